@@ -1,0 +1,12 @@
+import { token } from "../../../lib/registry";
+import type { IJsonWrite, JsonObject } from "./json_controller";
+
+/** Where the controllers read and write their records. */
+export interface IKeyValue {
+  read<T>(key: string, fromJson: (json: JsonObject) => T): Promise<T | undefined>;
+  write<T extends IJsonWrite>(key: string, value: T): void;
+  readOptionalString(key: string): string | undefined;
+  writeString(key: string, value: string): void;
+}
+
+export const IKeyValue = token<IKeyValue>("IKeyValue");

@@ -1,0 +1,71 @@
+import { EventHandlerController, IEventHandler } from "../features/event_handler/event_handler_controller";
+import { LoadingController } from "../features/loading_wrapper/loading_controller";
+import { ControllerVersion } from "../features/control_version/controller_version";
+import {
+  GetCountryByIpController,
+  IGetIpCountry,
+} from "../features/get_country_by_ip/get_country_by_ip_controller";
+import { IKeyValue } from "../features/local_storage/i_key_value";
+import { SharedPrefsController } from "../features/local_storage/shared_prefs_controller";
+import {
+  AppBaseSettingsController,
+  IAppBaseSettings,
+} from "../../features/app_base_settings_wrapper/app_base_settings_controller";
+import { CalculatePointService } from "../../features/calculate_point/calculate_point_service";
+import { BustButtonController } from "../../features/clicker_game/bust_button_controller";
+import { LevelController } from "../../features/clicker_game/level_controller";
+import { TimerController } from "../../features/clicker_game/timer_controller";
+import { VersionAppController } from "../../features/version_app/version_app_controller";
+import { WalletController } from "../../features/wallet/wallet_controller";
+import { WatchController } from "../../features/watch_ads/watch_controller";
+import { WithdrawController } from "../../features/withdraw/withdraw_controller";
+import { Registry } from "../../lib/registry";
+import { WalletDetails } from "../../models/wallet_details";
+import { HttpClient } from "../../platform/http";
+import type { Platform } from "../../platform/platform";
+import { PlatformPreferences } from "../../platform/preferences";
+
+/** Builds the service registry: every shared instance, once, in dependency order. */
+export class Locator {
+  private constructor() {}
+
+  static async initial(registry: Registry, platform: Platform): Promise<void> {
+    const r = registry;
+    r.registerSingleton(LoadingController, new LoadingController(0));
+    r.registerSingleton(HttpClient, platform.http);
+    r.registerSingleton(WalletDetails, WalletDetails.empty);
+    r.registerSingleton(IEventHandler, new EventHandlerController());
+    r.registerSingletonAsync(PlatformPreferences, () => platform.loadPreferences());
+    const preferences = await r.isReady(PlatformPreferences);
+    r.registerSingleton(IKeyValue, new SharedPrefsController(new Map(), preferences));
+    r.registerSingleton(IGetIpCountry, new GetCountryByIpController());
+    r.registerSingleton(WalletController, new WalletController(r.get(IKeyValue), r.get(WalletDetails)));
+    r.registerSingleton(CalculatePointService, new CalculatePointService());
+    r.registerSingleton(TimerController, new TimerController(120, false, 0));
+    r.registerSingleton(ControllerVersion, new ControllerVersion(r.get(LoadingController)));
+    r.registerSingleton(VersionAppController, new VersionAppController());
+    r.registerSingleton(LevelController, new LevelController(r.get(IKeyValue)));
+    r.registerSingleton(
+      IAppBaseSettings,
+      new AppBaseSettingsController(
+        r.get(ControllerVersion),
+        r.get(IGetIpCountry),
+        r.get(LoadingController),
+        r.get(VersionAppController),
+        r.get(WalletController),
+        r.get(LevelController),
+      ),
+    );
+    r.registerSingleton(
+      WithdrawController,
+      new WithdrawController(
+        r.get(WalletController),
+        r.get(HttpClient),
+        r.get(IEventHandler),
+        r.get(IAppBaseSettings),
+      ),
+    );
+    r.registerSingleton(WatchController, new WatchController(true));
+    r.registerSingleton(BustButtonController, new BustButtonController(r.get(TimerController), false, false));
+  }
+}

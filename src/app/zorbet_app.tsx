@@ -1,0 +1,61 @@
+import "@fontsource/montserrat/400.css";
+import "@fontsource/montserrat/500.css";
+import "@fontsource/montserrat/600.css";
+import "@fontsource/montserrat/700.css";
+import "./theme/global.css";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { useState, type ReactNode } from "react";
+import { createBrowserRouter, RouterProvider } from "react-router";
+import { SContext, type S } from "../generated/l10n";
+import type { Registry } from "../lib/registry";
+import type { Platform } from "../platform/platform";
+import { EventHandlerWrapper } from "./features/event_handler/event_handler_wrapper";
+import { IEventHandler } from "./features/event_handler/event_handler_controller";
+import { LoadingAppWrapper } from "./features/loading_wrapper/loading_app_wrapper";
+import { LoadingController } from "./features/loading_wrapper/loading_controller";
+import { PlatformContext, RegistryContext } from "./locator/registry_context";
+import { AppRouter } from "./routers/app_router";
+import { CustomTheme } from "./theme/custom_theme";
+
+export interface ZorbetAppProps {
+  registry: Registry;
+  platform: Platform;
+  s: S;
+}
+
+/** The root view: theme, messages, registry, and the wrappers around every page. */
+export function ZorbetApp({ registry, platform, s }: ZorbetAppProps) {
+  const [router] = useState(() => createBrowserRouter(wrapRoutes(new AppRouter(), registry)));
+  const [theme] = useState(() => CustomTheme.lightTheme);
+  return (
+    <RegistryContext.Provider value={registry}>
+      <PlatformContext.Provider value={platform}>
+        <SContext.Provider value={s}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <RouterProvider router={router} />
+          </ThemeProvider>
+        </SContext.Provider>
+      </PlatformContext.Provider>
+    </RegistryContext.Provider>
+  );
+}
+
+function wrapRoutes(appRouter: AppRouter, registry: Registry) {
+  return appRouter.routes.map((route) => ({
+    ...route,
+    element: <PageFrame registry={registry}>{route.element}</PageFrame>,
+  }));
+}
+
+/** From the outside in: scaling box, event dialog, loading overlay, page. */
+function PageFrame({ registry, children }: { registry: Registry; children: ReactNode }) {
+  return (
+    <div className="scaling-box" style={{ width: "100%", height: "100%" }}>
+      <EventHandlerWrapper handler={registry.get(IEventHandler)}>
+        <LoadingAppWrapper controller={registry.get(LoadingController)}>{children}</LoadingAppWrapper>
+      </EventHandlerWrapper>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { format, isValid, parse, startOfDay } from "date-fns";
+import { action, computed, makeObservable, observable } from "mobx";
+import type { IKeyValue } from "../../app/features/local_storage/i_key_value";
+import { LevelGameModel } from "../../models/level_game_model";
+import { debugLog } from "../../platform/log";
+
+export const dayPattern = "dd.MM.yyyy";
+
+export function formatDay(date: Date): string {
+  return format(date, dayPattern);
+}
+
+/** Level progress: the level, the taps counted in it and the day they belong to. */
+export class LevelController {
+  level = 1;
+  clicks = 0;
+  _initialLevel = 0;
+  _initialDate = "";
+
+  constructor(
+    private readonly keyValue: IKeyValue,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    makeObservable<LevelController, "_checkDate">(
+      this,
+      {
+        level: observable,
+        clicks: observable,
+        _initialLevel: observable,
+        _initialDate: observable,
+        isInitial: computed,
+        init: false,
+        setClicks: action,
+        saveGameProgress: action,
+        _checkDate: false,
+      },
+      { name: "_LevelController" },
+    );
+  }
+
+  /** True while the level is the one restored at start, unless that is 1. */
+  get isInitial(): boolean {
+    return this.level === this._initialLevel && this.level !== 1;
+  }
+
+  /** The taps that the current level holds. */
+  get clickLevel(): number {
+    return this.level * 100;
+  }
+
+  /** Restores the stored progress; a record of another day starts again at level 1. */
+  async init(): Promise<void> {
+    const stored = await this.keyValue.read(LevelGameModel.key, LevelGameModel.fromJson);
+    action("_LevelController.init", () => {
+      const today = this.now();
+      if (stored === undefined) {
+        // Without this the first save stores an empty date and the day is never checked again.
+        this._initialDate = formatDay(today);
+        return;
+      }
+      this._initialLevel = stored.level ?? 1;
+      this.level = this._initialLevel;
+      this.clicks = stored.clicks ?? 0;
+      debugLog(stored.date ?? "no date");
+      this._initialDate = stored.date ?? formatDay(today);
+      this._checkDate(this._initialDate, today);
+    })();
+  }
+
+  setClicks(): void {
+    this.clicks += 1;
+    if (this.clicks > this.clickLevel) {
+      this.level += 1;
+      this.clicks = 0;
+    }
+  }
+
+  saveGameProgress(): void {
+    const record = new LevelGameModel({
+      level: this.level,
+      clicks: this.clicks,
+      date: this._initialDate,
+    });
+    debugLog("save local progress");
+    this.keyValue.write(LevelGameModel.key, record);
+  }
+
+  private _checkDate(date: string, now: Date): void {
+    const parsed = parse(date, dayPattern, now);
+    if (!isValid(parsed)) throw new RangeError(`"${date}" is not a day in the form ${dayPattern}`);
+    if (startOfDay(parsed).getTime() !== startOfDay(now).getTime()) {
+      this.level = 1;
+      this.clicks = 0;
+      // Otherwise every later start would find the old day and reset again.
+      this._initialDate = formatDay(now);
+    }
+  }
+
+  toString(): string {
+    return `level: ${this.level},\nclicks: ${this.clicks},\nisInitial: ${this.isInitial}\n    `;
+  }
+}

@@ -1,0 +1,31 @@
+import Big from "big.js";
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/**
+ * Reads a coin amount: decimal text with optional sign and exponent, blanks
+ * around allowed. Anything else, and any value no double could hold, is 0.
+ */
+export function parseCoin(text: string | undefined): Big {
+  const trimmed = (text ?? "").trim();
+  if (!decimal.test(trimmed) || !Number.isFinite(Number(trimmed))) return new Big(0);
+  return new Big(trimmed.replace(/^\+/, ""));
+}
+
+/** Whether `text` reads as a finite number at all (blanks around allowed). */
+export function isCoinText(text: string | undefined): boolean {
+  const trimmed = (text ?? "").trim();
+  return decimal.test(trimmed) && Number.isFinite(Number(trimmed));
+}
+
+/** Fixed-point text with exactly seven decimals, never exponent notation. */
+export function formatCoin(value: Big | number): string {
+  const big = value instanceof Big ? value : Number.isFinite(value) ? new Big(value) : new Big(0);
+  const text = big.toFixed(7);
+  return /^-0\.0+$/.test(text) ? text.slice(1) : text;
+}
+
+/** The earning of one accepted tap at `level`. */
+export function tapAmount(level: number): Big {
+  return new Big("0.0000001").times(level);
+}

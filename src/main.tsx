@@ -1,0 +1,27 @@
+import { configure } from "mobx";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { Locator } from "./app/locator/locator";
+import { ZorbetApp } from "./app/zorbet_app";
+import { S } from "./generated/l10n";
+import { Registry } from "./lib/registry";
+import { debugLog } from "./platform/log";
+import { createPlatform } from "./platform/platform";
+
+configure({ enforceActions: "always" });
+
+/** The entry point: start the ads SDK, build the registry, then show the app. */
+export async function main(): Promise<void> {
+  const platform = createPlatform();
+  platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
+  const registry = new Registry();
+  await Locator.initial(registry, platform);
+  const s = await S.load({ languageCode: "en" });
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <ZorbetApp registry={registry} platform={platform} s={s} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,62 @@
+import {
+  readInteger,
+  readString,
+  type IJsonWrite,
+  type JsonObject,
+} from "../app/features/local_storage/json_controller";
+import { recordHash, show } from "./record_hash";
+
+export interface LevelGameFields {
+  level?: number;
+  clicks?: number;
+  date?: string;
+}
+
+/** The clicker's progress, stored under `LevelGameModel.key`. */
+export class LevelGameModel implements IJsonWrite {
+  static readonly key = "LevelGame";
+
+  readonly level?: number;
+  readonly clicks?: number;
+  readonly date?: string;
+
+  constructor(fields: LevelGameFields = {}) {
+    this.level = fields.level;
+    this.clicks = fields.clicks;
+    this.date = fields.date;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): LevelGameModel {
+    return new LevelGameModel({
+      level: readInteger(json, "level"),
+      clicks: readInteger(json, "clicks"),
+      date: readString(json, "date"),
+    });
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {};
+    if (this.level !== undefined) json.level = this.level;
+    if (this.clicks !== undefined) json.clicks = this.clicks;
+    if (this.date !== undefined) json.date = this.date;
+    return json;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof LevelGameModel &&
+      other.level === this.level &&
+      other.clicks === this.clicks &&
+      other.date === this.date
+    );
+  }
+
+  get hashCode(): number {
+    return recordHash("LevelGameModel", [this.level, this.clicks, this.date]);
+  }
+
+  toString(): string {
+    return `LevelGameModel(level: ${show(this.level)}, clicks: ${show(this.clicks)}, date: ${show(this.date)})`;
+  }
+}

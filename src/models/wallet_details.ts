@@ -1,0 +1,77 @@
+import {
+  readString,
+  type IJsonWrite,
+  type JsonObject,
+} from "../app/features/local_storage/json_controller";
+import { recordHash, show } from "./record_hash";
+
+export interface WalletFields {
+  balance?: string;
+  wallet?: string;
+  date?: string;
+  update?: string;
+}
+
+const fieldNames = ["balance", "wallet", "date", "update"] as const;
+
+/** The stored wallet, and also a withdrawal request. */
+export class WalletDetails implements IJsonWrite {
+  static readonly key = "Wallet";
+  /** The record with every field absent. */
+  static readonly empty: WalletDetails = new WalletDetails();
+
+  readonly balance?: string;
+  readonly wallet?: string;
+  readonly date?: string;
+  readonly update?: string;
+
+  constructor(fields: WalletFields = {}) {
+    this.balance = fields.balance;
+    this.wallet = fields.wallet;
+    this.date = fields.date;
+    this.update = fields.update;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): WalletDetails {
+    return new WalletDetails({
+      balance: readString(json, "balance"),
+      wallet: readString(json, "wallet"),
+      date: readString(json, "date"),
+      update: readString(json, "update"),
+    });
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {};
+    for (const name of fieldNames) {
+      const value = this[name];
+      if (value !== undefined) json[name] = value;
+    }
+    return json;
+  }
+
+  /**
+   * A copy with the given fields replaced. A field passed as `undefined` becomes
+   * absent; a field not passed at all keeps its value.
+   */
+  copyWith(changes: WalletFields): WalletDetails {
+    const next: WalletFields = {};
+    for (const name of fieldNames) {
+      next[name] = Object.hasOwn(changes, name) ? changes[name] : this[name];
+    }
+    return new WalletDetails(next);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof WalletDetails && fieldNames.every((name) => other[name] === this[name]);
+  }
+
+  get hashCode(): number {
+    return recordHash("WalletDetails", fieldNames.map((name) => this[name]));
+  }
+
+  toString(): string {
+    return `WalletDetails(${fieldNames.map((name) => `${name}: ${show(this[name])}`).join(", ")})`;
+  }
+}

@@ -1,0 +1,33 @@
+import { token } from "../lib/registry";
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names as the server sent them; look them up with `header()`. */
+  headers: Record<string, string>;
+  url: string;
+  body: string;
+}
+
+/** The platform's HTTP client. */
+export interface HttpClient {
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export const HttpClient = token<HttpClient>("HttpClient");
+
+/** A header's value, whatever the case of its name. */
+export function header(response: HttpResponse, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  for (const [key, value] of Object.entries(response.headers)) {
+    if (key.toLowerCase() === wanted) return value;
+  }
+  return undefined;
+}

@@ -1,0 +1,87 @@
+import { token } from "../lib/registry";
+import { debugLog } from "./log";
+
+/** The subset of `@capacitor/preferences` that the app relies on. */
+export interface PreferencesPlugin {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+}
+
+/**
+ * The platform's key-value preferences, loaded whole once: reads answer at once
+ * from the copy, writes update the copy and reach the plugin in call order.
+ */
+export interface PlatformPreferences {
+  get(key: string): string | null;
+  /** Stores `value`; the promise tells whether the plugin took it. */
+  set(key: string, value: string): Promise<boolean>;
+}
+
+export const PlatformPreferences = token<PlatformPreferences>("PlatformPreferences");
+
+export class LoadedPreferences implements PlatformPreferences {
+  private readonly copy: Map<string, string>;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly plugin: PreferencesPlugin,
+    copy: Map<string, string>,
+  ) {
+    this.copy = copy;
+  }
+
+  static async load(plugin: PreferencesPlugin): Promise<LoadedPreferences> {
+    const { keys } = await plugin.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await plugin.get({ key })).value] as const),
+    );
+    const copy = new Map<string, string>();
+    for (const [key, value] of entries) {
+      if (value !== null) copy.set(key, value);
+    }
+    return new LoadedPreferences(plugin, copy);
+  }
+
+  get(key: string): string | null {
+    return this.copy.get(key) ?? null;
+  }
+
+  set(key: string, value: string): Promise<boolean> {
+    this.copy.set(key, value);
+    const done = this.tail.then(() => this.plugin.set({ key, value })).then(
+      () => true,
+      (error: unknown) => {
+        debugLog(`preferences: storing "${key}" failed: ${String(error)}`);
+        return false;
+      },
+    );
+    this.tail = done;
+    return done;
+  }
+}
+
+/** An in-memory plugin, for tests and for runs without persistent storage. */
+export class MemoryPreferencesPlugin implements PreferencesPlugin {
+  readonly data = new Map<string, string>();
+  readonly calls: string[] = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  async keys(): Promise<{ keys: string[] }> {
+    this.calls.push("keys");
+    return { keys: [...this.data.keys()] };
+  }
+
+  async get({ key }: { key: string }): Promise<{ value: string | null }> {
+    this.calls.push(`get:${key}`);
+    return { value: this.data.get(key) ?? null };
+  }
+
+  async set({ key, value }: { key: string; value: string }): Promise<void> {
+    this.calls.push(`set:${key}`);
+    this.data.set(key, value);
+  }
+}

@@ -1,0 +1,4 @@
+/** The links page. */
+export function LinksScreen() {
+  return <div>links page</div>;
+}

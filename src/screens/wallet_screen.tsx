@@ -1,0 +1,4 @@
+/** The wallet page. */
+export function WalletScreen() {
+  return <div>wallet page</div>;
+}

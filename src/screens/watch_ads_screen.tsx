@@ -1,0 +1,4 @@
+/** The clicker page. */
+export function WatchAdsScreen() {
+  return <div>clicker page</div>;
+}

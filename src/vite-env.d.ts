@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICES_ORIGIN?: string;
+  readonly VITE_WITHDRAW_ENDPOINT?: string;
+  readonly VITE_SUPPORT_LINK?: string;
+  readonly VITE_BANNER_AD_UNIT_ID?: string;
+  readonly VITE_STORE_PAGE_URL?: string;
+  readonly VITE_COUNTRY_SERVICE_URL?: string;
+  readonly VITE_AD_SERVER_URL?: string;
+}
