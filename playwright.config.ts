@@ -4,8 +4,10 @@ import { chromiumArgs, chromiumMissing, findChromium } from "./scripts/chromium.
 const executablePath = findChromium();
 if (!executablePath) throw new Error(chromiumMissing);
 
-export const appPort = 4173;
-export const servicesPort = 8788;
+// Overridable so that several checkouts can run their browser tests side by side.
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const servicesPort = Number(process.env.E2E_SERVICES_PORT ?? 8788);
+const outDir = `node_modules/.e2e-dist-${appPort}`;
 
 export default defineConfig({
   testDir: "e2e",
@@ -33,7 +35,8 @@ export default defineConfig({
       stdout: "ignore",
     },
     {
-      command: `npx vite build --mode e2e --logLevel warn && npx vite preview --mode e2e --port ${appPort}`,
+      command: `npx vite build --mode e2e --logLevel warn --outDir ${outDir} && npx vite preview --mode e2e --port ${appPort} --outDir ${outDir}`,
+      env: { VITE_SERVICES_ORIGIN: `http://127.0.0.1:${servicesPort}` },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,
