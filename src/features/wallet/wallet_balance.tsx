@@ -1,0 +1,4 @@
+/** The wallet page's balance card. */
+export function WalletBalance() {
+  return null;
+}
