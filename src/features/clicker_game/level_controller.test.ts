@@ -1,0 +1,169 @@
+import { getDebugName, reaction } from "mobx";
+import { describe, expect, it } from "vitest";
+import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
+import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
+import { LevelController } from "./level_controller";
+
+const today = new Date(2024, 2, 5, 14, 30);
+const clock = () => today;
+
+async function controllerWith(stored?: string) {
+  const plugin = new MemoryPreferencesPlugin(stored === undefined ? {} : { LevelGame: stored });
+  const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+  return { controller: new LevelController(store, clock), store };
+}
+
+const state = (c: LevelController) => ({
+  level: c.level,
+  clicks: c.clicks,
+  initialLevel: c._initialLevel,
+  initialDate: c._initialDate,
+  isInitial: c.isInitial,
+});
+
+describe("LevelController.init", () => {
+  it.each([
+    ["nothing stored", undefined, { level: 1, clicks: 0, initialLevel: 0, initialDate: "05.03.2024", isInitial: false }],
+    ["an empty object", "{}", { level: 1, clicks: 0, initialLevel: 1, initialDate: "05.03.2024", isInitial: false }],
+    [
+      "level 3 of today",
+      '{"level":3,"clicks":250,"date":"05.03.2024"}',
+      { level: 3, clicks: 250, initialLevel: 3, initialDate: "05.03.2024", isInitial: true },
+    ],
+    [
+      "level 3 of yesterday",
+      '{"level":3,"clicks":250,"date":"04.03.2024"}',
+      { level: 1, clicks: 0, initialLevel: 3, initialDate: "05.03.2024", isInitial: false },
+    ],
+    [
+      "a day in the future",
+      '{"level":3,"clicks":5,"date":"06.03.2024"}',
+      { level: 1, clicks: 0, initialLevel: 3, initialDate: "05.03.2024", isInitial: false },
+    ],
+    [
+      "a record without date",
+      '{"level":4}',
+      { level: 4, clicks: 0, initialLevel: 4, initialDate: "05.03.2024", isInitial: true },
+    ],
+  ])("with %s", async (_name, stored, expected) => {
+    const { controller } = await controllerWith(stored);
+    await controller.init();
+    expect(state(controller)).toEqual(expected);
+  });
+
+  it("keeps the restored values and does not reset when the date does not parse", async () => {
+    const { controller } = await controllerWith('{"level":3,"clicks":7,"date":"2024-03-05"}');
+    await expect(controller.init()).rejects.toThrow(/not a day/);
+    expect(state(controller)).toEqual({
+      level: 3,
+      clicks: 7,
+      initialLevel: 3,
+      initialDate: "2024-03-05",
+      isInitial: true,
+    });
+  });
+
+  it.each([
+    ["not JSON", "{level"],
+    ["a list", "[1,2]"],
+    ["a level of the wrong type", '{"level":"3"}'],
+    ["a fractional level", '{"level":3.0}'],
+  ])("fails on %s before any field changes", async (_name, stored) => {
+    const { controller } = await controllerWith(stored);
+    const before = state(controller);
+    await expect(controller.init()).rejects.toThrow();
+    expect(state(controller)).toEqual(before);
+  });
+
+  it("lets an observer of the level see no change when a stale level 3 resets to 1", async () => {
+    const { controller } = await controllerWith('{"level":3,"clicks":250,"date":"04.03.2024"}');
+    const seen: number[] = [];
+    const dispose = reaction(() => controller.level, (level) => seen.push(level));
+    await controller.init();
+    dispose();
+    expect(seen).toEqual([]);
+    expect(controller.level).toBe(1);
+  });
+
+  it("saves the restored values with the initial date, and today after a reset", async () => {
+    const { controller, store } = await controllerWith('{"level":3,"clicks":250,"date":"04.03.2024"}');
+    await controller.init();
+    controller.saveGameProgress();
+    expect(store.readOptionalString("LevelGame")).toBe('{"level":1,"clicks":0,"date":"05.03.2024"}');
+  });
+
+  it("saves exactly what it restored", async () => {
+    const stored = '{"level":3,"clicks":250,"date":"05.03.2024"}';
+    const { controller, store } = await controllerWith(stored);
+    await controller.init();
+    controller.saveGameProgress();
+    expect(store.readOptionalString("LevelGame")).toBe(stored);
+  });
+});
+
+describe("LevelController.setClicks", () => {
+  it.each([
+    [1, 99, { level: 1, clicks: 100 }],
+    [1, 100, { level: 2, clicks: 0 }],
+    [2, 199, { level: 2, clicks: 200 }],
+    [2, 200, { level: 3, clicks: 0 }],
+  ])("at level %i with %i clicks gives %o", async (level, clicks, expected) => {
+    const { controller } = await controllerWith(JSON.stringify({ level, clicks, date: "05.03.2024" }));
+    await controller.init();
+    controller.setClicks();
+    expect({ level: controller.level, clicks: controller.clicks }).toEqual(expected);
+    expect(controller.clickLevel).toBe(expected.level * 100);
+  });
+
+  it("takes 101 taps at level 1, and a level-up is seen as one change", async () => {
+    const { controller } = await controllerWith();
+    await controller.init();
+    const seen: Array<[number, number]> = [];
+    const dispose = reaction(
+      () => [controller.level, controller.clicks] as [number, number],
+      (pair) => seen.push(pair),
+    );
+    for (let i = 0; i < 100; i++) controller.setClicks();
+    expect(controller.level).toBe(1);
+    controller.setClicks();
+    dispose();
+    expect(seen.at(-2)).toEqual([1, 100]);
+    expect(seen.at(-1)).toEqual([2, 0]);
+  });
+
+  it("is initial again only at the restored level after a reset", async () => {
+    const { controller } = await controllerWith('{"level":3,"clicks":0,"date":"01.03.2024"}');
+    await controller.init();
+    const initialAt = new Map<number, boolean>();
+    initialAt.set(controller.level, controller.isInitial);
+    while (controller.level < 5) {
+      controller.setClicks();
+      initialAt.set(controller.level, controller.isInitial);
+    }
+    expect([...initialAt]).toEqual([
+      [1, false],
+      [2, false],
+      [3, true],
+      [4, false],
+      [5, false],
+    ]);
+  });
+});
+
+describe("LevelController debug names", () => {
+  it("names its observables, derived value and actions after _LevelController", async () => {
+    const { controller } = await controllerWith();
+    expect(
+      ["level", "clicks", "_initialLevel", "_initialDate", "isInitial"].map((p) => getDebugName(controller, p)),
+    ).toEqual([
+      "_LevelController.level",
+      "_LevelController.clicks",
+      "_LevelController._initialLevel",
+      "_LevelController._initialDate",
+      "_LevelController.isInitial",
+    ]);
+    expect(controller.setClicks.name).toBe("_LevelController.setClicks");
+    expect(controller.saveGameProgress.name).toBe("_LevelController.saveGameProgress");
+    expect(String(controller)).toBe("level: 1,\nclicks: 0,\nisInitial: false\n    ");
+  });
+});

@@ -1,0 +1,143 @@
+import Big from "big.js";
+import { getDebugName, reaction } from "mobx";
+import { describe, expect, it } from "vitest";
+import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
+import { WalletDetails } from "../../models/wallet_details";
+import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
+import { formatCoin, parseCoin, tapAmount } from "./coin";
+import { WalletController } from "./wallet_controller";
+
+const address = "xch1" + "a0".repeat(29);
+
+async function walletWith(stored?: string, balance?: string) {
+  const plugin = new MemoryPreferencesPlugin(stored === undefined ? {} : { Wallet: stored });
+  const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+  const wallet = new WalletController(store, new WalletDetails({ balance }));
+  return { wallet, store, plugin };
+}
+
+describe("coin arithmetic", () => {
+  it.each([
+    ["", "0.0000001", "0.0000001"],
+    [undefined, "0.0000001", "0.0000001"],
+    ["0.0000009", "0.0000001", "0.0000010"],
+    ["12", "0.0000003", "12.0000003"],
+    ["abc", "0.0000001", "0.0000001"],
+    ["  5.5  ", "0.0000001", "5.5000001"],
+    ["1e2", "0.0000001", "100.0000001"],
+    ["-3", "1", "-2.0000000"],
+    ["1e400", "0.0000001", "0.0000001"],
+    ["Infinity", "0.0000001", "0.0000001"],
+    ["NaN", "0.0000001", "0.0000001"],
+    ["0.00000004", "0.00000004", "0.0000001"],
+    ["1e30", "0.0000001", "1000000000000000000000000000000.0000001"],
+  ])("%j plus %s gives %s", (balance, amount, expected) => {
+    const sum = formatCoin(parseCoin(balance).plus(amount));
+    expect(sum).toBe(expected);
+    expect(sum).not.toMatch(/e|NaN|Infinity/i);
+  });
+
+  it.each([
+    [1, "0.0000001"],
+    [3, "0.0000003"],
+    [12, "0.0000012"],
+  ])("a tap at level %i earns %s", (level, expected) => {
+    expect(formatCoin(tapAmount(level))).toBe(expected);
+  });
+
+  it("does not drift over many small additions", () => {
+    let balance = "0.0000000";
+    for (let i = 0; i < 1000; i++) balance = formatCoin(parseCoin(balance).plus(tapAmount(1)));
+    expect(balance).toBe("0.0001000");
+  });
+
+  it.each([NaN, Infinity, -Infinity])("formats %s as zero", (value) => {
+    expect(formatCoin(value)).toBe("0.0000000");
+  });
+});
+
+describe("WalletController", () => {
+  it("adds a tap to the balance in memory without writing", async () => {
+    const { wallet, plugin } = await walletWith();
+    wallet.addBalanceToWallet(0.0000001);
+    expect(wallet.walletDetails.balance).toBe("0.0000001");
+    expect(plugin.calls.filter((c) => c.startsWith("set"))).toEqual([]);
+  });
+
+  it("replaces the balance and writes only the fields it has", async () => {
+    const { wallet, store } = await walletWith(undefined, "7");
+    wallet.addBalance(1500.25);
+    expect(store.readOptionalString("Wallet")).toBe('{"balance":"1500.2500000"}');
+    wallet.addBalance(new Big("0.1").plus("0.2"));
+    expect(wallet.walletDetails.balance).toBe("0.3000000");
+  });
+
+  it("stores an address unvalidated", async () => {
+    const { wallet, store } = await walletWith();
+    wallet.addWallet("anything");
+    expect(store.readOptionalString("Wallet")).toBe('{"wallet":"anything"}');
+  });
+
+  it.each([
+    ["a valid address", address, address],
+    ["the address in capitals", address.toUpperCase(), undefined],
+    ["an address one short", address.slice(0, -1), undefined],
+    ["an address with a line break", address + "\n", undefined],
+  ])("init with %s keeps the balance and the valid address only", async (_name, stored, expected) => {
+    const { wallet } = await walletWith(JSON.stringify({ balance: "5.0000000", wallet: stored }));
+    await wallet.init();
+    expect(wallet.walletDetails.balance).toBe("5.0000000");
+    expect(wallet.walletDetails.wallet).toBe(expected);
+  });
+
+  it("init with nothing stored keeps what taps earned", async () => {
+    const { wallet } = await walletWith();
+    wallet.addBalanceToWallet(0.0000001);
+    await wallet.init();
+    expect(wallet.walletDetails.balance).toBe("0.0000001");
+  });
+
+  it("init with a record without balance drops the earned balance", async () => {
+    const { wallet } = await walletWith(JSON.stringify({ wallet: address }));
+    wallet.addBalanceToWallet(0.0000005);
+    await wallet.init();
+    expect(wallet.walletDetails.balance).toBeUndefined();
+  });
+
+  it.each([
+    ["not JSON", "{bal"],
+    ["a number as balance", '{"balance":5}'],
+  ])("init fails on %s and leaves the record in memory", async (_name, stored) => {
+    const { wallet } = await walletWith(stored, "1.0000000");
+    await expect(wallet.init()).rejects.toThrow();
+    expect(wallet.walletDetails.balance).toBe("1.0000000");
+  });
+
+  it("after a save, init changes nothing and notifies no one", async () => {
+    const { wallet } = await walletWith('{"balance":"2.0000000"}');
+    await wallet.init();
+    for (let i = 0; i < 10; i++) wallet.addBalanceToWallet(0.0000001);
+    wallet.writeToWallet();
+    const seen: unknown[] = [];
+    const dispose = reaction(() => wallet.walletDetails, (d) => seen.push(d));
+    await wallet.init();
+    dispose();
+    expect(seen).toEqual([]);
+    expect(wallet.walletDetails.balance).toBe("2.0000010");
+  });
+
+  it("ten taps then init without a save restore the stored balance", async () => {
+    const { wallet } = await walletWith('{"balance":"2.0000000"}');
+    await wallet.init();
+    for (let i = 0; i < 10; i++) wallet.addBalanceToWallet(0.0000001);
+    await wallet.init();
+    expect(wallet.walletDetails.balance).toBe("2.0000000");
+  });
+
+  it("names its observable and actions after _WalletController", async () => {
+    const { wallet } = await walletWith();
+    expect(getDebugName(wallet, "walletDetails")).toBe("_WalletController.walletDetails");
+    expect(wallet.addBalanceToWallet.name).toBe("_WalletController.addBalanceToWallet");
+    expect(wallet.writeToWallet.name).toBe("_WalletController.writeToWallet");
+  });
+});
