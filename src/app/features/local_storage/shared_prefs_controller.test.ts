@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import { LevelGameModel } from "../../../models/level_game_model";
+import { WalletDetails } from "../../../models/wallet_details";
+import { LoadedPreferences, MemoryPreferencesPlugin } from "../../../platform/preferences";
+import { JsonFormatError, JsonTypeError } from "./json_controller";
+import { SharedPrefsController } from "./shared_prefs_controller";
+
+async function store(initial: Record<string, string> = {}) {
+  const plugin = new MemoryPreferencesPlugin(initial);
+  const prefs = await LoadedPreferences.load(plugin);
+  const reads: string[] = [];
+  const counting = {
+    get: (key: string) => {
+      reads.push(key);
+      return prefs.get(key);
+    },
+    set: (key: string, value: string) => prefs.set(key, value),
+  };
+  return { kv: new SharedPrefsController(new Map(), counting), plugin, reads };
+}
+
+describe("SharedPrefsController", () => {
+  it("caches an absent key and never asks the platform for it again", async () => {
+    const { kv, reads } = await store();
+    expect(await kv.read("Wallet", WalletDetails.fromJson)).toBeUndefined();
+    expect(await kv.read("Wallet", WalletDetails.fromJson)).toBeUndefined();
+    expect(reads).toEqual(["Wallet"]);
+  });
+
+  it("answers a write at once, before the platform has stored it", async () => {
+    const { kv, plugin, reads } = await store();
+    expect(kv.readOptionalString("LevelGame")).toBeUndefined();
+    const record = new LevelGameModel({ level: 3, clicks: 17, date: "05.03.2024" });
+    kv.write("LevelGame", record);
+    expect(plugin.data.has("LevelGame")).toBe(false);
+    const back = await kv.read("LevelGame", LevelGameModel.fromJson);
+    expect(back?.equals(record)).toBe(true);
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(plugin.data.get("LevelGame")).toBe('{"level":3,"clicks":17,"date":"05.03.2024"}');
+    expect(reads).toEqual(["LevelGame"]);
+  });
+
+  it("keeps the last of two writes, in the cache and on the platform", async () => {
+    const { kv, plugin } = await store();
+    kv.writeString("Wallet", "first");
+    kv.writeString("Wallet", "second");
+    expect(kv.readOptionalString("Wallet")).toBe("second");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(plugin.data.get("Wallet")).toBe("second");
+  });
+
+  it.each([
+    ["a list", "[]", JsonTypeError],
+    ["a bare number", "3", JsonTypeError],
+    ["null", "null", JsonTypeError],
+    ["a lone brace", "{", JsonFormatError],
+    ["a level written 3.0", '{"level":3.0}', JsonTypeError],
+    ["a level written 3e0", '{"level":3e0}', JsonTypeError],
+    ["a level written as text", '{"level":"3"}', JsonTypeError],
+    ["a level beyond 2^53", '{"level":9007199254740993}', JsonTypeError],
+  ])("fails on %s, and fails again on the next read", async (_name, text, failure) => {
+    const { kv, reads } = await store({ LevelGame: text });
+    await expect(kv.read("LevelGame", LevelGameModel.fromJson)).rejects.toBeInstanceOf(failure);
+    await expect(kv.read("LevelGame", LevelGameModel.fromJson)).rejects.toBeInstanceOf(failure);
+    expect(reads).toEqual(["LevelGame"]);
+  });
+
+  it("reads the empty object as a record with every field absent", async () => {
+    const { kv } = await store({ Wallet: "{}" });
+    const wallet = await kv.read("Wallet", WalletDetails.fromJson);
+    expect(wallet?.equals(WalletDetails.empty)).toBe(true);
+    kv.write("Wallet", WalletDetails.empty);
+    expect(kv.readOptionalString("Wallet")).toBe("{}");
+  });
+});

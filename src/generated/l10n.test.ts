@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import { AppLocalizationDelegate, S } from "./l10n";
+import { messages } from "./messages_en";
+
+describe("the catalogue", () => {
+  it("holds all 38 keys, in ascending order, with their exact texts", () => {
+    const keys = [...messages().messages.keys()];
+    expect(keys).toHaveLength(38);
+    expect(keys).toEqual([...keys].sort());
+    const text = (key: string) => messages().messages.get(key)!();
+    expect(text("walletLabelPage")).toBe("Wallet : ");
+    expect(text("withdrawLabel")).toBe("Withdraw: ");
+    expect(text("buttonNameWatch")).toBe("Claim ZRB: ");
+    expect(text("earnLabel")).toBe("Earn coin : ");
+    expect(text("msgDialogForLevel")).toContain('the "Boost" button  after watching');
+  });
+});
+
+describe("S", () => {
+  it.each([
+    [7, "You have point x7, next level update your point"],
+    [0, "You have point x0, next level update your point"],
+    [1500, "You have point x1.5K, next level update your point"],
+  ])("levelSubText(%i)", async (point, expected) => {
+    const s = await S.load({ languageCode: "en" });
+    expect(s.levelSubText(point)).toBe(expected);
+  });
+
+  it("gives the English texts, also for a locale without a catalogue", async () => {
+    const en = await S.load({ languageCode: "en", countryCode: "US" });
+    expect([en.buttonOk, en.getZrbCoinTitle, en.clicksTitle]).toEqual(["Ok", "GET ZRB!", "Clicks :"]);
+    const de = await S.load({ languageCode: "de" });
+    expect(de.successEventName).toBe("Success");
+    expect(de).not.toBe(en);
+  });
+
+  it("fails at once where no scope provides it", () => {
+    expect(() => S.of(null)).toThrow();
+  });
+});
+
+describe("AppLocalizationDelegate", () => {
+  const delegate = new AppLocalizationDelegate();
+  it.each([
+    [{ languageCode: "en" }, true],
+    [{ languageCode: "en", countryCode: "GB" }, true],
+    [{ languageCode: "en", countryCode: "US" }, true],
+    [{ languageCode: "de", countryCode: "DE" }, false],
+    [{ languageCode: "iw" }, false],
+  ])("isSupported(%o) is %s", (locale, supported) => {
+    expect(delegate.isSupported(locale)).toBe(supported);
+  });
+
+  it("never asks to reload", () => {
+    expect(delegate.shouldReload(new AppLocalizationDelegate())).toBe(false);
+  });
+});

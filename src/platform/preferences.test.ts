@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from "vitest";
+import { setDebugLogSink } from "./log";
+import { LoadedPreferences, MemoryPreferencesPlugin } from "./preferences";
+
+describe("LoadedPreferences", () => {
+  it("loads every key once and answers reads from its copy", async () => {
+    const plugin = new MemoryPreferencesPlugin({ Wallet: "w", LevelGame: "l" });
+    const prefs = await LoadedPreferences.load(plugin);
+    const callsAfterLoad = plugin.calls.length;
+    expect([prefs.get("Wallet"), prefs.get("LevelGame"), prefs.get("Nothing")]).toEqual(["w", "l", null]);
+    expect(plugin.calls.length).toBe(callsAfterLoad);
+  });
+
+  it("passes writes to the plugin in call order, even when the plugin answers out of order", async () => {
+    const stored: string[] = [];
+    const plugin = new MemoryPreferencesPlugin();
+    plugin.set = async ({ value }) => {
+      // The first write takes longest; order must still hold.
+      await new Promise((r) => setTimeout(r, value === "1" ? 20 : 0));
+      stored.push(value);
+    };
+    const prefs = await LoadedPreferences.load(plugin);
+    const writes = ["1", "2", "3"].map((v) => prefs.set("k", v));
+    expect(prefs.get("k")).toBe("3");
+    expect(await Promise.all(writes)).toEqual([true, true, true]);
+    expect(stored).toEqual(["1", "2", "3"]);
+  });
+
+  it("logs a rejected write, keeps the copy and goes on with later writes", async () => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    try {
+      const plugin = new MemoryPreferencesPlugin();
+      const set = vi
+        .spyOn(plugin, "set")
+        .mockRejectedValueOnce(new Error("QuotaExceededError"))
+        .mockResolvedValue(undefined);
+      const prefs = await LoadedPreferences.load(plugin);
+      expect(await prefs.set("Wallet", "a")).toBe(false);
+      expect(prefs.get("Wallet")).toBe("a");
+      expect(await prefs.set("Wallet", "b")).toBe(true);
+      expect(set).toHaveBeenCalledTimes(2);
+      expect(lines.some((l) => l.includes("Wallet") && l.includes("QuotaExceededError"))).toBe(true);
+    } finally {
+      setDebugLogSink(previous);
+    }
+  });
+});
