@@ -6,6 +6,9 @@ import type { HttpClient } from "./http";
 import { WebLifecycle, type Lifecycle } from "./lifecycle";
 import { LoadedPreferences, type PlatformPreferences } from "./preferences";
 import { WebUrlLauncher, type UrlLauncher } from "./url_launcher";
+import { config } from "../config";
+import { HttpIpCountryLookup, type IpCountryLookup } from "./ip_country";
+import { BuildInstalledVersion, StorePageVersionChecker, type StoreCheckerFactory } from "./store_version";
 
 /** Every platform facility the app uses, one adapter each. */
 export interface Platform {
@@ -15,16 +18,28 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   lifecycle: Lifecycle;
   haptics: Haptics;
+  storeChecker: StoreCheckerFactory;
+  ipCountry: IpCountryLookup;
 }
 
 export function createWebPlatform(): Platform {
+  const http = new FetchHttpClient();
   return {
     loadPreferences: () => LoadedPreferences.load(Preferences),
-    http: new FetchHttpClient(),
+    http,
     ads: new WebAds(),
     urlLauncher: new WebUrlLauncher(),
     lifecycle: new WebLifecycle(),
     haptics: new WebHaptics(),
+    storeChecker: ({ present }) =>
+      new StorePageVersionChecker({
+        installed: new BuildInstalledVersion(config.appVersion),
+        http,
+        pageUrl: config.storePageUrl,
+        storeLink: config.storePageUrl,
+        present,
+      }),
+    ipCountry: new HttpIpCountryLookup(http, config.countryServiceUrl),
   };
 }
 

@@ -20,6 +20,7 @@ import { WalletController } from "../../features/wallet/wallet_controller";
 import { WatchController } from "../../features/watch_ads/watch_controller";
 import { WithdrawController } from "../../features/withdraw/withdraw_controller";
 import { Registry } from "../../lib/registry";
+import { config } from "../../config";
 import { WalletDetails } from "../../models/wallet_details";
 import { HttpClient } from "../../platform/http";
 import type { Platform } from "../../platform/platform";
@@ -38,7 +39,7 @@ export class Locator {
     r.registerSingletonAsync(PlatformPreferences, () => platform.loadPreferences());
     const preferences = await r.isReady(PlatformPreferences);
     r.registerSingleton(IKeyValue, new SharedPrefsController(new Map(), preferences));
-    r.registerSingleton(IGetIpCountry, new GetCountryByIpController());
+    r.registerSingleton(IGetIpCountry, new GetCountryByIpController(platform.ipCountry));
     r.registerSingleton(WalletController, new WalletController(r.get(IKeyValue), r.get(WalletDetails)));
     r.registerSingleton(CalculatePointService, new CalculatePointService());
     r.registerSingleton(TimerController, new TimerController(120, false, 0));
@@ -54,6 +55,8 @@ export class Locator {
         r.get(VersionAppController),
         r.get(WalletController),
         r.get(LevelController),
+        platform.storeChecker,
+        config.storeId,
       ),
     );
     r.registerSingleton(

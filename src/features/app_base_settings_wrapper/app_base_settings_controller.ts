@@ -1,14 +1,22 @@
-import { token } from "../../lib/registry";
+import { runInAction } from "mobx";
 import type { ControllerVersion } from "../../app/features/control_version/controller_version";
+import type { CountryType } from "../../app/features/get_country_by_ip/country_type";
 import type { IGetIpCountry } from "../../app/features/get_country_by_ip/get_country_by_ip_controller";
 import type { LoadingController } from "../../app/features/loading_wrapper/loading_controller";
+import type { S } from "../../generated/l10n";
+import { token } from "../../lib/registry";
+import { debugLog } from "../../platform/log";
+import type { StoreCheckerOptions, StoreVersionChecker } from "../../platform/store_version";
 import type { LevelController } from "../clicker_game/level_controller";
 import type { VersionAppController } from "../version_app/version_app_controller";
 import type { WalletController } from "../wallet/wallet_controller";
 
 export interface IAppBaseSettings {
+  /** The installed version, known after the first successful store check. */
   readonly version: string | undefined;
-  initial(): Promise<void>;
+  /** Start-up work: country lookup, store version check, publishing the version. */
+  initial(s: S): Promise<void>;
+  /** Writes the wallet and level records; does not wait for storage. */
   saved(): void;
 }
 
@@ -16,7 +24,9 @@ export const IAppBaseSettings = token<IAppBaseSettings>("IAppBaseSettings");
 
 /** Start-up work and the saving of progress. */
 export class AppBaseSettingsController implements IAppBaseSettings {
+  readonly storeChecker: StoreVersionChecker;
   version: string | undefined = undefined;
+  country: CountryType | undefined = undefined;
 
   constructor(
     readonly controllerVersion: ControllerVersion,
@@ -25,9 +35,29 @@ export class AppBaseSettingsController implements IAppBaseSettings {
     readonly versionAppController: VersionAppController,
     readonly walletController: WalletController,
     readonly levelController: LevelController,
-  ) {}
+    createStoreChecker: (options: StoreCheckerOptions) => StoreVersionChecker,
+    storeId: string,
+  ) {
+    this.storeChecker = createStoreChecker({
+      storeId,
+      present: (request) => controllerVersion.updateDialogs.add(request),
+    });
+  }
 
-  async initial(): Promise<void> {}
+  async initial(s: S): Promise<void> {
+    void this.loadingController.controlFuture(async () => {
+      if (this.country !== undefined) return;
+      this.country = await this.countryLookup.getCountry();
+    });
+    await this.controllerVersion.advancedStatusCheck(this.storeChecker, () =>
+      this.controllerVersion.showVersionDialog(this.storeChecker, s),
+    );
+    this.version = this.controllerVersion.status?.localVersion;
+    runInAction(() => {
+      this.versionAppController.version = this.version;
+    });
+    debugLog(`version: ${this.version ?? "null"}`);
+  }
 
   saved(): void {
     this.walletController.writeToWallet();

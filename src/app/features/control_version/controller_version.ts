@@ -1,14 +1,35 @@
+import type { S } from "../../../generated/l10n";
+import { debugLog } from "../../../platform/log";
+import { compareVersions, type StoreVersionChecker, type VersionStatus } from "../../../platform/store_version";
 import type { LoadingController } from "../loading_wrapper/loading_controller";
+import { UpdateDialogs } from "./update_dialogs";
 
-export interface VersionStatus {
-  localVersion: string;
-  storeVersion: string;
-  storeLink: string;
-}
+export type { VersionStatus };
 
-/** Runs the store version check under the loading overlay. */
+/** Runs the store version check under the loading overlay and decides about the update dialog. */
 export class ControllerVersion {
   status: VersionStatus | undefined = undefined;
+  /** Where the store checkers put the update dialogs that the app draws. */
+  readonly updateDialogs = new UpdateDialogs();
 
   constructor(readonly loadingController: LoadingController) {}
+
+  /** A failed check leaves `status` as it was and skips `onChecked`. */
+  async advancedStatusCheck(checker: StoreVersionChecker, onChecked: () => void): Promise<void> {
+    await this.loadingController.controlFuture(async () => {
+      this.status = await checker.getVersionStatus();
+      onChecked();
+    });
+  }
+
+  /** Shows the update dialog only when the store's version is strictly newer. */
+  showVersionDialog(checker: StoreVersionChecker, s: S): void {
+    const status = this.status;
+    if (status === undefined) return;
+    debugLog(`local version ${status.localVersion}`);
+    debugLog(`Store version ${status.storeVersion}`);
+    if (compareVersions(status.localVersion, status.storeVersion) < 0) {
+      checker.showUpdateDialog(status, s.updateAppTitle, s.updateAppDescription);
+    }
+  }
 }
