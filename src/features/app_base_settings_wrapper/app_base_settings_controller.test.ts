@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import { ControllerVersion } from "../../app/features/control_version/controller_version";
+import { CountryType } from "../../app/features/get_country_by_ip/country_type";
+import type { IGetIpCountry } from "../../app/features/get_country_by_ip/get_country_by_ip_controller";
+import { LoadingController } from "../../app/features/loading_wrapper/loading_controller";
+import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
+import { S } from "../../generated/l10n";
+import { WalletDetails } from "../../models/wallet_details";
+import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
+import type { StoreCheckerOptions, StoreVersionChecker, VersionStatus } from "../../platform/store_version";
+import { LevelController } from "../clicker_game/level_controller";
+import { VersionAppController } from "../version_app/version_app_controller";
+import { WalletController } from "../wallet/wallet_controller";
+import { AppBaseSettingsController } from "./app_base_settings_controller";
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+class FakeLookup implements IGetIpCountry {
+  calls = 0;
+  answers: (() => Promise<CountryType>)[] = [];
+  getCountry(): Promise<CountryType> {
+    this.calls += 1;
+    const next = this.answers.shift();
+    return next ? next() : Promise.resolve(CountryType.DE);
+  }
+}
+
+class FakeChecker implements StoreVersionChecker {
+  statuses: (() => Promise<VersionStatus>)[] = [];
+  shown: string[] = [];
+  getVersionStatus(): Promise<VersionStatus> {
+    const next = this.statuses.shift();
+    return next ? next() : Promise.resolve({ localVersion: "1.0.3", storeVersion: "1.0.3", storeLink: "l" });
+  }
+  showUpdateDialog(status: VersionStatus, title: string): void {
+    this.shown.push(`${title} ${status.storeVersion}`);
+  }
+}
+
+async function setUp() {
+  const plugin = new MemoryPreferencesPlugin();
+  const keyValue = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+  const loading = new LoadingController(0);
+  const controllerVersion = new ControllerVersion(loading);
+  const lookup = new FakeLookup();
+  const checker = new FakeChecker();
+  const versionApp = new VersionAppController();
+  let options: StoreCheckerOptions | undefined;
+  const settings = new AppBaseSettingsController(
+    controllerVersion,
+    lookup,
+    loading,
+    versionApp,
+    new WalletController(keyValue, new WalletDetails({ balance: "2.0000000" })),
+    new LevelController(keyValue),
+    (given) => {
+      options = given;
+      return checker;
+    },
+    "com.zrb.zorbet",
+  );
+  const s = await S.load({ languageCode: "en" });
+  return { settings, plugin, loading, lookup, checker, versionApp, options: options!, controllerVersion, s };
+}
+
+describe("AppBaseSettingsController", () => {
+  it("creates its store checker for the store id, presenting into the open dialog list", async () => {
+    const { options, controllerVersion } = await setUp();
+    expect(options.storeId).toBe("com.zrb.zorbet");
+    const status = { localVersion: "1", storeVersion: "2", storeLink: "l" };
+    options.present({ status, title: "t", text: "x" });
+    expect(controllerVersion.updateDialogs.open).toHaveLength(1);
+  });
+
+  it("keeps the overlay until both the lookup and the check have ended, then publishes the version", async () => {
+    const { settings, loading, lookup, checker, versionApp, s } = await setUp();
+    const country = deferred<CountryType>();
+    const status = deferred<VersionStatus>();
+    lookup.answers.push(() => country.promise);
+    checker.statuses.push(() => status.promise);
+    const run = settings.initial(s);
+    expect(loading.loadings).toBe(2);
+    status.resolve({ localVersion: "1.0.3", storeVersion: "1.0.4", storeLink: "l" });
+    await run;
+    expect(loading.loadings).toBe(1);
+    expect(settings.version).toBe("1.0.3");
+    expect(versionApp.version).toBe("1.0.3");
+    expect(checker.shown).toEqual(["Please update App 1.0.4"]);
+    country.resolve(CountryType.AU);
+    await country.promise;
+    await Promise.resolve();
+    expect(loading.loadings).toBe(0);
+    expect(settings.country).toBe(CountryType.AU);
+  });
+
+  it("retries a failed lookup on the next run and makes none after a success", async () => {
+    const { settings, lookup, s } = await setUp();
+    lookup.answers.push(() => Promise.reject(new Error("AQ")));
+    await settings.initial(s);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settings.country).toBeUndefined();
+    await settings.initial(s);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settings.country).toBe(CountryType.DE);
+    await settings.initial(s);
+    await settings.initial(s);
+    expect(lookup.calls).toBe(2);
+  });
+
+  it("leaves the version absent until a check has succeeded, then keeps it through failures", async () => {
+    const { settings, checker, versionApp, s } = await setUp();
+    checker.statuses.push(() => Promise.reject(new Error("offline")));
+    await settings.initial(s);
+    expect(settings.version).toBeUndefined();
+    expect(versionApp.version).toBeUndefined();
+    checker.statuses.push(
+      () => Promise.resolve({ localVersion: "1.0.3", storeVersion: "1.0.3", storeLink: "l" }),
+      () => Promise.reject(new Error("offline")),
+    );
+    await settings.initial(s);
+    await settings.initial(s);
+    expect(settings.version).toBe("1.0.3");
+    expect(versionApp.version).toBe("1.0.3");
+    expect(checker.shown).toEqual([]);
+  });
+
+  it("saved writes both records through the preferences", async () => {
+    const { settings, plugin } = await setUp();
+    settings.saved();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(JSON.parse(plugin.data.get("Wallet")!)).toMatchObject({ balance: "2.0000000" });
+    expect(JSON.parse(plugin.data.get("LevelGame")!)).toMatchObject({ level: 1 });
+  });
+});
