@@ -1,10 +1,140 @@
+// Stands in for the withdrawal web app: a form post answered 302 to a result page
+// on this server, which answers 200. Fault modes let tests break the exchange.
+import { appendFile, mkdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+
+const cors = { "access-control-allow-origin": "*" };
+
 /**
- * @param {import("node:http").IncomingMessage} _req
- * @param {import("node:http").ServerResponse} _res
- * @param {URL} _url
- * @param {{ dataDir: string, storeVersion: string }} _context
+ * Fault modes: ok (302 to the result page), 200 (no redirect), 500, no-location,
+ * js-location, relative-location, result-500 (302 to a result page answering 500),
+ * hang (never answers), close (drops the connection), slow (answers after 1.5 s).
+ */
+export const withdrawModes = [
+  "ok",
+  "200",
+  "500",
+  "no-location",
+  "js-location",
+  "relative-location",
+  "result-500",
+  "hang",
+  "close",
+  "slow",
+];
+
+/** Modes set through POST /withdraw/mode, keyed by wallet address ("*" for the default). */
+const modes = new Map();
+
+/**
+ * @param {import("node:http").IncomingMessage} req
+ * @param {import("node:http").ServerResponse} res
+ * @param {URL} url
+ * @param {{ dataDir: string }} context
  * @returns {Promise<boolean>} whether this route answered
  */
-export async function handleWithdraw(_req, _res, _url, _context) {
+export async function handleWithdraw(req, res, url, context) {
+  const file = join(context.dataDir, "withdrawals.jsonl");
+  if (url.pathname === "/withdraw" && req.method === "POST") {
+    const body = await readBody(req);
+    const fields = Object.fromEntries(new URLSearchParams(body));
+    const mode =
+      url.searchParams.get("fault") ?? modes.get(fields.wallet ?? "") ?? modes.get("*") ?? "ok";
+    await mkdir(context.dataDir, { recursive: true });
+    const entry = {
+      at: new Date().toISOString(),
+      mode,
+      contentType: req.headers["content-type"] ?? null,
+      body,
+      fields,
+    };
+    await appendFile(file, `${JSON.stringify(entry)}\n`);
+    answerPost(req, res, url, mode);
+    return true;
+  }
+  if (url.pathname === "/withdraw/result" && req.method === "GET") {
+    const status = url.searchParams.get("fault") === "500" ? 500 : 200;
+    res.writeHead(status, { ...cors, "content-type": "text/html; charset=utf-8" });
+    res.end(status === 200 ? "<p>Your request has been received.</p>" : "<p>Server error</p>");
+    return true;
+  }
+  if (url.pathname === "/withdraw/requests" && req.method === "GET") {
+    const wallet = url.searchParams.get("wallet");
+    const lines = await readFile(file, "utf8").catch(() => "");
+    const entries = lines
+      .split("\n")
+      .filter((line) => line.trim() !== "")
+      .map((line) => JSON.parse(line))
+      .filter((entry) => wallet === null || entry.fields.wallet === wallet);
+    res.writeHead(200, { ...cors, "content-type": "application/json" });
+    res.end(JSON.stringify(entries));
+    return true;
+  }
+  if (url.pathname === "/withdraw/mode" && req.method === "POST") {
+    const { wallet, mode } = JSON.parse((await readBody(req)) || "{}");
+    if (!withdrawModes.includes(mode)) {
+      res.writeHead(400, { ...cors, "content-type": "text/plain" });
+      res.end(`unknown mode; one of ${withdrawModes.join(", ")}`);
+      return true;
+    }
+    modes.set(typeof wallet === "string" && wallet !== "" ? wallet : "*", mode);
+    res.writeHead(204, cors);
+    res.end();
+    return true;
+  }
   return false;
+}
+
+/** @param {import("node:http").IncomingMessage} req @param {import("node:http").ServerResponse} res @param {URL} url @param {string} mode */
+function answerPost(req, res, url, mode) {
+  const result = new URL("/withdraw/result", url);
+  switch (mode) {
+    case "200":
+      res.writeHead(200, { ...cors, "content-type": "text/plain" });
+      res.end("ok");
+      return;
+    case "500":
+      res.writeHead(500, { ...cors, "content-type": "text/plain" });
+      res.end("Server error");
+      return;
+    case "no-location":
+      res.writeHead(302, cors);
+      res.end();
+      return;
+    case "js-location":
+      res.writeHead(302, { ...cors, location: "javascript:alert(1)" });
+      res.end();
+      return;
+    case "relative-location":
+      res.writeHead(302, { ...cors, location: "/withdraw/result" });
+      res.end();
+      return;
+    case "result-500":
+      result.searchParams.set("fault", "500");
+      res.writeHead(302, { ...cors, location: result.href });
+      res.end();
+      return;
+    case "hang":
+      // Never answers; the server's close() drops the connection.
+      return;
+    case "close":
+      req.socket.destroy();
+      return;
+    case "slow":
+      setTimeout(() => {
+        res.writeHead(302, { ...cors, location: result.href });
+        res.end();
+      }, 1500).unref();
+      return;
+    default:
+      res.writeHead(302, { ...cors, location: result.href });
+      res.end();
+  }
+}
+
+/** @param {import("node:http").IncomingMessage} req @returns {Promise<string>} */
+async function readBody(req) {
+  const chunks = [];
+  for await (const chunk of req) chunks.push(chunk);
+  return Buffer.concat(chunks).toString("utf8");
 }

@@ -6,6 +6,11 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   body?: string;
   signal?: AbortSignal;
+  /**
+   * False asks the client to hand a redirect back as it came. Clients that cannot
+   * (a browser's fetch) follow it, and the answer seen is the final one.
+   */
+  followRedirects?: boolean;
 }
 
 export interface HttpResponse {
