@@ -1,4 +1,69 @@
+import { useCallback, useRef, type RefObject } from "react";
+import type { RunAddToCartAnimation } from "../app/features/animation_clicker/add_to_widget_animation";
+import { AddToWidgetAnimation } from "../app/features/animation_clicker/add_to_widget_animation";
+import type { AnimatedWidgetKey } from "../app/features/animation_clicker/animated_clicker_widget";
+import { easeIn, linearToEaseOut } from "../app/features/animation_clicker/flight_geometry";
+import { CustomTheme } from "../app/theme/custom_theme";
+import { ClickerButton } from "../features/clicker_game/clicker_button";
+import styles from "../features/clicker_game/clicker_game.module.css";
+import { LevelGame } from "../features/clicker_game/level_game";
+import { LevelWrapper } from "../features/clicker_game/level_wrapper";
+import { VersionWidget } from "../features/version_app/version_widget";
+import { WalletWidget } from "../features/wallet/wallet_widget";
+import { useS } from "../generated/l10n";
+
+const jumpOptions = { enabled: true, duration: 500, curve: linearToEaseOut } as const;
+const dragOptions = { duration: 1000, rotation: true, curve: easeIn } as const;
+
 /** The clicker page. */
 export function WatchAdsScreen() {
-  return <div>clicker page</div>;
+  const S = useS();
+  const cartKey = useRef<AnimatedWidgetKey>(null);
+  const runAddToCartAnimation = useRef<RunAddToCartAnimation | undefined>(undefined);
+  // Presses whose flight has landed; nothing shows it, so it is no React state.
+  const tapCount = useRef(0);
+
+  const onRunnerReady = useCallback((run: RunAddToCartAnimation) => {
+    runAddToCartAnimation.current = run;
+  }, []);
+
+  const clickerClick = useCallback(async (key: RefObject<HTMLElement | null>) => {
+    const run = runAddToCartAnimation.current;
+    if (!run) throw new Error("The earn animation is not ready");
+    await run(key);
+    const cart = cartKey.current;
+    if (!cart) throw new Error("The balance view is not mounted");
+    tapCount.current += 1;
+    await cart.runCartAnimation(String(tapCount.current));
+  }, []);
+
+  return (
+    <LevelWrapper>
+      <AddToWidgetAnimation
+        targetKey={cartKey}
+        onRunnerReady={onRunnerReady}
+        marginHeight={40}
+        marginWidth={40}
+        opacity={0.85}
+        jumpOptions={jumpOptions}
+        dragOptions={dragOptions}
+      >
+        <div className={styles.page}>
+          {CustomTheme.padding10}
+          <div className={styles.header}>
+            <span className={styles.walletLabel}>{S.walletLabelPage}</span>
+            <VersionWidget />
+          </div>
+          {CustomTheme.padding4}
+          <WalletWidget cartKey={cartKey} />
+          <div className={styles.flex} />
+          <div className={styles.center}>
+            <ClickerButton onTap={clickerClick} />
+          </div>
+          <div className={styles.flex} />
+          <LevelGame />
+        </div>
+      </AddToWidgetAnimation>
+    </LevelWrapper>
+  );
 }

@@ -1,0 +1,42 @@
+import { useEffect, useRef } from "react";
+import { debugLog } from "../../platform/log";
+
+type Lottie = typeof import("lottie-web/build/player/lottie_light").default;
+let lottie: Promise<Lottie> | undefined;
+
+// Loaded with the first dialog, so the player is not in the start-up bundle.
+function loadLottie(): Promise<Lottie> {
+  lottie ??= import("lottie-web/build/player/lottie_light").then((module) => module.default);
+  return lottie;
+}
+
+/** The congratulation animation, fitted inside its box. */
+export function CongAnimation({ size = 160 }: { size?: number }) {
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let cancelled = false;
+    let destroy: (() => void) | undefined;
+    loadLottie().then(
+      (player) => {
+        if (cancelled || !box.current) return;
+        const animation = player.loadAnimation({
+          container: box.current,
+          renderer: "svg",
+          loop: true,
+          autoplay: true,
+          path: `${import.meta.env.BASE_URL}assets/cong.json`,
+          rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+        });
+        destroy = () => animation.destroy();
+      },
+      (error: unknown) => debugLog(`congratulation animation: ${String(error)}`),
+    );
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, []);
+
+  return <div ref={box} data-testid="cong-animation" style={{ width: size, height: size, margin: "0 auto" }} />;
+}

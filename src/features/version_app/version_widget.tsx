@@ -1,0 +1,22 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { useService } from "../../app/locator/registry_context";
+import { debugLog } from "../../platform/log";
+import { VersionAppController } from "./version_app_controller";
+
+/** "v." and the installed version, once the version check has published it. */
+export const VersionWidget = observer(function VersionWidget() {
+  const controller = useService(VersionAppController);
+  const version = controller.version;
+
+  useEffect(() => {
+    debugLog(String(version ?? null));
+  }, [version]);
+
+  if (version === undefined) return <span data-testid="version" />;
+  return (
+    <span data-testid="version" style={{ color: "#9C9DA2", fontSize: 14, fontWeight: 400 }}>
+      v.{version}
+    </span>
+  );
+});

@@ -1,0 +1,39 @@
+import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useS } from "../../generated/l10n";
+import styles from "./wallet.module.css";
+
+export interface CardBalanceProps {
+  address: ReactNode;
+  balanceView: ReactNode;
+}
+
+/** The look of both balance cards. */
+export function CardBalance({ address, balanceView }: CardBalanceProps) {
+  const S = useS();
+  const card = useRef<HTMLDivElement>(null);
+
+  // The gradient's radius follows the box's shorter side, so it is set from its size.
+  useLayoutEffect(() => {
+    const element = card.current;
+    if (!element) return;
+    const paint = (width: number, height: number) => {
+      const r = 1.3 * Math.min(width, height);
+      element.style.background = `radial-gradient(circle ${r}px at center, #E7545F 0px, #F9B010 ${r / 2}px, #E7545F ${r}px)`;
+    };
+    if (typeof ResizeObserver === "undefined") return paint(element.offsetWidth, element.offsetHeight);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) paint(entry.borderBoxSize[0]?.inlineSize ?? 0, entry.borderBoxSize[0]?.blockSize ?? 0);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div ref={card} className={styles.card} data-testid="balance-card">
+      <div className={styles.title}>{S.balanceLabel}</div>
+      {balanceView}
+      <div className={styles.spacer} />
+      <div className={styles.address}>{address}</div>
+    </div>
+  );
+}
