@@ -7,12 +7,13 @@ import { S } from "./generated/l10n";
 import { Registry } from "./lib/registry";
 import { debugLog } from "./platform/log";
 import { createPlatform } from "./platform/platform";
+import { registerServiceWorker } from "./platform/service_worker";
 
 configure({ enforceActions: "always" });
 
 /** The entry point: start the ads SDK, build the registry, then show the app. */
 export async function main(): Promise<void> {
-  const platform = createPlatform();
+  const platform = await createPlatform();
   platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
   const registry = new Registry();
   await Locator.initial(registry, platform);
@@ -25,3 +26,4 @@ export async function main(): Promise<void> {
 }
 
 void main();
+void registerServiceWorker();

@@ -1,5 +1,7 @@
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 import { WebAds, type Ads } from "./ads";
+import { WebBackButton, type BackButton } from "./back_button";
 import { FetchHttpClient } from "./fetch_http_client";
 import { WebHaptics, type Haptics } from "./haptics";
 import type { HttpClient } from "./http";
@@ -20,6 +22,8 @@ export interface Platform {
   haptics: Haptics;
   storeChecker: StoreCheckerFactory;
   ipCountry: IpCountryLookup;
+  /** The system back key; dialogs that own it push a handler while open. */
+  backButton: BackButton;
 }
 
 export function createWebPlatform(): Platform {
@@ -40,9 +44,14 @@ export function createWebPlatform(): Platform {
         present,
       }),
     ipCountry: new HttpIpCountryLookup(http, config.countryServiceUrl),
+    backButton: new WebBackButton(),
   };
 }
 
-export function createPlatform(): Platform {
-  return createWebPlatform();
+/** The Android adapters inside the native shell, the web adapters everywhere else. */
+export async function createPlatform(native = Capacitor.isNativePlatform()): Promise<Platform> {
+  if (!native) return createWebPlatform();
+  // Loaded only on a device, so the web build's first chunk stays free of native adapters.
+  const { createNativePlatform } = await import("./native_platform");
+  return createNativePlatform();
 }

@@ -1,0 +1,44 @@
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Haptics } from "@capacitor/haptics";
+import { Preferences } from "@capacitor/preferences";
+import { config } from "../config";
+import { WebAds } from "./ads";
+import { CapacitorBackButton } from "./capacitor_back_button";
+import { CapacitorHaptics } from "./capacitor_haptics";
+import { CapacitorHttpClient } from "./capacitor_http_client";
+import { CapacitorLifecycle } from "./capacitor_lifecycle";
+import { CapacitorUrlLauncher } from "./capacitor_url_launcher";
+import { HttpIpCountryLookup } from "./ip_country";
+import type { Platform } from "./platform";
+import { LoadedPreferences } from "./preferences";
+import { CapacitorInstalledVersion, StorePageVersionChecker } from "./store_version";
+
+/** The store's own page of the app; Android hands it to the store app when there is one. */
+export const androidStoreLink = `https://play.google.com/store/apps/details?id=${config.storeId}`;
+
+/**
+ * The Android adapters. This module is loaded only inside the native shell, so the
+ * web build never carries the plugins' native-only adapters in its first chunk.
+ */
+export function createNativePlatform(): Platform {
+  const http = new CapacitorHttpClient();
+  return {
+    loadPreferences: () => LoadedPreferences.load(Preferences),
+    http,
+    ads: new WebAds(),
+    urlLauncher: new CapacitorUrlLauncher(AppLauncher),
+    lifecycle: new CapacitorLifecycle(App),
+    haptics: new CapacitorHaptics(Haptics),
+    backButton: new CapacitorBackButton(App),
+    storeChecker: ({ present }) =>
+      new StorePageVersionChecker({
+        installed: new CapacitorInstalledVersion(App),
+        http,
+        pageUrl: config.storePageUrl,
+        storeLink: androidStoreLink,
+        present,
+      }),
+    ipCountry: new HttpIpCountryLookup(http, config.countryServiceUrl),
+  };
+}
