@@ -78,5 +78,7 @@ export class EventType {
 export function cssColor(argb: number): string {
   const hex = (argb & 0xffffff).toString(16).padStart(6, "0");
   const alpha = ((argb >>> 24) & 0xff) / 255;
-  return alpha === 1 ? `#${hex}` : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+  return alpha === 1
+    ? `#${hex}`
+    : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }

@@ -1,0 +1,70 @@
+import { getDebugName, reaction } from "mobx";
+import { describe, expect, it } from "vitest";
+import { LoadingController } from "./loading_controller";
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function watch(controller: LoadingController) {
+  const seen: number[] = [controller.loadings];
+  const stop = reaction(
+    () => controller.loadings,
+    (value) => seen.push(value),
+  );
+  return { seen, stop };
+}
+
+describe("LoadingController.controlFuture", () => {
+  it.each([
+    ["succeeds", (d: ReturnType<typeof deferred>) => d.resolve()],
+    ["fails", (d: ReturnType<typeof deferred>) => d.reject(new Error("boom"))],
+  ])(
+    "work that %s counts 0 -> 1 -> 0 and the caller's wait ends normally",
+    async (_name, settle) => {
+      const controller = new LoadingController();
+      const { seen } = watch(controller);
+      const work = deferred();
+      const done = controller.controlFuture(() => work.promise);
+      expect(controller.loadings).toBe(1);
+      settle(work);
+      await expect(done).resolves.toBeUndefined();
+      expect(seen).toEqual([0, 1, 0]);
+    },
+  );
+
+  it("work that throws before its first wait is absorbed too", async () => {
+    const controller = new LoadingController();
+    await controller.controlFuture(() => {
+      throw new Error("sync");
+    });
+    expect(controller.loadings).toBe(0);
+  });
+
+  it("stays busy until the last of two overlapping pieces ends, the first failing", async () => {
+    const controller = new LoadingController();
+    const { seen } = watch(controller);
+    const first = deferred();
+    const second = deferred();
+    const a = controller.controlFuture(() => first.promise);
+    const b = controller.controlFuture(() => second.promise);
+    first.reject(new Error("first"));
+    await a;
+    expect(controller.loadings).toBe(1);
+    second.resolve();
+    await b;
+    expect(seen).toEqual([0, 1, 2, 1, 0]);
+  });
+
+  it("has its debug names and text", () => {
+    const controller = new LoadingController();
+    expect(getDebugName(controller, "loadings")).toBe("_LoadingController.loadings");
+    expect(controller.toString()).toBe("loadings: 0\n    ");
+  });
+});
