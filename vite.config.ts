@@ -2,13 +2,50 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The app shell works offline; the outside services never come from a cache.
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: false,
+      manifest: {
+        name: "Zorbet",
+        short_name: "Zorbet",
+        description: "Tap to earn ZRB coins.",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        theme_color: "#202020",
+        background_color: "#202020",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // woff2 only: every browser with service workers reads it, and the woff twins double the cache.
+        globPatterns: ["**/*.{js,css,html,svg,png,woff2,json}"],
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/^\/(withdraw|store|country|banner|health)(\/|\?|$)/],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ sameOrigin, url }) =>
+              !sameOrigin || /^\/(withdraw|store|country|banner)(\/|$)/.test(url.pathname),
+            handler: "NetworkOnly",
+          },
+        ],
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
