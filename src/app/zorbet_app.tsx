@@ -10,6 +10,7 @@ import { createBrowserRouter, RouterProvider } from "react-router";
 import { SContext, type S } from "../generated/l10n";
 import type { Registry } from "../lib/registry";
 import type { Platform } from "../platform/platform";
+import { UpdateDialogsView } from "./features/control_version/update_dialogs_view";
 import { EventHandlerWrapper } from "./features/event_handler/event_handler_wrapper";
 import { IEventHandler } from "./features/event_handler/event_handler_controller";
 import { LoadingAppWrapper } from "./features/loading_wrapper/loading_app_wrapper";
@@ -35,6 +36,7 @@ export function ZorbetApp({ registry, platform, s }: ZorbetAppProps) {
           <ThemeProvider theme={theme}>
             <CssBaseline />
             <RouterProvider router={router} />
+            <UpdateDialogsView />
           </ThemeProvider>
         </SContext.Provider>
       </PlatformContext.Provider>

@@ -1,12 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServices } from "../../dev-services/server.mjs";
 import { FetchHttpClient } from "./fetch_http_client";
 import { HttpIpCountryLookup } from "./ip_country";
 
-let services: Awaited<ReturnType<typeof startDevServices>>;
+interface Services {
+  url: string;
+  close(): Promise<void>;
+}
+
+let services: Services;
 
 beforeAll(async () => {
+  const server = "../../dev-services/server.mjs";
+  const { startDevServices } = (await import(/* @vite-ignore */ server)) as {
+    startDevServices(options: { port: number; dataDir: string }): Promise<Services>;
+  };
   services = await startDevServices({ port: 0, dataDir: "/tmp/zorbet-ip-country-test" });
 });
 

@@ -1,0 +1,26 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { usePlatform, useService } from "../../app/locator/registry_context";
+import { useS } from "../../generated/l10n";
+import { IAppBaseSettings } from "./app_base_settings_controller";
+
+/** Runs the start-up work once and saves progress on every change of the app's lifecycle. */
+export function AppBaseSettingsWrapper({ children }: { children: ReactNode }) {
+  const settings = useService(IAppBaseSettings);
+  const { lifecycle } = usePlatform();
+  const S = useS();
+  // StrictMode runs effects twice on mount; the start-up work must run once.
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      void settings.initial(S);
+    }
+    return lifecycle.subscribe((state) => {
+      if (state === "hidden") void settings.initial(S);
+      settings.saved();
+    });
+  }, [settings, lifecycle, S]);
+
+  return <>{children}</>;
+}
