@@ -5,9 +5,10 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import { observer } from "mobx-react-lite";
-import { useEffect, useId } from "react";
+import { useId } from "react";
 import { debugLog } from "../../../platform/log";
 import { usePlatform, useService } from "../../locator/registry_context";
+import { useBackButton } from "../../locator/use_back_button";
 import { LoadingController } from "../loading_wrapper/loading_controller";
 import { ControllerVersion } from "./controller_version";
 import type { OpenUpdateDialog } from "./update_dialogs";
@@ -30,12 +31,12 @@ export const UpdateDialogsView = observer(function UpdateDialogsView() {
 });
 
 function UpdateDialog({ dialog, visible }: { dialog: OpenUpdateDialog; visible: boolean }) {
-  const { urlLauncher, backButton } = usePlatform();
+  const { urlLauncher } = usePlatform();
   const titleId = useId();
   const textId = useId();
 
-  // The back key must not close it: hold the key with a handler that does nothing.
-  useEffect(() => backButton.push(() => {}), [backButton]);
+  // The back key must not close it: it is held, doing nothing, for the dialog's whole life.
+  useBackButton(true);
 
   const update = () => {
     urlLauncher.open(dialog.status.storeLink).then(
