@@ -1,0 +1,47 @@
+import { useEffect, useRef } from "react";
+import { usePlatform } from "../../app/locator/registry_context";
+import { AppColors } from "../../app/theme/custom_theme";
+import { config } from "../../config";
+import { BannerAdState } from "./banner_ad_state";
+
+/** The banner box: full width, 150 high, whether or not an ad has loaded. */
+export function AdsBannerWidget() {
+  const { ads } = usePlatform();
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const state = new BannerAdState(ads, config.bannerAdUnitId);
+    state.banner.attach(element);
+    state.load();
+    const observer =
+      typeof ResizeObserver === "undefined"
+        ? undefined
+        : new ResizeObserver(() => state.banner.layoutChanged());
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      state.dispose();
+    };
+  }, [ads]);
+
+  return (
+    <div style={{ padding: "0 15px", width: "100%", boxSizing: "border-box" }}>
+      <div
+        ref={box}
+        data-testid="ads-banner"
+        style={{
+          width: "100%",
+          height: 150,
+          background: AppColors.card,
+          borderRadius: 15,
+          overflow: "hidden",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      />
+    </div>
+  );
+}

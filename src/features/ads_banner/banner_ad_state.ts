@@ -1,0 +1,54 @@
+import type { AdRequest, Ads, BannerAd } from "../../platform/ads";
+
+export const bannerSize = { width: 320, height: 100 } as const;
+export const firstRetryMs = 1000;
+export const maxRetryMs = 60_000;
+
+/**
+ * One banner for the life of its view: loaded at once, loaded again when closed,
+ * and after a failure loaded again after a delay that doubles up to a minute.
+ */
+export class BannerAdState {
+  readonly request: AdRequest = { nonPersonalizedAds: false };
+  readonly banner: BannerAd;
+  private nextDelayMs = firstRetryMs;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(ads: Ads, adUnitId: string) {
+    this.banner = ads.createBanner({
+      adUnitId,
+      size: bannerSize,
+      request: this.request,
+      listener: {
+        onAdLoaded: () => {
+          this.nextDelayMs = firstRetryMs;
+        },
+        onAdFailedToLoad: () => this.scheduleRetry(),
+        onAdClosed: () => this.load(),
+      },
+    });
+  }
+
+  load(): void {
+    if (this.disposed) return;
+    this.banner.load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.retry);
+    this.retry = undefined;
+    this.banner.dispose();
+  }
+
+  private scheduleRetry(): void {
+    if (this.disposed || this.retry !== undefined) return;
+    const delay = this.nextDelayMs;
+    this.nextDelayMs = Math.min(delay * 2, maxRetryMs);
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      this.load();
+    }, delay);
+  }
+}
