@@ -1,0 +1,194 @@
+import { expect, test, type Page } from "@playwright/test";
+
+function day(offsetDays = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offsetDays);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
+
+async function seed(page: Page, values: { level?: object; wallet?: object }) {
+  await page.addInitScript((v) => {
+    if (v.level) localStorage.setItem("CapacitorStorage.LevelGame", JSON.stringify(v.level));
+    if (v.wallet) localStorage.setItem("CapacitorStorage.Wallet", JSON.stringify(v.wallet));
+  }, values);
+}
+
+const button = (page: Page) => page.getByRole("button", { name: "GET ZRB!", exact: true });
+const balance = (page: Page) => page.getByTestId("balance-line");
+const levelView = (page: Page) => page.getByTestId("level-view");
+const copies = (page: Page) => page.locator("[data-flight-layer] > *");
+
+async function tap(page: Page) {
+  const box = (await button(page).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** `count` touch taps sent straight through the DevTools protocol, as fast as it goes. */
+async function quickTaps(page: Page, count: number) {
+  const box = (await button(page).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const sent: Promise<unknown>[] = [];
+  for (let i = 0; i < count; i++) {
+    sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] }));
+    sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }));
+  }
+  await Promise.all(sent);
+  await cdp.detach();
+}
+
+test.describe("clicker page", () => {
+  test("a tap earns at once, the badge flies into the balance line and the line shakes", async ({ page }) => {
+    await page.goto("/");
+    await expect(balance(page)).toHaveText("ZRB 0");
+    await expect(levelView(page)).toContainText("Level 1");
+    await tap(page);
+    await expect(balance(page)).toHaveText("ZRB 0.0000001");
+    await expect(levelView(page)).toContainText("Clicks : 1/100");
+    await expect(copies(page)).toHaveCount(1);
+    // No pointer events on the copy: the button stays tappable through it.
+    await expect(copies(page).first()).toHaveCSS("pointer-events", "none");
+    await expect(copies(page)).toHaveCount(0, { timeout: 3000 });
+    const shaking = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .some((a) => a.effect instanceof KeyframeEffect && a.effect.target?.closest("[data-cart-target]")),
+    );
+    expect(shaking).toBe(true);
+  });
+
+  test("presses during the cooldown earn nothing but still fly", async ({ page }) => {
+    await page.clock.install();
+    await page.goto("/");
+    await expect(balance(page)).toHaveText("ZRB 0");
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await quickTaps(page, 3);
+    await expect(copies(page)).toHaveCount(3);
+    await expect(balance(page)).toHaveText("ZRB 0.0000001");
+    await expect(levelView(page)).toContainText("Clicks : 1/100");
+    await page.clock.runFor(300);
+    await tap(page);
+    await expect(balance(page)).toHaveText("ZRB 0.0000002");
+    await expect(levelView(page)).toContainText("Clicks : 2/100");
+  });
+
+  test("keyboard activation is a press", async ({ page }) => {
+    await page.goto("/");
+    await expect(balance(page)).toHaveText("ZRB 0");
+    await button(page).focus();
+    await page.keyboard.press("Enter");
+    await expect(balance(page)).toHaveText("ZRB 0.0000001");
+  });
+
+  test("the copy jumps above its source, grown by 40, then lands on the balance line", async ({ page }) => {
+    await page.goto("/");
+    await expect(balance(page)).toHaveText("ZRB 0");
+    const source = (await page.getByTestId("earn-label").boundingBox())!;
+    const target = (await page.locator("[data-cart-target]").boundingBox())!;
+    await tap(page);
+    await expect(copies(page)).toHaveCount(1);
+    const at = (ms: number) =>
+      page.evaluate((time) => {
+        const box = document.querySelector("[data-flight-layer] > *")!;
+        for (const a of document.getAnimations()) {
+          const el = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+          if (el && (el === box || box.contains(el))) {
+            a.pause();
+            a.currentTime = el === box ? time : Math.max(0, time - 575);
+          }
+        }
+        const spinner = box.firstElementChild as HTMLElement;
+        // The outer box alone, so the spin does not widen the rectangle.
+        const { top, left, width, height } = box.getBoundingClientRect();
+        return { top, left, width, height, spin: getComputedStyle(spinner).transform };
+      }, ms);
+    const start = await at(0);
+    expect(start.top).toBeCloseTo(source.y, 0);
+    expect(start.left).toBeCloseTo(source.x, 0);
+    expect(start.width).toBeCloseTo(source.width, 0);
+    const jumped = await at(575);
+    expect(jumped.top).toBeCloseTo(source.y - (source.height + 40), 0);
+    expect(jumped.left).toBeCloseTo(source.x, 0);
+    expect(jumped.width).toBeCloseTo(source.width + 40, 0);
+    expect(jumped.height).toBeCloseTo(source.height + 40, 0);
+    const landed = await at(1574.9);
+    expect(landed.top).toBeCloseTo(target.y, 0);
+    expect(landed.left).toBeCloseTo(target.x, 0);
+    expect(landed.width).toBeCloseTo(target.width, 0);
+    expect(landed.height).toBeCloseTo(target.height, 0);
+  });
+
+  test("ten quick presses give ten copies in flight and none remain afterwards", async ({ page }) => {
+    await page.goto("/");
+    await expect(balance(page)).toHaveText("ZRB 0");
+    await page.evaluate(() => {
+      const layer = document.querySelector("[data-flight-layer]")!;
+      const w = window as unknown as { maxCopies: number };
+      w.maxCopies = 0;
+      new MutationObserver(() => {
+        w.maxCopies = Math.max(w.maxCopies, layer.childElementCount);
+      }).observe(layer, { childList: true });
+    });
+    await quickTaps(page, 10);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { maxCopies: number }).maxCopies))
+      .toBe(10);
+    await expect(copies(page)).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test("the 101st tap at level 1 shows the new-level dialog with its animation", async ({ page }) => {
+    await seed(page, { level: { level: 1, clicks: 100, date: day() } });
+    await page.goto("/");
+    await expect(levelView(page)).toContainText("Clicks : 100/100");
+    await tap(page);
+    const dialog = page.getByRole("dialog", { name: "Level 2 !!" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText("Congratulations! You've reached a new level");
+    await expect(dialog.getByTestId("cong-animation").locator("svg")).toBeVisible();
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(levelView(page)).toContainText("Level 2");
+    await expect(levelView(page)).toContainText("Clicks : 0/200");
+  });
+
+  test("a stored level of today restores without a dialog", async ({ page }) => {
+    await seed(page, { level: { level: 3, clicks: 17, date: day() } });
+    await page.goto("/");
+    await expect(levelView(page)).toContainText("Level 3");
+    await expect(levelView(page)).toContainText("Clicks : 17/300");
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("a stored level of yesterday resets to level 1", async ({ page }) => {
+    await seed(page, { level: { level: 3, clicks: 17, date: day(-1) } });
+    await page.goto("/");
+    await expect(levelView(page)).toContainText("Level 1");
+    await expect(levelView(page)).toContainText("Clicks : 0/100");
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("the balance card shows the stored wallet and cuts a long address", async ({ page }) => {
+    const address = "xch1" + "q".repeat(58);
+    await seed(page, { wallet: { balance: "12.0000003", wallet: address } });
+    await page.goto("/");
+    await expect(balance(page)).toHaveText("ZRB 12.0000003");
+    const foot = page.getByTestId("balance-card").getByText(address);
+    await expect(foot).toHaveCSS("text-overflow", "ellipsis");
+    const fits = await foot.evaluate((el) => el.scrollWidth > el.clientWidth);
+    expect(fits).toBe(true);
+  });
+
+  test("the page fills the phone screen without overflowing", async ({ page }) => {
+    await page.goto("/");
+    const b = (await button(page).boundingBox())!;
+    expect(b.width).toBeCloseTo(200, 0);
+    expect(b.height).toBeCloseTo(200, 0);
+    const level = (await page.getByTestId("level-view").boundingBox())!;
+    expect(level.y + level.height).toBeLessThanOrEqual(915);
+    const card = (await page.getByTestId("balance-card").boundingBox())!;
+    expect(card.height).toBeCloseTo(125, 0);
+  });
+});
