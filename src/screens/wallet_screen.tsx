@@ -1,4 +1,29 @@
-/** The wallet page. */
+import { CustomTheme } from "../app/theme/custom_theme";
+import { AdsBannerWidget } from "../features/ads_banner/ads_banner_widget";
+import { SupportButton } from "../features/support/support_button";
+import { WalletBalance } from "../features/wallet/wallet_balance";
+import { WithdrawWidget } from "../features/withdraw/withdraw_widget";
+
+/** The wallet page: balance, banner, withdrawal and support. */
 export function WalletScreen() {
-  return <div>wallet page</div>;
+  return (
+    <div style={{ height: "100%", overflowY: "auto" }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+          paddingBottom: 20,
+        }}
+      >
+        {CustomTheme.padding10}
+        <WalletBalance />
+        {CustomTheme.padding2}
+        <AdsBannerWidget />
+        {CustomTheme.padding2}
+        <WithdrawWidget />
+        <SupportButton />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,34 @@
+import Button from "@mui/material/Button";
+import { usePlatform } from "../../app/locator/registry_context";
+import { CustomTheme } from "../../app/theme/custom_theme";
+import { config } from "../../config";
+import { useS } from "../../generated/l10n";
+import type { UrlLauncher } from "../../platform/url_launcher";
+
+/** Opens the support chat in the application the platform chooses. */
+export function SupportButton() {
+  const s = useS();
+  const { urlLauncher } = usePlatform();
+  const link = new URL(config.supportLink);
+  return (
+    <>
+      {CustomTheme.padding2}
+      <div style={{ padding: "0 15px" }}>
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={() => {
+            // Nothing is shown to the user; the button stays usable.
+            _launchUrl(urlLauncher, link).catch((error: unknown) => console.error(error));
+          }}
+        >
+          {s.supportButtonName}
+        </Button>
+      </div>
+    </>
+  );
+}
+
+export async function _launchUrl(launcher: UrlLauncher, link: URL): Promise<void> {
+  if (!(await launcher.open(link.href))) throw new Error(`Could not launch ${link.href}`);
+}

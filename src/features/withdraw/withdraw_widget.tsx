@@ -1,0 +1,134 @@
+import Button from "@mui/material/Button";
+import TextField from "@mui/material/TextField";
+import { observer } from "mobx-react-lite";
+import { useRef, useState, type FormEvent } from "react";
+import { LoadingController } from "../../app/features/loading_wrapper/loading_controller";
+import { useService } from "../../app/locator/registry_context";
+import { AppColors, CustomTheme } from "../../app/theme/custom_theme";
+import { useS } from "../../generated/l10n";
+import { WalletDetails } from "../../models/wallet_details";
+import { debugLog } from "../../platform/log";
+import { isChiaAddress, WalletController } from "../wallet/wallet_controller";
+import { isCoinText, parseCoin } from "../wallet/coin";
+import { WithdrawController } from "./withdraw_controller";
+
+export const emptyAddressMessage = "Please enter a Chia wallet address";
+export const invalidAddressMessage = "Invalid Chia wallet address";
+export const missingFieldsMessage = "Please add amount or wallet";
+export const invalidAmountMessage = "Please enter a valid amount";
+
+/** The withdrawal section: title and form; the send runs under the loading overlay. */
+export const WithdrawWidget = observer(function WithdrawWidget() {
+  const s = useS();
+  const withdraw = useService(WithdrawController);
+  const loading = useService(LoadingController);
+  const wallet = useService(WalletController);
+  const onSave = async (request: WalletDetails) => {
+    debugLog(request.toString());
+    await loading.controlFuture(() => withdraw.withdrawFromWallet(request));
+  };
+  return (
+    <section
+      aria-label={s.withdrawLabel.trim()}
+      style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}
+    >
+      <h2 style={{ margin: "0 15px", color: AppColors.grey, fontSize: 20, fontWeight: 600 }}>
+        {s.withdrawLabel}
+      </h2>
+      {CustomTheme.padding1}
+      <WithdrawForm onSave={onSave} initial={wallet.walletDetails} />
+    </section>
+  );
+});
+
+export function _validateChiaWalletAddress(text: string | undefined): string | undefined {
+  if (text === undefined || text === "") return emptyAddressMessage;
+  if (!isChiaAddress(text)) return invalidAddressMessage;
+  return undefined;
+}
+
+function isValidAmount(text: string): boolean {
+  return isCoinText(text) && parseCoin(text).gt(0);
+}
+
+const fieldSx = {
+  "& .MuiInputBase-input": { color: "#ffffff" },
+  "& .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.grey },
+} as const;
+
+/** The withdrawal form; fields are checked only when "Withdraw" is pressed. */
+export function WithdrawForm({
+  onSave,
+  initial,
+}: {
+  onSave: (request: WalletDetails) => void | Promise<void>;
+  initial: WalletDetails;
+}) {
+  const s = useS();
+  const [amount, setAmount] = useState("");
+  // Pre-filled once; later records never overwrite what the user typed.
+  const [address, setAddress] = useState(() => initial.wallet ?? "");
+  const [addressError, setAddressError] = useState<string | undefined>(undefined);
+  const [amountError, setAmountError] = useState<string | undefined>(undefined);
+  const [formError, setFormError] = useState("");
+  const request = useRef(WalletDetails.empty);
+
+  const _save = (event: FormEvent) => {
+    event.preventDefault();
+    const message = _validateChiaWalletAddress(address);
+    setAddressError(message);
+    setAmountError(undefined);
+    if (message !== undefined) return;
+    if (address === "" || amount === "") {
+      setFormError(missingFieldsMessage);
+      return;
+    }
+    setFormError("");
+    if (!isValidAmount(amount)) {
+      setAmountError(invalidAmountMessage);
+      return;
+    }
+    request.current = request.current.copyWith({ balance: amount, wallet: address.trim() });
+    void onSave(request.current);
+  };
+
+  const amountHelper = amountError ?? (formError !== "" ? formError : undefined);
+  const addressHelper = addressError ?? (formError !== "" ? formError : undefined);
+
+  return (
+    <form noValidate onSubmit={_save} style={{ display: "flex", flexDirection: "column" }}>
+      <div style={{ padding: "0 15px" }}>
+        <TextField
+          fullWidth
+          label={s.amountLabel}
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          error={amountHelper !== undefined}
+          helperText={amountHelper}
+          slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          sx={fieldSx}
+        />
+      </div>
+      {CustomTheme.padding4}
+      <div style={{ padding: "0 15px" }}>
+        <TextField
+          fullWidth
+          multiline
+          maxRows={3}
+          label={s.walletLabel}
+          value={address}
+          onChange={(e) => setAddress(e.target.value)}
+          error={addressHelper !== undefined}
+          helperText={addressHelper}
+          sx={fieldSx}
+        />
+      </div>
+      {CustomTheme.padding4}
+      <div style={{ padding: "0 15px" }}>
+        <Button type="submit" fullWidth variant="contained">
+          {s.withdrawButton}
+        </Button>
+      </div>
+    </form>
+  );
+}
