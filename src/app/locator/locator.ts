@@ -30,7 +30,12 @@ import { PlatformPreferences } from "../../platform/preferences";
 export class Locator {
   private constructor() {}
 
-  static async initial(registry: Registry, platform: Platform): Promise<void> {
+  /** `options.now` replaces the clock of the stores that read the day (tests move it). */
+  static async initial(
+    registry: Registry,
+    platform: Platform,
+    options: { now?: () => Date } = {},
+  ): Promise<void> {
     const r = registry;
     r.registerSingleton(LoadingController, new LoadingController(0));
     r.registerSingleton(HttpClient, platform.http);
@@ -45,7 +50,7 @@ export class Locator {
     r.registerSingleton(TimerController, new TimerController(120, false, 0));
     r.registerSingleton(ControllerVersion, new ControllerVersion(r.get(LoadingController)));
     r.registerSingleton(VersionAppController, new VersionAppController());
-    r.registerSingleton(LevelController, new LevelController(r.get(IKeyValue)));
+    r.registerSingleton(LevelController, new LevelController(r.get(IKeyValue), options.now));
     r.registerSingleton(
       IAppBaseSettings,
       new AppBaseSettingsController(
