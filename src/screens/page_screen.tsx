@@ -70,7 +70,7 @@ function HomeTabs({ initialIndex }: { initialIndex: number }) {
     <div className={styles.page}>
       <div className={styles.tabs}>
         {tabPages.map((Page, i) => (
-          <Tab key={i} active={i === index} built={built[i] ?? false}>
+          <Tab key={i} index={i} active={i === index} built={built[i] ?? false}>
             <Page />
           </Tab>
         ))}
@@ -91,10 +91,22 @@ function HomeTabs({ initialIndex }: { initialIndex: number }) {
   );
 }
 
-function Tab({ active, built, children }: { active: boolean; built: boolean; children: ReactNode }) {
+interface TabProps {
+  index: number;
+  active: boolean;
+  built: boolean;
+  children: ReactNode;
+}
+
+function Tab({ index, active, built, children }: TabProps) {
   if (!built) return null;
   return (
-    <div className={active ? `${styles.tab} ${styles.active}` : styles.tab} inert={!active} aria-hidden={!active}>
+    <div
+      className={active ? `${styles.tab} ${styles.active}` : styles.tab}
+      inert={!active}
+      aria-hidden={!active}
+      data-testid={`home-tab-${index}`}
+    >
       {children}
     </div>
   );

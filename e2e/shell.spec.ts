@@ -1,0 +1,202 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const clicker = (page: Page) => page.getByRole("button", { name: "GET ZRB!", exact: true });
+const balance = (page: Page) => page.getByTestId("home-tab-0").getByTestId("balance-line");
+const version = (page: Page) => page.getByTestId("home-tab-0").getByTestId("version");
+const overlay = (page: Page) => page.getByTestId("loading-backdrop");
+const bar = (page: Page) => page.getByRole("navigation");
+const updateDialog = (page: Page) => page.getByRole("alertdialog", { name: "Please update App" });
+
+/** Adds query parameters to every request whose address matches `pattern`. */
+async function vary(page: Page, pattern: RegExp, params: Record<string, string>) {
+  await page.route(pattern, (route) => {
+    const url = new URL(route.request().url());
+    for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);
+    return route.continue({ url: url.toString() });
+  });
+}
+
+const storePage = /\/store\?/;
+const countryService = /\/country(\?|$)/;
+
+async function stored(page: Page) {
+  return page.evaluate(() => ({
+    wallet: JSON.parse(localStorage.getItem("CapacitorStorage.Wallet") ?? "null") as { balance?: string } | null,
+    level: JSON.parse(localStorage.getItem("CapacitorStorage.LevelGame") ?? "null") as { clicks?: number } | null,
+  }));
+}
+
+async function tapClicker(page: Page, times = 1) {
+  for (let i = 0; i < times; i++) {
+    const box = (await clicker(page).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(balance(page)).toHaveText(`ZRB 0.000000${i + 1}`);
+    // The button earns nothing for up to 299 ms after a tap.
+    await page.waitForTimeout(320);
+  }
+}
+
+async function started(page: Page) {
+  await expect(version(page)).toHaveText("v.1.0.3");
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+test.describe("start-up", () => {
+  test("the overlay covers the app until the lookup and the check have ended, then the version shows", async ({
+    page,
+  }) => {
+    await vary(page, storePage, { mode: "slow", delay: "800" });
+    await vary(page, countryService, { mode: "slow", delay: "1600" });
+    const startedAt = Date.now();
+    await page.goto("/");
+    await expect(overlay(page)).toBeVisible();
+    await expect(version(page)).toHaveText("v.1.0.3");
+    // The check has ended; the lookup still runs, and the overlay stays for it.
+    await expect(overlay(page)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(1600);
+    await expect(page).toHaveTitle("Zorbet");
+  });
+
+  test("a failing store and country service leave no version and no overlay", async ({ page }) => {
+    await vary(page, storePage, { mode: "down" });
+    await vary(page, countryService, { mode: "down" });
+    await page.goto("/");
+    await expect(clicker(page)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(version(page)).toHaveText("");
+    await expect(updateDialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe("home tabs", () => {
+  test("the bar has Home then Wallet, and the wallet page is built only when first shown", async ({ page }) => {
+    await page.goto("/");
+    await started(page);
+    await expect(bar(page).getByRole("button")).toHaveText(["Home", "Wallet"]);
+    await expect(bar(page)).toHaveCSS("background-color", "rgb(32, 32, 32)");
+    await expect(bar(page).getByRole("button", { name: "Wallet" })).toHaveCSS("color", "rgb(60, 60, 60)");
+    await expect(page.getByTestId("home-tab-1")).toHaveCount(0);
+    await bar(page).getByRole("button", { name: "Wallet" }).tap();
+    await expect(page.getByTestId("home-tab-1")).toBeVisible();
+    await expect(page.getByTestId("home-tab-0")).toBeHidden();
+    await expect(bar(page).getByText("Wallet", { exact: true })).toHaveCSS("font-weight", "700");
+    await expect(bar(page).getByText("Home", { exact: true })).not.toHaveCSS("font-weight", "700");
+    await expect(bar(page).getByRole("button", { name: "Home" })).toHaveCSS("color", "rgb(60, 60, 60)");
+    // The bar stays on screen, at the bottom of the viewport.
+    const box = (await bar(page).boundingBox())!;
+    expect(box.y + box.height).toBeCloseTo(915, 0);
+  });
+
+  test("switching away and back keeps the clicker page as it was left", async ({ page }) => {
+    await page.goto("/");
+    await started(page);
+    await tapClicker(page);
+    await page.getByTestId("home-tab-0").evaluate((tab) => tab.setAttribute("data-left", "yes"));
+    await bar(page).getByRole("button", { name: "Wallet" }).tap();
+    await expect(clicker(page)).toBeHidden();
+    await bar(page).getByRole("button", { name: "Home" }).tap();
+    await expect(clicker(page)).toBeVisible();
+    await expect(page.getByTestId("home-tab-0")).toHaveAttribute("data-left", "yes");
+    await expect(balance(page)).toHaveText("ZRB 0.0000001");
+    await expect(page.getByTestId("home-tab-0").getByTestId("level-view")).toContainText("Clicks : 1/100");
+  });
+
+  test("every tab tap writes both records, also a tap on the active tab", async ({ page }) => {
+    await page.goto("/");
+    await started(page);
+    await tapClicker(page, 2);
+    expect((await stored(page)).wallet?.balance).not.toBe("0.0000002");
+    await bar(page).getByRole("button", { name: "Home" }).tap();
+    await expect.poll(async () => (await stored(page)).wallet?.balance).toBe("0.0000002");
+    expect((await stored(page)).level?.clicks).toBe(2);
+    await expect(clicker(page)).toBeVisible();
+  });
+});
+
+test.describe("lifecycle", () => {
+  test("hiding the page writes both records and runs the start-up work again", async ({ page }) => {
+    let storeRequests = 0;
+    page.on("request", (request) => {
+      if (storePage.test(request.url())) storeRequests += 1;
+    });
+    await page.goto("/");
+    await started(page);
+    expect(storeRequests).toBe(1);
+    await tapClicker(page);
+    expect((await stored(page)).wallet?.balance).not.toBe("0.0000001");
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await expect.poll(async () => (await stored(page)).wallet?.balance).toBe("0.0000001");
+    expect((await stored(page)).level?.clicks).toBe(1);
+    await expect.poll(() => storeRequests).toBe(2);
+  });
+
+  test("closing the tab leaves both records stored, and a reload restores them", async ({ page, context }) => {
+    await page.goto("/");
+    await started(page);
+    await tapClicker(page, 3);
+    expect((await stored(page)).wallet?.balance).not.toBe("0.0000003");
+    await page.close({ runBeforeUnload: true });
+
+    const next = await context.newPage();
+    // Read storage before the app runs, so only what the closed page wrote is seen.
+    await next.addInitScript(() => {
+      (window as unknown as { atStart: unknown }).atStart = {
+        wallet: localStorage.getItem("CapacitorStorage.Wallet"),
+        level: localStorage.getItem("CapacitorStorage.LevelGame"),
+      };
+    });
+    await next.goto("/");
+    const atStart = (await next.evaluate(() => (window as unknown as { atStart: unknown }).atStart)) as {
+      wallet: string;
+      level: string;
+    };
+    expect(JSON.parse(atStart.wallet)).toMatchObject({ balance: "0.0000003" });
+    expect(JSON.parse(atStart.level)).toMatchObject({ clicks: 3, level: 1 });
+    await expect(balance(next)).toHaveText("ZRB 0.0000003");
+    await expect(next.getByTestId("home-tab-0").getByTestId("level-view")).toContainText("Clicks : 3/100");
+  });
+});
+
+test.describe("update dialog", () => {
+  test("a newer store version shows a dialog that nothing closes, and Update opens the store", async ({
+    page,
+    context,
+  }) => {
+    await vary(page, storePage, { version: "1.0.4", mode: "slow", delay: "600" });
+    await page.goto("/");
+    await expect(overlay(page)).toBeVisible();
+    await expect(updateDialog(page)).toHaveCount(0);
+    await expect(updateDialog(page)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(updateDialog(page)).toContainText("To continue working in the application you need to update it!");
+
+    await page.keyboard.press("Escape");
+    await page.mouse.click(10, 10);
+    await page.touchscreen.tap(10, 900);
+    await page.waitForTimeout(400);
+    await expect(updateDialog(page)).toBeVisible();
+
+    const popup = context.waitForEvent("page");
+    await updateDialog(page).getByRole("button", { name: "Update" }).click();
+    expect((await popup).url()).toContain("/store?id=com.zrb.zorbet");
+    await expect(updateDialog(page)).toBeVisible();
+  });
+
+  test("an older or equal store version shows none", async ({ page }) => {
+    await vary(page, storePage, { version: "1.0.2" });
+    await page.goto("/");
+    await started(page);
+    await page.waitForTimeout(300);
+    await expect(updateDialog(page)).toHaveCount(0);
+  });
+});
+
+test("/links shows the links page alone, without the bottom bar", async ({ page }) => {
+  await page.goto("/links");
+  await expect(page.getByText("Twitter", { exact: true })).toHaveCount(7);
+  await expect(bar(page)).toHaveCount(0);
+});
