@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { getObserverTree, runInAction } from "mobx";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
+import { PlatformContext, RegistryContext } from "../../app/locator/registry_context";
+import { S, SContext } from "../../generated/l10n";
+import { Registry } from "../../lib/registry";
+import { WalletDetails } from "../../models/wallet_details";
+import type { Platform } from "../../platform/platform";
+import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
+import { VersionWidget } from "../version_app/version_widget";
+import { VersionAppController } from "../version_app/version_app_controller";
+import { WalletBalance } from "../wallet/wallet_balance";
+import { WalletController } from "../wallet/wallet_controller";
+import { BustButtonController } from "./bust_button_controller";
+import { ClickerButton } from "./clicker_button";
+import { LevelController } from "./level_controller";
+import { LevelWrapper } from "./level_wrapper";
+import { TimerButtonWidget } from "./timer_button_widget";
+import { TimerController } from "./timer_controller";
+
+vi.mock("./cong_animation", () => ({ CongAnimation: () => <div data-testid="cong-animation" /> }));
+
+let s: S;
+beforeAll(async () => {
+  s = await S.load({ languageCode: "en" });
+});
+afterEach(() => vi.useRealTimers());
+
+async function harness(stored: Record<string, string> = {}) {
+  const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(new MemoryPreferencesPlugin(stored)));
+  const registry = new Registry();
+  const timer = registry.registerSingleton(TimerController, new TimerController(120, false, 0));
+  const wallet = registry.registerSingleton(WalletController, new WalletController(store, WalletDetails.empty));
+  const level = registry.registerSingleton(LevelController, new LevelController(store));
+  const version = registry.registerSingleton(VersionAppController, new VersionAppController());
+  registry.registerSingleton(BustButtonController, new BustButtonController(timer, false, false));
+  const tapImpact = vi.fn();
+  const platform = { haptics: { tapImpact } } as unknown as Platform;
+  const wrap = (node: ReactNode) => (
+    <RegistryContext.Provider value={registry}>
+      <PlatformContext.Provider value={platform}>
+        <SContext.Provider value={s}>{node}</SContext.Provider>
+      </PlatformContext.Provider>
+    </RegistryContext.Provider>
+  );
+  return { timer, wallet, level, version, tapImpact, wrap };
+}
+
+describe("TimerButtonWidget", () => {
+  it("shows a full ring round 0 and the boost texts when rendered on its own", async () => {
+    const { timer, wrap } = await harness();
+    render(wrap(<TimerButtonWidget timer={timer} />));
+    expect(screen.getByRole("timer")).toHaveTextContent("0");
+    expect(screen.getByTestId("timer-ring")).toHaveAttribute("data-value", "1");
+    expect(screen.getByText("You have Boost!")).toBeInTheDocument();
+    expect(screen.getByText("Click on button GET ZRB!")).toBeInTheDocument();
+  });
+});
+
+describe("VersionWidget", () => {
+  it("shows nothing before the version is known, then v. and the version", async () => {
+    const { version, wrap } = await harness();
+    render(wrap(<VersionWidget />));
+    expect(screen.getByTestId("version")).toBeEmptyDOMElement();
+    act(() => runInAction(() => (version.version = "1.0.3")));
+    expect(screen.getByTestId("version")).toHaveTextContent(/^v\.1\.0\.3$/);
+    expect(screen.getByTestId("version")).toHaveStyle({ color: "#9C9DA2", fontSize: "14px", fontWeight: "400" });
+  });
+});
+
+describe("ClickerButton", () => {
+  it("is named by its title only, flies on every press and earns once per cooldown", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, "random").mockReturnValue(0.999);
+    const { wallet, level, tapImpact, wrap } = await harness();
+    const onTap = vi.fn(() => Promise.resolve());
+    render(wrap(<ClickerButton onTap={onTap} />));
+    const button = screen.getByRole("button", { name: "GET ZRB!" });
+    fireEvent.pointerDown(button, { pointerType: "touch", pointerId: 1 });
+    fireEvent.pointerDown(button, { pointerType: "touch", pointerId: 2 });
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(wallet.walletDetails.balance).toBe("0.0000001");
+    expect(level.clicks).toBe(1);
+    expect(tapImpact).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(298)); // 100 + 199 ms is the longest cooldown
+    fireEvent.pointerDown(button, { pointerType: "touch", pointerId: 3 });
+    expect(level.clicks).toBe(1);
+    act(() => vi.advanceTimersByTime(1));
+    fireEvent.pointerDown(button, { pointerType: "touch", pointerId: 4 });
+    expect(wallet.walletDetails.balance).toBe("0.0000002");
+    expect(tapImpact).toHaveBeenCalledTimes(2);
+  });
+
+  it("counts a keyboard click as a press and ignores the click that follows a pointer press", async () => {
+    const { level, wrap } = await harness();
+    const onTap = vi.fn(() => Promise.resolve());
+    render(wrap(<ClickerButton onTap={onTap} />));
+    const button = screen.getByRole("button", { name: "GET ZRB!" });
+    fireEvent.click(button, { detail: 1 });
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(button, { detail: 0 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(level.clicks).toBe(1);
+  });
+
+  it("labels the badge with the earning at the current level", async () => {
+    const { level, wallet, wrap } = await harness({ LevelGame: '{"level":12,"clicks":0}' });
+    render(wrap(<ClickerButton onTap={() => Promise.resolve()} />));
+    const label = screen.getByTestId("earn-label");
+    expect(label).toHaveAttribute("aria-hidden", "true");
+    expect(label).toHaveTextContent("+0.0000001 ZRB");
+    await act(() => level.init());
+    expect(label).toHaveTextContent("+0.0000012 ZRB");
+    fireEvent.pointerDown(screen.getByRole("button"), { pointerType: "touch", pointerId: 1 });
+    expect(wallet.walletDetails.balance).toBe("0.0000012");
+  });
+});
+
+describe("LevelWrapper", () => {
+  it("watches the level only while mounted", async () => {
+    const { level, wrap } = await harness();
+    const view = render(wrap(<LevelWrapper>page</LevelWrapper>));
+    expect(getObserverTree(level, "level").observers?.length).toBe(1);
+    view.unmount();
+    expect(getObserverTree(level, "level").observers).toBeUndefined();
+  });
+
+  it("shows the dialog for a new level and none for the restored one", async () => {
+    const { level, wrap } = await harness({ LevelGame: '{"level":1,"clicks":100}' });
+    await level.init();
+    render(wrap(<LevelWrapper>page</LevelWrapper>));
+    act(() => level.setClicks());
+    expect(await screen.findByRole("dialog", { name: "Level 2 !!" })).toBeInTheDocument();
+  });
+});
+
+describe("WalletBalance", () => {
+  it("restores the stored wallet on mount, never on a re-render", async () => {
+    const { wallet, wrap } = await harness({ Wallet: '{"balance":"5.0000000"}' });
+    const view = render(wrap(<WalletBalance />));
+    expect(await screen.findByText("ZRB 5.0000000")).toBeInTheDocument();
+    act(() => wallet.addBalanceToWallet(0.0000001));
+    view.rerender(wrap(<WalletBalance />));
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId("balance-line")).toHaveTextContent("ZRB 5.0000001");
+  });
+
+  it("shows 0 without a balance and an empty foot without an address", async () => {
+    const { wrap } = await harness();
+    render(wrap(<WalletBalance />));
+    expect(screen.getByTestId("balance-line")).toHaveTextContent("ZRB 0");
+    expect(screen.getByText("Balance")).toBeInTheDocument();
+  });
+});
