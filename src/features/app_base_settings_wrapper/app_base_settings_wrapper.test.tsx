@@ -1,0 +1,82 @@
+import { render } from "@testing-library/react";
+import { StrictMode } from "react";
+import { describe, expect, it } from "vitest";
+import { PlatformContext, RegistryContext } from "../../app/locator/registry_context";
+import { S, SContext } from "../../generated/l10n";
+import { Registry } from "../../lib/registry";
+import type { LifecycleListener, LifecycleState } from "../../platform/lifecycle";
+import { createWebPlatform } from "../../platform/platform";
+import { IAppBaseSettings } from "./app_base_settings_controller";
+import { AppBaseSettingsWrapper } from "./app_base_settings_wrapper";
+
+class FakeSettings implements IAppBaseSettings {
+  version: string | undefined = undefined;
+  calls: string[] = [];
+  async initial(): Promise<void> {
+    this.calls.push("initial");
+  }
+  saved(): void {
+    this.calls.push("saved");
+  }
+}
+
+class FakeLifecycle {
+  listeners = new Set<LifecycleListener>();
+  subscribe(listener: LifecycleListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: LifecycleState): void {
+    for (const listener of this.listeners) listener(state);
+  }
+}
+
+async function mount() {
+  const settings = new FakeSettings();
+  const lifecycle = new FakeLifecycle();
+  const registry = new Registry();
+  registry.registerSingleton(IAppBaseSettings, settings);
+  const s = await S.load({ languageCode: "en" });
+  const view = render(
+    <StrictMode>
+      <RegistryContext.Provider value={registry}>
+        <PlatformContext.Provider value={{ ...createWebPlatform(), lifecycle }}>
+          <SContext.Provider value={s}>
+            <AppBaseSettingsWrapper>
+              <p>page</p>
+            </AppBaseSettingsWrapper>
+          </SContext.Provider>
+        </PlatformContext.Provider>
+      </RegistryContext.Provider>
+    </StrictMode>,
+  );
+  return { settings, lifecycle, view };
+}
+
+describe("AppBaseSettingsWrapper", () => {
+  it("starts the start-up work once under StrictMode and shows its child", async () => {
+    const { settings, lifecycle, view } = await mount();
+    expect(view.getByText("page")).toBeInTheDocument();
+    expect(settings.calls).toEqual(["initial"]);
+    expect(lifecycle.listeners.size).toBe(1);
+  });
+
+  it.each<[LifecycleState, string[]]>([
+    ["detached", ["saved"]],
+    ["resumed", ["saved"]],
+    ["inactive", ["saved"]],
+    ["paused", ["saved"]],
+    ["hidden", ["initial", "saved"]],
+  ])("on %s runs %j", async (state, expected) => {
+    const { settings, lifecycle } = await mount();
+    settings.calls = [];
+    lifecycle.emit(state);
+    expect(settings.calls).toEqual(expected);
+  });
+
+  it("stops listening when unmounted", async () => {
+    const { lifecycle, view } = await mount();
+    view.unmount();
+    expect(lifecycle.listeners.size).toBe(0);
+  });
+});
