@@ -10,6 +10,10 @@ export function formatDay(date: Date): string {
   return format(date, dayPattern);
 }
 
+function isDay(text: string): boolean {
+  return isValid(parse(text, dayPattern, new Date()));
+}
+
 /** Level progress: the level, the taps counted in it and the day they belong to. */
 export class LevelController {
   level = 1;
@@ -58,7 +62,8 @@ export class LevelController {
         this._initialDate = formatDay(today);
         return;
       }
-      this._initialLevel = stored.level ?? 1;
+      // The app never writes a level below 1; one would make taps take coins away.
+      this._initialLevel = Math.max(stored.level ?? 1, 1);
       this.level = this._initialLevel;
       this.clicks = stored.clicks ?? 0;
       debugLog(stored.date ?? "no date");
@@ -76,11 +81,9 @@ export class LevelController {
   }
 
   saveGameProgress(): void {
-    const record = new LevelGameModel({
-      level: this.level,
-      clicks: this.clicks,
-      date: this._initialDate,
-    });
+    // A day that failed to read (or a record that did) would be written back and fail every start.
+    const date = isDay(this._initialDate) ? this._initialDate : formatDay(this.now());
+    const record = new LevelGameModel({ level: this.level, clicks: this.clicks, date });
     debugLog("save local progress");
     this.keyValue.write(LevelGameModel.key, record);
   }
