@@ -75,11 +75,16 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-const softwareVersion = /itemprop=["']softwareVersion["'][^>]*>([^<]*)</i;
+// The page's "softwareVersion" item, or the version in the data that Google Play's page embeds.
+const pageVersions = [/itemprop=["']softwareVersion["'][^>]*>([^<]*)</i, /,\[\[\["(\d+(?:\.\d+)+)"\]\],/];
 
 /** The version the store page publishes, or "0.0.0" when it shows none. */
 export function publishedVersion(page: string): string {
-  return reduceVersion(softwareVersion.exec(page)?.[1]);
+  for (const pattern of pageVersions) {
+    const found = pattern.exec(page)?.[1];
+    if (found !== undefined) return reduceVersion(found);
+  }
+  return "0.0.0";
 }
 
 export interface PageCheckerOptions {

@@ -6,6 +6,7 @@ import { FetchHttpClient } from "../../../platform/fetch_http_client";
 import {
   BuildInstalledVersion,
   compareVersions,
+  publishedVersion,
   reduceVersion,
   StorePageVersionChecker,
   type UpdateDialogRequest,
@@ -71,6 +72,15 @@ describe("reduceVersion and compareVersions", () => {
     ["", "0.0.0"],
   ])("reduces %j to %s", (text, expected) => {
     expect(reduceVersion(text)).toBe(expected);
+  });
+
+  it.each([
+    ['<span itemprop="softwareVersion"> 1.2.3 </span>', "1.2.3"],
+    ['<script>AF_initDataCallback({data:[null,[[["1.4.2"]],[[[34]]]]]});</script>', "1.4.2"],
+    ['<span itemprop="softwareVersion">Varies with device</span>', "0.0.0"],
+    ["<html></html>", "0.0.0"],
+  ])("reads the published version of %j", (page, expected) => {
+    expect(publishedVersion(page)).toBe(expected);
   });
 
   it.each([
