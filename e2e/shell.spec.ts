@@ -88,6 +88,18 @@ test.describe("home tabs", () => {
     expect(box.y + box.height).toBeCloseTo(915, 0);
   });
 
+  test("/wallet opens the home page on the wallet tab, and tabs cross-fade in 300 ms", async ({ page }) => {
+    await page.goto("/wallet");
+    await expect(page.getByTestId("home-tab-1")).toBeVisible();
+    await expect(page.getByTestId("home-tab-0")).toHaveCount(0);
+    await expect(bar(page).getByRole("button", { name: "Wallet" })).toHaveClass(/Mui-selected/);
+    await expect(page.getByTestId("home-tab-1")).toHaveCSS("transition-duration", "0.3s, 0s");
+    await expect(page.getByTestId("home-tab-1")).toHaveCSS("transition-property", "opacity, visibility");
+    await bar(page).getByRole("button", { name: "Home" }).tap();
+    await expect(clicker(page)).toBeVisible();
+    await expect(page.getByTestId("home-tab-1")).toHaveCSS("opacity", "0");
+  });
+
   test("switching away and back keeps the clicker page as it was left", async ({ page }) => {
     await page.goto("/");
     await started(page);
