@@ -10,6 +10,7 @@ import { createBrowserRouter, RouterProvider } from "react-router";
 import { SContext, type S } from "../generated/l10n";
 import type { Registry } from "../lib/registry";
 import type { Platform } from "../platform/platform";
+import { ErrorBoundary, saveAndReload } from "./error_boundary";
 import { UpdateDialogsView } from "./features/control_version/update_dialogs_view";
 import { EventHandlerWrapper } from "./features/event_handler/event_handler_wrapper";
 import { IEventHandler } from "./features/event_handler/event_handler_controller";
@@ -30,24 +31,31 @@ export function ZorbetApp({ registry, platform, s }: ZorbetAppProps) {
   const [router] = useState(() => createBrowserRouter(wrapRoutes(new AppRouter(), registry)));
   const [theme] = useState(() => CustomTheme.lightTheme);
   return (
-    <RegistryContext.Provider value={registry}>
-      <PlatformContext.Provider value={platform}>
-        <SContext.Provider value={s}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <RouterProvider router={router} />
-            <UpdateDialogsView />
-          </ThemeProvider>
-        </SContext.Provider>
-      </PlatformContext.Provider>
-    </RegistryContext.Provider>
+    <ErrorBoundary onReload={() => saveAndReload(registry)}>
+      <RegistryContext.Provider value={registry}>
+        <PlatformContext.Provider value={platform}>
+          <SContext.Provider value={s}>
+            <ThemeProvider theme={theme}>
+              <CssBaseline />
+              <RouterProvider router={router} />
+              <UpdateDialogsView />
+            </ThemeProvider>
+          </SContext.Provider>
+        </PlatformContext.Provider>
+      </RegistryContext.Provider>
+    </ErrorBoundary>
   );
 }
 
 function wrapRoutes(appRouter: AppRouter, registry: Registry) {
   return appRouter.routes.map((route) => ({
     ...route,
-    element: <PageFrame registry={registry}>{route.element}</PageFrame>,
+    // The router catches a page's errors itself; this shows ours in place of its default page.
+    element: (
+      <ErrorBoundary onReload={() => saveAndReload(registry)}>
+        <PageFrame registry={registry}>{route.element}</PageFrame>
+      </ErrorBoundary>
+    ),
   }));
 }
 
@@ -56,7 +64,9 @@ function PageFrame({ registry, children }: { registry: Registry; children: React
   return (
     <div className="scaling-box" style={{ width: "100%", height: "100%" }}>
       <EventHandlerWrapper handler={registry.get(IEventHandler)}>
-        <LoadingAppWrapper controller={registry.get(LoadingController)}>{children}</LoadingAppWrapper>
+        <LoadingAppWrapper controller={registry.get(LoadingController)}>
+          {children}
+        </LoadingAppWrapper>
       </EventHandlerWrapper>
     </div>
   );

@@ -1,0 +1,86 @@
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
+import type { Registry } from "../lib/registry";
+
+export interface ErrorBoundaryProps {
+  children: ReactNode;
+  /** Starts the app again; a full page load unless a test replaces it. */
+  onReload?: () => void;
+}
+
+interface ErrorBoundaryState {
+  failed: boolean;
+}
+
+/**
+ * The last line below the root: a view that throws while rendering leaves a short
+ * message and a way back in, never a blank screen. It draws without the theme or
+ * the message catalogue, since either may be what failed.
+ */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  override state: ErrorBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): ErrorBoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error("The app stopped on an error", error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const reload = this.props.onReload ?? (() => window.location.reload());
+    return (
+      <div role="alert" style={styles.box}>
+        <p style={styles.text}>Something went wrong. Reload to go on where you were.</p>
+        <button type="button" onClick={reload} style={styles.button}>
+          Reload
+        </button>
+      </div>
+    );
+  }
+}
+
+/** Writes the records in memory before the page loads again, so no tap since the last save is lost. */
+export function saveAndReload(
+  registry: Registry,
+  reload: () => void = () => window.location.reload(),
+): void {
+  try {
+    registry.get(IAppBaseSettings).saved();
+  } catch (error) {
+    console.error("Saving before the reload failed", error);
+  }
+  reload();
+}
+
+const styles = {
+  box: {
+    minHeight: "100%",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 16,
+    padding: 24,
+    boxSizing: "border-box",
+    background: "#202020",
+    color: "#ffffff",
+    fontFamily: "Montserrat, sans-serif",
+    textAlign: "center",
+  },
+  text: { margin: 0, fontSize: 16, lineHeight: 1.4, maxWidth: 320 },
+  button: {
+    minWidth: 120,
+    minHeight: 48,
+    padding: "0 24px",
+    border: "none",
+    borderRadius: 24,
+    background: "#d5b3e8",
+    color: "#202020",
+    fontSize: 16,
+    fontWeight: 600,
+    cursor: "pointer",
+  },
+} as const;
