@@ -1,9 +1,10 @@
+import { AdMob } from "@capacitor-community/admob";
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
 import { config } from "../config";
-import { WebAds } from "./ads";
+import { AdMobAds } from "./admob_ads";
 import { CapacitorBackButton } from "./capacitor_back_button";
 import { CapacitorHaptics } from "./capacitor_haptics";
 import { CapacitorHttpClient } from "./capacitor_http_client";
@@ -26,7 +27,7 @@ export function createNativePlatform(): Platform {
   return {
     loadPreferences: () => LoadedPreferences.load(Preferences),
     http,
-    ads: new WebAds(),
+    ads: new AdMobAds(AdMob),
     urlLauncher: new CapacitorUrlLauncher(AppLauncher),
     lifecycle: new CapacitorLifecycle(App),
     haptics: new CapacitorHaptics(Haptics),

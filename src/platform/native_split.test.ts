@@ -17,6 +17,8 @@ const root = fileURLToPath(new URL("../..", import.meta.url));
 /** Text that only the Android adapters and the plugins they register carry. */
 const nativeMarkers: [string, RegExp][] = [
   ["Haptics plugin", /[`'"]Haptics[`'"]/],
+  ["AdMob plugin", /[`'"]AdMob[`'"]/],
+  ["AdMob banner events", /bannerAdFailedToLoad/],
   ["AppLauncher plugin", /[`'"]AppLauncher[`'"]/],
   ["App plugin", /[`'"]App[`'"]/],
   ["back key listener", /[`'"]backButton[`'"]/],

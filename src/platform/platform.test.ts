@@ -1,3 +1,4 @@
+import { AdMobAds } from "./admob_ads";
 import { WebAds } from "./ads";
 import { WebBackButton } from "./back_button";
 import { CapacitorBackButton } from "./capacitor_back_button";
@@ -26,6 +27,7 @@ describe("createPlatform", () => {
   it("inside the native shell gives the Android adapters", async () => {
     const platform = await createPlatform(true);
     expect(platform.http).toBeInstanceOf(CapacitorHttpClient);
+    expect(platform.ads).toBeInstanceOf(AdMobAds);
     expect(platform.urlLauncher).toBeInstanceOf(CapacitorUrlLauncher);
     expect(platform.lifecycle).toBeInstanceOf(CapacitorLifecycle);
     expect(platform.haptics).toBeInstanceOf(CapacitorHaptics);

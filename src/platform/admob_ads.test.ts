@@ -1,0 +1,312 @@
+import type { PluginListenerHandle } from "@capacitor/core";
+import { BannerAdPluginEvents } from "@capacitor-community/admob";
+import { BannerAdState, firstRetryMs } from "../features/ads_banner/banner_ad_state";
+import {
+  AdMobAds,
+  admobSize,
+  hiddenByAncestors,
+  type AdMobBannerOptions,
+  type AdMobPlugin,
+  type BoxWatcher,
+} from "./admob_ads";
+import type { BannerAdListener } from "./ads";
+
+class FakeAdMob implements AdMobPlugin {
+  readonly calls: (string | [string, AdMobBannerOptions])[] = [];
+  private readonly listeners = new Map<string, (info: never) => void>();
+  showFails: Error | undefined;
+
+  async initialize(): Promise<void> {
+    this.calls.push("initialize");
+  }
+  async showBanner(options: AdMobBannerOptions): Promise<void> {
+    this.calls.push(["showBanner", options]);
+    if (this.showFails) throw this.showFails;
+  }
+  async hideBanner(): Promise<void> {
+    this.calls.push("hideBanner");
+  }
+  async resumeBanner(): Promise<void> {
+    this.calls.push("resumeBanner");
+  }
+  async removeBanner(): Promise<void> {
+    this.calls.push("removeBanner");
+  }
+  async addListener(
+    eventName: string,
+    listener: (info: never) => void,
+  ): Promise<PluginListenerHandle> {
+    this.listeners.set(eventName, listener);
+    return { remove: async () => void this.listeners.delete(eventName) };
+  }
+  emit(eventName: BannerAdPluginEvents, info?: unknown): void {
+    this.listeners.get(eventName)?.(info as never);
+  }
+  /** Show calls only, as their margins, and every other call by name. */
+  get trace(): string[] {
+    return this.calls.map((call) => (typeof call === "string" ? call : `show@${call[1].margin}`));
+  }
+}
+
+class FakeWatcher implements BoxWatcher {
+  shown = true;
+  stopped = false;
+  constructor(private readonly onChange: () => void) {}
+  visible(): boolean {
+    return this.shown;
+  }
+  stop(): void {
+    this.stopped = true;
+  }
+  set(shown: boolean): void {
+    this.shown = shown;
+    this.onChange();
+  }
+}
+
+const settleMs = 150;
+
+function setup(listener: BannerAdListener = {}) {
+  const plugin = new FakeAdMob();
+  const watchers: FakeWatcher[] = [];
+  const ads = new AdMobAds(plugin, {
+    settleMs,
+    watch: (_box, onChange) => {
+      const watcher = new FakeWatcher(onChange);
+      watchers.push(watcher);
+      return watcher;
+    },
+  });
+  const box = document.createElement("div");
+  let top = 200;
+  box.getBoundingClientRect = () => ({ top, height: 150 }) as DOMRect;
+  const moveTo = (next: number) => {
+    top = next;
+  };
+  const banner = ads.createBanner({
+    adUnitId: "ca-app-pub-3940256099942544/6300978111",
+    size: { width: 320, height: 100 },
+    request: { nonPersonalizedAds: false },
+    listener,
+  });
+  banner.attach(box);
+  return { plugin, ads, banner, box, moveTo, watcher: () => watchers[watchers.length - 1]! };
+}
+
+/** Runs the timers due within `ms`, then the plugin calls they queued. */
+async function settle(ms = settleMs): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe("AdMobAds", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("initializes the SDK without options", async () => {
+    const plugin = new FakeAdMob();
+    await new AdMobAds(plugin).initialize();
+    expect(plugin.calls).toEqual(["initialize"]);
+  });
+
+  it("shows the banner at the top, centred in its box, once the box has stayed put", async () => {
+    const { plugin, banner } = setup();
+    banner.load();
+    await settle(settleMs - 1);
+    expect(plugin.calls).toEqual([]);
+    await settle(1);
+    expect(plugin.calls).toEqual([
+      [
+        "showBanner",
+        {
+          adId: "ca-app-pub-3940256099942544/6300978111",
+          adSize: "LARGE_BANNER",
+          position: "TOP_CENTER",
+          margin: 225,
+          npa: false,
+        },
+      ],
+    ]);
+  });
+
+  it("waits with the first load until the box can be seen, and hides and resumes with it", async () => {
+    const { plugin, banner, watcher } = setup();
+    watcher().set(false);
+    banner.load();
+    await settle(5000);
+    expect(plugin.trace).toEqual([]);
+    watcher().set(true);
+    await settle();
+    watcher().set(false);
+    await settle();
+    watcher().set(true);
+    await settle();
+    expect(plugin.trace).toEqual(["show@225", "hideBanner", "resumeBanner"]);
+  });
+
+  it("hides at once when the box moves, and shows a banner at the new place when it rests", async () => {
+    const { plugin, banner, moveTo } = setup();
+    banner.load();
+    await settle();
+    moveTo(120);
+    banner.layoutChanged();
+    await settle(0);
+    expect(plugin.trace).toEqual(["show@225", "hideBanner"]);
+    moveTo(100);
+    banner.layoutChanged();
+    await settle();
+    expect(plugin.trace).toEqual(["show@225", "hideBanner", "removeBanner", "show@125"]);
+  });
+
+  it("resumes without a new request when the box comes back to the same place", async () => {
+    const { plugin, banner, moveTo } = setup();
+    banner.load();
+    await settle();
+    moveTo(50);
+    banner.layoutChanged();
+    moveTo(200);
+    banner.layoutChanged();
+    await settle();
+    expect(plugin.trace).toEqual(["show@225", "hideBanner", "resumeBanner"]);
+  });
+
+  it("turns the plugin's events into the listener's calls, and a failure means the next load shows again", async () => {
+    const seen: string[] = [];
+    const { plugin, banner } = setup({
+      onAdLoaded: () => seen.push("loaded"),
+      onAdFailedToLoad: (_ad, error) => seen.push(`failed ${error.code} ${error.message}`),
+      onAdClosed: () => seen.push("closed"),
+    });
+    banner.load();
+    await settle();
+    plugin.emit(BannerAdPluginEvents.Loaded);
+    plugin.emit(BannerAdPluginEvents.Closed);
+    plugin.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: "No fill" });
+    plugin.emit(BannerAdPluginEvents.Opened);
+    expect(seen).toEqual(["loaded", "closed", "failed 3 No fill"]);
+    banner.load();
+    await settle();
+    // The plugin destroyed its view on the failure: no resume, no removal, a fresh show.
+    expect(plugin.trace).toEqual(["show@225", "show@225"]);
+  });
+
+  it("reports a rejected show as a failed load", async () => {
+    const failures: string[] = [];
+    const { plugin, banner } = setup({
+      onAdFailedToLoad: (_ad, error) => failures.push(error.message),
+    });
+    plugin.showFails = new Error("no activity");
+    banner.load();
+    await settle();
+    expect(failures).toEqual(["no activity"]);
+  });
+
+  it("disposes by removing the banner; no event reaches its listener afterwards", async () => {
+    const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn(), onAdClosed: vi.fn() };
+    const { plugin, banner, watcher } = setup(listener);
+    banner.load();
+    await settle();
+    banner.dispose();
+    banner.load();
+    await settle();
+    plugin.emit(BannerAdPluginEvents.Loaded);
+    plugin.emit(BannerAdPluginEvents.FailedToLoad, { code: 0, message: "x" });
+    expect(plugin.trace).toEqual(["show@225", "removeBanner"]);
+    expect(watcher().stopped).toBe(true);
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+  });
+
+  it("a banner never shown is disposed without a plugin call", () => {
+    const { plugin, banner } = setup();
+    banner.dispose();
+    expect(plugin.trace).toEqual([]);
+  });
+
+  it("routes the plugin's events to the newest banner only (a view mounted again)", async () => {
+    const plugin = new FakeAdMob();
+    const ads = new AdMobAds(plugin, {
+      settleMs,
+      watch: (_box, onChange) => new FakeWatcher(onChange),
+    });
+    const make = (name: string, seen: string[]) =>
+      ads.createBanner({
+        adUnitId: name,
+        size: { width: 320, height: 100 },
+        request: { nonPersonalizedAds: false },
+        listener: { onAdLoaded: () => seen.push(name) },
+      });
+    const seen: string[] = [];
+    const first = make("first", seen);
+    first.dispose();
+    make("second", seen);
+    plugin.emit(BannerAdPluginEvents.Loaded);
+    expect(seen).toEqual(["second"]);
+  });
+});
+
+describe("the banner view's retry policy over AdMob", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("shows again after 1 s, 2 s, 4 s of failures, after a close at once, and starts over after a load", async () => {
+    const plugin = new FakeAdMob();
+    // Each load reaches the plugin one settle (1 ms) after the view asks for it.
+    const ads = new AdMobAds(plugin, {
+      settleMs: 1,
+      watch: (_box, onChange) => new FakeWatcher(onChange),
+    });
+    const state = new BannerAdState(ads, "unit");
+    state.banner.attach(document.createElement("div"));
+    state.load();
+    await settle(1);
+    const shows = () => plugin.trace.filter((call) => call.startsWith("show")).length;
+    expect(shows()).toBe(1);
+    for (const delay of [firstRetryMs, 2 * firstRetryMs, 4 * firstRetryMs]) {
+      plugin.emit(BannerAdPluginEvents.FailedToLoad, { code: 2, message: "offline" });
+      const before = shows();
+      await settle(delay);
+      expect(shows()).toBe(before);
+      await settle(1);
+      expect(shows()).toBe(before + 1);
+    }
+    plugin.emit(BannerAdPluginEvents.Loaded);
+    plugin.emit(BannerAdPluginEvents.Closed);
+    await settle(1);
+    expect(shows()).toBe(5);
+    plugin.emit(BannerAdPluginEvents.FailedToLoad, { code: 2, message: "offline" });
+    await settle(firstRetryMs + 1);
+    expect(shows()).toBe(6);
+    state.dispose();
+    await settle(0);
+    expect(plugin.trace[plugin.trace.length - 1]).toBe("removeBanner");
+  });
+});
+
+describe("admobSize", () => {
+  it.each([
+    [320, 50, "BANNER"],
+    [320, 100, "LARGE_BANNER"],
+    [300, 250, "MEDIUM_RECTANGLE"],
+  ])("%i x %i is %s", (width, height, expected) => {
+    expect(admobSize({ width, height })).toBe(expected);
+  });
+
+  it("refuses a size AdMob has no banner for", () => {
+    expect(() => admobSize({ width: 321, height: 100 })).toThrow("no banner of 321 x 100");
+  });
+});
+
+describe("hiddenByAncestors", () => {
+  it.each([
+    ["nothing hides it", "<div><div id=box></div></div>", false],
+    ["an inactive tab (inert)", "<div inert><div id=box></div></div>", true],
+    ["a page under a modal dialog", '<div aria-hidden="true"><div id=box></div></div>', true],
+    ["a hidden tab", '<div style="visibility: hidden"><div id=box></div></div>', true],
+    ["a transparent tab", '<div style="opacity: 0"><div id=box></div></div>', true],
+    ["a tab not displayed", '<div style="display: none"><div id=box></div></div>', true],
+  ])("%s: %s", (_name, html, hidden) => {
+    document.body.innerHTML = html;
+    expect(hiddenByAncestors(document.getElementById("box")!)).toBe(hidden);
+  });
+});
