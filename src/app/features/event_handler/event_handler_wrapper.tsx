@@ -73,6 +73,13 @@ export function DialogWidget({
       aria-labelledby={titleId}
       aria-describedby={descriptionId}
       data-event={eventType.name}
+      onKeyDown={(event) => {
+        // Keep keyboard focus inside the dialog: "Ok" is its only control.
+        if (event.key === "Tab") {
+          event.preventDefault();
+          okRef.current?.focus();
+        }
+      }}
     >
       <Icon sx={{ fontSize: 80, color }} aria-hidden="true" />
       <h2 id={titleId} className={styles.title} style={{ color }}>

@@ -1,0 +1,185 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const services = `http://127.0.0.1:${process.env.E2E_SERVICES_PORT ?? 8788}`;
+
+/** A fresh valid address for each run of a test, so its requests can be told apart in the kept log. */
+function addressFor(testId: string): string {
+  const tag = (testId + crypto.randomUUID()).replace(/[^0-9a-z]/g, "");
+  return ("xch1" + tag + "q".repeat(58)).slice(0, 62);
+}
+
+async function openWallet(page: Page, balance: string, wallet?: string) {
+  const record = JSON.stringify(wallet === undefined ? { balance } : { balance, wallet });
+  await page.addInitScript((text) => localStorage.setItem("CapacitorStorage.Wallet", text), record);
+  await page.goto("/");
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  await page.getByRole("button", { name: "Wallet", exact: true }).click();
+  await expect(page.getByRole("textbox", { name: "Amount" })).toBeVisible();
+}
+
+/** The wallet page's balance line (the clicker tab's card stays mounted but hidden). */
+function visibleBalance(page: Page) {
+  return page.getByTestId("balance-line").filter({ visible: true });
+}
+
+async function withdraw(page: Page, amount: string, wallet?: string) {
+  const amountField = page.getByRole("textbox", { name: "Amount" });
+  await amountField.fill(amount);
+  if (wallet !== undefined) await page.getByRole("textbox", { name: "Wallet" }).fill(wallet);
+  await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+}
+
+async function requestsFor(
+  wallet: string,
+): Promise<{ body: string; fields: Record<string, string> }[]> {
+  const answer = await fetch(`${services}/withdraw/requests?wallet=${wallet}`);
+  return answer.json();
+}
+
+test.describe("withdrawal form", () => {
+  const valid = "xch1" + "a0".repeat(29);
+  for (const [name, wallet, amount, message] of [
+    ["empty address", "", "1500", "Please enter a Chia wallet address"],
+    ["one upper-case letter", "xch1A" + "a".repeat(57), "1500", "Invalid Chia wallet address"],
+    ["61 characters", "xch1" + "a".repeat(57), "1500", "Invalid Chia wallet address"],
+    ["63 characters", "xch1" + "a".repeat(59), "1500", "Invalid Chia wallet address"],
+    ["a blank at the end", valid + " ", "1500", "Invalid Chia wallet address"],
+    ["empty amount", valid, "", "Please add amount or wallet"],
+    ["amount -5", valid, "-5", "Please enter a valid amount"],
+    ["amount abc", valid, "abc", "Please enter a valid amount"],
+    ["amount 1e400", valid, "1e400", "Please enter a valid amount"],
+  ] as const) {
+    test(`${name}: "${message}", nothing sent`, async ({ page }) => {
+      await openWallet(page, "2000.0000000");
+      await withdraw(page, amount, wallet);
+      await expect(page.getByText(message).first()).toBeVisible();
+      await expect(page.getByRole("progressbar")).toHaveCount(0);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      if (wallet !== "") expect(await requestsFor(wallet.trim())).toHaveLength(0);
+    });
+  }
+
+  test("the stored address is pre-filled and the amount asks for the numeric keyboard", async ({
+    page,
+  }) => {
+    await openWallet(page, "2000.0000000", valid);
+    await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(valid);
+    await expect(page.getByRole("textbox", { name: "Amount" })).toHaveAttribute(
+      "inputmode",
+      "numeric",
+    );
+  });
+});
+
+test("a withdrawal of 1500 from 2000 shows the overlay, then Success, and debits the balance", async ({
+  page,
+}, info) => {
+  const wallet = addressFor(info.testId);
+  // Slow enough to see the overlay; keyed by this test's address.
+  await fetch(`${services}/withdraw/mode`, {
+    method: "POST",
+    body: JSON.stringify({ wallet, mode: "slow" }),
+  });
+  await openWallet(page, "2000.0000000");
+  await withdraw(page, "1500", wallet);
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  const dialog = page.getByRole("dialog", { name: "Success" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText("Your coins will arrive in your wallet within 24 hours");
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Ok" })).toBeFocused();
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
+  await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("1500");
+  await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(wallet);
+  const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.Wallet"));
+  expect(JSON.parse(stored!)).toMatchObject({ balance: "500.0000000", wallet });
+  const requests = await requestsFor(wallet);
+  expect(requests).toHaveLength(1);
+  expect(requests[0]!.body).toMatch(
+    new RegExp(`^balance=1500&wallet=${wallet}&date=\\d\\d\\.\\d\\d\\.\\d{4}&update=1\\.0\\.3$`),
+  );
+});
+
+test("a balance of 999.9999999 gives Error Withdraw and sends nothing", async ({ page }, info) => {
+  const wallet = addressFor(info.testId);
+  await openWallet(page, "999.9999999");
+  await withdraw(page, "1", wallet);
+  await expect(page.getByRole("dialog", { name: "Error Withdraw" })).toBeVisible();
+  expect(await requestsFor(wallet)).toHaveLength(0);
+});
+
+test("an endpoint error gives Error and keeps the balance", async ({ page }, info) => {
+  const wallet = addressFor(info.testId);
+  await fetch(`${services}/withdraw/mode`, {
+    method: "POST",
+    body: JSON.stringify({ wallet, mode: "500" }),
+  });
+  await openWallet(page, "2000.0000000");
+  await withdraw(page, "1500", wallet);
+  await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
+  await page.getByRole("button", { name: "Ok" }).click();
+  await expect(visibleBalance(page)).toHaveText(/2000\.0000000/);
+});
+
+test("a dialog's backdrop takes no tap, the page below takes none, and Ok is reached by keyboard", async ({
+  page,
+}, info) => {
+  const wallet = addressFor(info.testId);
+  await openWallet(page, "1500.0000000");
+  await withdraw(page, "1600", wallet);
+  await expect(page.getByRole("dialog", { name: "Small balance" })).toBeVisible();
+  await page.mouse.click(10, 10);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: "Small balance" })).toBeVisible();
+  // The form under the dialog is inert: it takes neither a tap nor focus.
+  await page
+    .getByRole("button", { name: "Withdraw", exact: true })
+    .click({ force: true, timeout: 2000 })
+    .catch(() => {});
+  await expect(page.getByRole("dialog")).toHaveCount(1);
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Shift+Tab");
+  await expect(page.getByRole("button", { name: "Ok" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test.describe("banner", () => {
+  test("the box is 150 high with an ad, which links out without opener", async ({ page }) => {
+    await openWallet(page, "0.0000000");
+    const box = page.getByTestId("ads-banner");
+    await expect(box.getByRole("img", { name: "Advertisement" })).toBeVisible();
+    expect((await box.boundingBox())!.height).toBe(150);
+    await expect(box.getByRole("link")).toHaveAttribute("rel", "noopener noreferrer");
+    await expect(box).toHaveCSS("background-color", "rgb(33, 36, 41)");
+    await expect(box).toHaveCSS("border-radius", "15px");
+  });
+
+  test("the box is 150 high without an ad, and the failed load is tried again", async ({
+    page,
+  }) => {
+    let loads = 0;
+    await page.route("**/banner?**", (route) => {
+      loads += 1;
+      return route.fulfill({ status: 500, body: "{}" });
+    });
+    await openWallet(page, "0.0000000");
+    const box = page.getByTestId("ads-banner");
+    await expect.poll(() => loads, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+    expect((await box.boundingBox())!.height).toBe(150);
+    await expect(box.getByRole("img")).toHaveCount(0);
+    const viewport = page.viewportSize()!;
+    const rect = (await box.boundingBox())!;
+    expect(rect.x).toBe(15);
+    expect(rect.width).toBe(viewport.width - 30);
+  });
+});
+
+test("the links page shows seven Twitter cards", async ({ page }) => {
+  await page.goto("/links");
+  await expect(page.getByRole("article", { name: "Twitter" })).toHaveCount(7);
+  const dots = page.getByRole("button", { name: "More about Twitter" }).first();
+  await dots.click();
+  await expect(dots).toHaveAttribute("aria-expanded", "true");
+});
