@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { zorbetSecurity } from "./build/csp.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -11,6 +12,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 export default defineConfig({
   plugins: [
     react(),
+    zorbetSecurity(),
     // The app shell works offline; the outside services never come from a cache.
     VitePWA({
       registerType: "autoUpdate",
@@ -36,6 +38,9 @@ export default defineConfig({
         navigateFallback: "index.html",
         navigateFallbackDenylist: [/^\/(withdraw|store|country|banner|health)(\/|\?|$)/],
         cleanupOutdatedCaches: true,
+        // The first visit is served by the worker at once, so it already works offline.
+        clientsClaim: true,
+        skipWaiting: true,
         runtimeCaching: [
           {
             urlPattern: ({ sameOrigin, url }) =>

@@ -9,6 +9,7 @@ import {
   type Rect,
 } from "./flight_geometry";
 import { BoundsCache } from "./global_paint_bounds";
+import { prefersReducedMotion } from "./reduced_motion";
 import styles from "./add_to_widget_animation.module.css";
 
 /** Flies a copy of the source's content into the target; completes once it has landed. */
@@ -100,6 +101,22 @@ class FlightLayer {
 
     const jumpMs = jump.enabled ? jump.duration : 0;
     const total = flightStillMs + jumpMs + drag.duration;
+    if (prefersReducedMotion()) {
+      // No jump, flight or spin: the copy fades in on the balance and out again, on the same timeline.
+      const onTarget = { ...to, top: to.top + (to.height - from.height) / 2, width: from.width, height: from.height };
+      box.style.transform = boxTransform(onTarget, base);
+      box.style.opacity = "0";
+      const fade = box.animate(
+        [
+          { offset: 0, opacity: 0 },
+          { offset: flightStillMs / total, opacity: 0 },
+          { offset: (flightStillMs + jumpMs) / total, opacity },
+          { offset: 1, opacity: 0 },
+        ],
+        { duration: total, fill: "forwards" },
+      );
+      return this.track(box, fade);
+    }
     const moves = box.animate(
       [
         { offset: 0, transform: boxTransform(from, base) },
@@ -117,6 +134,10 @@ class FlightLayer {
       });
     }
 
+    return this.track(box, moves);
+  };
+
+  private track(box: HTMLElement, moves: Animation): Promise<void> {
     return new Promise<void>((resolve) => {
       const flight = {
         box,
@@ -129,7 +150,7 @@ class FlightLayer {
       this.flights.add(flight);
       moves.finished.then(flight.done, flight.done);
     });
-  };
+  }
 }
 
 /** Wraps the page and lays the layer of flying copies over it. */

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
 import { shakeKeyframes } from "./flight_geometry";
+import { prefersReducedMotion } from "./reduced_motion";
 
 const shakeMs = 225;
 
@@ -85,6 +86,12 @@ export function AnimatedClickerWidget({ ref, builder }: AnimatedClickerWidgetPro
           return outer.current;
         },
         async runCartAnimation(text: string) {
+          if (prefersReducedMotion()) {
+            // The line stays still; the badge text still follows after the shake's time.
+            await new Promise((resolve) => setTimeout(resolve, 2 * shakeMs));
+            setBadgeText(text);
+            return;
+          }
           if (!(await runTo(1))) return;
           if (!(await runTo(0))) return;
           setBadgeText(text);

@@ -1,0 +1,215 @@
+import { expect, test, type Page } from "@playwright/test";
+import { balanceLine, clickerButton, seedStorage, tabButton, tapClicker, validAddress } from "./support/app";
+
+async function waitForServiceWorker(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
+}
+
+test.describe("installable", () => {
+  test("the manifest names the app, uses the theme's colours and lists loadable icons", async ({ page, request }) => {
+    await page.goto("/");
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    expect(href).toBeTruthy();
+    const manifest = await (await request.get(href!)).json();
+    expect(manifest).toMatchObject({
+      name: "Zorbet",
+      short_name: "Zorbet",
+      start_url: "/",
+      display: "standalone",
+      theme_color: "#202020",
+      background_color: "#202020",
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+    expect(icons.map((i) => `${i.sizes} ${i.purpose ?? "any"}`).sort()).toEqual(
+      ["192x192 any", "512x512 any", "512x512 maskable"].sort(),
+    );
+    const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+    const favicon = await page.locator('link[rel="icon"]').getAttribute("href");
+    const images = [...icons.map((i) => ({ src: i.src, size: Number(i.sizes.split("x")[0]) })), { src: touch!, size: 180 }];
+    for (const { src, size } of images) {
+      const dims = await page.evaluate(async (url) => {
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      }, new URL(src, page.url()).href);
+      expect(dims, src).toEqual([size, size]);
+    }
+    const svg = await request.get(favicon!);
+    expect(svg.headers()["content-type"]).toContain("svg");
+  });
+});
+
+test.describe("offline", () => {
+  test("the app starts offline from the service worker, earns and keeps the balance", async ({ page, context }) => {
+    await page.goto("/");
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    // A deep link, offline, is answered with the app shell, not a browser error page.
+    await page.goto("/links");
+    await expect(page.getByText("Twitter").first()).toBeVisible();
+    await page.goto("/");
+    await expect(clickerButton(page)).toBeVisible();
+    await expect(balanceLine(page)).toHaveText("ZRB 0");
+    await tapClicker(page);
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
+    await page.reload();
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
+    // The new-level animation is precached too.
+    const cong = await page.evaluate(async () => (await fetch("/assets/cong.json")).ok);
+    expect(cong).toBe(true);
+  });
+
+  test("nothing from the outside services lands in a cache", async ({ page }) => {
+    await page.goto("/");
+    await waitForServiceWorker(page);
+    // The start-up work has asked the store page and the country service by now.
+    await page.reload();
+    await expect(clickerButton(page)).toBeVisible();
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    expect(cached.length).toBeGreaterThan(0);
+    const origin = new URL(page.url()).origin;
+    expect(cached.filter((url) => !url.startsWith(origin))).toEqual([]);
+    expect(cached.filter((url) => /\/(withdraw|store|country|banner)(\/|\?|$)/.test(new URL(url).pathname))).toEqual([]);
+  });
+
+  test("a withdrawal offline shows the Error dialog and keeps the balance", async ({ page, context }) => {
+    await seedStorage(page, { wallet: { balance: "2000.0000000", wallet: validAddress } });
+    await page.goto("/");
+    await waitForServiceWorker(page);
+    await context.setOffline(true);
+    await page.reload();
+    await tabButton(page, "Wallet").click();
+    await page.getByLabel("Amount").fill("1500");
+    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText("Error", { timeout: 40_000 });
+    await dialog.getByRole("button", { name: "Ok" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId("balance-line").first()).toHaveText("ZRB 2000.0000000");
+  });
+});
+
+// Known fault, reported: the links page mounts no balance card, so the wallet in memory is
+// still empty when leaving it, and the save on leaving writes that over the stored balance.
+test.fixme("leaving the links page keeps the stored balance", async ({ page }) => {
+  await seedStorage(page, { wallet: { balance: "2000.0000000" } });
+  await page.goto("/links");
+  await expect(page.getByText("Twitter").first()).toBeVisible();
+  await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
+  const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.Wallet"));
+  expect(JSON.parse(stored ?? "{}")).toMatchObject({ balance: "2000.0000000" });
+});
+
+test.describe("reduced motion", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test("the badge only fades, on the same timeline, and the balance line stays still", async ({ page }) => {
+    await page.goto("/");
+    await expect(balanceLine(page)).toHaveText("ZRB 0");
+    const target = (await page.locator("[data-cart-target]").boundingBox())!;
+    const started = Date.now();
+    await tapClicker(page);
+    const copy = page.locator("[data-flight-layer] > *");
+    await expect(copy).toHaveCount(1);
+    const animations = await page.evaluate(() => {
+      const box = document.querySelector("[data-flight-layer] > *")!;
+      return document.getAnimations().flatMap((a) => {
+        const effect = a.effect;
+        if (!(effect instanceof KeyframeEffect) || !effect.target) return [];
+        if (effect.target !== box && !box.contains(effect.target)) return [];
+        return [
+          {
+            duration: effect.getTiming().duration,
+            properties: [...new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)))].filter(
+              (p) => !["offset", "easing", "composite", "computedOffset"].includes(p),
+            ),
+          },
+        ];
+      });
+    });
+    expect(animations).toEqual([{ duration: 1575, properties: ["opacity"] }]);
+    // The copy fades where the balance is, not where the button is.
+    const box = (await copy.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(target.y - 1);
+    expect(box.y + box.height).toBeLessThanOrEqual(target.y + target.height + 1);
+    await expect(copy).toHaveCount(0, { timeout: 3000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+    // Through the shake's time, nothing animates on the balance line.
+    for (let i = 0; i < 5; i++) {
+      const moving = await page.evaluate(() =>
+        document
+          .getAnimations()
+          .some((a) => a.effect instanceof KeyframeEffect && a.effect.target?.closest("[data-cart-target]")),
+      );
+      expect(moving).toBe(false);
+      await page.waitForTimeout(100);
+    }
+  });
+});
+
+const controls = (page: Page) => [
+  { name: "wallet label", locator: page.getByText("Wallet :", { exact: false }).first() },
+  { name: "balance card", locator: page.getByTestId("balance-card").first() },
+  { name: "clicker", locator: clickerButton(page) },
+  { name: "level card", locator: page.getByTestId("level-view") },
+  { name: "Home", locator: tabButton(page, "Home") },
+  { name: "Wallet", locator: tabButton(page, "Wallet") },
+];
+
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+}
+
+test.describe("fits every phone", () => {
+  for (const viewport of [
+    { width: 320, height: 640 },
+    { width: 360, height: 740 },
+    { width: 480, height: 854 },
+    { width: 915, height: 412 },
+  ]) {
+    test(`at ${viewport.width} x ${viewport.height} the home page's controls are on screen and apart`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await seedStorage(page, { wallet: { balance: "123456.0000001", wallet: validAddress } });
+      await page.goto("/");
+      await expect(balanceLine(page)).toHaveText("ZRB 123456.0000001");
+      // Read without scrolling in between, so that all rectangles share one scroll position.
+      const boxes = [];
+      for (const { name, locator } of controls(page)) {
+        const box = await locator.evaluate((el) => {
+          const { x, y, width, height } = el.getBoundingClientRect();
+          return { x, y, width, height };
+        });
+        expect(box.width * box.height, `${name} has a size`).toBeGreaterThan(0);
+        expect(box.x, `${name} left`).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width, `${name} right`).toBeLessThanOrEqual(viewport.width + 0.5);
+        boxes.push({ name, box });
+      }
+      // The clicker can be scrolled to and reached where the screen is short.
+      await clickerButton(page).scrollIntoViewIfNeeded();
+      await expect(clickerButton(page)).toBeInViewport({ ratio: 1 });
+      await expect(tabButton(page, "Home")).toBeInViewport({ ratio: 1 });
+      // The page scrolls under the bar, so its controls are compared among themselves,
+      // the bar's items among themselves, and the visible page with the bar.
+      const sameLayer = (a: string, b: string) => ["Home", "Wallet"].includes(a) === ["Home", "Wallet"].includes(b);
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) {
+          if (!sameLayer(boxes[i]!.name, boxes[j]!.name)) continue;
+          expect(overlaps(boxes[i]!.box, boxes[j]!.box), `${boxes[i]!.name} / ${boxes[j]!.name}`).toBe(false);
+        }
+      }
+      const tab = await page.getByTestId("home-tab-0").boundingBox();
+      const bar = (await tabButton(page, "Home").boundingBox())!;
+      expect(tab!.y + tab!.height).toBeLessThanOrEqual(bar.y + 0.5);
+      // Nothing runs off the side: the page never scrolls sideways.
+      const sideways = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+      expect(sideways).toBe(false);
+    });
+  }
+});
