@@ -82,7 +82,26 @@ test("a withdrawal of 1500 from 2000 shows the overlay, then Success, and debits
   });
   await openWallet(page, "2000.0000000");
   await withdraw(page, "1500", wallet);
-  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  const spinner = page.getByRole("progressbar", { name: "Loading" });
+  await expect(spinner).toBeVisible();
+  // Two white circles, 50 across, pulsing on transform in a 2 s cycle.
+  const circles = await spinner.locator("span").evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const style = getComputedStyle(node);
+      return [node.getBoundingClientRect().width, style.backgroundColor, style.animationDuration];
+    }),
+  );
+  expect(circles).toEqual([
+    [expect.any(Number), "rgb(255, 255, 255)", "2s"],
+    [expect.any(Number), "rgb(255, 255, 255)", "2s"],
+  ]);
+  expect((await spinner.boundingBox())!.width).toBe(50);
+  // The page under the overlay takes neither taps nor focus.
+  expect(
+    await page
+      .getByRole("button", { name: "Withdraw", exact: true })
+      .evaluate((button) => button.closest("[inert]") !== null),
+  ).toBe(true);
   const dialog = page.getByRole("dialog", { name: "Success" });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText("Your coins will arrive in your wallet within 24 hours");

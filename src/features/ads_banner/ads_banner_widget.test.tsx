@@ -1,0 +1,74 @@
+import { render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PlatformContext } from "../../app/locator/registry_context";
+import type { Ads, BannerAd, BannerAdOptions } from "../../platform/ads";
+import { createWebPlatform } from "../../platform/platform";
+import { AdsBannerWidget } from "./ads_banner_widget";
+
+function fakeAds() {
+  const banners: {
+    options: BannerAdOptions;
+    box?: HTMLElement;
+    loads: number;
+    disposed: boolean;
+  }[] = [];
+  const ads: Ads = {
+    initialize: async () => {},
+    createBanner(options): BannerAd {
+      const entry = {
+        options,
+        box: undefined as HTMLElement | undefined,
+        loads: 0,
+        disposed: false,
+      };
+      banners.push(entry);
+      return {
+        adUnitId: options.adUnitId,
+        size: options.size,
+        attach: (box) => (entry.box = box),
+        layoutChanged: () => {},
+        load: () => (entry.loads += 1),
+        dispose: () => (entry.disposed = true),
+      };
+    },
+  };
+  return { ads, banners };
+}
+
+describe("AdsBannerWidget", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("loads one banner into its box; unmounting disposes it and cancels a pending retry", () => {
+    const { ads, banners } = fakeAds();
+    const view = render(
+      <PlatformContext.Provider value={{ ...createWebPlatform(), ads }}>
+        <AdsBannerWidget />
+      </PlatformContext.Provider>,
+    );
+    expect(banners).toHaveLength(1);
+    const banner = banners[0]!;
+    expect(banner.loads).toBe(1);
+    expect(banner.box).toBe(view.getByTestId("ads-banner"));
+    banner.options.listener.onAdFailedToLoad?.({} as BannerAd, { code: 0, message: "offline" });
+    view.unmount();
+    vi.advanceTimersByTime(120_000);
+    expect(banner.disposed).toBe(true);
+    expect(banner.loads).toBe(1);
+  });
+
+  it("a new view creates and loads a new banner", () => {
+    const { ads, banners } = fakeAds();
+    const tree = (
+      <PlatformContext.Provider value={{ ...createWebPlatform(), ads }}>
+        <AdsBannerWidget />
+      </PlatformContext.Provider>
+    );
+    render(tree).unmount();
+    render(tree);
+    expect(banners.map((b) => [b.loads, b.disposed])).toEqual([
+      [1, true],
+      [1, false],
+    ]);
+  });
+});
