@@ -67,7 +67,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "dev-services/**/*.test.{ts,mjs}"],
+    include: ["src/**/*.test.{ts,tsx}", "dev-services/**/*.test.{ts,mjs}", "build/**/*.test.ts"],
     setupFiles: ["./src/test/setup.ts"],
     restoreMocks: true,
   },

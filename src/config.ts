@@ -2,12 +2,14 @@
  * Build settings, read from Vite's environment at build time. Development and
  * test builds default to the local services of dev-services/.
  */
+import { serviceAddresses } from "./service_addresses";
+
 const env = import.meta.env;
-const services = env.VITE_SERVICES_ORIGIN ?? "http://127.0.0.1:8787";
+const services = serviceAddresses(env);
 
 export const config = {
   /** The withdrawal web app that takes the form post. */
-  withdrawEndpoint: env.VITE_WITHDRAW_ENDPOINT ?? `${services}/withdraw`,
+  withdrawEndpoint: services.withdrawEndpoint,
   /** The support chat. */
   supportLink: env.VITE_SUPPORT_LINK ?? "https://t.me/zorbet_support",
   /** The banner's ad unit; Google's public test unit unless set. */
@@ -15,11 +17,11 @@ export const config = {
   /** The app's id in the store. */
   storeId: "com.zrb.zorbet",
   /** The page that publishes the store version. */
-  storePageUrl: env.VITE_STORE_PAGE_URL ?? `${services}/store?id=com.zrb.zorbet&hl=en`,
+  storePageUrl: services.storePageUrl,
   /** The IP-to-country service. */
-  countryServiceUrl: env.VITE_COUNTRY_SERVICE_URL ?? `${services}/country`,
+  countryServiceUrl: services.countryServiceUrl,
   /** The web banner's ad server. */
-  adServerUrl: env.VITE_AD_SERVER_URL ?? `${services}/banner`,
+  adServerUrl: services.adServerUrl,
   /** The whole withdrawal exchange must end within this. */
   withdrawTimeoutMs: 30_000,
   /** The installed version, from package.json. */

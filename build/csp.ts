@@ -1,0 +1,118 @@
+import type { Plugin } from "vite";
+import {
+  serviceAddresses,
+  type ServiceAddresses,
+  type ServiceEnv,
+} from "../src/service_addresses.ts";
+
+export interface SecurityEnv extends ServiceEnv {
+  /** "true" lets a build talk to services over plain http, on this machine only. */
+  VITE_ALLOW_INSECURE_SERVICES?: string;
+  /** More origins the app may fetch from, blank-separated (a withdrawal's result page on another host). */
+  VITE_CSP_CONNECT_EXTRA?: string;
+}
+
+const names: Record<keyof ServiceAddresses, string> = {
+  withdrawEndpoint: "VITE_WITHDRAW_ENDPOINT",
+  storePageUrl: "VITE_STORE_PAGE_URL",
+  countryServiceUrl: "VITE_COUNTRY_SERVICE_URL",
+  adServerUrl: "VITE_AD_SERVER_URL",
+};
+
+function isLoopback(url: URL): boolean {
+  return (
+    url.hostname === "localhost" ||
+    url.hostname === "[::1]" ||
+    /^127(\.\d{1,3}){3}$/.test(url.hostname)
+  );
+}
+
+/** Refuses any service address a built app must not use: not https, or http beyond this machine. */
+export function checkServiceAddresses(addresses: ServiceAddresses, allowInsecure: boolean): void {
+  const problems: string[] = [];
+  for (const key of Object.keys(names) as (keyof ServiceAddresses)[]) {
+    const value = addresses[key];
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      problems.push(`${names[key]} is not an address: ${value}`);
+      continue;
+    }
+    if (url.protocol === "https:") continue;
+    if (url.protocol === "http:" && allowInsecure && isLoopback(url)) continue;
+    problems.push(
+      url.protocol === "http:" && allowInsecure
+        ? `${names[key]} is plain http beyond this machine: ${value}`
+        : `${names[key]} must be an https address, not ${value}`,
+    );
+  }
+  if (problems.length > 0) {
+    throw new Error(
+      `The build refuses these service addresses:\n  ${problems.join("\n  ")}\n` +
+        "Set them to https addresses (VITE_ALLOW_INSECURE_SERVICES=true allows http on 127.0.0.1 for local tests only).",
+    );
+  }
+}
+
+/** The policy of the built app: its own code only, and only the configured services. */
+export function contentSecurityPolicy(
+  addresses: ServiceAddresses,
+  extraConnect: string[] = [],
+): string {
+  const origins = (values: string[]) => [...new Set(values.map((value) => new URL(value).origin))];
+  const connect = origins([...Object.values(addresses), ...extraConnect]);
+  // Google's script endpoint answers with a redirect to its content host, which the browser follows.
+  if (connect.includes("https://script.google.com"))
+    connect.push("https://script.googleusercontent.com");
+  const directives: [string, ...string[]][] = [
+    ["default-src", "'self'"],
+    ["script-src", "'self'"],
+    // MUI's styling engine (emotion) writes style elements at run time.
+    ["style-src", "'self'", "'unsafe-inline'"],
+    ["img-src", "'self'", "data:", "blob:", ...origins([addresses.adServerUrl])],
+    ["font-src", "'self'", "data:"],
+    ["connect-src", "'self'", ...connect],
+    ["worker-src", "'self'"],
+    ["manifest-src", "'self'"],
+    ["object-src", "'none'"],
+    ["base-uri", "'self'"],
+    ["form-action", "'none'"],
+  ];
+  return directives.map((parts) => parts.join(" ")).join("; ");
+}
+
+/** Build only: checks the service addresses and writes the policy into index.html. */
+export function zorbetSecurity(): Plugin {
+  let policy = "";
+  return {
+    name: "zorbet-security",
+    apply: "build",
+    configResolved(config) {
+      const env = config.env as SecurityEnv;
+      const addresses = serviceAddresses(env);
+      checkServiceAddresses(addresses, env.VITE_ALLOW_INSECURE_SERVICES === "true");
+      policy = contentSecurityPolicy(
+        addresses,
+        (env.VITE_CSP_CONNECT_EXTRA ?? "").split(/\s+/).filter(Boolean),
+      );
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html)) {
+          throw new Error(
+            "index.html has an inline script, which the content security policy blocks",
+          );
+        }
+        return [
+          {
+            tag: "meta",
+            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+            injectTo: "head-prepend",
+          },
+        ];
+      },
+    },
+  };
+}
