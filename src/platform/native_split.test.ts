@@ -43,10 +43,15 @@ function closure(
 
 describe("the web build", () => {
   let outDir: string;
-  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+  afterAll(() => {
+    vi.unstubAllEnvs();
+    rmSync(outDir, { recursive: true, force: true });
+  });
 
   it("loads the Android adapters only through the dynamic import taken in the native shell", async () => {
     outDir = mkdtempSync(join(tmpdir(), "zorbet-split-"));
+    // The local services' default addresses are plain http on this machine.
+    vi.stubEnv("VITE_ALLOW_INSECURE_SERVICES", "true");
     await build({
       root,
       configFile: join(root, "vite.config.ts"),
