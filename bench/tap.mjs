@@ -8,12 +8,16 @@ import { chromiumArgs, chromiumMissing, findChromium } from "../scripts/chromium
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
+const started = new Set();
+
 function run(command, env) {
   const child = spawn(command, { cwd: root, shell: true, stdio: "ignore", env: { ...process.env, ...env }, detached: true });
+  started.add(child);
   return child;
 }
 
 function stop(child) {
+  started.delete(child);
   try {
     process.kill(-child.pid, "SIGTERM");
   } catch {
@@ -40,16 +44,21 @@ function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** Taps `count` times, `everyMs` apart, as touches through the DevTools protocol. */
-async function taps(cdp, point, count, everyMs) {
+/**
+ * Taps `count` times as touches through the DevTools protocol, in groups of
+ * `batch` sent together, one group every `everyMs`.
+ */
+async function taps(cdp, point, count, everyMs, batch = 1) {
   const start = Date.now();
-  for (let i = 0; i < count; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    if (everyMs > 0) {
-      const wait = start + (i + 1) * everyMs - Date.now();
-      if (wait > 0) await sleep(wait);
+  for (let i = 0; i < count; i += batch) {
+    const sent = [];
+    for (let j = i; j < Math.min(count, i + batch); j++) {
+      sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] }));
+      sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }));
     }
+    await Promise.all(sent);
+    const wait = start + ((i + batch) / batch) * everyMs - Date.now();
+    if (wait > 0) await sleep(wait);
   }
 }
 
@@ -131,7 +140,7 @@ export async function benchTaps({ appPort = 4401, servicesPort = 8901, baseUrl, 
       const heapAfter100 = await heapAfterGc(cdp);
       const remaining = 10_000 - 100;
       const started = Date.now();
-      await taps(cdp, point, remaining, 0);
+      await taps(cdp, point, remaining, 100, 20);
       const tapSeconds = (Date.now() - started) / 1000;
       await sleep(2500);
       const copiesLeft = await page.evaluate(() => document.querySelector("[data-flight-layer]")?.childElementCount ?? -1);
@@ -162,6 +171,7 @@ export async function benchTaps({ appPort = 4401, servicesPort = 8901, baseUrl, 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const watchdog = setTimeout(() => {
     console.error("tap benchmark: gave up after 10 minutes");
+    for (const child of started) stop(child);
     process.exit(1);
   }, 600_000);
   watchdog.unref();
