@@ -41,13 +41,8 @@ export default defineConfig({
         // The first visit is served by the worker at once, so it already works offline.
         clientsClaim: true,
         skipWaiting: true,
-        runtimeCaching: [
-          {
-            urlPattern: ({ sameOrigin, url }) =>
-              !sameOrigin || /^\/(withdraw|store|country|banner)(\/|$)/.test(url.pathname),
-            handler: "NetworkOnly",
-          },
-        ],
+        // No runtime caching: requests the precache does not hold (the outside services) go past
+        // the worker straight to the network, never into a cache.
       },
     }),
   ],

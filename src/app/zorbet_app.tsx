@@ -11,6 +11,7 @@ import { SContext, type S } from "../generated/l10n";
 import type { Registry } from "../lib/registry";
 import type { Platform } from "../platform/platform";
 import { ErrorBoundary, saveAndReload } from "./error_boundary";
+import { BalanceAnnouncer } from "./features/announcer/balance_announcer_view";
 import { UpdateDialogsView } from "./features/control_version/update_dialogs_view";
 import { EventHandlerWrapper } from "./features/event_handler/event_handler_wrapper";
 import { IEventHandler } from "./features/event_handler/event_handler_controller";
@@ -39,6 +40,7 @@ export function ZorbetApp({ registry, platform, s }: ZorbetAppProps) {
               <CssBaseline />
               <RouterProvider router={router} />
               <UpdateDialogsView />
+              <BalanceAnnouncer />
             </ThemeProvider>
           </SContext.Provider>
         </PlatformContext.Provider>

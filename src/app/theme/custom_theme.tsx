@@ -49,6 +49,8 @@ export class CustomTheme {
             },
           },
         },
+        // MUI's own error red is too dark to read on the app's background.
+        MuiFormHelperText: { styleOverrides: { root: { "&.Mui-error": { color: "#F0727B" } } } },
         MuiOutlinedInput: {
           styleOverrides: {
             root: {

@@ -1,0 +1,222 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import { balanceLine, clickerButton, seedStorage, tabButton, tapClicker, today, validAddress } from "./support/app";
+
+// The app's designed colours that fall short of the contrast ratio, reported to the lead:
+// the unselected bottom-bar item (#3C3C3C on #202020) and white text on the accent (#F9B010).
+const designedLowContrast = [".MuiBottomNavigationAction-label", ".MuiButton-root"];
+
+async function expectNoSeriousViolations(page: Page, what: string) {
+  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .flatMap((v) => {
+      const nodes = v.nodes.filter(
+        (n) => !(v.id === "color-contrast" && designedLowContrast.some((c) => n.target.join(" ").includes(c))),
+      );
+      return nodes.length === 0 ? [] : [`${v.id}: ${nodes.map((n) => n.target.join(" ")).join(", ")}`];
+    });
+  expect(serious, what).toEqual([]);
+}
+
+const loading = (page: Page) => page.getByRole("progressbar", { name: "Loading" });
+
+test.describe("axe", () => {
+  test("home, wallet and links pages", async ({ page }) => {
+    await seedStorage(page, { wallet: { balance: "12.0000003", wallet: validAddress } });
+    await page.goto("/");
+    await expect(loading(page)).toHaveCount(0);
+    await expect(balanceLine(page)).toHaveText("ZRB 12.0000003");
+    await expectNoSeriousViolations(page, "home");
+    await tabButton(page, "Wallet").click();
+    await expect(page.getByRole("textbox", { name: "Amount" })).toBeVisible();
+    await expectNoSeriousViolations(page, "wallet");
+    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await expectNoSeriousViolations(page, "wallet with the form's messages");
+    await page.goto("/links");
+    await expect(page.getByText("Twitter").first()).toBeVisible();
+    await expectNoSeriousViolations(page, "links");
+  });
+
+  test("the event dialog and the new-level dialog", async ({ page }) => {
+    await seedStorage(page, { level: { level: 1, clicks: 100, date: today() }, wallet: { balance: "5.0000000", wallet: validAddress } });
+    await page.goto("/");
+    await expect(loading(page)).toHaveCount(0);
+    await tapClicker(page);
+    const level = page.getByRole("dialog", { name: "Level 2 !!" });
+    await expect(level).toBeVisible();
+    await expectNoSeriousViolations(page, "new-level dialog");
+    await level.getByRole("button", { name: "Ok" }).click();
+    await expect(level).toBeHidden();
+
+    await tabButton(page, "Wallet").click();
+    await page.getByRole("textbox", { name: "Amount" }).fill("5");
+    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    const event = page.getByRole("dialog").filter({ hasText: "Error Withdraw" });
+    await expect(event).toBeVisible();
+    await expectNoSeriousViolations(page, "event dialog");
+  });
+
+  test("the update dialog", async ({ page }) => {
+    await page.route(/\/store\?/, (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set("version", "9.0.0");
+      return route.continue({ url: url.toString() });
+    });
+    await page.goto("/");
+    const dialog = page.getByRole("alertdialog", { name: "Please update App" });
+    await expect(dialog).toBeVisible();
+    await expectNoSeriousViolations(page, "update dialog");
+    await expect(dialog).toBeFocused({ timeout: 2000 }).catch(async () => {
+      // Focus may sit on the dialog's button rather than the dialog itself.
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    });
+  });
+});
+
+test.describe("keyboard", () => {
+  test("the clicker button is reached by Tab and earns with Enter and with Space", async ({ page }) => {
+    await page.goto("/");
+    await expect(loading(page)).toHaveCount(0);
+    await expect(balanceLine(page)).toHaveText("ZRB 0");
+    for (let i = 0; i < 10 && !(await clickerButton(page).evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press("Tab");
+    }
+    await expect(clickerButton(page)).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
+    await page.waitForTimeout(350);
+    await page.keyboard.press("Space");
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000002");
+    // The bottom bar's items are buttons and come after the page in the tab order.
+    await page.keyboard.press("Tab");
+    await expect(tabButton(page, "Home")).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(tabButton(page, "Wallet")).toBeFocused();
+  });
+
+  test("a withdrawal by keyboard alone, with focus kept in the dialog and given back after it", async ({ page }) => {
+    await seedStorage(page, { wallet: { balance: "2000.0000000", wallet: validAddress } });
+    await page.goto("/");
+    await expect(loading(page)).toHaveCount(0);
+    await tabButton(page, "Wallet").focus();
+    await page.keyboard.press("Enter");
+    const amount = page.getByRole("textbox", { name: "Amount" });
+    await expect(amount).toBeVisible();
+    for (let i = 0; i < 15 && !(await amount.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press("Tab");
+    }
+    await expect(amount).toBeFocused();
+    await page.keyboard.type("1500");
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("textbox", { name: "Wallet" })).toBeFocused();
+    await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
+    await page.keyboard.press("Tab");
+    const send = page.getByRole("button", { name: "Withdraw", exact: true });
+    await expect(send).toBeFocused();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog").filter({ hasText: "Success" });
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    const ok = dialog.getByRole("button", { name: "Ok" });
+    // Tab and Shift+Tab stay inside the dialog.
+    for (const key of ["Tab", "Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement)), key).toBe(true);
+    }
+    await ok.focus();
+    await page.keyboard.press("Enter");
+    await expect(dialog).toBeHidden();
+    await expect(send).toBeFocused();
+    await expect(page.getByTestId("balance-line").filter({ visible: true })).toHaveText("ZRB 500.0000000");
+  });
+
+  test("the new-level dialog keeps focus and gives it back to the clicker", async ({ page }) => {
+    await seedStorage(page, { level: { level: 1, clicks: 100, date: today() } });
+    await page.goto("/");
+    await expect(loading(page)).toHaveCount(0);
+    await clickerButton(page).focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "Level 2 !!" });
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press("Tab");
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("Tab");
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await dialog.getByRole("button", { name: "Ok" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(dialog).toBeHidden();
+    await expect(clickerButton(page)).toBeFocused();
+  });
+});
+
+test.describe("screen readers", () => {
+  test("the balance is announced politely, and not on every tap", async ({ page }) => {
+    await page.goto("/");
+    await expect(loading(page)).toHaveCount(0);
+    const region = page.getByTestId("balance-announcer");
+    await expect(page.getByTestId("balance-announcer")).toHaveAttribute("aria-live", "polite");
+    await expect(page.getByTestId("balance-announcer")).toHaveText("");
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="balance-announcer"]')!;
+      const w = window as unknown as { announced: string[] };
+      w.announced = [];
+      new MutationObserver(() => {
+        const text = el.textContent ?? "";
+        if (w.announced.at(-1) !== text) w.announced.push(text);
+      }).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    const started = Date.now();
+    for (let i = 0; i < 10; i++) {
+      await tapClicker(page);
+      await page.waitForTimeout(320);
+    }
+    const seconds = (Date.now() - started) / 1000;
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000010");
+    await expect(region.first()).toHaveText("Balance ZRB 0.0000010", { timeout: 3000 });
+    const announced = await page.evaluate(() => (window as unknown as { announced: string[] }).announced.length);
+    // Ten taps, but one announcement a second at most (the first comes at once).
+    expect(announced).toBeLessThanOrEqual(Math.ceil(seconds) + 2);
+    expect(announced).toBeLessThan(10);
+    // The card itself is no live region: it changes far too often.
+    expect(await page.getByTestId("balance-card").first().evaluate((el) => el.closest("[aria-live]"))).toBeNull();
+  });
+});
+
+test.describe("200 % zoom", () => {
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 640, height: 360 },
+  ]) {
+    test(`the cards' texts are not clipped at ${viewport.width} x ${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await seedStorage(page, { wallet: { balance: "123456.0000001", wallet: validAddress }, level: { level: 3, clicks: 17, date: today() } });
+      await page.addInitScript(() => {
+        document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.zoom = "2"));
+      });
+      await page.goto("/");
+      await expect(balanceLine(page)).toHaveText("ZRB 123456.0000001");
+      const clipped = await page.evaluate(() => {
+        const out: string[] = [];
+        const card = document.querySelector('[data-testid="balance-card"]')!;
+        const level = document.querySelector('[data-testid="level-view"]')!;
+        for (const container of [card, level]) {
+          const box = container.getBoundingClientRect();
+          for (const el of container.querySelectorAll<HTMLElement>("*")) {
+            if (!el.textContent?.trim() || el.children.length > 0) continue;
+            // The address is cut with an ellipsis by design.
+            if (getComputedStyle(el).textOverflow === "ellipsis") continue;
+            const r = el.getBoundingClientRect();
+            if (el.scrollWidth > el.clientWidth + 1 || r.right > box.right + 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1)
+              out.push(el.textContent.trim());
+          }
+        }
+        return out;
+      });
+      expect(clipped).toEqual([]);
+    });
+  }
+});

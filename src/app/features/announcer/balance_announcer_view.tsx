@@ -1,0 +1,35 @@
+import { useEffect, useState } from "react";
+import { WalletController } from "../../../features/wallet/wallet_controller";
+import { useS } from "../../../generated/l10n";
+import { useService } from "../../locator/registry_context";
+import { announceBalance } from "./balance_announcer";
+
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;
+
+/** A polite live region that tells screen readers the new balance, not every tap of it. */
+export function BalanceAnnouncer() {
+  const S = useS();
+  const wallet = useService(WalletController);
+  const [text, setText] = useState("");
+
+  useEffect(
+    () => announceBalance(wallet, (balance) => setText(`${S.balanceLabel} ${S.shortcutNameCoin} ${balance}`)),
+    [wallet, S],
+  );
+
+  return (
+    <div role="status" aria-live="polite" aria-atomic="true" style={visuallyHidden} data-testid="balance-announcer">
+      {text}
+    </div>
+  );
+}
