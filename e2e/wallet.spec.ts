@@ -108,6 +108,7 @@ test("a withdrawal of 1500 from 2000 shows the overlay, then Success, and debits
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Ok" })).toBeFocused();
   await page.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByRole("button", { name: "Withdraw", exact: true })).toBeFocused();
   await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
   await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("1500");
   await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(wallet);

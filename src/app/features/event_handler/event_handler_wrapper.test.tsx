@@ -106,6 +106,27 @@ describe("EventHandlerWrapper", () => {
     expect(page.closest("[inert]")).toBeNull();
   });
 
+  it("gives the focus back to the page's last focused control once both layers are gone", async () => {
+    const t = await setup();
+    const page = screen.getByText("Page button", { selector: "button" });
+    page.focus();
+    let finish!: () => void;
+    let pending!: Promise<void>;
+    act(() => {
+      pending = t.loading.controlFuture(() => new Promise<void>((resolve) => (finish = resolve)));
+    });
+    // The browser drops the focus of an element that turns inert.
+    page.blur();
+    act(() => t.handler.onEvent(EventType.success));
+    await act(async () => {
+      finish();
+      await pending;
+    });
+    expect(screen.getByRole("button", { name: "Ok" })).toHaveFocus();
+    await userEvent.click(screen.getByRole("button", { name: "Ok" }));
+    expect(page).toHaveFocus();
+  });
+
   it("draws the dialog above the loading overlay", async () => {
     const t = await setup();
     let finish!: () => void;

@@ -19,6 +19,8 @@ export const EventHandlerWrapper = observer(function EventHandlerWrapper({
 }) {
   const eventType = handler.eventType;
   const shown = eventType !== undefined;
+  useEffect(() => trackPageFocus(), []);
+  useEffect(() => (shown ? () => restorePageFocus() : undefined), [shown]);
   return (
     <div className={styles.stack}>
       <div className={styles.child} inert={shown}>
@@ -29,6 +31,7 @@ export const EventHandlerWrapper = observer(function EventHandlerWrapper({
         <div
           className={styles.backdrop}
           data-testid="event-backdrop"
+          data-overlay-layer=""
           // A tap beside the dialog must not take the focus away from it.
           onMouseDown={(event) => {
             if (event.target === event.currentTarget) event.preventDefault();

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
+import { restorePageFocus, trackPageFocus } from "../event_handler/focus_return";
 import type { LoadingController } from "./loading_controller";
 import styles from "./loading_app_wrapper.module.css";
 
@@ -12,13 +13,15 @@ export const LoadingAppWrapper = observer(function LoadingAppWrapper({
   controller: LoadingController;
 }) {
   const busy = controller.loadings > 0;
+  useEffect(() => trackPageFocus(), []);
+  useEffect(() => (busy ? () => restorePageFocus() : undefined), [busy]);
   return (
     <div className={styles.stack}>
       <div className={styles.child} inert={busy}>
         {children}
       </div>
       {busy && (
-        <div className={styles.backdrop} data-testid="loading-backdrop">
+        <div className={styles.backdrop} data-testid="loading-backdrop" data-overlay-layer="">
           <LoadingSpinner />
         </div>
       )}
