@@ -7,6 +7,7 @@ import { useS } from "../../../generated/l10n";
 import { CustomTheme } from "../../theme/custom_theme";
 import type { IEventHandler } from "./event_handler_controller";
 import { cssColor, type EventType } from "./event_type";
+import { restorePageFocus, trackPageFocus } from "./focus_return";
 import styles from "./event_handler_wrapper.module.css";
 
 /** Shows the current event's dialog over everything it wraps. */
