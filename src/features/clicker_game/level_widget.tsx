@@ -6,9 +6,32 @@ import { useS } from "../../generated/l10n";
 import styles from "./clicker_game.module.css";
 import { LevelController } from "./level_controller";
 
-/** The level, the taps counted in it and its goal. Restores the progress on mount. */
-export const LevelWidget = observer(function LevelWidget() {
+// Split so that a tap, which changes the count only, re-renders the count only.
+const LevelTitle = observer(function LevelTitle({ controller }: { controller: LevelController }) {
   const S = useS();
+  return (
+    <span className={styles.levelTitle}>
+      {S.levelTitle} {controller.level}
+    </span>
+  );
+});
+
+const ClicksText = observer(function ClicksText({ controller }: { controller: LevelController }) {
+  const S = useS();
+  return (
+    <span className={styles.clicks}>
+      {S.clicksTitle} {controller.clicks}/{controller.clickLevel}
+    </span>
+  );
+});
+
+const LevelSubText = observer(function LevelSubText({ controller }: { controller: LevelController }) {
+  const S = useS();
+  return <div className={styles.subText}>{S.levelSubText(controller.level)}</div>;
+});
+
+/** The level, the taps counted in it and its goal. Restores the progress on mount. */
+export function LevelWidget() {
   const controller = useService(LevelController);
 
   useEffect(() => {
@@ -18,15 +41,11 @@ export const LevelWidget = observer(function LevelWidget() {
   return (
     <div data-testid="level-view">
       <div className={styles.levelRow}>
-        <span className={styles.levelTitle}>
-          {S.levelTitle} {controller.level}
-        </span>
-        <span className={styles.clicks}>
-          {S.clicksTitle} {controller.clicks}/{controller.clickLevel}
-        </span>
+        <LevelTitle controller={controller} />
+        <ClicksText controller={controller} />
       </div>
       {CustomTheme.padding2}
-      <div className={styles.subText}>{S.levelSubText(controller.level)}</div>
+      <LevelSubText controller={controller} />
     </div>
   );
-});
+}

@@ -15,6 +15,7 @@ export function globalPaintBounds(ref: RefObject<Element | null>): Rect | undefi
  */
 export class BoundsCache {
   private readonly rects = new Map<Element, Rect>();
+  private readonly watched = new WeakSet<Element>();
   private readonly observer: ResizeObserver | undefined;
   private readonly clear = () => this.rects.clear();
 
@@ -26,6 +27,9 @@ export class BoundsCache {
 
   /** Also forgets every rectangle when `element` changes size (the layer, say). */
   watch(element: Element): void {
+    // Observing again would report the element anew and empty the cache each time.
+    if (this.watched.has(element)) return;
+    this.watched.add(element);
     this.observer?.observe(element);
   }
 
@@ -37,7 +41,7 @@ export class BoundsCache {
       rect = globalPaintBounds(ref);
       if (!rect) return undefined;
       this.rects.set(element, rect);
-      this.observer?.observe(element);
+      this.watch(element);
     }
     return rect;
   }
