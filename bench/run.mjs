@@ -1,0 +1,428 @@
+// Whole-app benchmark: builds for production, serves the build beside the local
+// services on 127.0.0.1 and drives the system Chromium at a phone viewport.
+// Usage: node bench/run.mjs [--smoke]
+// Prints one JSON object on stdout (also written to bench/results.json) and a
+// table on stderr. --smoke: one short unthrottled run, so the harness is checked.
+import { spawn } from "node:child_process";
+import { createReadStream } from "node:fs";
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, relative, sep } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { startDevServices } from "../dev-services/server.mjs";
+import { chromiumArgs, chromiumMissing, findChromium } from "../scripts/chromium.mjs";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const smoke = process.argv.includes("--smoke");
+
+const plan = smoke
+  ? { runs: 1, cpuThrottle: 1, tapSeconds: 1, heapBase: 10, heapTotal: 50, slowDelayMs: 300, deadlineMs: 90_000 }
+  : { runs: 5, cpuThrottle: 4, tapSeconds: 10, heapBase: 100, heapTotal: 10_000, slowDelayMs: 2000, deadlineMs: 20 * 60_000 };
+const tapsPerSecond = 10;
+// Long enough for the last badge to land (still, jump and drag).
+const tapTailMs = 1800;
+const viewport = { width: 412, height: 915 };
+const walletAddress = "xch1" + "q7".repeat(29);
+
+/** What each figure means, its unit and its target (lower is better). */
+const figures = {
+  tap_frame_p95_ms: { target: 16.7, inclusive: true, what: "95th-percentile frame interval while tapping 10/s" },
+  tap_frame_p50_ms: { what: "median frame interval while tapping" },
+  tap_long_tasks: { target: 0, inclusive: true, what: "main-thread tasks over 50 ms while tapping" },
+  tap_to_balance_ms: { target: 16.7, what: "95th percentile, press to the next frame with the new balance" },
+  tap_accepted: { what: "presses that earned during the tap run" },
+  start_ms: { target: 1000, what: "navigation to a button that takes a tap (overlay gone)" },
+  start_button_visible_ms: { what: "navigation to the button drawn" },
+  start_ms_slow_services_visible: { target: 1000, what: "same, country and store answering after the delay: button drawn" },
+  start_ms_slow_services_ready: { what: "same, slow services: overlay gone" },
+  heap_growth_mb: { target: 2, what: "JS heap after the last press minus after the first batch, both after GC (MiB)" },
+  initial_js_gzip_kb: { target: 200, what: "gzipped JS the page loaded before the button took a tap (KiB)" },
+  total_js_gzip_kb: { what: "gzipped JS of the whole build (KiB)" },
+  withdraw_round_trip_ms: { what: "Withdraw pressed to the Success dialog drawn" },
+};
+
+const cleanups = [];
+
+async function cleanUp() {
+  while (cleanups.length > 0) {
+    try {
+      await cleanups.pop()();
+    } catch {
+      // already gone
+    }
+  }
+}
+
+function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+const round = (n, digits = 2) => Number(n.toFixed(digits));
+
+function buildApp(outDir, servicesUrl) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      join(root, "node_modules/.bin/vite"),
+      ["build", "--logLevel", "error", "--emptyOutDir", "--outDir", outDir],
+      {
+        cwd: root,
+        stdio: ["ignore", "ignore", "inherit"],
+        env: { ...process.env, VITE_SERVICES_ORIGIN: servicesUrl, VITE_ALLOW_INSECURE_SERVICES: "true" },
+      },
+    );
+    const timer = setTimeout(() => child.kill("SIGKILL"), 180_000);
+    child.on("error", reject);
+    child.on("exit", (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`vite build failed (${signal ?? code})`));
+    });
+  });
+}
+
+const mimeTypes = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+};
+
+/** Serves the build as a static host would: files, else the app's index.html. */
+async function serveBuild(outDir) {
+  const server = createServer(async (req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    let file = normalize(join(outDir, pathname));
+    if (!file.startsWith(outDir + sep)) file = join(outDir, "index.html");
+    try {
+      if (!(await stat(file)).isFile()) throw new Error("not a file");
+    } catch {
+      file = join(outDir, "index.html");
+    }
+    res.writeHead(200, { "content-type": mimeTypes[extname(file)] ?? "application/octet-stream", "cache-control": "no-cache" });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function jsFiles(dir) {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile() && e.name.endsWith(".js")).map((e) => join(e.parentPath, e.name));
+}
+
+async function gzipKb(files) {
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(await readFile(file)).length;
+  return bytes / 1024;
+}
+
+/** Watches from the first script on for the clicker button: drawn, then taking taps. */
+function watchStart() {
+  const marks = { visible: null, ready: null };
+  window.__start = marks;
+  const check = () => {
+    const button = [...document.querySelectorAll("button")].find((b) => b.textContent?.startsWith("GET ZRB!"));
+    const rect = button?.getBoundingClientRect();
+    if (button && rect && rect.width > 0 && rect.height > 0) {
+      marks.visible ??= performance.now();
+      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+      const covered = document.querySelector('[data-testid="loading-backdrop"]') !== null;
+      if (!covered && !button.closest("[inert]") && hit && button.contains(hit)) {
+        marks.ready = performance.now();
+        return;
+      }
+    }
+    if (performance.now() < 30_000) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function newPage(browser, { wallet } = {}) {
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
+  cleanups.push(() => context.close());
+  await context.addInitScript(watchStart);
+  if (wallet) {
+    await context.addInitScript((text) => localStorage.setItem("CapacitorStorage.Wallet", text), wallet);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: plan.cpuThrottle });
+  return { context, page, cdp };
+}
+
+async function startMarks(page) {
+  await page.waitForFunction(() => window.__start.ready !== null, null, { timeout: 30_000, polling: 100 });
+  return page.evaluate(() => window.__start);
+}
+
+/** Sends `count` taps at `point` through the DevTools protocol, `batch` at a time every `everyMs`. */
+async function taps(cdp, point, count, everyMs, batch = 1) {
+  const start = Date.now();
+  for (let i = 0; i < count; i += batch) {
+    const sent = [];
+    for (let j = i; j < Math.min(count, i + batch); j++) {
+      sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] }));
+      sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }));
+    }
+    await Promise.all(sent);
+    const wait = start + (i / batch + 1) * everyMs - Date.now();
+    if (wait > 0) await sleep(wait);
+  }
+}
+
+async function landed(page) {
+  await page.waitForFunction(() => document.querySelector("[data-flight-layer]")?.childElementCount === 0, null, {
+    timeout: 30_000,
+    polling: 200,
+  });
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+}
+
+/** Frame intervals, long tasks and press-to-balance times while tapping; then heap growth. */
+async function measureTapsAndHeap(page, cdp) {
+  const button = page.getByRole("button", { name: "GET ZRB!", exact: true });
+  const box = await button.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.evaluate(() => {
+    const w = window;
+    const probe = { frames: [], longTasks: 0, latencies: [], pressedAt: null, running: true };
+    w.__taps = probe;
+    new PerformanceObserver((list) => {
+      probe.longTasks += list.getEntries().length;
+    }).observe({ type: "longtask" });
+    const tick = (t) => {
+      probe.frames.push(t);
+      if (probe.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const clicker = [...document.querySelectorAll("button")].find((b) => b.textContent?.startsWith("GET ZRB!"));
+    clicker.addEventListener("pointerdown", (event) => {
+      probe.pressedAt = event.timeStamp;
+    }, { capture: true });
+    // The clicker page's card; the wallet tab is not built yet.
+    const balance = document.querySelector('[data-testid="balance-line"]');
+    let last = balance.textContent;
+    new MutationObserver(() => {
+      if (balance.textContent === last || probe.pressedAt === null) return;
+      last = balance.textContent;
+      const pressedAt = probe.pressedAt;
+      probe.pressedAt = null;
+      requestAnimationFrame(() => probe.latencies.push(performance.now() - pressedAt));
+    }).observe(balance, { subtree: true, childList: true, characterData: true });
+  });
+  const tapCount = plan.tapSeconds * tapsPerSecond;
+  await taps(cdp, point, tapCount, 1000 / tapsPerSecond);
+  await sleep(tapTailMs);
+  const probe = await page.evaluate(() => {
+    const p = window.__taps;
+    p.running = false;
+    return { frames: p.frames, longTasks: p.longTasks, latencies: p.latencies };
+  });
+  const intervals = probe.frames.slice(1).map((t, i) => t - probe.frames[i]);
+
+  // Heap: unthrottled and faster than a finger, so 10,000 presses take seconds.
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  if (plan.heapBase > tapCount) await taps(cdp, point, plan.heapBase - tapCount, 50, 10);
+  await landed(page);
+  const before = await heapAfterGc(cdp);
+  await taps(cdp, point, plan.heapTotal - Math.max(plan.heapBase, tapCount), 50, 20);
+  await landed(page);
+  const after = await heapAfterGc(cdp);
+
+  return {
+    tap_frame_p95_ms: percentile(intervals, 95),
+    tap_frame_p50_ms: percentile(intervals, 50),
+    tap_long_tasks: probe.longTasks,
+    tap_to_balance_ms: percentile(probe.latencies, 95),
+    tap_accepted: probe.latencies.length,
+    heap_growth_mb: (after - before) / 2 ** 20,
+  };
+}
+
+async function initialJs(page, outDir, readyAt) {
+  const paths = await page.evaluate((ready) => {
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime <= ready && new URL(e.name).origin === location.origin)
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith(".js"));
+  }, readyAt);
+  const files = [...new Set(paths)].map((p) => join(outDir, p));
+  return { kb: await gzipKb(files), files: files.map((f) => relative(outDir, f)) };
+}
+
+async function measureStart(browser, appUrl, outDir) {
+  const { page, cdp } = await newPage(browser);
+  await page.goto(appUrl);
+  const marks = await startMarks(page);
+  const js = await initialJs(page, outDir, marks.ready);
+  return { page, cdp, marks, js };
+}
+
+async function measureSlowStart(browser, appUrl, servicesUrl) {
+  const { context, page } = await newPage(browser);
+  const slow = (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set("mode", "slow");
+    url.searchParams.set("delay", String(plan.slowDelayMs));
+    return route.continue({ url: url.href });
+  };
+  await context.route(`${servicesUrl}/country**`, slow);
+  await context.route(`${servicesUrl}/store**`, slow);
+  await page.goto(appUrl);
+  const marks = await startMarks(page);
+  if (marks.ready < plan.slowDelayMs) throw new Error("the slow services did not slow the start: check the routes");
+  await context.close();
+  return marks;
+}
+
+async function measureWithdraw(browser, appUrl) {
+  const { context, page } = await newPage(browser, {
+    wallet: JSON.stringify({ balance: "2000.0000000", wallet: walletAddress }),
+  });
+  await page.goto(appUrl);
+  await startMarks(page);
+  await page.getByRole("button", { name: "Wallet", exact: true }).click();
+  await page.getByRole("textbox", { name: "Amount" }).fill("1500");
+  await page.getByRole("textbox", { name: "Wallet" }).fill(walletAddress);
+  const send = page.getByRole("button", { name: "Withdraw", exact: true });
+  await send.evaluate((button) => {
+    const probe = { pressedAt: null, shownAt: null };
+    window.__withdraw = probe;
+    button.addEventListener("pointerdown", (event) => {
+      probe.pressedAt = event.timeStamp;
+    }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      const dialog = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent?.includes("Success"));
+      if (!dialog) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        probe.shownAt = performance.now();
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  });
+  await send.click();
+  await page.waitForFunction(() => window.__withdraw.shownAt !== null, null, { timeout: 35_000, polling: 50 });
+  const { pressedAt, shownAt } = await page.evaluate(() => window.__withdraw);
+  await context.close();
+  return shownAt - pressedAt;
+}
+
+async function oneRun(browser, appUrl, servicesUrl, outDir) {
+  const start = await measureStart(browser, appUrl, outDir);
+  const tapFigures = await measureTapsAndHeap(start.page, start.cdp);
+  await start.page.context().close();
+  const slow = await measureSlowStart(browser, appUrl, servicesUrl);
+  const withdraw = await measureWithdraw(browser, appUrl);
+  return {
+    figures: {
+      ...tapFigures,
+      start_ms: start.marks.ready,
+      start_button_visible_ms: start.marks.visible,
+      start_ms_slow_services_visible: slow.visible,
+      start_ms_slow_services_ready: slow.ready,
+      initial_js_gzip_kb: start.js.kb,
+      withdraw_round_trip_ms: withdraw,
+    },
+    initialFiles: start.js.files,
+  };
+}
+
+function summarize(runs, totalKb) {
+  const out = {};
+  for (const name of Object.keys(figures)) {
+    const values = name === "total_js_gzip_kb" ? [totalKb] : runs.map((r) => r.figures[name]);
+    out[name] = {
+      median: round(percentile(values, 50)),
+      min: round(Math.min(...values)),
+      max: round(Math.max(...values)),
+      runs: values.map((v) => round(v)),
+    };
+  }
+  return out;
+}
+
+function table(summary) {
+  const rows = [["figure", "median", "min", "max", "target", ""]];
+  for (const [name, f] of Object.entries(summary)) {
+    const { target, inclusive } = figures[name];
+    const met = target === undefined ? "" : (inclusive ? f.median <= target : f.median < target) ? "met" : "MISSED";
+    rows.push([name, String(f.median), String(f.min), String(f.max), target === undefined ? "" : (inclusive ? "<= " : "< ") + target, met]);
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  return rows.map((r) => r.map((c, i) => c.padEnd(widths[i])).join("  ").trimEnd()).join("\n");
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(chromiumMissing);
+  const dataDir = await mkdtemp(join(tmpdir(), "zorbet-bench-"));
+  cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+  const services = await startDevServices({ port: 0, dataDir });
+  cleanups.push(() => services.close());
+
+  const outDir = join(root, "node_modules", smoke ? `.bench-smoke-dist-${process.pid}` : ".bench-dist");
+  if (smoke) cleanups.push(() => rm(outDir, { recursive: true, force: true }));
+  await buildApp(outDir, services.url);
+  const totalKb = await gzipKb(await jsFiles(outDir));
+  const app = await serveBuild(outDir);
+  cleanups.push(() => app.close());
+
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  cleanups.push(() => browser.close());
+  const runs = [];
+  for (let i = 0; i < plan.runs; i++) {
+    runs.push(await oneRun(browser, app.url, services.url, outDir));
+    process.stderr.write(`run ${i + 1}/${plan.runs} done\n`);
+  }
+  return {
+    machine: { cpuThrottle: plan.cpuThrottle, viewport, runs: plan.runs, smoke, heapPresses: [plan.heapBase, plan.heapTotal] },
+    figures: summarize(runs, totalKb),
+    initialJsFiles: runs[0].initialFiles,
+  };
+}
+
+const deadline = setTimeout(() => {
+  console.error(`bench: gave up after ${plan.deadlineMs / 1000} s`);
+  void cleanUp().finally(() => process.exit(2));
+  setTimeout(() => process.exit(2), 5000).unref();
+}, plan.deadlineMs);
+
+try {
+  const result = await main();
+  await cleanUp();
+  const text = JSON.stringify(result, null, 2);
+  console.log(text);
+  if (!smoke) await writeFile(join(root, "bench/results.json"), text + "\n");
+  console.error("\n" + table(result.figures));
+  clearTimeout(deadline);
+} catch (error) {
+  console.error(error);
+  await cleanUp();
+  clearTimeout(deadline);
+  process.exitCode = 1;
+}
