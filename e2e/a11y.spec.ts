@@ -205,7 +205,7 @@ test.describe("200 % zoom", () => {
         const level = document.querySelector('[data-testid="level-view"]')!;
         for (const container of [card, level]) {
           const box = container.getBoundingClientRect();
-          for (const el of container.querySelectorAll<HTMLElement>("*")) {
+          for (const el of Array.from(container.querySelectorAll<HTMLElement>("*"))) {
             if (!el.textContent?.trim() || el.children.length > 0) continue;
             // The address is cut with an ellipsis by design.
             if (getComputedStyle(el).textOverflow === "ellipsis") continue;
