@@ -83,7 +83,7 @@ export async function benchTaps({ appPort = 4401, servicesPort = 8901, baseUrl, 
       servers.push(run("node dev-services/server.mjs", { SERVICES_PORT: String(servicesPort), STORE_VERSION: "1.0.3" }));
       servers.push(
         run(
-          `npx vite build --mode e2e --logLevel warn --outDir ${outDir} && npx vite preview --mode e2e --bypass-lock --port ${appPort} --outDir ${outDir}`,
+          `npx vite build --mode e2e --bypass-lock --logLevel warn --outDir ${outDir} && npx vite preview --mode e2e --bypass-lock --port ${appPort} --outDir ${outDir}`,
           { VITE_SERVICES_ORIGIN: `http://127.0.0.1:${servicesPort}` },
         ),
       );

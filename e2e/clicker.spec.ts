@@ -43,19 +43,25 @@ test.describe("clicker page", () => {
     await page.goto("/");
     await expect(balance(page)).toHaveText("ZRB 0");
     await expect(levelView(page)).toContainText("Level 1");
+    await page.evaluate(() => {
+      const w = window as unknown as { shakes: number };
+      w.shakes = 0;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+        if (this.closest("[data-cart-target]")) w.shakes += 1;
+        return animate.apply(this, args);
+      };
+    });
     await tap(page);
     await expect(balance(page)).toHaveText("ZRB 0.0000001");
     await expect(levelView(page)).toContainText("Clicks : 1/100");
     await expect(copies(page)).toHaveCount(1);
     // No pointer events on the copy: the button stays tappable through it.
     await expect(copies(page).first()).toHaveCSS("pointer-events", "none");
+    expect(await page.evaluate(() => (window as unknown as { shakes: number }).shakes)).toBe(0);
     await expect(copies(page)).toHaveCount(0, { timeout: 3000 });
-    const shaking = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .some((a) => a.effect instanceof KeyframeEffect && a.effect.target?.closest("[data-cart-target]")),
-    );
-    expect(shaking).toBe(true);
+    // Out and back: two stretches once the badge has landed.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shakes: number }).shakes)).toBe(2);
   });
 
   test("presses during the cooldown earn nothing but still fly", async ({ page }) => {
