@@ -62,7 +62,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "dev-services/**/*.test.{ts,mjs}", "build/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "dev-services/**/*.test.{ts,mjs}", "build/**/*.test.ts", "bench/**/*.test.ts"],
     setupFiles: ["./src/test/setup.ts"],
     restoreMocks: true,
   },
