@@ -35,7 +35,7 @@ export default defineConfig({
       stdout: "ignore",
     },
     {
-      command: `npx vite build --mode e2e --logLevel warn --outDir ${outDir} && npx vite preview --mode e2e --bypass-lock --port ${appPort} --outDir ${outDir}`,
+      command: `npx vite build --mode e2e --bypass-lock --logLevel warn --outDir ${outDir} && npx vite preview --mode e2e --bypass-lock --port ${appPort} --outDir ${outDir}`,
       env: { VITE_SERVICES_ORIGIN: `http://127.0.0.1:${servicesPort}` },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
