@@ -100,6 +100,13 @@ export async function benchTaps({ appPort = 4401, servicesPort = 8901, baseUrl, 
       });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
+      // A high level of today: no new-level dialog covers the button during the run.
+      await page.addInitScript(() => {
+        const d = new Date();
+        const two = (n) => String(n).padStart(2, "0");
+        const today = `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+        localStorage.setItem("CapacitorStorage.LevelGame", JSON.stringify({ level: 1000, clicks: 0, date: today }));
+      });
       await page.goto(baseUrl);
       const button = page.getByRole("button", { name: "GET ZRB!", exact: true });
       await button.waitFor();
@@ -146,6 +153,7 @@ export async function benchTaps({ appPort = 4401, servicesPort = 8901, baseUrl, 
       const copiesLeft = await page.evaluate(() => document.querySelector("[data-flight-layer]")?.childElementCount ?? -1);
       const heapAfter10000 = await heapAfterGc(cdp);
       const balance = await page.getByTestId("balance-line").textContent();
+      const dialogs = await page.getByRole("dialog").count();
 
       return {
         cpuThrottle,
@@ -159,6 +167,7 @@ export async function benchTaps({ appPort = 4401, servicesPort = 8901, baseUrl, 
         fastTapSeconds: Number(tapSeconds.toFixed(1)),
         copiesLeft,
         balance,
+        dialogs,
       };
     } finally {
       await browser.close();
