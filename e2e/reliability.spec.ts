@@ -1,0 +1,309 @@
+import { expect, test, type Page } from "@playwright/test";
+import { balanceLine, clickerButton, tabButton, tapClicker, today } from "./support/app";
+
+// Faults and bad input in the whole app: corrupt storage, failing services,
+// reloads, hidden pages and many fingers. Nothing may be lost or shown blank.
+
+const services = `http://127.0.0.1:${process.env.E2E_SERVICES_PORT ?? 8788}`;
+
+/** Stored texts, put in once: a reload afterwards finds what the app wrote. */
+async function seedOnce(page: Page, texts: { Wallet?: string; LevelGame?: string }) {
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem("seeded") !== null) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, text] of Object.entries(t))
+      localStorage.setItem(`CapacitorStorage.${key}`, text);
+  }, texts);
+}
+
+const stored = (page: Page, key: "Wallet" | "LevelGame") =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+const overlay = (page: Page) => page.getByRole("progressbar", { name: "Loading" });
+const crashed = (page: Page) => page.getByRole("alert").filter({ hasText: "Something went wrong" });
+const levelView = (page: Page) => page.getByTestId("level-view");
+const visibleBalance = (page: Page) => page.getByTestId("balance-line").filter({ visible: true });
+
+async function save(page: Page) {
+  await tabButton(page, "Wallet").click();
+  await tabButton(page, "Home").click();
+}
+
+function addressFor(testId: string): string {
+  const tag = (testId + crypto.randomUUID()).replace(/[^0-9a-z]/g, "");
+  return ("xch1" + tag + "q".repeat(58)).slice(0, 62);
+}
+
+async function requestsFor(wallet: string): Promise<unknown[]> {
+  return (await fetch(`${services}/withdraw/requests?wallet=${wallet}`)).json();
+}
+
+async function setWithdrawMode(wallet: string, mode: string) {
+  const answer = await fetch(`${services}/withdraw/mode`, {
+    method: "POST",
+    body: JSON.stringify({ wallet, mode }),
+  });
+  expect(answer.status).toBe(204);
+}
+
+async function withdraw(page: Page, amount: string, wallet: string) {
+  await tabButton(page, "Wallet").click();
+  await page.getByRole("textbox", { name: "Amount" }).fill(amount);
+  await page.getByRole("textbox", { name: "Wallet" }).fill(wallet);
+  await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+}
+
+const megabyte = 1 << 20;
+
+test.describe("a corrupt stored record", () => {
+  for (const [key, text, afterTap = "ZRB 0.0000001"] of [
+    ["Wallet", "{"],
+    ["Wallet", "[]"],
+    ["Wallet", "3"],
+    ["Wallet", "null"],
+    ["Wallet", '{"balance":12.5,"wallet":true}'],
+    ["Wallet", "x".repeat(megabyte)],
+    ["LevelGame", "{"],
+    ["LevelGame", "[]"],
+    ["LevelGame", "3"],
+    ["LevelGame", "null"],
+    ["LevelGame", '{"level":"3","clicks":2.5,"date":7}'],
+    // A day that cannot be read leaves the level it came with, and the next save writes today.
+    ["LevelGame", `{"level":2,"date":"${"9".repeat(megabyte)}"}`, "ZRB 0.0000002"],
+  ] as [string, string, string?][]) {
+    test(`${key} ${JSON.stringify(text.slice(0, 40))}${text.length > 40 ? "…" : ""}: the page works and a save repairs it`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await seedOnce(page, { [key]: text });
+      await page.goto("/");
+      await expect(clickerButton(page)).toBeVisible();
+      await expect(crashed(page)).toHaveCount(0);
+      await tapClicker(page);
+      await expect(balanceLine(page)).toHaveText(afterTap);
+      await expect(levelView(page)).toContainText("Clicks : 1/");
+      const clicks = await levelView(page).textContent();
+      await save(page);
+      expect(await stored(page, "Wallet")).toBe(`{"balance":"${afterTap.slice(4)}"}`);
+      if (key === "LevelGame")
+        expect(await stored(page, "LevelGame")).toContain(`"date":"${today()}"`);
+      await page.reload();
+      await expect(balanceLine(page)).toHaveText(afterTap);
+      await expect(levelView(page)).toHaveText(clicks!);
+      await expect(crashed(page)).toHaveCount(0);
+      // The failed restore is reported to the platform, never drawn.
+      expect(errors.length).toBeLessThanOrEqual(1);
+    });
+  }
+});
+
+test.describe("a withdrawal whose exchange fails", () => {
+  for (const mode of ["500", "no-location", "js-location", "close", "result-500"]) {
+    test(`${mode}: Error, the overlay ends, nothing is debited`, async ({ page }, info) => {
+      const wallet = addressFor(info.testId);
+      await setWithdrawMode(wallet, mode);
+      await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
+      await page.goto("/");
+      await expect(overlay(page)).toHaveCount(0);
+      await withdraw(page, "1500", wallet);
+      await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0);
+      await page.getByRole("button", { name: "Ok" }).click();
+      await expect(visibleBalance(page)).toHaveText(/2000\.0000000/);
+      expect(JSON.parse((await stored(page, "Wallet"))!)).toEqual({
+        balance: "2000.0000000",
+        wallet,
+      });
+      // Chromium itself sends a post again when the connection drops before any answer.
+      const sent = await requestsFor(wallet);
+      if (mode === "close") expect(sent.length).toBeGreaterThanOrEqual(1);
+      else expect(sent).toHaveLength(1);
+    });
+  }
+
+  test("an endpoint that never answers: the time limit ends it with Error, nothing debited", async ({
+    page,
+  }, info) => {
+    const wallet = addressFor(info.testId);
+    await setWithdrawMode(wallet, "hang");
+    await page.clock.install();
+    await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
+    await page.goto("/");
+    await expect(overlay(page)).toHaveCount(0);
+    await withdraw(page, "1500", wallet);
+    await expect(overlay(page)).toBeVisible();
+    await expect.poll(() => requestsFor(wallet)).toHaveLength(1);
+    await page.clock.runFor(29_000);
+    await expect(overlay(page)).toBeVisible();
+    await page.clock.runFor(2_000);
+    await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await page.getByRole("button", { name: "Ok" }).click();
+    await expect(visibleBalance(page)).toHaveText(/2000\.0000000/);
+  });
+
+  test("hide and show cycles while it is sent: one request, one debit, one Success", async ({
+    page,
+  }, info) => {
+    const wallet = addressFor(info.testId);
+    await setWithdrawMode(wallet, "slow");
+    await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
+    await page.goto("/");
+    await expect(overlay(page)).toHaveCount(0);
+    await withdraw(page, "1500", wallet);
+    for (let i = 0; i < 5; i++) {
+      for (const state of ["hidden", "visible"]) {
+        await page.evaluate((s) => {
+          Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+          Object.defineProperty(document, "hidden", {
+            configurable: true,
+            get: () => s === "hidden",
+          });
+          document.dispatchEvent(new Event("visibilitychange"));
+        }, state);
+      }
+    }
+    await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
+    await page.getByRole("button", { name: "Ok" }).click();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
+    expect(JSON.parse((await stored(page, "Wallet"))!)).toMatchObject({ balance: "500.0000000" });
+    expect(await requestsFor(wallet)).toHaveLength(1);
+  });
+});
+
+test.describe("the start-up services failing", () => {
+  for (const [name, path, fault] of [
+    ["country service down", "/country", "abort"],
+    ["country service hanging", "/country", "hang"],
+    ["store page down", "/store", "abort"],
+    ["store page hanging", "/store", "hang"],
+    ["country service slow", "/country", "slow"],
+    ["store page slow", "/store", "slow"],
+  ] as const) {
+    test(`${name}: the overlay ends, no dialog, taps count`, async ({ page }) => {
+      await page.route(
+        (url) => url.pathname === path,
+        (route) => {
+          if (fault === "abort") return route.abort("connectionrefused");
+          const url = new URL(route.request().url());
+          url.searchParams.set("mode", fault);
+          url.searchParams.set("delay", "3000");
+          return route.continue({ url: url.href });
+        },
+      );
+      await page.goto("/");
+      await expect(clickerButton(page)).toBeVisible();
+      await expect(overlay(page)).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await tapClicker(page);
+      await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
+    });
+  }
+});
+
+test("a reload in the middle of ten flights keeps every saved tap", async ({ page }) => {
+  await page.goto("/");
+  await expect(overlay(page)).toHaveCount(0);
+  for (let i = 0; i < 10; i++) {
+    await tapClicker(page);
+    await page.waitForTimeout(320);
+  }
+  await expect(balanceLine(page)).toHaveText("ZRB 0.0000010");
+  await expect(page.locator("[data-flight-layer] > *").first()).toBeAttached();
+  await save(page);
+  await page.reload();
+  await expect(balanceLine(page)).toHaveText("ZRB 0.0000010");
+  await expect(levelView(page)).toContainText("Clicks : 10/100");
+});
+
+test("1,000 presses from up to four fingers at once: each accepted press earns once", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await seedOnce(page, { LevelGame: JSON.stringify({ level: 5, clicks: 0, date: today() }) });
+  await page.goto("/");
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(levelView(page)).toContainText("Level 5");
+  const box = (await clickerButton(page).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const began = Date.now();
+  const finger = (i: number) => ({
+    x: box.x + box.width * (0.3 + 0.13 * i),
+    y: box.y + box.height / 2,
+    id: i,
+  });
+  // 100 rounds of ten presses (four, three, two and one finger down together), 150 ms apart:
+  // the fingers of one touch land in one cooldown, the rounds after it.
+  for (let round = 0; round < 100; round++) {
+    for (const fingers of [4, 3, 2, 1]) {
+      const points = Array.from({ length: fingers }, (_, i) => finger(i));
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+    await page.waitForTimeout(150);
+  }
+  await cdp.detach();
+  const text = (await levelView(page).textContent()) ?? "";
+  const accepted = Number(/Clicks : (\d+)\/500/.exec(text)?.[1]);
+  // At most one press per cooldown of at least 100 ms; at least one per round.
+  expect(accepted).toBeGreaterThanOrEqual(100);
+  expect(accepted).toBeLessThanOrEqual(Math.ceil((Date.now() - began) / 100) + 1);
+  const earned = ((accepted * 5) / 10_000_000).toFixed(7);
+  await expect(balanceLine(page)).toHaveText(`ZRB ${earned}`);
+  await save(page);
+  expect(await stored(page, "Wallet")).toBe(JSON.stringify({ balance: earned }));
+  await page.reload();
+  await expect(balanceLine(page)).toHaveText(`ZRB ${earned}`);
+  await expect(levelView(page)).toContainText(`Clicks : ${accepted}/500`);
+});
+
+test("the built app carries a content security policy and breaks none of it", async ({ page }) => {
+  const violations: string[] = [];
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      (window as unknown as { violations: string[] }).violations ??= [];
+      (window as unknown as { violations: string[] }).violations.push(
+        `${event.violatedDirective} ${event.blockedURI}`,
+      );
+    });
+  });
+  page.on("console", (message) => {
+    if (message.text().includes("Content Security Policy")) violations.push(message.text());
+  });
+  await page.goto("/");
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute("content");
+  expect(policy).toContain("script-src 'self';");
+  expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+;/);
+  await expect(overlay(page)).toHaveCount(0);
+  await tapClicker(page);
+  await tabButton(page, "Wallet").click();
+  await expect(page.getByRole("textbox", { name: "Amount" })).toBeVisible();
+  await page.waitForTimeout(500);
+  const seen = await page.evaluate(
+    () => (window as unknown as { violations?: string[] }).violations ?? [],
+  );
+  expect([...violations, ...seen]).toEqual([]);
+});
+
+test("a production-like build writes no address, amount or request body to the console", async ({
+  page,
+}, info) => {
+  const wallet = addressFor(info.testId);
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
+  await page.goto("/");
+  await expect(overlay(page)).toHaveCount(0);
+  await withdraw(page, "1234", wallet);
+  await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
+  expect(
+    lines.filter(
+      (line) => line.includes(wallet) || line.includes("1234") || line.includes("balance="),
+    ),
+  ).toEqual([]);
+});
