@@ -98,13 +98,15 @@ test.describe("offline", () => {
 
 // Known fault, reported: the links page mounts no balance card, so the wallet in memory is
 // still empty when leaving it, and the save on leaving writes that over the stored balance.
-test.fixme("leaving the links page keeps the stored balance", async ({ page }) => {
+test("leaving the links page keeps the stored balance", async ({ page }) => {
   await seedStorage(page, { wallet: { balance: "2000.0000000" } });
   await page.goto("/links");
   await expect(page.getByText("Twitter").first()).toBeVisible();
   await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
   const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.Wallet"));
   expect(JSON.parse(stored ?? "{}")).toMatchObject({ balance: "2000.0000000" });
+  await page.goto("/");
+  await expect(balanceLine(page)).toHaveText("ZRB 2000.0000000");
 });
 
 test.describe("reduced motion", () => {

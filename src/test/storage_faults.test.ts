@@ -215,6 +215,7 @@ describe("writes that the platform refuses", () => {
         const registry = await start(plugin);
         const wallet = registry.get(WalletController);
         await wallet.init();
+        await registry.get(LevelController).init();
         tap(registry, 4);
         expect(() => registry.get(IAppBaseSettings).saved()).not.toThrow();
         await settled();
@@ -243,6 +244,8 @@ describe("writes that the platform refuses", () => {
     plugin.set = (options) =>
       refuse ? Promise.reject(new Error("quota exceeded")) : original(options);
     const registry = await start(plugin);
+    await registry.get(WalletController).init();
+    await registry.get(LevelController).init();
     tap(registry);
     registry.get(IAppBaseSettings).saved();
     await settled();

@@ -134,6 +134,8 @@ describe("AppBaseSettingsController", () => {
 
   it("saved writes both records through the preferences", async () => {
     const { settings, plugin } = await setUp();
+    await settings.walletController.init();
+    await settings.levelController.init();
     settings.saved();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(JSON.parse(plugin.data.get("Wallet")!)).toMatchObject({ balance: "2.0000000" });

@@ -20,6 +20,8 @@ export class LevelController {
   clicks = 0;
   _initialLevel = 0;
   _initialDate = "";
+  // Until the stored record has been read, a save would write level 1 over it.
+  private _restored = false;
 
   constructor(
     private readonly keyValue: IKeyValue,
@@ -54,7 +56,13 @@ export class LevelController {
 
   /** Restores the stored progress; a record of another day starts again at level 1. */
   async init(): Promise<void> {
-    const stored = await this.keyValue.read(LevelGameModel.key, LevelGameModel.fromJson);
+    let stored: LevelGameModel | undefined;
+    try {
+      stored = await this.keyValue.read(LevelGameModel.key, LevelGameModel.fromJson);
+    } finally {
+      // An unreadable record is lost already; from here on memory is what gets saved.
+      this._restored = true;
+    }
     action("_LevelController.init", () => {
       const today = this.now();
       if (stored === undefined) {
@@ -81,6 +89,10 @@ export class LevelController {
   }
 
   saveGameProgress(): void {
+    if (!this._restored) {
+      debugLog("progress not restored yet: nothing saved");
+      return;
+    }
     // A day that failed to read (or a record that did) would be written back and fail every start.
     const date = isDay(this._initialDate) ? this._initialDate : formatDay(this.now());
     const record = new LevelGameModel({ level: this.level, clicks: this.clicks, date });

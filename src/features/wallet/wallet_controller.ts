@@ -2,6 +2,7 @@ import Big from "big.js";
 import { action, makeObservable, observable } from "mobx";
 import type { IKeyValue } from "../../app/features/local_storage/i_key_value";
 import { WalletDetails } from "../../models/wallet_details";
+import { debugLog } from "../../platform/log";
 import { formatCoin, parseCoin } from "./coin";
 
 const chiaAddress = /^xch1[0-9a-z]{58}$/;
@@ -9,6 +10,8 @@ const chiaAddress = /^xch1[0-9a-z]{58}$/;
 /** The wallet: balance as seven-decimal text and the Chia address. */
 export class WalletController {
   walletDetails: WalletDetails;
+  // Until the stored record has been read, a save would write the empty starting record over it.
+  private _restored = false;
 
   constructor(
     private readonly keyValue: IKeyValue,
@@ -32,7 +35,13 @@ export class WalletController {
 
   /** Restores the stored record over the one in memory. */
   async init(): Promise<void> {
-    const stored = await this.keyValue.read(WalletDetails.key, WalletDetails.fromJson);
+    let stored: WalletDetails | undefined;
+    try {
+      stored = await this.keyValue.read(WalletDetails.key, WalletDetails.fromJson);
+    } finally {
+      // An unreadable record is lost already; from here on memory is what gets saved.
+      this._restored = true;
+    }
     if (stored === undefined) return;
     action("_WalletController.init", () => {
       const address = this._validateWallet(stored.wallet ?? "");
@@ -51,15 +60,24 @@ export class WalletController {
   /** Replaces the balance and writes the record. */
   addBalance(balance: number | Big): void {
     this.set(this.walletDetails.copyWith({ balance: formatCoin(balance) }));
-    this.writeToWallet();
+    this._write();
   }
 
   addWallet(wallet: string): void {
     this.set(this.walletDetails.copyWith({ wallet }));
-    this.writeToWallet();
+    this._write();
   }
 
+  /** Saves the wallet, once the stored one has been read. */
   writeToWallet(): void {
+    if (!this._restored) {
+      debugLog("wallet not restored yet: nothing saved");
+      return;
+    }
+    this._write();
+  }
+
+  private _write(): void {
     this.keyValue.write(WalletDetails.key, this.walletDetails);
   }
 
