@@ -99,7 +99,7 @@ test.describe("a corrupt stored record", () => {
 });
 
 test.describe("a withdrawal whose exchange fails", () => {
-  for (const mode of ["500", "no-location", "js-location", "close", "result-500"]) {
+  for (const mode of ["500", "no-location", "js-location", "close", "cut", "result-500"]) {
     test(`${mode}: Error, the overlay ends, nothing is debited`, async ({ page }, info) => {
       const wallet = addressFor(info.testId);
       await setWithdrawMode(wallet, mode);

@@ -8,7 +8,8 @@ const cors = { "access-control-allow-origin": "*" };
 /**
  * Fault modes: ok (302 to the result page), 200 (no redirect), 500, no-location,
  * js-location, relative-location, result-500 (302 to a result page answering 500),
- * hang (never answers), close (drops the connection), slow (answers after 1.5 s).
+ * hang (never answers), close (drops the connection), slow (answers after 1.5 s),
+ * cut (drops the connection halfway through the answer's body).
  */
 export const withdrawModes = [
   "ok",
@@ -21,6 +22,7 @@ export const withdrawModes = [
   "hang",
   "close",
   "slow",
+  "cut",
 ];
 
 /** Modes set through POST /withdraw/mode, keyed by wallet address ("*" for the default). */
@@ -119,6 +121,11 @@ function answerPost(req, res, url, mode) {
       return;
     case "close":
       req.socket.destroy();
+      return;
+    case "cut":
+      res.writeHead(200, { ...cors, "content-type": "text/plain", "content-length": "100" });
+      res.write("Your request has");
+      setTimeout(() => req.socket.destroy(), 50).unref();
       return;
     case "slow":
       setTimeout(() => {
