@@ -42,9 +42,15 @@ describe("checkServiceAddresses", () => {
     ],
     [
       "a host that only starts like loopback",
-      { ...secure, adServerUrl: "http://127.0.0.1.evil.example/b" },
+      { ...secure, storePageUrl: "http://127.0.0.1.evil.example/b" },
       true,
-      /VITE_AD_SERVER_URL/,
+      /VITE_STORE_PAGE_URL/,
+    ],
+    [
+      "an http web ad server, which only the browser build calls",
+      { ...secure, adServerUrl: "http://ads.example/b" },
+      false,
+      null,
     ],
     [
       "a javascript: address",

@@ -12,11 +12,11 @@ export interface SecurityEnv extends ServiceEnv {
   VITE_CSP_CONNECT_EXTRA?: string;
 }
 
-const names: Record<keyof ServiceAddresses, string> = {
+// The web ad server is left out: the Android app takes its banners from AdMob and never calls it.
+const names: Partial<Record<keyof ServiceAddresses, string>> = {
   withdrawEndpoint: "VITE_WITHDRAW_ENDPOINT",
   storePageUrl: "VITE_STORE_PAGE_URL",
   countryServiceUrl: "VITE_COUNTRY_SERVICE_URL",
-  adServerUrl: "VITE_AD_SERVER_URL",
 };
 
 function isLoopback(url: URL): boolean {
@@ -30,21 +30,21 @@ function isLoopback(url: URL): boolean {
 /** Refuses any service address a built app must not use: not https, or http beyond this machine. */
 export function checkServiceAddresses(addresses: ServiceAddresses, allowInsecure: boolean): void {
   const problems: string[] = [];
-  for (const key of Object.keys(names) as (keyof ServiceAddresses)[]) {
+  for (const [key, name] of Object.entries(names) as [keyof ServiceAddresses, string][]) {
     const value = addresses[key];
     let url: URL;
     try {
       url = new URL(value);
     } catch {
-      problems.push(`${names[key]} is not an address: ${value}`);
+      problems.push(`${name} is not an address: ${value}`);
       continue;
     }
     if (url.protocol === "https:") continue;
     if (url.protocol === "http:" && allowInsecure && isLoopback(url)) continue;
     problems.push(
       url.protocol === "http:" && allowInsecure
-        ? `${names[key]} is plain http beyond this machine: ${value}`
-        : `${names[key]} must be an https address, not ${value}`,
+        ? `${name} is plain http beyond this machine: ${value}`
+        : `${name} must be an https address, not ${value}`,
     );
   }
   if (problems.length > 0) {
