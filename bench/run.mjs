@@ -254,6 +254,31 @@ async function taps(cdp, point, count, everyMs, batch = 1) {
   }
 }
 
+/** Presses the clicker `count` times with touch pointer events, 50 every 50 ms. */
+async function pressInPage(page, count) {
+  await page.evaluate(async (total) => {
+    const button = [...document.querySelectorAll("button")].find((b) =>
+      b.textContent?.startsWith("GET ZRB!"),
+    );
+    const rect = button.getBoundingClientRect();
+    const init = {
+      bubbles: true,
+      cancelable: true,
+      pointerType: "touch",
+      isPrimary: true,
+      clientX: rect.left + rect.width / 2,
+      clientY: rect.top + rect.height / 2,
+    };
+    for (let i = 0; i < total; i += 50) {
+      for (let j = i; j < Math.min(total, i + 50); j++) {
+        button.dispatchEvent(new PointerEvent("pointerdown", { ...init, pointerId: j + 2 }));
+        button.dispatchEvent(new PointerEvent("pointerup", { ...init, pointerId: j + 2 }));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }, count);
+}
+
 async function landed(page) {
   await page.waitForFunction(
     () => document.querySelector("[data-flight-layer]")?.childElementCount === 0,
@@ -346,12 +371,13 @@ async function measureTapsAndHeap(page, cdp) {
   if (process.env.BENCH_DEBUG) console.error(JSON.stringify(probe.parts));
   const intervals = probe.frames.slice(1).map((t, i) => t - probe.frames[i]);
 
-  // Heap: unthrottled and faster than a finger, so 10,000 presses take seconds.
+  // Heap: unthrottled, and pressed from inside the page far faster than a finger,
+  // so 10,000 presses take seconds; the press handler is the same.
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  if (plan.heapBase > tapCount) await taps(cdp, point, plan.heapBase - tapCount, 50, 10);
+  if (plan.heapBase > tapCount) await pressInPage(page, plan.heapBase - tapCount);
   await landed(page);
   const before = await heapAfterGc(cdp);
-  await taps(cdp, point, plan.heapTotal - Math.max(plan.heapBase, tapCount), 50, 20);
+  await pressInPage(page, plan.heapTotal - Math.max(plan.heapBase, tapCount));
   await landed(page);
   const after = await heapAfterGc(cdp);
 
@@ -534,7 +560,7 @@ async function main() {
   const runs = [];
   for (let i = 0; i < plan.runs; i++) {
     runs.push(await oneRun(browser, app.url, services.url, outDir));
-    process.stderr.write(`run ${i + 1}/${plan.runs} done\n`);
+    process.stderr.write(`run ${i + 1}/${plan.runs}: ${JSON.stringify(runs[i].figures)}\n`);
   }
   return {
     machine: {
@@ -547,6 +573,12 @@ async function main() {
     figures: summarize(runs, totalKb),
     initialJsFiles: runs[0].initialFiles,
   };
+}
+
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => {
+    void cleanUp().finally(() => process.exit(130));
+  });
 }
 
 const deadline = setTimeout(() => {

@@ -6,7 +6,7 @@ import "./theme/global.css";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useState, type ReactNode } from "react";
-import { createBrowserRouter, RouterProvider } from "react-router";
+import { BrowserRouter, useRoutes, type RouteObject } from "react-router";
 import { SContext, type S } from "../generated/l10n";
 import type { Registry } from "../lib/registry";
 import type { Platform } from "../platform/platform";
@@ -29,7 +29,7 @@ export interface ZorbetAppProps {
 
 /** The root view: theme, messages, registry, and the wrappers around every page. */
 export function ZorbetApp({ registry, platform, s }: ZorbetAppProps) {
-  const [router] = useState(() => createBrowserRouter(wrapRoutes(new AppRouter(), registry)));
+  const [routes] = useState(() => wrapRoutes(new AppRouter(), registry));
   const [theme] = useState(() => CustomTheme.lightTheme);
   return (
     <ErrorBoundary onReload={() => saveAndReload(registry)}>
@@ -38,7 +38,9 @@ export function ZorbetApp({ registry, platform, s }: ZorbetAppProps) {
           <SContext.Provider value={s}>
             <ThemeProvider theme={theme}>
               <CssBaseline />
-              <RouterProvider router={router} />
+              <BrowserRouter>
+                <AppRoutes routes={routes} />
+              </BrowserRouter>
               <UpdateDialogsView />
               <BalanceAnnouncer />
             </ThemeProvider>
@@ -49,10 +51,15 @@ export function ZorbetApp({ registry, platform, s }: ZorbetAppProps) {
   );
 }
 
+// The declarative router: the app loads no route data, and the data router adds ~50 KB of code to the first bundle.
+function AppRoutes({ routes }: { routes: RouteObject[] }) {
+  return useRoutes(routes);
+}
+
 function wrapRoutes(appRouter: AppRouter, registry: Registry) {
   return appRouter.routes.map((route) => ({
     ...route,
-    // The router catches a page's errors itself; this shows ours in place of its default page.
+    // Each page has its own boundary, so a failing page leaves the shell and the other tabs standing.
     element: (
       <ErrorBoundary onReload={() => saveAndReload(registry)}>
         <PageFrame registry={registry}>{route.element}</PageFrame>

@@ -3,7 +3,7 @@ import Home from "@mui/icons-material/Home";
 import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { useState, type ReactNode } from "react";
+import { lazy, Suspense, useState, type ReactNode } from "react";
 import { useLocation, useOutlet } from "react-router";
 import { useService } from "../app/locator/registry_context";
 import { paths } from "../app/routers/paths";
@@ -11,12 +11,13 @@ import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base
 import { AppBaseSettingsWrapper } from "../features/app_base_settings_wrapper/app_base_settings_wrapper";
 import { useS } from "../generated/l10n";
 import styles from "./page_screen.module.css";
-import { WalletScreen } from "./wallet_screen";
 import { WatchAdsScreen } from "./watch_ads_screen";
 
 // The stock theme, so the app theme's font does not reach the bar; no splash on tap.
 const barTheme = createTheme({
-  components: { MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } } },
+  components: {
+    MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
+  },
 });
 
 const barSx = {
@@ -28,6 +29,11 @@ const barSx = {
   "& .MuiBottomNavigationAction-root.Mui-selected": { color: "#FFFFFF" },
   "& .MuiBottomNavigationAction-label.Mui-selected": { fontWeight: 700 },
 } as const;
+
+// The wallet page and its form controls load when the tab is first shown, not before the first tap.
+const WalletScreen = lazy(() =>
+  import("./wallet_screen").then((m) => ({ default: m.WalletScreen })),
+);
 
 const tabPages = [WatchAdsScreen, WalletScreen] as const;
 
@@ -42,7 +48,9 @@ export function HomePageScreen() {
   if (outlet && isPath(pathname, paths.links)) {
     return (
       <AppBaseSettingsWrapper>
-        <div className={styles.links}>{outlet}</div>
+        <div className={styles.links}>
+          <Suspense fallback={null}>{outlet}</Suspense>
+        </div>
       </AppBaseSettingsWrapper>
     );
   }
@@ -84,7 +92,10 @@ function HomeTabs({ initialIndex }: { initialIndex: number }) {
           sx={barSx}
         >
           <BottomNavigationAction label={S.bottomNavigateHomeLabel} icon={<Home />} />
-          <BottomNavigationAction label={S.bottomNavigateWalletLabel} icon={<AccountBalanceWallet />} />
+          <BottomNavigationAction
+            label={S.bottomNavigateWalletLabel}
+            icon={<AccountBalanceWallet />}
+          />
         </BottomNavigation>
       </ThemeProvider>
     </div>
@@ -107,7 +118,7 @@ function Tab({ index, active, built, children }: TabProps) {
       aria-hidden={!active}
       data-testid={`home-tab-${index}`}
     >
-      {children}
+      <Suspense fallback={null}>{children}</Suspense>
     </div>
   );
 }
