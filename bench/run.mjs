@@ -7,7 +7,7 @@ import { spawn } from "node:child_process";
 import { createReadStream } from "node:fs";
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { extname, join, normalize, relative, sep } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
@@ -539,6 +539,8 @@ function table(summary) {
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumMissing);
+  // Other work on the machine slows every figure; the load is kept beside them.
+  const loadBefore = loadavg()[0];
   const dataDir = await mkdtemp(join(tmpdir(), "zorbet-bench-"));
   cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
   const services = await startDevServices({ port: 0, dataDir });
@@ -569,6 +571,7 @@ async function main() {
       runs: plan.runs,
       smoke,
       heapPresses: [plan.heapBase, plan.heapTotal],
+      loadAverage: [round(loadBefore), round(loadavg()[0])],
     },
     figures: summarize(runs, totalKb),
     initialJsFiles: runs[0].initialFiles,
