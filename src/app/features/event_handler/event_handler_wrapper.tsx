@@ -9,6 +9,7 @@ import type { IEventHandler } from "./event_handler_controller";
 import { cssColor, type EventType } from "./event_type";
 import { restorePageFocus, trackPageFocus } from "./focus_return";
 import styles from "./event_handler_wrapper.module.css";
+import layer from "../../theme/layer.module.css";
 
 /** Shows the current event's dialog over everything it wraps. */
 export const EventHandlerWrapper = observer(function EventHandlerWrapper({
@@ -23,14 +24,14 @@ export const EventHandlerWrapper = observer(function EventHandlerWrapper({
   useEffect(() => trackPageFocus(), []);
   useEffect(() => (shown ? () => restorePageFocus() : undefined), [shown]);
   return (
-    <div className={styles.stack}>
-      <div className={styles.child} inert={shown}>
+    <div className={layer.stack}>
+      <div className={layer.child} inert={shown}>
         {children}
       </div>
       {shown && (
         // The backdrop has no action: only "Ok" closes the dialog.
         <div
-          className={styles.backdrop}
+          className={`${layer.backdrop} ${styles.backdrop}`}
           data-testid="event-backdrop"
           data-overlay-layer=""
           // A tap beside the dialog must not take the focus away from it.

@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from "react";
 import { restorePageFocus, trackPageFocus } from "../event_handler/focus_return";
 import type { LoadingController } from "./loading_controller";
 import styles from "./loading_app_wrapper.module.css";
+import layer from "../../theme/layer.module.css";
 
 /** Covers what it wraps with a spinner while work is running. */
 export const LoadingAppWrapper = observer(function LoadingAppWrapper({
@@ -16,12 +17,12 @@ export const LoadingAppWrapper = observer(function LoadingAppWrapper({
   useEffect(() => trackPageFocus(), []);
   useEffect(() => (busy ? () => restorePageFocus() : undefined), [busy]);
   return (
-    <div className={styles.stack}>
-      <div className={styles.child} inert={busy}>
+    <div className={layer.stack}>
+      <div className={layer.child} inert={busy}>
         {children}
       </div>
       {busy && (
-        <div className={styles.backdrop} data-testid="loading-backdrop" data-overlay-layer="">
+        <div className={`${layer.backdrop} ${styles.backdrop}`} data-testid="loading-backdrop" data-overlay-layer="">
           <LoadingSpinner />
         </div>
       )}
