@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { getObserverTree, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -20,6 +20,8 @@ import { LevelWrapper } from "./level_wrapper";
 import { TimerButtonWidget } from "./timer_button_widget";
 import { TimerController } from "./timer_controller";
 
+import { BackButtonDispatcher } from "../../platform/back_button";
+
 vi.mock("./cong_animation", () => ({ CongAnimation: () => <div data-testid="cong-animation" /> }));
 
 let s: S;
@@ -37,7 +39,8 @@ async function harness(stored: Record<string, string> = {}) {
   const version = registry.registerSingleton(VersionAppController, new VersionAppController());
   registry.registerSingleton(BustButtonController, new BustButtonController(timer, false, false));
   const tapImpact = vi.fn();
-  const platform = { haptics: { tapImpact } } as unknown as Platform;
+  const backButton = new BackButtonDispatcher({ goBack: vi.fn(), leaveApp: vi.fn() });
+  const platform = { haptics: { tapImpact }, backButton } as unknown as Platform;
   const wrap = (node: ReactNode) => (
     <RegistryContext.Provider value={registry}>
       <PlatformContext.Provider value={platform}>
@@ -45,7 +48,7 @@ async function harness(stored: Record<string, string> = {}) {
       </PlatformContext.Provider>
     </RegistryContext.Provider>
   );
-  return { timer, wallet, level, version, tapImpact, wrap };
+  return { timer, wallet, level, version, tapImpact, wrap, backButton };
 }
 
 describe("TimerButtonWidget", () => {
@@ -133,6 +136,16 @@ describe("LevelWrapper", () => {
     render(wrap(<LevelWrapper>page</LevelWrapper>));
     act(() => level.setClicks());
     expect(await screen.findByRole("dialog", { name: "Level 2 !!" })).toBeInTheDocument();
+  });
+
+  it("closes the new-level dialog on the back key, as Ok does", async () => {
+    const { level, wrap, backButton } = await harness({ LevelGame: '{"level":1,"clicks":100}' });
+    await level.init();
+    render(wrap(<LevelWrapper>page</LevelWrapper>));
+    act(() => level.setClicks());
+    await screen.findByRole("dialog", { name: "Level 2 !!" });
+    act(() => backButton.dispatch(true));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
 });
 

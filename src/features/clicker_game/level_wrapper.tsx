@@ -8,6 +8,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import { reaction } from "mobx";
 import { useEffect, useState, type ReactNode } from "react";
 import { useService } from "../../app/locator/registry_context";
+import { useBackButton } from "../../app/locator/use_back_button";
 import { AppColors } from "../../app/theme/custom_theme";
 import { useS } from "../../generated/l10n";
 import { CongAnimation } from "./cong_animation";
@@ -33,6 +34,8 @@ export function LevelWrapper({ children }: { children: ReactNode }) {
   );
 
   const close = () => setShownLevel(undefined);
+  // The back key closes this dialog as "Ok" does.
+  useBackButton(shownLevel !== undefined, close);
   const [lastLevel, setLastLevel] = useState(0);
   if (shownLevel !== undefined && shownLevel !== lastLevel) setLastLevel(shownLevel);
 

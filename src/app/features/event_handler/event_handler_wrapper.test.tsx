@@ -3,6 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { Profiler } from "react";
 import { describe, expect, it } from "vitest";
 import { S, SContext } from "../../../generated/l10n";
+import { BackButtonDispatcher } from "../../../platform/back_button";
+import { createWebPlatform } from "../../../platform/platform";
+import { PlatformContext } from "../../locator/registry_context";
 import { LoadingAppWrapper } from "../loading_wrapper/loading_app_wrapper";
 import { LoadingController } from "../loading_wrapper/loading_controller";
 import { EventHandlerController } from "./event_handler_controller";
@@ -15,23 +18,42 @@ async function setup() {
   const loading = new LoadingController(0);
   let renders = 0;
   const pagePresses: string[] = [];
+  const fallback = {
+    back: 0,
+    goBack: () => (fallback.back += 1),
+    leaveApp: () => (fallback.back += 1),
+  };
+  const backButton = new BackButtonDispatcher(fallback);
   render(
-    <SContext.Provider value={s}>
-      <Profiler id="events" onRender={() => (renders += 1)}>
-        <EventHandlerWrapper handler={handler}>
-          <LoadingAppWrapper controller={loading}>
-            <button type="button" onClick={() => pagePresses.push("page")}>
-              Page button
-            </button>
-          </LoadingAppWrapper>
-        </EventHandlerWrapper>
-      </Profiler>
-    </SContext.Provider>,
+    <PlatformContext.Provider value={{ ...createWebPlatform(), backButton }}>
+      <SContext.Provider value={s}>
+        <Profiler id="events" onRender={() => (renders += 1)}>
+          <EventHandlerWrapper handler={handler}>
+            <LoadingAppWrapper controller={loading}>
+              <button type="button" onClick={() => pagePresses.push("page")}>
+                Page button
+              </button>
+            </LoadingAppWrapper>
+          </EventHandlerWrapper>
+        </Profiler>
+      </SContext.Provider>
+    </PlatformContext.Provider>,
   );
-  return { handler, loading, pagePresses, renders: () => renders };
+  return { handler, loading, pagePresses, renders: () => renders, backButton, fallback };
 }
 
 describe("EventHandlerWrapper", () => {
+  it("holds the back key while a dialog is shown, and gives it back once closed", async () => {
+    const { handler, backButton, fallback } = await setup();
+    act(() => handler.onEvent(EventType.error));
+    act(() => backButton.dispatch(true));
+    expect(screen.getByRole("dialog", { name: "Error" })).toBeInTheDocument();
+    expect(fallback.back).toBe(0);
+    await userEvent.click(screen.getByRole("button", { name: "Ok" }));
+    act(() => backButton.dispatch(true));
+    expect(fallback.back).toBe(1);
+  });
+
   it.each([
     [
       EventType.success,

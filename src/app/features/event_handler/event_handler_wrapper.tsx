@@ -4,6 +4,7 @@ import Button from "@mui/material/Button";
 import { observer } from "mobx-react-lite";
 import { useEffect, useId, useRef, type ReactNode } from "react";
 import { useS } from "../../../generated/l10n";
+import { useBackButton } from "../../locator/use_back_button";
 import { CustomTheme } from "../../theme/custom_theme";
 import type { IEventHandler } from "./event_handler_controller";
 import { cssColor, type EventType } from "./event_type";
@@ -60,6 +61,8 @@ export function DialogWidget({
   const okRef = useRef<HTMLButtonElement>(null);
   const color = cssColor(eventType.color);
   const Icon = eventType.icon === "doneOutlineSharp" ? DoneOutlineSharp : ErrorOutlineOutlined;
+  // Only "Ok" closes the dialog: the back key does nothing while it is shown.
+  useBackButton(true);
 
   // Take focus when shown; give it back to where it was once closed.
   useEffect(() => {
