@@ -307,3 +307,22 @@ test("a production-like build writes no address, amount or request body to the c
     ),
   ).toEqual([]);
 });
+
+test("storage that cannot be opened at all: a message and a reload button, not a blank page", async ({ page }) => {
+  await page.addInitScript(() => {
+    // As in a browser that blocks site data: touching localStorage throws.
+    Object.defineProperty(window, "localStorage", {
+      get() {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+    });
+  });
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  await page.goto("/");
+  await expect(page.getByRole("alert")).toContainText("Something went wrong");
+  await expect(page.getByRole("button", { name: "Reload" })).toBeVisible();
+  expect(errors.some((line) => line.includes("could not start"))).toBe(true);
+});

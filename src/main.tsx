@@ -1,6 +1,7 @@
 import { configure } from "mobx";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { FailureView } from "./app/error_boundary";
 import { Locator } from "./app/locator/locator";
 import { ZorbetApp } from "./app/zorbet_app";
 import { S } from "./generated/l10n";
@@ -25,5 +26,9 @@ export async function main(): Promise<void> {
   );
 }
 
-void main();
+// Without the registry (no storage, say) there is no app to show; never leave the screen blank.
+main().catch((error: unknown) => {
+  console.error("The app could not start", error);
+  createRoot(document.getElementById("root")!).render(<FailureView />);
+});
 void registerServiceWorker();

@@ -30,16 +30,21 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const reload = this.props.onReload ?? (() => window.location.reload());
-    return (
-      <div role="alert" style={styles.box}>
-        <p style={styles.text}>Something went wrong. Reload to go on where you were.</p>
-        <button type="button" onClick={reload} style={styles.button}>
-          Reload
-        </button>
-      </div>
-    );
+    return <FailureView onReload={this.props.onReload} />;
   }
+}
+
+/** The short message and reload button, also shown when the app could not start at all. */
+export function FailureView({ onReload }: { onReload?: () => void }) {
+  const reload = onReload ?? (() => window.location.reload());
+  return (
+    <div role="alert" style={styles.box}>
+      <p style={styles.text}>Something went wrong. Reload to go on where you were.</p>
+      <button type="button" onClick={reload} style={styles.button}>
+        Reload
+      </button>
+    </div>
+  );
 }
 
 /** Writes the records in memory before the page loads again, so no tap since the last save is lost. */
