@@ -3,7 +3,6 @@ import "@fontsource/montserrat/500.css";
 import "@fontsource/montserrat/600.css";
 import "@fontsource/montserrat/700.css";
 import "./theme/global.css";
-import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useState, type ReactNode } from "react";
 import { BrowserRouter, useRoutes, type RouteObject } from "react-router";
@@ -37,7 +36,6 @@ export function ZorbetApp({ registry, platform, s }: ZorbetAppProps) {
         <PlatformContext.Provider value={platform}>
           <SContext.Provider value={s}>
             <ThemeProvider theme={theme}>
-              <CssBaseline />
               <BrowserRouter>
                 <AppRoutes routes={routes} />
               </BrowserRouter>
