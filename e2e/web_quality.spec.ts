@@ -109,6 +109,45 @@ test("leaving the links page keeps the stored balance", async ({ page }) => {
   await expect(balanceLine(page)).toHaveText("ZRB 2000.0000000");
 });
 
+// A rule for every element that inherits a property (MUI's CssBaseline sets `box-sizing: inherit` so)
+// keeps the browser from sharing computed styles: each style pass over the flying badges then costs
+// several times more, and taps drop frames on a slow phone.
+test("no rule for every element inherits, and the base styles still hold", async ({ page }) => {
+  await page.goto("/");
+  await expect(clickerButton(page)).toBeVisible();
+  await tabButton(page, "Wallet").click();
+  await expect(page.getByRole("button", { name: "Withdraw", exact: true })).toBeVisible();
+  const found = await page.evaluate(() => {
+    const inheriting: string[] = [];
+    const universal = (selector: string) => /^\*?$/.test(selector.trim().replace(/::?[\w-]+/g, ""));
+    const visit = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) {
+          if (!rule.selectorText.split(",").some(universal)) continue;
+          for (const name of Array.from(rule.style)) {
+            if (rule.style.getPropertyValue(name).trim() === "inherit") inheriting.push(rule.cssText);
+          }
+        } else if (rule instanceof CSSGroupingRule) {
+          visit(rule.cssRules);
+        }
+      }
+    };
+    for (const sheet of Array.from(document.styleSheets)) visit(sheet.cssRules);
+    const body = getComputedStyle(document.body);
+    const button = document.querySelector("button")!;
+    return {
+      inheriting,
+      body: [body.marginTop, body.fontSize, body.lineHeight, body.fontWeight],
+      boxSizing: [getComputedStyle(button).boxSizing, getComputedStyle(button, "::before").boxSizing],
+    };
+  });
+  expect(found).toEqual({
+    inheriting: [],
+    body: ["0px", "16px", "24px", "400"],
+    boxSizing: ["border-box", "border-box"],
+  });
+});
+
 test.describe("reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
 
