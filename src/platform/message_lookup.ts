@@ -79,6 +79,11 @@ export class MessageLookupFacility {
   }
 
   compactNumber(value: number, localeName = this.currentLocale): string {
+    // In English the compact form of a whole number below 1000 is its digits; building a
+    // formatter (and loading its locale data) is a noticeable cost at start on a slow phone.
+    if (/^en([-_]|$)/.test(localeName) && Number.isInteger(value) && Math.abs(value) < 1000) {
+      return String(value);
+    }
     const tag = localeName.replace(/_/g, "-");
     return new Intl.NumberFormat(Intl.NumberFormat.supportedLocalesOf(tag).length ? tag : "en", {
       notation: "compact",

@@ -1,22 +1,14 @@
-import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import { reaction } from "mobx";
-import { useEffect, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { useService } from "../../app/locator/registry_context";
 import { useBackButton } from "../../app/locator/use_back_button";
-import { AppColors } from "../../app/theme/custom_theme";
-import { useS } from "../../generated/l10n";
-import { CongAnimation } from "./cong_animation";
 import { LevelController } from "./level_controller";
+
+// MUI's dialog stack stays out of the first bundle until a level is reached.
+const NewLevelDialog = lazy(() => import("./new_level_dialog"));
 
 /** Shows its child, and the congratulation dialog whenever a new level is reached. */
 export function LevelWrapper({ children }: { children: ReactNode }) {
-  const S = useS();
   const controller = useService(LevelController);
   const [shownLevel, setShownLevel] = useState<number | undefined>(undefined);
 
@@ -36,36 +28,18 @@ export function LevelWrapper({ children }: { children: ReactNode }) {
   const close = () => setShownLevel(undefined);
   // The back key closes this dialog as "Ok" does.
   useBackButton(shownLevel !== undefined, close);
+  // Kept while the dialog closes, so its title does not change during the fade.
   const [lastLevel, setLastLevel] = useState(0);
   if (shownLevel !== undefined && shownLevel !== lastLevel) setLastLevel(shownLevel);
 
   return (
     <>
       {children}
-      <Dialog open={shownLevel !== undefined} onClose={close} aria-labelledby="new-level-title">
-        <DialogTitle id="new-level-title">
-          {S.levelTitle} {lastLevel} !!
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText>{S.msgDialogCongratulation}</DialogContentText>
-          {shownLevel !== undefined && <CongAnimation />}
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={close}
-            startIcon={<VisibilityOutlined />}
-            sx={{
-              backgroundColor: AppColors.accent,
-              color: "#fff",
-              borderRadius: "4px",
-              padding: "4px",
-              "&:hover": { backgroundColor: AppColors.accent },
-            }}
-          >
-            {S.buttonOk}
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {lastLevel > 0 && (
+        <Suspense fallback={null}>
+          <NewLevelDialog level={lastLevel} open={shownLevel !== undefined} onClose={close} />
+        </Suspense>
+      )}
     </>
   );
 }
