@@ -5,7 +5,17 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist", "android", "node_modules", "dev-data", "test-results", "playwright-report", "public"] },
+  {
+    ignores: [
+      "dist",
+      "android",
+      "node_modules",
+      "dev-data",
+      "test-results",
+      "playwright-report",
+      "public",
+    ],
+  },
   {
     files: ["**/*.{ts,tsx}"],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -16,7 +26,10 @@ export default tseslint.config(
       "mobx/missing-observer": "off",
       "mobx/unconditional-make-observable": "error",
       "mobx/missing-make-observable": "error",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
       "no-restricted-imports": [
         "error",
         {

@@ -11,7 +11,13 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const started = new Set();
 
 function run(command, env) {
-  const child = spawn(command, { cwd: root, shell: true, stdio: "ignore", env: { ...process.env, ...env }, detached: true });
+  const child = spawn(command, {
+    cwd: root,
+    shell: true,
+    stdio: "ignore",
+    env: { ...process.env, ...env },
+    detached: true,
+  });
   started.add(child);
   return child;
 }
@@ -73,14 +79,24 @@ async function heapAfterGc(cdp) {
  * Measures the clicker page; builds and serves the app itself unless `baseUrl`
  * is given. Returns the figures; every step is bounded in time.
  */
-export async function benchTaps({ appPort = 4401, servicesPort = 8901, baseUrl, cpuThrottle = 4 } = {}) {
+export async function benchTaps({
+  appPort = 4401,
+  servicesPort = 8901,
+  baseUrl,
+  cpuThrottle = 4,
+} = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumMissing);
   const servers = [];
   try {
     if (!baseUrl) {
       const outDir = `node_modules/.bench-dist-${appPort}`;
-      servers.push(run("node dev-services/server.mjs", { SERVICES_PORT: String(servicesPort), STORE_VERSION: "1.0.3" }));
+      servers.push(
+        run("node dev-services/server.mjs", {
+          SERVICES_PORT: String(servicesPort),
+          STORE_VERSION: "1.0.3",
+        }),
+      );
       servers.push(
         run(
           `npx vite build --mode e2e --bypass-lock --logLevel warn --outDir ${outDir} && npx vite preview --mode e2e --bypass-lock --port ${appPort} --outDir ${outDir}`,
@@ -105,7 +121,10 @@ export async function benchTaps({ appPort = 4401, servicesPort = 8901, baseUrl, 
         const d = new Date();
         const two = (n) => String(n).padStart(2, "0");
         const today = `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
-        localStorage.setItem("CapacitorStorage.LevelGame", JSON.stringify({ level: 1000, clicks: 0, date: today }));
+        localStorage.setItem(
+          "CapacitorStorage.LevelGame",
+          JSON.stringify({ level: 1000, clicks: 0, date: today }),
+        );
       });
       await page.goto(baseUrl);
       const button = page.getByRole("button", { name: "GET ZRB!", exact: true });
@@ -150,7 +169,9 @@ export async function benchTaps({ appPort = 4401, servicesPort = 8901, baseUrl, 
       await taps(cdp, point, remaining, 100, 20);
       const tapSeconds = (Date.now() - started) / 1000;
       await sleep(2500);
-      const copiesLeft = await page.evaluate(() => document.querySelector("[data-flight-layer]")?.childElementCount ?? -1);
+      const copiesLeft = await page.evaluate(
+        () => document.querySelector("[data-flight-layer]")?.childElementCount ?? -1,
+      );
       const heapAfter10000 = await heapAfterGc(cdp);
       const balance = await page.getByTestId("balance-line").textContent();
       const dialogs = await page.getByRole("dialog").count();

@@ -42,7 +42,9 @@ export async function startDevServices(options = {}) {
       res.end(String(error));
     }
   });
-  await new Promise((resolve) => server.listen(options.port ?? 8787, host, () => resolve(undefined)));
+  await new Promise((resolve) =>
+    server.listen(options.port ?? 8787, host, () => resolve(undefined)),
+  );
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : options.port;
   return {

@@ -1,20 +1,36 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
-import { balanceLine, clickerButton, seedStorage, tabButton, tapClicker, today, validAddress } from "./support/app";
+import {
+  balanceLine,
+  clickerButton,
+  seedStorage,
+  tabButton,
+  tapClicker,
+  today,
+  validAddress,
+} from "./support/app";
 
 // The app's designed colours that fall short of the contrast ratio, reported to the lead:
 // the unselected bottom-bar item (#3C3C3C on #202020) and white text on the accent (#F9B010).
 const designedLowContrast = [".MuiBottomNavigationAction-label", ".MuiButton-root"];
 
 async function expectNoSeriousViolations(page: Page, what: string) {
-  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]).analyze();
+  const results = await new AxeBuilder({ page })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+    .analyze();
   const serious = results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .flatMap((v) => {
       const nodes = v.nodes.filter(
-        (n) => !(v.id === "color-contrast" && designedLowContrast.some((c) => n.target.join(" ").includes(c))),
+        (n) =>
+          !(
+            v.id === "color-contrast" &&
+            designedLowContrast.some((c) => n.target.join(" ").includes(c))
+          ),
       );
-      return nodes.length === 0 ? [] : [`${v.id}: ${nodes.map((n) => n.target.join(" ")).join(", ")}`];
+      return nodes.length === 0
+        ? []
+        : [`${v.id}: ${nodes.map((n) => n.target.join(" ")).join(", ")}`];
     });
   expect(serious, what).toEqual([]);
 }
@@ -39,7 +55,10 @@ test.describe("axe", () => {
   });
 
   test("the event dialog and the new-level dialog", async ({ page }) => {
-    await seedStorage(page, { level: { level: 1, clicks: 100, date: today() }, wallet: { balance: "5.0000000", wallet: validAddress } });
+    await seedStorage(page, {
+      level: { level: 1, clicks: 100, date: today() },
+      wallet: { balance: "5.0000000", wallet: validAddress },
+    });
     await page.goto("/");
     await expect(loading(page)).toHaveCount(0);
     await tapClicker(page);
@@ -67,19 +86,27 @@ test.describe("axe", () => {
     const dialog = page.getByRole("alertdialog", { name: "Please update App" });
     await expect(dialog).toBeVisible();
     await expectNoSeriousViolations(page, "update dialog");
-    await expect(dialog).toBeFocused({ timeout: 2000 }).catch(async () => {
-      // Focus may sit on the dialog's button rather than the dialog itself.
-      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-    });
+    await expect(dialog)
+      .toBeFocused({ timeout: 2000 })
+      .catch(async () => {
+        // Focus may sit on the dialog's button rather than the dialog itself.
+        expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      });
   });
 });
 
 test.describe("keyboard", () => {
-  test("the clicker button is reached by Tab and earns with Enter and with Space", async ({ page }) => {
+  test("the clicker button is reached by Tab and earns with Enter and with Space", async ({
+    page,
+  }) => {
     await page.goto("/");
     await expect(loading(page)).toHaveCount(0);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
-    for (let i = 0; i < 10 && !(await clickerButton(page).evaluate((el) => el === document.activeElement)); i++) {
+    for (
+      let i = 0;
+      i < 10 && !(await clickerButton(page).evaluate((el) => el === document.activeElement));
+      i++
+    ) {
       await page.keyboard.press("Tab");
     }
     await expect(clickerButton(page)).toBeFocused();
@@ -95,7 +122,9 @@ test.describe("keyboard", () => {
     await expect(tabButton(page, "Wallet")).toBeFocused();
   });
 
-  test("a withdrawal by keyboard alone, with focus kept in the dialog and given back after it", async ({ page }) => {
+  test("a withdrawal by keyboard alone, with focus kept in the dialog and given back after it", async ({
+    page,
+  }) => {
     await seedStorage(page, { wallet: { balance: "2000.0000000", wallet: validAddress } });
     await page.goto("/");
     await expect(loading(page)).toHaveCount(0);
@@ -103,7 +132,11 @@ test.describe("keyboard", () => {
     await page.keyboard.press("Enter");
     const amount = page.getByRole("textbox", { name: "Amount" });
     await expect(amount).toBeVisible();
-    for (let i = 0; i < 15 && !(await amount.evaluate((el) => el === document.activeElement)); i++) {
+    for (
+      let i = 0;
+      i < 15 && !(await amount.evaluate((el) => el === document.activeElement));
+      i++
+    ) {
       await page.keyboard.press("Tab");
     }
     await expect(amount).toBeFocused();
@@ -127,7 +160,9 @@ test.describe("keyboard", () => {
     await page.keyboard.press("Enter");
     await expect(dialog).toBeHidden();
     await expect(send).toBeFocused();
-    await expect(page.getByTestId("balance-line").filter({ visible: true })).toHaveText("ZRB 500.0000000");
+    await expect(page.getByTestId("balance-line").filter({ visible: true })).toHaveText(
+      "ZRB 500.0000000",
+    );
   });
 
   test("the new-level dialog keeps focus and gives it back to the clicker", async ({ page }) => {
@@ -177,12 +212,19 @@ test.describe("screen readers", () => {
     const seconds = (Date.now() - started) / 1000;
     await expect(balanceLine(page)).toHaveText("ZRB 0.0000010");
     await expect(region.first()).toHaveText("Balance ZRB 0.0000010", { timeout: 3000 });
-    const announced = await page.evaluate(() => (window as unknown as { announced: string[] }).announced.length);
+    const announced = await page.evaluate(
+      () => (window as unknown as { announced: string[] }).announced.length,
+    );
     // Ten taps, but one announcement a second at most (the first comes at once).
     expect(announced).toBeLessThanOrEqual(Math.ceil(seconds) + 2);
     expect(announced).toBeLessThan(10);
     // The card itself is no live region: it changes far too often.
-    expect(await page.getByTestId("balance-card").first().evaluate((el) => el.closest("[aria-live]"))).toBeNull();
+    expect(
+      await page
+        .getByTestId("balance-card")
+        .first()
+        .evaluate((el) => el.closest("[aria-live]")),
+    ).toBeNull();
   });
 });
 
@@ -191,11 +233,19 @@ test.describe("200 % zoom", () => {
     { width: 412, height: 915 },
     { width: 640, height: 360 },
   ]) {
-    test(`the cards' texts are not clipped at ${viewport.width} x ${viewport.height}`, async ({ page }) => {
+    test(`the cards' texts are not clipped at ${viewport.width} x ${viewport.height}`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
-      await seedStorage(page, { wallet: { balance: "123456.0000001", wallet: validAddress }, level: { level: 3, clicks: 17, date: today() } });
+      await seedStorage(page, {
+        wallet: { balance: "123456.0000001", wallet: validAddress },
+        level: { level: 3, clicks: 17, date: today() },
+      });
       await page.addInitScript(() => {
-        document.addEventListener("DOMContentLoaded", () => (document.documentElement.style.zoom = "2"));
+        document.addEventListener(
+          "DOMContentLoaded",
+          () => (document.documentElement.style.zoom = "2"),
+        );
       });
       await page.goto("/");
       await expect(balanceLine(page)).toHaveText("ZRB 123456.0000001");
@@ -210,7 +260,12 @@ test.describe("200 % zoom", () => {
             // The address is cut with an ellipsis by design.
             if (getComputedStyle(el).textOverflow === "ellipsis") continue;
             const r = el.getBoundingClientRect();
-            if (el.scrollWidth > el.clientWidth + 1 || r.right > box.right + 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1)
+            if (
+              el.scrollWidth > el.clientWidth + 1 ||
+              r.right > box.right + 1 ||
+              r.bottom > box.bottom + 1 ||
+              r.left < box.left - 1
+            )
               out.push(el.textContent.trim());
           }
         }

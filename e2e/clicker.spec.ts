@@ -39,7 +39,9 @@ async function quickTaps(page: Page, count: number) {
 }
 
 test.describe("clicker page", () => {
-  test("a tap earns at once, the badge flies into the balance line and the line shakes", async ({ page }) => {
+  test("a tap earns at once, the badge flies into the balance line and the line shakes", async ({
+    page,
+  }) => {
     await page.goto("/");
     await expect(balance(page)).toHaveText("ZRB 0");
     await expect(levelView(page)).toContainText("Level 1");
@@ -47,7 +49,10 @@ test.describe("clicker page", () => {
       const w = window as unknown as { shakes: number };
       w.shakes = 0;
       const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+      Element.prototype.animate = function (
+        this: Element,
+        ...args: Parameters<Element["animate"]>
+      ) {
         if (this.closest("[data-cart-target]")) w.shakes += 1;
         return animate.apply(this, args);
       };
@@ -61,7 +66,9 @@ test.describe("clicker page", () => {
     expect(await page.evaluate(() => (window as unknown as { shakes: number }).shakes)).toBe(0);
     await expect(copies(page)).toHaveCount(0, { timeout: 3000 });
     // Out and back: two stretches once the badge has landed.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shakes: number }).shakes)).toBe(2);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shakes: number }).shakes))
+      .toBe(2);
   });
 
   test("presses during the cooldown earn nothing but still fly", async ({ page }) => {
@@ -87,7 +94,9 @@ test.describe("clicker page", () => {
     await expect(balance(page)).toHaveText("ZRB 0.0000001");
   });
 
-  test("the copy jumps above its source, grown by 40, then lands on the balance line", async ({ page }) => {
+  test("the copy jumps above its source, grown by 40, then lands on the balance line", async ({
+    page,
+  }) => {
     await page.goto("/");
     await expect(balance(page)).toHaveText("ZRB 0");
     const source = (await page.getByTestId("earn-label").boundingBox())!;
@@ -125,7 +134,9 @@ test.describe("clicker page", () => {
     expect(landed.height).toBeCloseTo(target.height, 0);
   });
 
-  test("ten quick presses give ten copies in flight and none remain afterwards", async ({ page }) => {
+  test("ten quick presses give ten copies in flight and none remain afterwards", async ({
+    page,
+  }) => {
     await page.goto("/");
     await expect(balance(page)).toHaveText("ZRB 0");
     await page.evaluate(() => {
@@ -143,7 +154,9 @@ test.describe("clicker page", () => {
     await expect(copies(page)).toHaveCount(0, { timeout: 4000 });
   });
 
-  test("the 101st tap at level 1 shows the new-level dialog with its animation", async ({ page }) => {
+  test("the 101st tap at level 1 shows the new-level dialog with its animation", async ({
+    page,
+  }) => {
     await seed(page, { level: { level: 1, clicks: 100, date: day() } });
     await page.goto("/");
     await expect(levelView(page)).toContainText("Clicks : 100/100");

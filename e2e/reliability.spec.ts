@@ -308,7 +308,9 @@ test("a production-like build writes no address, amount or request body to the c
   ).toEqual([]);
 });
 
-test("storage that cannot be opened at all: a message and a reload button, not a blank page", async ({ page }) => {
+test("storage that cannot be opened at all: a message and a reload button, not a blank page", async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     // As in a browser that blocks site data: touching localStorage throws.
     Object.defineProperty(window, "localStorage", {

@@ -2,7 +2,10 @@ import { expect, test } from "@playwright/test";
 import { seedStorage, tabButton, tapClicker, today, validAddress } from "./support/app";
 
 // Pictures for the README, at the phone size the tests run at.
-const shot = (name: string) => ({ path: `docs/screenshots/${name}.png`, animations: "disabled" as const });
+const shot = (name: string) => ({
+  path: `docs/screenshots/${name}.png`,
+  animations: "disabled" as const,
+});
 
 test.describe("screenshots", () => {
   test.beforeEach(async ({ page }) => {
@@ -27,7 +30,7 @@ test.describe("screenshots", () => {
     await page.screenshot(shot("wallet"));
     await page.getByRole("textbox", { name: "Amount" }).fill("5000");
     await page.getByRole("button", { name: "Withdraw", exact: true }).click();
-    await expect(page.locator("[data-event=\"errorBalance\"]")).toBeVisible();
+    await expect(page.locator('[data-event="errorBalance"]')).toBeVisible();
     await page.screenshot(shot("event-dialog"));
   });
 

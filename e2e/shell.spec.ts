@@ -21,8 +21,12 @@ const countryService = /\/country(\?|$)/;
 
 async function stored(page: Page) {
   return page.evaluate(() => ({
-    wallet: JSON.parse(localStorage.getItem("CapacitorStorage.Wallet") ?? "null") as { balance?: string } | null,
-    level: JSON.parse(localStorage.getItem("CapacitorStorage.LevelGame") ?? "null") as { clicks?: number } | null,
+    wallet: JSON.parse(localStorage.getItem("CapacitorStorage.Wallet") ?? "null") as {
+      balance?: string;
+    } | null,
+    level: JSON.parse(localStorage.getItem("CapacitorStorage.LevelGame") ?? "null") as {
+      clicks?: number;
+    } | null,
   }));
 }
 
@@ -70,31 +74,44 @@ test.describe("start-up", () => {
 });
 
 test.describe("home tabs", () => {
-  test("the bar has Home then Wallet, and the wallet page is built only when first shown", async ({ page }) => {
+  test("the bar has Home then Wallet, and the wallet page is built only when first shown", async ({
+    page,
+  }) => {
     await page.goto("/");
     await started(page);
     await expect(bar(page).getByRole("button")).toHaveText(["Home", "Wallet"]);
     await expect(bar(page)).toHaveCSS("background-color", "rgb(32, 32, 32)");
-    await expect(bar(page).getByRole("button", { name: "Wallet" })).toHaveCSS("color", "rgb(60, 60, 60)");
+    await expect(bar(page).getByRole("button", { name: "Wallet" })).toHaveCSS(
+      "color",
+      "rgb(60, 60, 60)",
+    );
     await expect(page.getByTestId("home-tab-1")).toHaveCount(0);
     await bar(page).getByRole("button", { name: "Wallet" }).tap();
     await expect(page.getByTestId("home-tab-1")).toBeVisible();
     await expect(page.getByTestId("home-tab-0")).toBeHidden();
     await expect(bar(page).getByText("Wallet", { exact: true })).toHaveCSS("font-weight", "700");
     await expect(bar(page).getByText("Home", { exact: true })).not.toHaveCSS("font-weight", "700");
-    await expect(bar(page).getByRole("button", { name: "Home" })).toHaveCSS("color", "rgb(60, 60, 60)");
+    await expect(bar(page).getByRole("button", { name: "Home" })).toHaveCSS(
+      "color",
+      "rgb(60, 60, 60)",
+    );
     // The bar stays on screen, at the bottom of the viewport.
     const box = (await bar(page).boundingBox())!;
     expect(box.y + box.height).toBeCloseTo(915, 0);
   });
 
-  test("/wallet opens the home page on the wallet tab, and tabs cross-fade in 300 ms", async ({ page }) => {
+  test("/wallet opens the home page on the wallet tab, and tabs cross-fade in 300 ms", async ({
+    page,
+  }) => {
     await page.goto("/wallet");
     await expect(page.getByTestId("home-tab-1")).toBeVisible();
     await expect(page.getByTestId("home-tab-0")).toHaveCount(0);
     await expect(bar(page).getByRole("button", { name: "Wallet" })).toHaveClass(/Mui-selected/);
     await expect(page.getByTestId("home-tab-1")).toHaveCSS("transition-duration", "0.3s, 0s");
-    await expect(page.getByTestId("home-tab-1")).toHaveCSS("transition-property", "opacity, visibility");
+    await expect(page.getByTestId("home-tab-1")).toHaveCSS(
+      "transition-property",
+      "opacity, visibility",
+    );
     await bar(page).getByRole("button", { name: "Home" }).tap();
     await expect(clicker(page)).toBeVisible();
     await expect(page.getByTestId("home-tab-1")).toHaveCSS("opacity", "0");
@@ -111,7 +128,9 @@ test.describe("home tabs", () => {
     await expect(clicker(page)).toBeVisible();
     await expect(page.getByTestId("home-tab-0")).toHaveAttribute("data-left", "yes");
     await expect(balance(page)).toHaveText("ZRB 0.0000001");
-    await expect(page.getByTestId("home-tab-0").getByTestId("level-view")).toContainText("Clicks : 1/100");
+    await expect(page.getByTestId("home-tab-0").getByTestId("level-view")).toContainText(
+      "Clicks : 1/100",
+    );
   });
 
   test("every tab tap writes both records, also a tap on the active tab", async ({ page }) => {
@@ -138,7 +157,10 @@ test.describe("lifecycle", () => {
     await tapClicker(page);
     expect((await stored(page)).wallet?.balance).not.toBe("0.0000001");
     await page.evaluate(() => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => "hidden",
+      });
       document.dispatchEvent(new Event("visibilitychange"));
     });
     await expect.poll(async () => (await stored(page)).wallet?.balance).toBe("0.0000001");
@@ -146,7 +168,10 @@ test.describe("lifecycle", () => {
     await expect.poll(() => storeRequests).toBe(2);
   });
 
-  test("closing the tab leaves both records stored, and a reload restores them", async ({ page, context }) => {
+  test("closing the tab leaves both records stored, and a reload restores them", async ({
+    page,
+    context,
+  }) => {
     await page.goto("/");
     await started(page);
     await tapClicker(page, 3);
@@ -162,14 +187,18 @@ test.describe("lifecycle", () => {
       };
     });
     await next.goto("/");
-    const atStart = (await next.evaluate(() => (window as unknown as { atStart: unknown }).atStart)) as {
+    const atStart = (await next.evaluate(
+      () => (window as unknown as { atStart: unknown }).atStart,
+    )) as {
       wallet: string;
       level: string;
     };
     expect(JSON.parse(atStart.wallet)).toMatchObject({ balance: "0.0000003" });
     expect(JSON.parse(atStart.level)).toMatchObject({ clicks: 3, level: 1 });
     await expect(balance(next)).toHaveText("ZRB 0.0000003");
-    await expect(next.getByTestId("home-tab-0").getByTestId("level-view")).toContainText("Clicks : 3/100");
+    await expect(next.getByTestId("home-tab-0").getByTestId("level-view")).toContainText(
+      "Clicks : 3/100",
+    );
   });
 });
 
@@ -184,7 +213,9 @@ test.describe("update dialog", () => {
     await expect(updateDialog(page)).toHaveCount(0);
     await expect(updateDialog(page)).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
-    await expect(updateDialog(page)).toContainText("To continue working in the application you need to update it!");
+    await expect(updateDialog(page)).toContainText(
+      "To continue working in the application you need to update it!",
+    );
 
     await page.keyboard.press("Escape");
     await page.mouse.click(10, 10);

@@ -1,12 +1,24 @@
 import { expect, test, type Page } from "@playwright/test";
-import { balanceLine, clickerButton, seedStorage, tabButton, tapClicker, validAddress } from "./support/app";
+import {
+  balanceLine,
+  clickerButton,
+  seedStorage,
+  tabButton,
+  tapClicker,
+  validAddress,
+} from "./support/app";
 
 async function waitForServiceWorker(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
+    timeout: 20_000,
+  });
 }
 
 test.describe("installable", () => {
-  test("the manifest names the app, uses the theme's colours and lists loadable icons", async ({ page, request }) => {
+  test("the manifest names the app, uses the theme's colours and lists loadable icons", async ({
+    page,
+    request,
+  }) => {
     await page.goto("/");
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     expect(href).toBeTruthy();
@@ -25,7 +37,10 @@ test.describe("installable", () => {
     );
     const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
     const favicon = await page.locator('link[rel="icon"]').getAttribute("href");
-    const images = [...icons.map((i) => ({ src: i.src, size: Number(i.sizes.split("x")[0]) })), { src: touch!, size: 180 }];
+    const images = [
+      ...icons.map((i) => ({ src: i.src, size: Number(i.sizes.split("x")[0]) })),
+      { src: touch!, size: 180 },
+    ];
     for (const { src, size } of images) {
       const dims = await page.evaluate(async (url) => {
         const img = new Image();
@@ -41,7 +56,10 @@ test.describe("installable", () => {
 });
 
 test.describe("offline", () => {
-  test("the app starts offline from the service worker, earns and keeps the balance", async ({ page, context }) => {
+  test("the app starts offline from the service worker, earns and keeps the balance", async ({
+    page,
+    context,
+  }) => {
     await page.goto("/");
     await waitForServiceWorker(page);
     await context.setOffline(true);
@@ -76,10 +94,17 @@ test.describe("offline", () => {
     expect(cached.length).toBeGreaterThan(0);
     const origin = new URL(page.url()).origin;
     expect(cached.filter((url) => !url.startsWith(origin))).toEqual([]);
-    expect(cached.filter((url) => /\/(withdraw|store|country|banner)(\/|\?|$)/.test(new URL(url).pathname))).toEqual([]);
+    expect(
+      cached.filter((url) =>
+        /\/(withdraw|store|country|banner)(\/|\?|$)/.test(new URL(url).pathname),
+      ),
+    ).toEqual([]);
   });
 
-  test("a withdrawal offline shows the Error dialog and keeps the balance", async ({ page, context }) => {
+  test("a withdrawal offline shows the Error dialog and keeps the balance", async ({
+    page,
+    context,
+  }) => {
     await seedStorage(page, { wallet: { balance: "2000.0000000", wallet: validAddress } });
     await page.goto("/");
     await waitForServiceWorker(page);
@@ -125,7 +150,8 @@ test("no rule for every element inherits, and the base styles still hold", async
         if (rule instanceof CSSStyleRule) {
           if (!rule.selectorText.split(",").some(universal)) continue;
           for (const name of Array.from(rule.style)) {
-            if (rule.style.getPropertyValue(name).trim() === "inherit") inheriting.push(rule.cssText);
+            if (rule.style.getPropertyValue(name).trim() === "inherit")
+              inheriting.push(rule.cssText);
           }
         } else if (rule instanceof CSSGroupingRule) {
           visit(rule.cssRules);
@@ -138,7 +164,10 @@ test("no rule for every element inherits, and the base styles still hold", async
     return {
       inheriting,
       body: [body.marginTop, body.fontSize, body.lineHeight, body.fontWeight],
-      boxSizing: [getComputedStyle(button).boxSizing, getComputedStyle(button, "::before").boxSizing],
+      boxSizing: [
+        getComputedStyle(button).boxSizing,
+        getComputedStyle(button, "::before").boxSizing,
+      ],
     };
   });
   expect(found).toEqual({
@@ -151,7 +180,9 @@ test("no rule for every element inherits, and the base styles still hold", async
 test.describe("reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
 
-  test("the badge only fades, on the same timeline, and the balance line stays still", async ({ page }) => {
+  test("the badge only fades, on the same timeline, and the balance line stays still", async ({
+    page,
+  }) => {
     await page.goto("/");
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
@@ -187,7 +218,10 @@ test.describe("reduced motion", () => {
       const moving = await page.evaluate(() =>
         document
           .getAnimations()
-          .some((a) => a.effect instanceof KeyframeEffect && a.effect.target?.closest("[data-cart-target]")),
+          .some(
+            (a) =>
+              a.effect instanceof KeyframeEffect && a.effect.target?.closest("[data-cart-target]"),
+          ),
       );
       expect(moving).toBe(false);
       await page.waitForTimeout(100);
@@ -204,8 +238,16 @@ const controls = (page: Page) => [
   { name: "Wallet", locator: tabButton(page, "Wallet") },
 ];
 
-function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
-  return a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+function overlaps(
+  a: { x: number; y: number; width: number; height: number },
+  b: typeof a,
+): boolean {
+  return (
+    a.x < b.x + b.width - 0.5 &&
+    b.x < a.x + a.width - 0.5 &&
+    a.y < b.y + b.height - 0.5 &&
+    b.y < a.y + a.height - 0.5
+  );
 }
 
 test.describe("fits every phone", () => {
@@ -215,7 +257,9 @@ test.describe("fits every phone", () => {
     { width: 480, height: 854 },
     { width: 915, height: 412 },
   ]) {
-    test(`at ${viewport.width} x ${viewport.height} the home page's controls are on screen and apart`, async ({ page }) => {
+    test(`at ${viewport.width} x ${viewport.height} the home page's controls are on screen and apart`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       await seedStorage(page, { wallet: { balance: "123456.0000001", wallet: validAddress } });
       await page.goto("/");
@@ -238,18 +282,24 @@ test.describe("fits every phone", () => {
       await expect(tabButton(page, "Home")).toBeInViewport({ ratio: 1 });
       // The page scrolls under the bar, so its controls are compared among themselves,
       // the bar's items among themselves, and the visible page with the bar.
-      const sameLayer = (a: string, b: string) => ["Home", "Wallet"].includes(a) === ["Home", "Wallet"].includes(b);
+      const sameLayer = (a: string, b: string) =>
+        ["Home", "Wallet"].includes(a) === ["Home", "Wallet"].includes(b);
       for (let i = 0; i < boxes.length; i++) {
         for (let j = i + 1; j < boxes.length; j++) {
           if (!sameLayer(boxes[i]!.name, boxes[j]!.name)) continue;
-          expect(overlaps(boxes[i]!.box, boxes[j]!.box), `${boxes[i]!.name} / ${boxes[j]!.name}`).toBe(false);
+          expect(
+            overlaps(boxes[i]!.box, boxes[j]!.box),
+            `${boxes[i]!.name} / ${boxes[j]!.name}`,
+          ).toBe(false);
         }
       }
       const tab = await page.getByTestId("home-tab-0").boundingBox();
       const bar = (await tabButton(page, "Home").boundingBox())!;
       expect(tab!.y + tab!.height).toBeLessThanOrEqual(bar.y + 0.5);
       // Nothing runs off the side: the page never scrolls sideways.
-      const sideways = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+      const sideways = await page.evaluate(
+        () => document.documentElement.scrollWidth > window.innerWidth,
+      );
       expect(sideways).toBe(false);
     });
   }

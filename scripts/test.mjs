@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import { chromiumMissing, findChromium } from "./chromium.mjs";
 
 const steps = [
-  ["lint", ["npx", "eslint", "."]],
+  ["lint", ["npm", "run", "lint"]],
   ["typecheck", ["npx", "tsc", "-b"]],
   ["unit", ["npx", "vitest", "run"]],
   ["browser", ["npx", "playwright", "test"]],

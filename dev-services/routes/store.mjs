@@ -35,9 +35,13 @@ export async function handleStore(req, res, url, context) {
   }
   const version = url.searchParams.get("version") ?? context.storeVersion;
   const details =
-    mode === "none" ? "" : `<div>Current Version</div><span itemprop="softwareVersion">${escapeHtml(version)}</span>`;
+    mode === "none"
+      ? ""
+      : `<div>Current Version</div><span itemprop="softwareVersion">${escapeHtml(version)}</span>`;
   res.writeHead(200, corsHeaders({ "content-type": "text/html; charset=utf-8" }));
-  res.end(`<!doctype html><html lang="en"><head><title>ZORBET</title></head><body><h1>ZORBET</h1>${details}</body></html>`);
+  res.end(
+    `<!doctype html><html lang="en"><head><title>ZORBET</title></head><body><h1>ZORBET</h1>${details}</body></html>`,
+  );
   return true;
 }
 

@@ -6,7 +6,11 @@ import { startDevServices } from "../server.mjs";
 let services;
 
 beforeAll(async () => {
-  services = await startDevServices({ port: 0, dataDir: "/tmp/zorbet-store-test", storeVersion: "1.0.3" });
+  services = await startDevServices({
+    port: 0,
+    dataDir: "/tmp/zorbet-store-test",
+    storeVersion: "1.0.3",
+  });
 });
 
 afterAll(() => services.close());
@@ -14,7 +18,10 @@ afterAll(() => services.close());
 const published = async (query = "") => {
   const response = await fetch(`${services.url}/store?id=com.zrb.zorbet&hl=en${query}`);
   const body = await response.text();
-  return { status: response.status, version: /itemprop="softwareVersion">([^<]*)</.exec(body)?.[1] };
+  return {
+    status: response.status,
+    version: /itemprop="softwareVersion">([^<]*)</.exec(body)?.[1],
+  };
 };
 
 describe("store page", () => {

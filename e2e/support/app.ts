@@ -17,7 +17,8 @@ export function today(): string {
 
 export const validAddress = "xch1" + "qpzry9x8gf2tvdw0s3jn54khce6mua7l".repeat(2).slice(0, 58);
 
-export const clickerButton = (page: Page) => page.getByRole("button", { name: "GET ZRB!", exact: true });
+export const clickerButton = (page: Page) =>
+  page.getByRole("button", { name: "GET ZRB!", exact: true });
 export const balanceLine = (page: Page) => page.getByTestId("balance-line");
 
 export async function tapClicker(page: Page) {
@@ -26,4 +27,5 @@ export async function tapClicker(page: Page) {
 }
 
 /** The bottom bar's item with this label. */
-export const tabButton = (page: Page, name: "Home" | "Wallet") => page.getByRole("button", { name, exact: true });
+export const tabButton = (page: Page, name: "Home" | "Wallet") =>
+  page.getByRole("button", { name, exact: true });

@@ -28,7 +28,11 @@ describe("S", () => {
 
   it("gives the English texts, also for a locale without a catalogue", async () => {
     const en = await S.load({ languageCode: "en", countryCode: "US" });
-    expect([en.buttonOk, en.getZrbCoinTitle, en.clicksTitle]).toEqual(["Ok", "GET ZRB!", "Clicks :"]);
+    expect([en.buttonOk, en.getZrbCoinTitle, en.clicksTitle]).toEqual([
+      "Ok",
+      "GET ZRB!",
+      "Clicks :",
+    ]);
     const de = await S.load({ languageCode: "de" });
     expect(de.successEventName).toBe("Success");
     expect(de).not.toBe(en);

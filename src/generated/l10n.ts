@@ -26,7 +26,8 @@ export class S {
 
   /** The accessor that the nearest localisation scope holds; fails where none does. */
   static of(context: S | null): S {
-    if (context === null) throw new Error("No S instance in this view's context: wrap the app in SContext");
+    if (context === null)
+      throw new Error("No S instance in this view's context: wrap the app in SContext");
     return context;
   }
 
@@ -162,7 +163,13 @@ export class AppLocalizationDelegate {
 }
 
 // The usual replacements of deprecated language subtags.
-const deprecatedLanguages: Record<string, string> = { in: "id", iw: "he", ji: "yi", jw: "jv", mo: "ro" };
+const deprecatedLanguages: Record<string, string> = {
+  in: "id",
+  iw: "he",
+  ji: "yi",
+  jw: "jv",
+  mo: "ro",
+};
 
 function replaceDeprecated(language: string): string {
   return deprecatedLanguages[language] ?? language;

@@ -29,7 +29,11 @@ function _findGeneratedMessagesFor(locale: string): MessageCatalogue | undefined
 
 /** Registers the catalogue for `localeName`; false when there is none. */
 export async function initializeMessages(localeName: string): Promise<boolean> {
-  const availableLocale = verifiedLocale(localeName, (l) => _deferredLibraries.has(l), () => undefined);
+  const availableLocale = verifiedLocale(
+    localeName,
+    (l) => _deferredLibraries.has(l),
+    () => undefined,
+  );
   if (availableLocale === undefined) return false;
   const loader = _deferredLibraries.get(availableLocale);
   await (loader ? loader() : Promise.resolve(false));

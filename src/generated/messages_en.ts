@@ -5,7 +5,10 @@ export function m0(point: string): string {
   return `You have point x${point}, next level update your point`;
 }
 
-const constant = (text: string): MessageFunction => () => text;
+const constant =
+  (text: string): MessageFunction =>
+  () =>
+    text;
 
 function _notInlinedMessages(): Map<string, MessageFunction> {
   return new Map<string, MessageFunction>([

@@ -55,7 +55,12 @@ describe("WalletDetails", () => {
   });
 
   it("tells a field given as absent from one not given", () => {
-    const full = new WalletDetails({ balance: "5", wallet: "xch1a", date: "01.01.2024", update: "1.0.0" });
+    const full = new WalletDetails({
+      balance: "5",
+      wallet: "xch1a",
+      date: "01.01.2024",
+      update: "1.0.0",
+    });
     const noAddress = full.copyWith({ wallet: undefined });
     expect(noAddress.wallet).toBeUndefined();
     expect(noAddress.balance).toBe("5");

@@ -68,7 +68,10 @@ export class WalletDetails implements IJsonWrite {
   }
 
   get hashCode(): number {
-    return recordHash("WalletDetails", fieldNames.map((name) => this[name]));
+    return recordHash(
+      "WalletDetails",
+      fieldNames.map((name) => this[name]),
+    );
   }
 
   toString(): string {

@@ -6,7 +6,10 @@ interface Handle {
 
 /** The subset of `@capacitor/app` that the lifecycle needs. */
 export interface AppStatePlugin {
-  addListener(event: "appStateChange", listener: (state: { isActive: boolean }) => void): Promise<Handle>;
+  addListener(
+    event: "appStateChange",
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<Handle>;
   addListener(event: "pause" | "resume", listener: () => void): Promise<Handle>;
 }
 
@@ -16,7 +19,9 @@ export class CapacitorLifecycle implements Lifecycle {
 
   subscribe(listener: LifecycleListener): () => void {
     const handles = [
-      this.plugin.addListener("appStateChange", ({ isActive }) => listener(isActive ? "resumed" : "hidden")),
+      this.plugin.addListener("appStateChange", ({ isActive }) =>
+        listener(isActive ? "resumed" : "hidden"),
+      ),
       this.plugin.addListener("pause", () => listener("paused")),
       this.plugin.addListener("resume", () => listener("resumed")),
     ];

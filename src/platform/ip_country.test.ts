@@ -21,7 +21,11 @@ beforeAll(async () => {
 afterAll(() => services.close());
 
 const lookup = (query: string, timeoutMs = 2_000) =>
-  new HttpIpCountryLookup(new FetchHttpClient(), `${services.url}/country${query}`, timeoutMs).lookup();
+  new HttpIpCountryLookup(
+    new FetchHttpClient(),
+    `${services.url}/country${query}`,
+    timeoutMs,
+  ).lookup();
 
 describe("HttpIpCountryLookup", () => {
   it("reads the service's answer", async () => {
@@ -34,7 +38,10 @@ describe("HttpIpCountryLookup", () => {
   });
 
   it("yields nothing when nothing listens", async () => {
-    const unreachable = new HttpIpCountryLookup(new FetchHttpClient(), "http://127.0.0.1:9/country");
+    const unreachable = new HttpIpCountryLookup(
+      new FetchHttpClient(),
+      "http://127.0.0.1:9/country",
+    );
     await expect(unreachable.lookup()).resolves.toBeUndefined();
   });
 

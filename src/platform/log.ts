@@ -4,7 +4,8 @@
  */
 export type DebugLog = (message: string) => void;
 
-let sink: DebugLog = import.meta.env.DEV || import.meta.env.MODE === "test" ? consoleSink : () => {};
+let sink: DebugLog =
+  import.meta.env.DEV || import.meta.env.MODE === "test" ? consoleSink : () => {};
 
 function consoleSink(message: string): void {
   console.debug(message);

@@ -95,7 +95,11 @@ export class MessageLookupFacility {
     if (this.lastLocale === localeName && this.lastCatalogue) return this.lastCatalogue;
     const lookup = this.installed;
     if (!lookup) return undefined;
-    const resolved = verifiedLocale(localeName, (c) => lookup.lookup(c) !== undefined, () => undefined);
+    const resolved = verifiedLocale(
+      localeName,
+      (c) => lookup.lookup(c) !== undefined,
+      () => undefined,
+    );
     const catalogue = resolved === undefined ? undefined : lookup.lookup(resolved);
     this.lastLocale = localeName;
     this.lastCatalogue = catalogue;

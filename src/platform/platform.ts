@@ -10,7 +10,11 @@ import { LoadedPreferences, type PlatformPreferences } from "./preferences";
 import { WebUrlLauncher, type UrlLauncher } from "./url_launcher";
 import { config } from "../config";
 import { HttpIpCountryLookup, type IpCountryLookup } from "./ip_country";
-import { BuildInstalledVersion, StorePageVersionChecker, type StoreCheckerFactory } from "./store_version";
+import {
+  BuildInstalledVersion,
+  StorePageVersionChecker,
+  type StoreCheckerFactory,
+} from "./store_version";
 
 /** Every platform facility the app uses, one adapter each. */
 export interface Platform {

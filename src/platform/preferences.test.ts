@@ -7,7 +7,11 @@ describe("LoadedPreferences", () => {
     const plugin = new MemoryPreferencesPlugin({ Wallet: "w", LevelGame: "l" });
     const prefs = await LoadedPreferences.load(plugin);
     const callsAfterLoad = plugin.calls.length;
-    expect([prefs.get("Wallet"), prefs.get("LevelGame"), prefs.get("Nothing")]).toEqual(["w", "l", null]);
+    expect([prefs.get("Wallet"), prefs.get("LevelGame"), prefs.get("Nothing")]).toEqual([
+      "w",
+      "l",
+      null,
+    ]);
     expect(plugin.calls.length).toBe(callsAfterLoad);
   });
 
@@ -40,7 +44,9 @@ describe("LoadedPreferences", () => {
       expect(prefs.get("Wallet")).toBe("a");
       expect(await prefs.set("Wallet", "b")).toBe(true);
       expect(set).toHaveBeenCalledTimes(2);
-      expect(lines.some((l) => l.includes("Wallet") && l.includes("QuotaExceededError"))).toBe(true);
+      expect(lines.some((l) => l.includes("Wallet") && l.includes("QuotaExceededError"))).toBe(
+        true,
+      );
     } finally {
       setDebugLogSink(previous);
     }

@@ -49,13 +49,15 @@ export class LoadedPreferences implements PlatformPreferences {
 
   set(key: string, value: string): Promise<boolean> {
     this.copy.set(key, value);
-    const done = this.tail.then(() => this.plugin.set({ key, value })).then(
-      () => true,
-      (error: unknown) => {
-        debugLog(`preferences: storing "${key}" failed: ${String(error)}`);
-        return false;
-      },
-    );
+    const done = this.tail
+      .then(() => this.plugin.set({ key, value }))
+      .then(
+        () => true,
+        (error: unknown) => {
+          debugLog(`preferences: storing "${key}" failed: ${String(error)}`);
+          return false;
+        },
+      );
     this.tail = done;
     return done;
   }

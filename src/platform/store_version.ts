@@ -76,7 +76,10 @@ export function compareVersions(a: string, b: string): number {
 }
 
 // The page's "softwareVersion" item, or the version in the data that Google Play's page embeds.
-const pageVersions = [/itemprop=["']softwareVersion["'][^>]*>([^<]*)</i, /,\[\[\["(\d+(?:\.\d+)+)"\]\],/];
+const pageVersions = [
+  /itemprop=["']softwareVersion["'][^>]*>([^<]*)</i,
+  /,\[\[\["(\d+(?:\.\d+)+)"\]\],/,
+];
 
 /** The version the store page publishes, or "0.0.0" when it shows none. */
 export function publishedVersion(page: string): string {
@@ -109,7 +112,11 @@ export class StorePageVersionChecker implements StoreVersionChecker {
       http.request({ method: "GET", url: pageUrl, signal: AbortSignal.timeout(timeoutMs) }),
     ]);
     if (response.status !== 200) throw new Error(`store page answered ${response.status}`);
-    return { localVersion: reduceVersion(local), storeVersion: publishedVersion(response.body), storeLink };
+    return {
+      localVersion: reduceVersion(local),
+      storeVersion: publishedVersion(response.body),
+      storeLink,
+    };
   }
 
   showUpdateDialog(status: VersionStatus, title: string, text: string): void {

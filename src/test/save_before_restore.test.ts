@@ -14,7 +14,11 @@ async function stores(initial: Record<string, string>) {
   const plugin = new MemoryPreferencesPlugin(initial);
   const kv = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
   const now = () => new Date(2030, 0, 1, 12);
-  return { plugin, wallet: new WalletController(kv, WalletDetails.empty), level: new LevelController(kv, now) };
+  return {
+    plugin,
+    wallet: new WalletController(kv, WalletDetails.empty),
+    level: new LevelController(kv, now),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

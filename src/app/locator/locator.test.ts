@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { Registry, token } from "../../lib/registry";
 import { MemoryPreferencesPlugin, LoadedPreferences } from "../../platform/preferences";
 import { createWebPlatform, type Platform } from "../../platform/platform";
-import { EventHandlerController, IEventHandler } from "../features/event_handler/event_handler_controller";
+import {
+  EventHandlerController,
+  IEventHandler,
+} from "../features/event_handler/event_handler_controller";
 import { LoadingController } from "../features/loading_wrapper/loading_controller";
 import { ControllerVersion } from "../features/control_version/controller_version";
 import { IKeyValue } from "../features/local_storage/i_key_value";
@@ -26,7 +29,10 @@ function testPlatform(loadPreferences: Platform["loadPreferences"]): Platform {
 async function built(): Promise<Registry> {
   const registry = new Registry();
   const plugin = new MemoryPreferencesPlugin();
-  await Locator.initial(registry, testPlatform(() => LoadedPreferences.load(plugin)));
+  await Locator.initial(
+    registry,
+    testPlatform(() => LoadedPreferences.load(plugin)),
+  );
   return registry;
 }
 

@@ -1,4 +1,7 @@
-import { EventHandlerController, IEventHandler } from "../features/event_handler/event_handler_controller";
+import {
+  EventHandlerController,
+  IEventHandler,
+} from "../features/event_handler/event_handler_controller";
 import { LoadingController } from "../features/loading_wrapper/loading_controller";
 import { ControllerVersion } from "../features/control_version/controller_version";
 import {
@@ -45,7 +48,10 @@ export class Locator {
     const preferences = await r.isReady(PlatformPreferences);
     r.registerSingleton(IKeyValue, new SharedPrefsController(new Map(), preferences));
     r.registerSingleton(IGetIpCountry, new GetCountryByIpController(platform.ipCountry));
-    r.registerSingleton(WalletController, new WalletController(r.get(IKeyValue), r.get(WalletDetails)));
+    r.registerSingleton(
+      WalletController,
+      new WalletController(r.get(IKeyValue), r.get(WalletDetails)),
+    );
     r.registerSingleton(CalculatePointService, new CalculatePointService());
     r.registerSingleton(TimerController, new TimerController(120, false, 0));
     r.registerSingleton(ControllerVersion, new ControllerVersion(r.get(LoadingController)));
@@ -74,6 +80,9 @@ export class Locator {
       ),
     );
     r.registerSingleton(WatchController, new WatchController(true));
-    r.registerSingleton(BustButtonController, new BustButtonController(r.get(TimerController), false, false));
+    r.registerSingleton(
+      BustButtonController,
+      new BustButtonController(r.get(TimerController), false, false),
+    );
   }
 }

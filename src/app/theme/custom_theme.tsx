@@ -56,7 +56,10 @@ export class CustomTheme {
             root: {
               borderRadius: 15,
               "& .MuiOutlinedInput-notchedOutline": { borderColor: "#000000", borderWidth: 1 },
-              "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: "#000000", borderWidth: 1 },
+              "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
+                borderColor: "#000000",
+                borderWidth: 1,
+              },
             },
             notchedOutline: { "& legend": { fontSize: 15, paddingInline: 4 } },
           },
@@ -86,7 +89,13 @@ export class CustomTheme {
     let gap = gaps.get(n);
     if (!gap) {
       const side = 5 * n;
-      gap = <div aria-hidden="true" data-gap={side} style={{ width: side, height: side, flex: "none" }} />;
+      gap = (
+        <div
+          aria-hidden="true"
+          data-gap={side}
+          style={{ width: side, height: side, flex: "none" }}
+        />
+      );
       gaps.set(n, gap);
     }
     return gap;

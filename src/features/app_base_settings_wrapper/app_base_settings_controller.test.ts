@@ -7,7 +7,11 @@ import { SharedPrefsController } from "../../app/features/local_storage/shared_p
 import { S } from "../../generated/l10n";
 import { WalletDetails } from "../../models/wallet_details";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
-import type { StoreCheckerOptions, StoreVersionChecker, VersionStatus } from "../../platform/store_version";
+import type {
+  StoreCheckerOptions,
+  StoreVersionChecker,
+  VersionStatus,
+} from "../../platform/store_version";
 import { LevelController } from "../clicker_game/level_controller";
 import { VersionAppController } from "../version_app/version_app_controller";
 import { WalletController } from "../wallet/wallet_controller";
@@ -38,7 +42,9 @@ class FakeChecker implements StoreVersionChecker {
   shown: string[] = [];
   getVersionStatus(): Promise<VersionStatus> {
     const next = this.statuses.shift();
-    return next ? next() : Promise.resolve({ localVersion: "1.0.3", storeVersion: "1.0.3", storeLink: "l" });
+    return next
+      ? next()
+      : Promise.resolve({ localVersion: "1.0.3", storeVersion: "1.0.3", storeLink: "l" });
   }
   showUpdateDialog(status: VersionStatus, title: string): void {
     this.shown.push(`${title} ${status.storeVersion}`);
@@ -68,7 +74,17 @@ async function setUp() {
     "com.zrb.zorbet",
   );
   const s = await S.load({ languageCode: "en" });
-  return { settings, plugin, loading, lookup, checker, versionApp, options: options!, controllerVersion, s };
+  return {
+    settings,
+    plugin,
+    loading,
+    lookup,
+    checker,
+    versionApp,
+    options: options!,
+    controllerVersion,
+    s,
+  };
 }
 
 describe("AppBaseSettingsController", () => {

@@ -1,6 +1,13 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type RefObject } from "react";
+import {
+  useEffect,
+  useRef,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type RefObject,
+} from "react";
 import { usePlatform, useService } from "../../app/locator/registry_context";
 import { useS } from "../../generated/l10n";
 import { formatCoin, tapAmount } from "../wallet/coin";

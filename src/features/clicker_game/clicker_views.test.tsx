@@ -31,10 +31,16 @@ beforeAll(async () => {
 afterEach(() => vi.useRealTimers());
 
 async function harness(stored: Record<string, string> = {}) {
-  const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(new MemoryPreferencesPlugin(stored)));
+  const store = new SharedPrefsController(
+    new Map(),
+    await LoadedPreferences.load(new MemoryPreferencesPlugin(stored)),
+  );
   const registry = new Registry();
   const timer = registry.registerSingleton(TimerController, new TimerController(120, false, 0));
-  const wallet = registry.registerSingleton(WalletController, new WalletController(store, WalletDetails.empty));
+  const wallet = registry.registerSingleton(
+    WalletController,
+    new WalletController(store, WalletDetails.empty),
+  );
   const level = registry.registerSingleton(LevelController, new LevelController(store));
   const version = registry.registerSingleton(VersionAppController, new VersionAppController());
   registry.registerSingleton(BustButtonController, new BustButtonController(timer, false, false));
@@ -69,7 +75,11 @@ describe("VersionWidget", () => {
     expect(screen.getByTestId("version")).toBeEmptyDOMElement();
     act(() => runInAction(() => (version.version = "1.0.3")));
     expect(screen.getByTestId("version")).toHaveTextContent(/^v\.1\.0\.3$/);
-    expect(screen.getByTestId("version")).toHaveStyle({ color: "#9C9DA2", fontSize: "14px", fontWeight: "400" });
+    expect(screen.getByTestId("version")).toHaveStyle({
+      color: "#9C9DA2",
+      fontSize: "14px",
+      fontWeight: "400",
+    });
   });
 });
 

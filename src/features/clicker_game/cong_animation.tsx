@@ -38,5 +38,11 @@ export function CongAnimation({ size = 160 }: { size?: number }) {
     };
   }, []);
 
-  return <div ref={box} data-testid="cong-animation" style={{ width: size, height: size, margin: "0 auto" }} />;
+  return (
+    <div
+      ref={box}
+      data-testid="cong-animation"
+      style={{ width: size, height: size, margin: "0 auto" }}
+    />
+  );
 }

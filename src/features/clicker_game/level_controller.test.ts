@@ -23,8 +23,16 @@ const state = (c: LevelController) => ({
 
 describe("LevelController.init", () => {
   it.each([
-    ["nothing stored", undefined, { level: 1, clicks: 0, initialLevel: 0, initialDate: "05.03.2024", isInitial: false }],
-    ["an empty object", "{}", { level: 1, clicks: 0, initialLevel: 1, initialDate: "05.03.2024", isInitial: false }],
+    [
+      "nothing stored",
+      undefined,
+      { level: 1, clicks: 0, initialLevel: 0, initialDate: "05.03.2024", isInitial: false },
+    ],
+    [
+      "an empty object",
+      "{}",
+      { level: 1, clicks: 0, initialLevel: 1, initialDate: "05.03.2024", isInitial: false },
+    ],
     [
       "level 3 of today",
       '{"level":3,"clicks":250,"date":"05.03.2024"}',
@@ -78,7 +86,10 @@ describe("LevelController.init", () => {
   it("lets an observer of the level see no change when a stale level 3 resets to 1", async () => {
     const { controller } = await controllerWith('{"level":3,"clicks":250,"date":"04.03.2024"}');
     const seen: number[] = [];
-    const dispose = reaction(() => controller.level, (level) => seen.push(level));
+    const dispose = reaction(
+      () => controller.level,
+      (level) => seen.push(level),
+    );
     await controller.init();
     dispose();
     expect(seen).toEqual([]);
@@ -86,10 +97,14 @@ describe("LevelController.init", () => {
   });
 
   it("saves the restored values with the initial date, and today after a reset", async () => {
-    const { controller, store } = await controllerWith('{"level":3,"clicks":250,"date":"04.03.2024"}');
+    const { controller, store } = await controllerWith(
+      '{"level":3,"clicks":250,"date":"04.03.2024"}',
+    );
     await controller.init();
     controller.saveGameProgress();
-    expect(store.readOptionalString("LevelGame")).toBe('{"level":1,"clicks":0,"date":"05.03.2024"}');
+    expect(store.readOptionalString("LevelGame")).toBe(
+      '{"level":1,"clicks":0,"date":"05.03.2024"}',
+    );
   });
 
   it("saves exactly what it restored", async () => {
@@ -108,7 +123,9 @@ describe("LevelController.setClicks", () => {
     [2, 199, { level: 2, clicks: 200 }],
     [2, 200, { level: 3, clicks: 0 }],
   ])("at level %i with %i clicks gives %o", async (level, clicks, expected) => {
-    const { controller } = await controllerWith(JSON.stringify({ level, clicks, date: "05.03.2024" }));
+    const { controller } = await controllerWith(
+      JSON.stringify({ level, clicks, date: "05.03.2024" }),
+    );
     await controller.init();
     controller.setClicks();
     expect({ level: controller.level, clicks: controller.clicks }).toEqual(expected);
@@ -154,7 +171,9 @@ describe("LevelController debug names", () => {
   it("names its observables, derived value and actions after _LevelController", async () => {
     const { controller } = await controllerWith();
     expect(
-      ["level", "clicks", "_initialLevel", "_initialDate", "isInitial"].map((p) => getDebugName(controller, p)),
+      ["level", "clicks", "_initialLevel", "_initialDate", "isInitial"].map((p) =>
+        getDebugName(controller, p),
+      ),
     ).toEqual([
       "_LevelController.level",
       "_LevelController.clicks",

@@ -25,7 +25,11 @@ const ClicksText = observer(function ClicksText({ controller }: { controller: Le
   );
 });
 
-const LevelSubText = observer(function LevelSubText({ controller }: { controller: LevelController }) {
+const LevelSubText = observer(function LevelSubText({
+  controller,
+}: {
+  controller: LevelController;
+}) {
   const S = useS();
   return <div className={styles.subText}>{S.levelSubText(controller.level)}</div>;
 });

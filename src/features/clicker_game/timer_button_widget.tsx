@@ -7,7 +7,8 @@ import type { TimerController } from "./timer_controller";
 
 /** The countdown dial: the only part that follows the timer. */
 const TimerDial = observer(function TimerDial({ timer }: { timer: TimerController }) {
-  const progress = timer.isStart && timer.secondsTime > 0 ? timer.remainingTime / timer.secondsTime : 1;
+  const progress =
+    timer.isStart && timer.secondsTime > 0 ? timer.remainingTime / timer.secondsTime : 1;
   const r = 22;
   const length = 2 * Math.PI * r;
   return (

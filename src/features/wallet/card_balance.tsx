@@ -20,9 +20,11 @@ export function CardBalance({ address, balanceView }: CardBalanceProps) {
       const r = 1.3 * Math.min(width, height);
       element.style.background = `radial-gradient(circle ${r}px at center, #E7545F 0px, #F9B010 ${r / 2}px, #E7545F ${r}px)`;
     };
-    if (typeof ResizeObserver === "undefined") return paint(element.offsetWidth, element.offsetHeight);
+    if (typeof ResizeObserver === "undefined")
+      return paint(element.offsetWidth, element.offsetHeight);
     const observer = new ResizeObserver(([entry]) => {
-      if (entry) paint(entry.borderBoxSize[0]?.inlineSize ?? 0, entry.borderBoxSize[0]?.blockSize ?? 0);
+      if (entry)
+        paint(entry.borderBoxSize[0]?.inlineSize ?? 0, entry.borderBoxSize[0]?.blockSize ?? 0);
     });
     observer.observe(element);
     return () => observer.disconnect();

@@ -13,5 +13,10 @@ export function WalletBalance() {
     void wallet.init();
   }, [wallet]);
 
-  return <CardBalance address={<AddressText wallet={wallet} />} balanceView={<BalanceLine wallet={wallet} />} />;
+  return (
+    <CardBalance
+      address={<AddressText wallet={wallet} />}
+      balanceView={<BalanceLine wallet={wallet} />}
+    />
+  );
 }

@@ -83,12 +83,15 @@ describe("WalletController", () => {
     ["the address in capitals", address.toUpperCase(), undefined],
     ["an address one short", address.slice(0, -1), undefined],
     ["an address with a line break", address + "\n", undefined],
-  ])("init with %s keeps the balance and the valid address only", async (_name, stored, expected) => {
-    const { wallet } = await walletWith(JSON.stringify({ balance: "5.0000000", wallet: stored }));
-    await wallet.init();
-    expect(wallet.walletDetails.balance).toBe("5.0000000");
-    expect(wallet.walletDetails.wallet).toBe(expected);
-  });
+  ])(
+    "init with %s keeps the balance and the valid address only",
+    async (_name, stored, expected) => {
+      const { wallet } = await walletWith(JSON.stringify({ balance: "5.0000000", wallet: stored }));
+      await wallet.init();
+      expect(wallet.walletDetails.balance).toBe("5.0000000");
+      expect(wallet.walletDetails.wallet).toBe(expected);
+    },
+  );
 
   it("init with nothing stored keeps what taps earned", async () => {
     const { wallet } = await walletWith();
@@ -119,7 +122,10 @@ describe("WalletController", () => {
     for (let i = 0; i < 10; i++) wallet.addBalanceToWallet(0.0000001);
     wallet.writeToWallet();
     const seen: unknown[] = [];
-    const dispose = reaction(() => wallet.walletDetails, (d) => seen.push(d));
+    const dispose = reaction(
+      () => wallet.walletDetails,
+      (d) => seen.push(d),
+    );
     await wallet.init();
     dispose();
     expect(seen).toEqual([]);

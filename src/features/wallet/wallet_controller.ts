@@ -46,7 +46,11 @@ export class WalletController {
     action("_WalletController.init", () => {
       const address = this._validateWallet(stored.wallet ?? "");
       this.set(
-        this.walletDetails.copyWith({ balance: stored.balance, wallet: address, date: stored.date }),
+        this.walletDetails.copyWith({
+          balance: stored.balance,
+          wallet: address,
+          date: stored.date,
+        }),
       );
     })();
   }

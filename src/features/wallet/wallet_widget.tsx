@@ -1,5 +1,8 @@
 import { useEffect, type RefObject } from "react";
-import { AnimatedClickerWidget, type AnimatedWidgetKey } from "../../app/features/animation_clicker/animated_clicker_widget";
+import {
+  AnimatedClickerWidget,
+  type AnimatedWidgetKey,
+} from "../../app/features/animation_clicker/animated_clicker_widget";
 import { useService } from "../../app/locator/registry_context";
 import { AddressText, BalanceLine } from "./balance_line";
 import { CardBalance } from "./card_balance";
@@ -17,7 +20,9 @@ export function WalletWidget({ cartKey }: { cartKey: RefObject<AnimatedWidgetKey
   return (
     <CardBalance
       address={<AddressText wallet={wallet} />}
-      balanceView={<AnimatedClickerWidget ref={cartKey} builder={() => <BalanceLine wallet={wallet} />} />}
+      balanceView={
+        <AnimatedClickerWidget ref={cartKey} builder={() => <BalanceLine wallet={wallet} />} />
+      }
     />
   );
 }

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import type { AnimatedWidgetKey } from "./animated_clicker_widget";
 import {
   boxTransform,
@@ -80,7 +87,11 @@ class FlightLayer {
     const end = target ? this.bounds.get({ current: target }) : undefined;
     const { marginHeight, marginWidth, opacity, jump, drag } = this.settings;
 
-    const local = (r: Rect): Rect => ({ ...r, top: r.top - origin.top, left: r.left - origin.left });
+    const local = (r: Rect): Rect => ({
+      ...r,
+      top: r.top - origin.top,
+      left: r.left - origin.left,
+    });
     const from = local(start);
     const up = jump.enabled ? local(jumpRect(start, marginHeight, marginWidth)) : from;
     const to = end ? local(end) : up;
@@ -103,7 +114,12 @@ class FlightLayer {
     const total = flightStillMs + jumpMs + drag.duration;
     if (prefersReducedMotion()) {
       // No jump, flight or spin: the copy fades in on the balance and out again, on the same timeline.
-      const onTarget = { ...to, top: to.top + (to.height - from.height) / 2, width: from.width, height: from.height };
+      const onTarget = {
+        ...to,
+        top: to.top + (to.height - from.height) / 2,
+        width: from.width,
+        height: from.height,
+      };
       box.style.transform = boxTransform(onTarget, base);
       box.style.opacity = "0";
       const fade = box.animate(
@@ -120,8 +136,16 @@ class FlightLayer {
     const moves = box.animate(
       [
         { offset: 0, transform: boxTransform(from, base) },
-        { offset: flightStillMs / total, transform: boxTransform(from, base), easing: jump.curve.css },
-        { offset: (flightStillMs + jumpMs) / total, transform: boxTransform(up, base), easing: drag.curve.css },
+        {
+          offset: flightStillMs / total,
+          transform: boxTransform(from, base),
+          easing: jump.curve.css,
+        },
+        {
+          offset: (flightStillMs + jumpMs) / total,
+          transform: boxTransform(up, base),
+          easing: drag.curve.css,
+        },
         { offset: 1, transform: boxTransform(to, base) },
       ],
       { duration: total, fill: "forwards" },

@@ -45,61 +45,58 @@ export function AnimatedClickerWidget({ ref, builder }: AnimatedClickerWidgetPro
     };
   }, []);
 
-  useImperativeHandle(
-    ref,
-    () => {
-      // The shake's controller value now, 0..1, wherever a running stretch stands.
-      const value = (): number => {
-        const stretch = current.current;
-        if (!stretch) return 0;
-        const time = Number(stretch.animation.currentTime ?? 0);
-        const progress = stretch.duration === 0 ? 1 : Math.min(Math.max(time / stretch.duration, 0), 1);
-        return stretch.from + (stretch.to - stretch.from) * progress;
-      };
-      const runTo = async (to: number): Promise<boolean> => {
-        const element = inner.current;
-        if (!element) return false;
-        const from = value();
-        current.current?.animation.cancel();
-        const duration = Math.abs(to - from) * shakeMs;
-        const animation = element.animate(shakeKeyframes(from, to, width.current), {
-          duration,
-          easing: "linear",
-          fill: "forwards",
-        });
-        const stretch = { animation, from, to, duration };
-        current.current = stretch;
-        try {
-          await animation.finished;
-        } catch {
-          return false; // taken over by a later shake
-        }
-        if (current.current !== stretch) return false;
-        if (to === 0) {
-          animation.cancel();
-          current.current = null;
-        }
-        return true;
-      };
-      return {
-        get element() {
-          return outer.current;
-        },
-        async runCartAnimation(text: string) {
-          if (prefersReducedMotion()) {
-            // The line stays still; the badge text still follows after the shake's time.
-            await new Promise((resolve) => setTimeout(resolve, 2 * shakeMs));
-            setBadgeText(text);
-            return;
-          }
-          if (!(await runTo(1))) return;
-          if (!(await runTo(0))) return;
+  useImperativeHandle(ref, () => {
+    // The shake's controller value now, 0..1, wherever a running stretch stands.
+    const value = (): number => {
+      const stretch = current.current;
+      if (!stretch) return 0;
+      const time = Number(stretch.animation.currentTime ?? 0);
+      const progress =
+        stretch.duration === 0 ? 1 : Math.min(Math.max(time / stretch.duration, 0), 1);
+      return stretch.from + (stretch.to - stretch.from) * progress;
+    };
+    const runTo = async (to: number): Promise<boolean> => {
+      const element = inner.current;
+      if (!element) return false;
+      const from = value();
+      current.current?.animation.cancel();
+      const duration = Math.abs(to - from) * shakeMs;
+      const animation = element.animate(shakeKeyframes(from, to, width.current), {
+        duration,
+        easing: "linear",
+        fill: "forwards",
+      });
+      const stretch = { animation, from, to, duration };
+      current.current = stretch;
+      try {
+        await animation.finished;
+      } catch {
+        return false; // taken over by a later shake
+      }
+      if (current.current !== stretch) return false;
+      if (to === 0) {
+        animation.cancel();
+        current.current = null;
+      }
+      return true;
+    };
+    return {
+      get element() {
+        return outer.current;
+      },
+      async runCartAnimation(text: string) {
+        if (prefersReducedMotion()) {
+          // The line stays still; the badge text still follows after the shake's time.
+          await new Promise((resolve) => setTimeout(resolve, 2 * shakeMs));
           setBadgeText(text);
-        },
-      };
-    },
-    [],
-  );
+          return;
+        }
+        if (!(await runTo(1))) return;
+        if (!(await runTo(0))) return;
+        setBadgeText(text);
+      },
+    };
+  }, []);
 
   return (
     <div ref={outer} data-cart-target="">

@@ -4,8 +4,14 @@ import { boxTransform, elasticIn, jumpRect, shakeKeyframes } from "./flight_geom
 
 describe("flight geometry", () => {
   it.each([
-    [{ top: 300, left: 80, width: 100, height: 50 }, { top: 210, left: 80, width: 140, height: 90 }],
-    [{ top: 0, left: 0, width: 0, height: 0 }, { top: -40, left: 0, width: 40, height: 40 }],
+    [
+      { top: 300, left: 80, width: 100, height: 50 },
+      { top: 210, left: 80, width: 140, height: 90 },
+    ],
+    [
+      { top: 0, left: 0, width: 0, height: 0 },
+      { top: -40, left: 0, width: 40, height: 40 },
+    ],
   ])("jumps from %o to %o", (source, expected) => {
     expect(jumpRect(source, 40, 40)).toEqual(expected);
   });
@@ -23,7 +29,10 @@ describe("flight geometry", () => {
     const samples = Array.from({ length: 99 }, (_, i) => elasticIn((i + 1) / 100));
     expect(Math.min(...samples)).toBeLessThan(0);
     expect(Math.max(...samples)).toBeLessThan(1);
-    expect(elasticIn(0.9)).toBeCloseTo(-Math.pow(2, -1) * Math.sin(((-0.1 - 0.1) * 2 * Math.PI) / 0.4), 12);
+    expect(elasticIn(0.9)).toBeCloseTo(
+      -Math.pow(2, -1) * Math.sin(((-0.1 - 0.1) * 2 * Math.PI) / 0.4),
+      12,
+    );
   });
 
   it("samples the shake out to 0.6 of the width and back", () => {

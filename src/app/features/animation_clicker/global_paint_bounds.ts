@@ -20,7 +20,8 @@ export class BoundsCache {
   private readonly clear = () => this.rects.clear();
 
   constructor() {
-    this.observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(this.clear);
+    this.observer =
+      typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(this.clear);
     window.addEventListener("resize", this.clear);
     window.addEventListener("scroll", this.clear, { capture: true, passive: true });
   }

@@ -6,7 +6,10 @@ import { SharedPrefsController } from "../local_storage/shared_prefs_controller"
 import { announceBalance } from "./balance_announcer";
 
 async function wallet() {
-  const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(new MemoryPreferencesPlugin()));
+  const store = new SharedPrefsController(
+    new Map(),
+    await LoadedPreferences.load(new MemoryPreferencesPlugin()),
+  );
   return new WalletController(store, new WalletDetails({}));
 }
 

@@ -23,12 +23,21 @@ export function BalanceAnnouncer() {
   const [text, setText] = useState("");
 
   useEffect(
-    () => announceBalance(wallet, (balance) => setText(`${S.balanceLabel} ${S.shortcutNameCoin} ${balance}`)),
+    () =>
+      announceBalance(wallet, (balance) =>
+        setText(`${S.balanceLabel} ${S.shortcutNameCoin} ${balance}`),
+      ),
     [wallet, S],
   );
 
   return (
-    <div role="status" aria-live="polite" aria-atomic="true" style={visuallyHidden} data-testid="balance-announcer">
+    <div
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      style={visuallyHidden}
+      data-testid="balance-announcer"
+    >
       {text}
     </div>
   );

@@ -111,7 +111,9 @@ describe("ControllerVersion", () => {
       storeLink: `${origin}/store?id=com.zrb.zorbet`,
     });
     expect(shown.map((r) => [r.title, r.text])).toEqual(
-      dialog ? [["Please update App", "To continue working in the application you need to update it!"]] : [],
+      dialog
+        ? [["Please update App", "To continue working in the application you need to update it!"]]
+        : [],
     );
   });
 

@@ -11,7 +11,13 @@ import { useBackButton } from "../../locator/use_back_button";
 import type { OpenUpdateDialog } from "./update_dialogs";
 
 /** One update dialog; loaded only when the store has a newer version. */
-export default function UpdateDialog({ dialog, visible }: { dialog: OpenUpdateDialog; visible: boolean }) {
+export default function UpdateDialog({
+  dialog,
+  visible,
+}: {
+  dialog: OpenUpdateDialog;
+  visible: boolean;
+}) {
   const { urlLauncher } = usePlatform();
   const titleId = useId();
   const textId = useId();

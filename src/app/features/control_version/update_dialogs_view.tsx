@@ -24,4 +24,3 @@ export const UpdateDialogsView = observer(function UpdateDialogsView() {
     </Suspense>
   );
 });
-

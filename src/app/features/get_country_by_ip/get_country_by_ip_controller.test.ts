@@ -11,7 +11,8 @@ function answering(answer: IpCountryAnswer | undefined): IpCountryLookup {
 describe("CountryType", () => {
   it("holds 246 distinct members in the five regions", () => {
     const counts = new Map<RegionType, number>();
-    for (const country of CountryType.values) counts.set(country.region, (counts.get(country.region) ?? 0) + 1);
+    for (const country of CountryType.values)
+      counts.set(country.region, (counts.get(country.region) ?? 0) + 1);
     expect(RegionType.values.map((region) => [region.name, counts.get(region)])).toEqual([
       ["Europe", 51],
       ["Asia", 69],
@@ -57,7 +58,9 @@ describe("GetCountryByIpController.getCountry", () => {
   });
 
   it("gives UA when the lookup yields nothing", async () => {
-    await expect(new GetCountryByIpController(answering(undefined)).getCountry()).resolves.toBe(CountryType.UA);
+    await expect(new GetCountryByIpController(answering(undefined)).getCountry()).resolves.toBe(
+      CountryType.UA,
+    );
   });
 
   it.each(["de", "AQ", ""])("fails on the code %j, which has no member", async (code) => {

@@ -22,7 +22,11 @@ export const LoadingAppWrapper = observer(function LoadingAppWrapper({
         {children}
       </div>
       {busy && (
-        <div className={`${layer.backdrop} ${styles.backdrop}`} data-testid="loading-backdrop" data-overlay-layer="">
+        <div
+          className={`${layer.backdrop} ${styles.backdrop}`}
+          data-testid="loading-backdrop"
+          data-overlay-layer=""
+        >
           <LoadingSpinner />
         </div>
       )}

@@ -1,6 +1,7 @@
 import { isLosslessNumber, parse, stringify, type LosslessNumber } from "lossless-json";
 
-export type JsonValue = string | number | boolean | null | LosslessNumber | JsonValue[] | JsonObject;
+export type JsonValue =
+  string | number | boolean | null | LosslessNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
@@ -21,7 +22,9 @@ export class JsonTypeError extends Error {
 }
 
 function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return (
+    typeof value === "object" && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
 }
 
 export class JsonController {
