@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { usePlatform, useService } from "../../app/locator/registry_context";
 import { useS } from "../../generated/l10n";
 import { IAppBaseSettings } from "./app_base_settings_controller";
@@ -11,7 +11,9 @@ export function AppBaseSettingsWrapper({ children }: { children: ReactNode }) {
   // StrictMode runs effects twice on mount; the start-up work must run once.
   const started = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint: the overlay is up from the first frame (no tap slips through
+  // before it), and the start-up requests go out a frame earlier.
+  useLayoutEffect(() => {
     if (!started.current) {
       started.current = true;
       void settings.initial(S);
