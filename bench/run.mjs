@@ -15,6 +15,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { startDevServices } from "../dev-services/server.mjs";
 import { chromiumArgs, chromiumMissing, findChromium } from "../scripts/chromium.mjs";
+import { heapAfterGc, percentile, taps } from "./cdp_input.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const smoke = process.argv.includes("--smoke");
@@ -94,12 +95,6 @@ async function cleanUp() {
       // already gone
     }
   }
-}
-
-function percentile(values, p) {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
 const round = (n, digits = 2) => Number(n.toFixed(digits));
@@ -239,21 +234,6 @@ async function startMarks(page) {
   return page.evaluate(() => window.__start);
 }
 
-/** Sends `count` taps at `point` through the DevTools protocol, `batch` at a time every `everyMs`. */
-async function taps(cdp, point, count, everyMs, batch = 1) {
-  const start = Date.now();
-  for (let i = 0; i < count; i += batch) {
-    const sent = [];
-    for (let j = i; j < Math.min(count, i + batch); j++) {
-      sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] }));
-      sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }));
-    }
-    await Promise.all(sent);
-    const wait = start + (i / batch + 1) * everyMs - Date.now();
-    if (wait > 0) await sleep(wait);
-  }
-}
-
 /** Presses the clicker `count` times with touch pointer events, 50 every 50 ms. */
 async function pressInPage(page, count) {
   await page.evaluate(async (total) => {
@@ -288,12 +268,6 @@ async function landed(page) {
       polling: 200,
     },
   );
-}
-
-async function heapAfterGc(cdp) {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 }
 
 /** Frame intervals, long tasks and press-to-balance times while tapping; then heap growth. */

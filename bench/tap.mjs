@@ -5,6 +5,7 @@ import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumMissing, findChromium } from "../scripts/chromium.mjs";
+import { heapAfterGc, percentile, taps } from "./cdp_input.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -42,37 +43,6 @@ async function waitFor(url, timeoutMs) {
     await sleep(250);
   }
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-}
-
-function percentile(values, p) {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-/**
- * Taps `count` times as touches through the DevTools protocol, in groups of
- * `batch` sent together, one group every `everyMs`.
- */
-async function taps(cdp, point, count, everyMs, batch = 1) {
-  const start = Date.now();
-  for (let i = 0; i < count; i += batch) {
-    const sent = [];
-    for (let j = i; j < Math.min(count, i + batch); j++) {
-      sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] }));
-      sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }));
-    }
-    await Promise.all(sent);
-    const wait = start + ((i + batch) / batch) * everyMs - Date.now();
-    if (wait > 0) await sleep(wait);
-  }
-}
-
-async function heapAfterGc(cdp) {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return usedSize;
 }
 
 /**

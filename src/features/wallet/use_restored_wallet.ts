@@ -1,0 +1,13 @@
+import { useEffect } from "react";
+import { useService } from "../../app/locator/registry_context";
+import { WalletController } from "./wallet_controller";
+
+/** The wallet, restored from storage when the card mounts. */
+export function useRestoredWallet(): WalletController {
+  const wallet = useService(WalletController);
+  // On mount only: a re-render must not put the stored balance over coins earned since.
+  useEffect(() => {
+    void wallet.init();
+  }, [wallet]);
+  return wallet;
+}
