@@ -64,13 +64,9 @@ export function DialogWidget({
   // Only "Ok" closes the dialog: the back key does nothing while it is shown.
   useBackButton(true);
 
-  // Take focus when shown; give it back to where it was once closed.
+  // Take focus when shown; the wrapper gives it back to the page once the dialog is gone.
   useEffect(() => {
-    const before = document.activeElement;
     okRef.current?.focus();
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
   }, []);
 
   return (

@@ -6,7 +6,7 @@
 let lastPageFocus: HTMLElement | null = null;
 const tracked = new WeakSet<Document>();
 
-export const overlayLayerAttribute = "data-overlay-layer";
+const overlayLayerAttribute = "data-overlay-layer";
 
 export function trackPageFocus(doc: Document = document): void {
   if (tracked.has(doc)) return;
@@ -29,20 +29,4 @@ export function restorePageFocus(doc: Document = document): void {
   const target = lastPageFocus;
   if (target && target.isConnected && target.ownerDocument === doc && !target.closest("[inert]"))
     target.focus();
-}
-
-/** Where focus goes back to once a layer closes: `before` if it can take it, else the page's last focused element. */
-export function focusReturnTarget(before: Element | null): HTMLElement | undefined {
-  for (const candidate of [before, lastPageFocus]) {
-    if (
-      candidate instanceof HTMLElement &&
-      candidate !== candidate.ownerDocument.body &&
-      candidate.isConnected &&
-      !candidate.closest("[inert]") &&
-      !candidate.closest(`[${overlayLayerAttribute}]`)
-    ) {
-      return candidate;
-    }
-  }
-  return undefined;
 }
