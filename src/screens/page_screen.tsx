@@ -4,7 +4,7 @@ import BottomNavigation from "@mui/material/BottomNavigation";
 import BottomNavigationAction from "@mui/material/BottomNavigationAction";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { lazy, Suspense, useState, type ReactNode } from "react";
-import { useLocation, useOutlet } from "react-router";
+import { useMatch, useOutlet } from "react-router";
 import { useService } from "../app/locator/registry_context";
 import { paths } from "../app/routers/paths";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
@@ -37,15 +37,12 @@ const WalletScreen = lazy(() =>
 
 const tabPages = [WatchAdsScreen, WalletScreen] as const;
 
-function isPath(pathname: string, path: string): boolean {
-  return pathname.replace(/\/+$/, "") === `/${path}`;
-}
-
 /** The home page: the clicker and the wallet pages as tabs under a bottom bar. */
 export function HomePageScreen() {
   const outlet = useOutlet();
-  const { pathname } = useLocation();
-  if (outlet && isPath(pathname, paths.links)) {
+  const onLinks = useMatch(`/${paths.links}`) !== null;
+  const onWallet = useMatch(`/${paths.wallet}`) !== null;
+  if (outlet && onLinks) {
     return (
       <AppBaseSettingsWrapper>
         <div className={styles.links}>
@@ -56,7 +53,7 @@ export function HomePageScreen() {
   }
   return (
     <AppBaseSettingsWrapper>
-      <HomeTabs initialIndex={isPath(pathname, paths.wallet) ? 1 : 0} />
+      <HomeTabs initialIndex={onWallet ? 1 : 0} />
     </AppBaseSettingsWrapper>
   );
 }
