@@ -1,6 +1,7 @@
 // Stands in for the web banner's ad server: GET /banner answers the banner as JSON
 // ({ image, link }), GET /banner/image.svg the image. POST /banner/mode {"mode":"fail"}
 // makes every load fail until set back to "ok"; ?fault=500 fails one request.
+import { corsHeaders, readBody } from "../server.mjs";
 
 let mode = "ok";
 
@@ -11,18 +12,16 @@ let mode = "ok";
  * @returns {Promise<boolean>} whether this route answered
  */
 export async function handleBanner(req, res, url) {
-  const cors = { "access-control-allow-origin": "*" };
   if (url.pathname === "/banner" && req.method === "GET") {
     if (mode === "fail" || url.searchParams.get("fault") === "500") {
-      res.writeHead(500, { ...cors, "content-type": "application/json" });
+      res.writeHead(500, corsHeaders({ "content-type": "application/json" }));
       res.end(JSON.stringify({ error: "no fill" }));
       return true;
     }
-    res.writeHead(200, {
-      ...cors,
-      "content-type": "application/json",
-      "cache-control": "no-store",
-    });
+    res.writeHead(
+      200,
+      corsHeaders({ "content-type": "application/json", "cache-control": "no-store" }),
+    );
     res.end(
       JSON.stringify({
         image: new URL("/banner/image.svg", url).href,
@@ -32,7 +31,7 @@ export async function handleBanner(req, res, url) {
     return true;
   }
   if (url.pathname === "/banner/image.svg" && req.method === "GET") {
-    res.writeHead(200, { ...cors, "content-type": "image/svg+xml" });
+    res.writeHead(200, corsHeaders({ "content-type": "image/svg+xml" }));
     res.end(
       `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="100" viewBox="0 0 320 100">` +
         `<rect width="320" height="100" rx="8" fill="#F9B010"/>` +
@@ -42,11 +41,9 @@ export async function handleBanner(req, res, url) {
     return true;
   }
   if (url.pathname === "/banner/mode" && req.method === "POST") {
-    const chunks = [];
-    for await (const chunk of req) chunks.push(chunk);
-    const next = JSON.parse(Buffer.concat(chunks).toString("utf8") || "{}").mode;
+    const next = JSON.parse((await readBody(req)) || "{}").mode;
     mode = next === "fail" ? "fail" : "ok";
-    res.writeHead(204, cors);
+    res.writeHead(204, corsHeaders());
     res.end();
     return true;
   }

@@ -1,5 +1,4 @@
-import { corsHeaders } from "../server.mjs";
-import { delay } from "./store.mjs";
+import { corsHeaders, delay } from "../server.mjs";
 
 /**
  * The IP-to-country service: `{"ip":"127.0.0.1","country":"DE"}`.

@@ -1,4 +1,4 @@
-import { corsHeaders } from "../server.mjs";
+import { corsHeaders, delay, readBody } from "../server.mjs";
 
 /**
  * The store's public page of the app, publishing the version in `context.storeVersion`.
@@ -14,7 +14,7 @@ import { corsHeaders } from "../server.mjs";
  */
 export async function handleStore(req, res, url, context) {
   if (url.pathname === "/store/version" && req.method === "POST") {
-    const body = (await readBody(req)).trim();
+    const body = (await readBody(req, 1000)).trim();
     if (!/^\d+\.\d+(\.\d+)?$/.test(body)) {
       res.writeHead(400, corsHeaders({ "content-type": "text/plain" }));
       res.end("expected a version such as 1.0.4");
@@ -45,23 +45,7 @@ export async function handleStore(req, res, url, context) {
   return true;
 }
 
-/** @param {URL} url */
-export function delay(url) {
-  const ms = Math.min(Number(url.searchParams.get("delay") ?? 1500) || 0, 30_000);
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** @param {string} text */
 function escapeHtml(text) {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** @param {import("node:http").IncomingMessage} req */
-async function readBody(req) {
-  let body = "";
-  for await (const chunk of req) {
-    body += chunk;
-    if (body.length > 1000) break;
-  }
-  return body;
 }

@@ -2,8 +2,7 @@
 // on this server, which answers 200. Fault modes let tests break the exchange.
 import { appendFile, mkdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
-
-const cors = { "access-control-allow-origin": "*" };
+import { corsHeaders, readBody } from "../server.mjs";
 
 /**
  * Fault modes: ok (302 to the result page), 200 (no redirect), 500, no-location,
@@ -11,7 +10,7 @@ const cors = { "access-control-allow-origin": "*" };
  * hang (never answers), close (drops the connection), slow (answers after 1.5 s),
  * cut (drops the connection halfway through the answer's body).
  */
-export const withdrawModes = [
+const withdrawModes = [
   "ok",
   "200",
   "500",
@@ -56,7 +55,7 @@ export async function handleWithdraw(req, res, url, context) {
   }
   if (url.pathname === "/withdraw/result" && req.method === "GET") {
     const status = url.searchParams.get("fault") === "500" ? 500 : 200;
-    res.writeHead(status, { ...cors, "content-type": "text/html; charset=utf-8" });
+    res.writeHead(status, corsHeaders({ "content-type": "text/html; charset=utf-8" }));
     res.end(status === 200 ? "<p>Your request has been received.</p>" : "<p>Server error</p>");
     return true;
   }
@@ -68,19 +67,19 @@ export async function handleWithdraw(req, res, url, context) {
       .filter((line) => line.trim() !== "")
       .map((line) => JSON.parse(line))
       .filter((entry) => wallet === null || entry.fields.wallet === wallet);
-    res.writeHead(200, { ...cors, "content-type": "application/json" });
+    res.writeHead(200, corsHeaders({ "content-type": "application/json" }));
     res.end(JSON.stringify(entries));
     return true;
   }
   if (url.pathname === "/withdraw/mode" && req.method === "POST") {
     const { wallet, mode } = JSON.parse((await readBody(req)) || "{}");
     if (!withdrawModes.includes(mode)) {
-      res.writeHead(400, { ...cors, "content-type": "text/plain" });
+      res.writeHead(400, corsHeaders({ "content-type": "text/plain" }));
       res.end(`unknown mode; one of ${withdrawModes.join(", ")}`);
       return true;
     }
     modes.set(typeof wallet === "string" && wallet !== "" ? wallet : "*", mode);
-    res.writeHead(204, cors);
+    res.writeHead(204, corsHeaders());
     res.end();
     return true;
   }
@@ -92,28 +91,28 @@ function answerPost(req, res, url, mode) {
   const result = new URL("/withdraw/result", url);
   switch (mode) {
     case "200":
-      res.writeHead(200, { ...cors, "content-type": "text/plain" });
+      res.writeHead(200, corsHeaders({ "content-type": "text/plain" }));
       res.end("ok");
       return;
     case "500":
-      res.writeHead(500, { ...cors, "content-type": "text/plain" });
+      res.writeHead(500, corsHeaders({ "content-type": "text/plain" }));
       res.end("Server error");
       return;
     case "no-location":
-      res.writeHead(302, cors);
+      res.writeHead(302, corsHeaders());
       res.end();
       return;
     case "js-location":
-      res.writeHead(302, { ...cors, location: "javascript:alert(1)" });
+      res.writeHead(302, corsHeaders({ location: "javascript:alert(1)" }));
       res.end();
       return;
     case "relative-location":
-      res.writeHead(302, { ...cors, location: "/withdraw/result" });
+      res.writeHead(302, corsHeaders({ location: "/withdraw/result" }));
       res.end();
       return;
     case "result-500":
       result.searchParams.set("fault", "500");
-      res.writeHead(302, { ...cors, location: result.href });
+      res.writeHead(302, corsHeaders({ location: result.href }));
       res.end();
       return;
     case "hang":
@@ -123,25 +122,18 @@ function answerPost(req, res, url, mode) {
       req.socket.destroy();
       return;
     case "cut":
-      res.writeHead(200, { ...cors, "content-type": "text/plain", "content-length": "100" });
+      res.writeHead(200, corsHeaders({ "content-type": "text/plain", "content-length": "100" }));
       res.write("Your request has");
       setTimeout(() => req.socket.destroy(), 50).unref();
       return;
     case "slow":
       setTimeout(() => {
-        res.writeHead(302, { ...cors, location: result.href });
+        res.writeHead(302, corsHeaders({ location: result.href }));
         res.end();
       }, 1500).unref();
       return;
     default:
-      res.writeHead(302, { ...cors, location: result.href });
+      res.writeHead(302, corsHeaders({ location: result.href }));
       res.end();
   }
-}
-
-/** @param {import("node:http").IncomingMessage} req @returns {Promise<string>} */
-async function readBody(req) {
-  const chunks = [];
-  for await (const chunk of req) chunks.push(chunk);
-  return Buffer.concat(chunks).toString("utf8");
 }
