@@ -4,4 +4,4 @@ export interface TempDevServices {
   close(): Promise<void>;
 }
 
-export function startTempDevServices(): Promise<TempDevServices>;
+export function startTempDevServices(options?: { storeVersion?: string }): Promise<TempDevServices>;

@@ -4,9 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startDevServices } from "./server.mjs";
 
-export async function startTempDevServices() {
+/** @param {{ storeVersion?: string }} options */
+export async function startTempDevServices(options = {}) {
   const dataDir = await mkdtemp(join(tmpdir(), "zorbet-services-"));
-  const services = await startDevServices({ port: 0, dataDir });
+  const services = await startDevServices({ ...options, port: 0, dataDir });
   return {
     url: services.url,
     dataDir,

@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServices } from "../server.mjs";
+import { startTempDevServices } from "../temp_services.mjs";
 
-/** @type {Awaited<ReturnType<typeof startDevServices>>} */
+/** @type {Awaited<ReturnType<typeof startTempDevServices>>} */
 let services;
 
 beforeAll(async () => {
-  services = await startDevServices({
-    port: 0,
-    dataDir: "/tmp/zorbet-store-test",
-    storeVersion: "1.0.3",
-  });
+  services = await startTempDevServices({ storeVersion: "1.0.3" });
 });
 
 afterAll(() => services.close());
