@@ -127,6 +127,7 @@ type NativeState = "none" | "shown" | "hidden";
 class AdMobBannerAd implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
+  private readonly adSize: BannerAdSize;
   private box: HTMLElement | undefined;
   private watcher: BoxWatcher | undefined;
   private native: NativeState = "none";
@@ -144,7 +145,8 @@ class AdMobBannerAd implements BannerAd {
   ) {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
-    admobSize(options.size);
+    // Looked up here so an unsupported size fails at creation, not at the first show.
+    this.adSize = admobSize(options.size);
   }
 
   attach(box: HTMLElement): void {
@@ -232,7 +234,7 @@ class AdMobBannerAd implements BannerAd {
     this.loadPending = false;
     const options: AdMobBannerOptions = {
       adId: this.adUnitId,
-      adSize: admobSize(this.size),
+      adSize: this.adSize,
       position: BannerAdPosition.TOP_CENTER,
       margin,
       npa: this.options.request.nonPersonalizedAds,
@@ -282,7 +284,7 @@ export function hiddenByAncestors(box: HTMLElement): boolean {
  * The box is visible when it lies wholly inside the viewport and every scrolling
  * ancestor (IntersectionObserver), and nothing above it hides it or makes it inert.
  */
-export const watchBoxOnScreen: WatchBox = (box, onChange) => {
+const watchBoxOnScreen: WatchBox = (box, onChange) => {
   const doc = box.ownerDocument;
   const view = doc.defaultView!;
   let ratio = 0;

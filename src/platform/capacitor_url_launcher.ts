@@ -12,7 +12,7 @@ export interface AppLauncherPlugin {
  */
 const allowedSchemes = new Set(["https:", "http:", "market:", "tg:"]);
 
-export function isLaunchableUrl(url: string): boolean {
+function isLaunchableUrl(url: string): boolean {
   try {
     return allowedSchemes.has(new URL(url).protocol);
   } catch {

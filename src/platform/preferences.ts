@@ -21,15 +21,12 @@ export interface PlatformPreferences {
 export const PlatformPreferences = token<PlatformPreferences>("PlatformPreferences");
 
 export class LoadedPreferences implements PlatformPreferences {
-  private readonly copy: Map<string, string>;
   private tail: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly plugin: PreferencesPlugin,
-    copy: Map<string, string>,
-  ) {
-    this.copy = copy;
-  }
+    private readonly copy: Map<string, string>,
+  ) {}
 
   static async load(plugin: PreferencesPlugin): Promise<LoadedPreferences> {
     const { keys } = await plugin.keys();
