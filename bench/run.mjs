@@ -5,15 +5,15 @@
 // table on stderr. --smoke: one short unthrottled run, so the harness is checked.
 import { spawn } from "node:child_process";
 import { createReadStream } from "node:fs";
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
-import { loadavg, tmpdir } from "node:os";
+import { loadavg } from "node:os";
 import { extname, join, normalize, relative, sep } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { startDevServices } from "../dev-services/server.mjs";
+import { startTempDevServices } from "../dev-services/temp_services.mjs";
 import { chromiumArgs, chromiumMissing, findChromium } from "../scripts/chromium.mjs";
 import { heapAfterGc, percentile, taps } from "./cdp_input.mjs";
 
@@ -515,9 +515,7 @@ async function main() {
   if (!executablePath) throw new Error(chromiumMissing);
   // Other work on the machine slows every figure; the load is kept beside them.
   const loadBefore = loadavg()[0];
-  const dataDir = await mkdtemp(join(tmpdir(), "zorbet-bench-"));
-  cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
-  const services = await startDevServices({ port: 0, dataDir });
+  const services = await startTempDevServices();
   cleanups.push(() => services.close());
 
   const outDir = join(

@@ -4,6 +4,7 @@ import { spawn } from "node:child_process";
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { startDevServices } from "../dev-services/server.mjs";
 import { chromiumArgs, chromiumMissing, findChromium } from "../scripts/chromium.mjs";
 import { heapAfterGc, percentile, taps } from "./cdp_input.mjs";
 
@@ -58,22 +59,17 @@ export async function benchTaps({
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumMissing);
   const servers = [];
+  let services;
   try {
     if (!baseUrl) {
       const outDir = `node_modules/.bench-dist-${appPort}`;
-      servers.push(
-        run("node dev-services/server.mjs", {
-          SERVICES_PORT: String(servicesPort),
-          STORE_VERSION: "1.0.3",
-        }),
-      );
+      services = await startDevServices({ port: servicesPort, storeVersion: "1.0.3" });
       servers.push(
         run(
           `npx vite build --mode e2e --bypass-lock --logLevel warn --outDir ${outDir} && npx vite preview --mode e2e --bypass-lock --port ${appPort} --outDir ${outDir}`,
-          { VITE_SERVICES_ORIGIN: `http://127.0.0.1:${servicesPort}` },
+          { VITE_SERVICES_ORIGIN: services.url },
         ),
       );
-      await waitFor(`http://127.0.0.1:${servicesPort}/health`, 30_000);
       baseUrl = `http://127.0.0.1:${appPort}`;
       await waitFor(baseUrl, 180_000);
     }
@@ -165,6 +161,7 @@ export async function benchTaps({
     }
   } finally {
     for (const server of servers) stop(server);
+    await services?.close();
   }
 }
 
