@@ -7,6 +7,11 @@ export interface HttpRequest {
   body?: string;
   signal?: AbortSignal;
   /**
+   * How long the caller will wait for this request. Clients that cannot be cancelled
+   * (native HTTP) give up on their own after it.
+   */
+  timeoutMs?: number;
+  /**
    * False asks the client to hand a redirect back as it came. Clients that cannot
    * (a browser's fetch) follow it, and the answer seen is the final one.
    */
