@@ -43,7 +43,12 @@ async function openBanner(page: Page): Promise<void> {
     (window as unknown as { calls: string[] }).calls = calls;
     const record = (name: string) => async () => void calls.push(name);
     const plugin = {
-      initialize: record("initialize"),
+      initialize: async () => {},
+      requestConsentInfo: async () => ({
+        status: "NOT_REQUIRED",
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: "NOT_REQUIRED",
+      }),
       showBanner: async (options: { margin: number }) => void calls.push(`show@${options.margin}`),
       hideBanner: record("hide"),
       resumeBanner: record("resume"),

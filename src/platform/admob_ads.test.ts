@@ -6,31 +6,83 @@ import {
   admobSize,
   hiddenByAncestors,
   type AdMobBannerOptions,
+  type AdMobConsentInfo,
   type AdMobPlugin,
   type BoxWatcher,
 } from "./admob_ads";
 import type { BannerAdListener } from "./ads";
 
+const consentNotRequired: AdMobConsentInfo = {
+  status: "NOT_REQUIRED",
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: "NOT_REQUIRED",
+};
+
+/**
+ * Answers as the plugin's Android code does (node_modules/@capacitor-community/admob/android/
+ * src/main/java/com/getcapacitor/community/admob/): `AdMob.initialize` gives the banner its view
+ * group, so a show before it has finished crashes the app (`BannerExecutor.createNewAdView`
+ * adds to a null group); a show while a banner exists only reloads it and never answers
+ * (`BannerExecutor.showBanner`, `updateExistingAdView`); hiding without a banner rejects;
+ * resuming and removing always resolve; a failed load destroys the banner before its event.
+ */
 class FakeAdMob implements AdMobPlugin {
   readonly calls: (string | [string, AdMobBannerOptions])[] = [];
+  /** What a device would have shown: a crash, or a call left unanswered for ever. */
+  readonly faults: string[] = [];
   private readonly listeners = new Map<string, (info: never) => void>();
+  private initialized = false;
+  private bannerExists = false;
   showFails: Error | undefined;
+  initializeFails: Error | undefined;
+  initializeGate: Promise<void> | undefined;
+  consent: AdMobConsentInfo | Error = consentNotRequired;
+  afterForm: AdMobConsentInfo = consentNotRequired;
 
   async initialize(): Promise<void> {
     this.calls.push("initialize");
+    await this.initializeGate;
+    if (this.initializeFails) throw this.initializeFails;
+    this.initialized = true;
   }
-  async showBanner(options: AdMobBannerOptions): Promise<void> {
+  async requestConsentInfo(): Promise<AdMobConsentInfo> {
+    this.calls.push("requestConsentInfo");
+    if (this.consent instanceof Error) throw this.consent;
+    return this.consent;
+  }
+  async showConsentForm(): Promise<AdMobConsentInfo> {
+    this.calls.push("showConsentForm");
+    this.consent = this.afterForm;
+    return this.afterForm;
+  }
+  async showPrivacyOptionsForm(): Promise<void> {
+    this.calls.push("showPrivacyOptionsForm");
+  }
+  showBanner(options: AdMobBannerOptions): Promise<void> {
     this.calls.push(["showBanner", options]);
-    if (this.showFails) throw this.showFails;
+    if (!this.initialized) {
+      this.faults.push("showBanner before initialize: the app crashes");
+      return new Promise(() => {});
+    }
+    if (this.bannerExists) {
+      this.faults.push("showBanner over a banner: never answered");
+      return new Promise(() => {});
+    }
+    if (this.showFails) return Promise.reject(this.showFails);
+    this.bannerExists = true;
+    return Promise.resolve();
   }
   async hideBanner(): Promise<void> {
     this.calls.push("hideBanner");
+    if (!this.bannerExists) throw new Error("You tried to hide a banner that was never shown");
   }
   async resumeBanner(): Promise<void> {
     this.calls.push("resumeBanner");
   }
   async removeBanner(): Promise<void> {
     this.calls.push("removeBanner");
+    this.bannerExists = false;
   }
   async addListener(
     eventName: string,
@@ -40,13 +92,24 @@ class FakeAdMob implements AdMobPlugin {
     return { remove: async () => void this.listeners.delete(eventName) };
   }
   emit(eventName: BannerAdPluginEvents, info?: unknown): void {
+    if (eventName === BannerAdPluginEvents.FailedToLoad) this.bannerExists = false;
     this.listeners.get(eventName)?.(info as never);
   }
-  /** Show calls only, as their margins, and every other call by name. */
+  /** The banner calls: shows as their margins, every other call by name. */
   get trace(): string[] {
-    return this.calls.map((call) => (typeof call === "string" ? call : `show@${call[1].margin}`));
+    return this.calls
+      .map((call) => (typeof call === "string" ? call : `show@${call[1].margin}`))
+      .filter((call) => !startCalls.has(call));
+  }
+  /** The calls that start the SDK, in order. */
+  get startTrace(): string[] {
+    return this.calls.filter(
+      (call): call is string => typeof call === "string" && startCalls.has(call),
+    );
   }
 }
+
+const startCalls = new Set(["initialize", "requestConsentInfo", "showConsentForm"]);
 
 class FakeWatcher implements BoxWatcher {
   shown = true;
@@ -103,19 +166,13 @@ describe("AdMobAds", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("initializes the SDK without options", async () => {
-    const plugin = new FakeAdMob();
-    await new AdMobAds(plugin).initialize();
-    expect(plugin.calls).toEqual(["initialize"]);
-  });
-
   it("shows the banner at the top, centred in its box, once the box has stayed put", async () => {
     const { plugin, banner } = setup();
     banner.load();
     await settle(settleMs - 1);
-    expect(plugin.calls).toEqual([]);
+    expect(plugin.trace).toEqual([]);
     await settle(1);
-    expect(plugin.calls).toEqual([
+    expect(plugin.calls.filter((call) => typeof call !== "string")).toEqual([
       [
         "showBanner",
         {
@@ -223,6 +280,151 @@ describe("AdMobAds", () => {
     expect(plugin.trace).toEqual([]);
   });
 
+  it("reloads after the ad was closed by removing the banner first, so later calls still reach the plugin", async () => {
+    const { plugin, banner, watcher } = setup({ onAdClosed: (ad) => ad.load() });
+    banner.load();
+    await settle();
+    plugin.emit(BannerAdPluginEvents.Loaded);
+    plugin.emit(BannerAdPluginEvents.Closed);
+    await settle();
+    watcher().set(false);
+    await settle();
+    watcher().set(true);
+    await settle();
+    expect(plugin.trace).toEqual([
+      "show@225",
+      "removeBanner",
+      "show@225",
+      "hideBanner",
+      "resumeBanner",
+    ]);
+    expect(plugin.faults).toEqual([]);
+  });
+
+  it("sends no banner call before the SDK has started, whenever the view asks", async () => {
+    let open!: () => void;
+    const { plugin, ads, banner } = setup();
+    plugin.initializeGate = new Promise((resolve) => (open = resolve));
+    const started = ads.initialize();
+    banner.load();
+    await settle(5000);
+    expect(plugin.trace).toEqual([]);
+    open();
+    await started;
+    await settle();
+    expect(plugin.startTrace).toEqual(["requestConsentInfo", "initialize"]);
+    expect(plugin.trace).toEqual(["show@225"]);
+    expect(plugin.faults).toEqual([]);
+  });
+
+  const required = (canRequestAds: boolean, privacy = "REQUIRED"): AdMobConsentInfo => ({
+    status: canRequestAds ? "OBTAINED" : "REQUIRED",
+    isConsentFormAvailable: true,
+    canRequestAds,
+    privacyOptionsRequirementStatus: privacy,
+  });
+  it.each<{
+    name: string;
+    consent: AdMobConsentInfo | Error;
+    afterForm?: AdMobConsentInfo;
+    initializeFails?: Error;
+    start: string[];
+    shows: boolean;
+    initialize: string | undefined;
+    privacy: boolean;
+  }>([
+    {
+      name: "outside the consent laws: the SDK starts and the banner shows",
+      consent: consentNotRequired,
+      start: ["requestConsentInfo", "initialize"],
+      shows: true,
+      initialize: undefined,
+      privacy: false,
+    },
+    {
+      name: "consent needed and given: the form first, then ads, and a privacy options entry",
+      consent: { ...required(false), status: "REQUIRED" },
+      afterForm: required(true),
+      start: ["requestConsentInfo", "showConsentForm", "initialize"],
+      shows: true,
+      initialize: undefined,
+      privacy: true,
+    },
+    {
+      name: "consent given on an earlier run: no form",
+      consent: { ...required(true), status: "OBTAINED" },
+      start: ["requestConsentInfo", "initialize"],
+      shows: true,
+      initialize: undefined,
+      privacy: true,
+    },
+    {
+      name: "consent refused: the SDK never starts, no ad is requested",
+      consent: { ...required(false), status: "REQUIRED" },
+      afterForm: { ...required(false), status: "REQUIRED" },
+      start: ["requestConsentInfo", "showConsentForm"],
+      shows: false,
+      initialize: undefined,
+      privacy: true,
+    },
+    {
+      name: "the consent information cannot be had: no ads this run",
+      consent: new Error("Error making request"),
+      start: ["requestConsentInfo"],
+      shows: false,
+      initialize: "Error making request",
+      privacy: false,
+    },
+    {
+      name: "the SDK fails to start: no banner is ever requested",
+      consent: consentNotRequired,
+      initializeFails: new Error("no activity"),
+      start: ["requestConsentInfo", "initialize"],
+      shows: false,
+      initialize: "no activity",
+      privacy: false,
+    },
+  ])(
+    "$name",
+    async ({ consent, afterForm, initializeFails, start, shows, initialize, privacy }) => {
+      const failures: string[] = [];
+      const { plugin, ads, banner, watcher } = setup({
+        onAdFailedToLoad: (_ad, error) => failures.push(error.message),
+      });
+      plugin.consent = consent;
+      if (afterForm) plugin.afterForm = afterForm;
+      plugin.initializeFails = initializeFails;
+      const started = ads.initialize().then(
+        () => undefined,
+        (error: Error) => error.message,
+      );
+      banner.load();
+      await settle();
+      watcher().set(false);
+      await settle();
+      banner.dispose();
+      await settle();
+      expect(await started).toBe(initialize);
+      expect(plugin.startTrace).toEqual(start);
+      expect(plugin.trace).toEqual(shows ? ["show@225", "hideBanner", "removeBanner"] : []);
+      expect(failures).toEqual([]);
+      expect(plugin.faults).toEqual([]);
+      expect(await ads.privacyOptionsRequired()).toBe(privacy);
+    },
+  );
+
+  it("offers the privacy options form again, and asks afresh whether the entry is still needed", async () => {
+    const plugin = new FakeAdMob();
+    plugin.consent = required(true);
+    const ads = new AdMobAds(plugin);
+    await ads.initialize();
+    expect(await ads.privacyOptionsRequired()).toBe(true);
+    plugin.consent = consentNotRequired;
+    await ads.showPrivacyOptions();
+    expect(plugin.calls.slice(-2)).toEqual(["showPrivacyOptionsForm", "requestConsentInfo"]);
+    expect(await ads.privacyOptionsRequired()).toBe(false);
+  });
+
   it("routes the plugin's events to the newest banner only (a view mounted again)", async () => {
     const plugin = new FakeAdMob();
     const ads = new AdMobAds(plugin, {
@@ -280,6 +482,7 @@ describe("the banner view's retry policy over AdMob", () => {
     state.dispose();
     await settle(0);
     expect(plugin.trace[plugin.trace.length - 1]).toBe("removeBanner");
+    expect(plugin.faults).toEqual([]);
   });
 });
 

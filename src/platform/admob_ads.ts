@@ -13,9 +13,22 @@ export interface AdMobBannerOptions {
   npa: boolean;
 }
 
+/** What the plugin's consent calls answer (Google's User Messaging Platform). */
+export interface AdMobConsentInfo {
+  /** "REQUIRED", "NOT_REQUIRED", "OBTAINED" or "UNKNOWN". */
+  status: string;
+  isConsentFormAvailable?: boolean;
+  canRequestAds: boolean;
+  /** "REQUIRED", "NOT_REQUIRED" or "UNKNOWN". */
+  privacyOptionsRequirementStatus: string;
+}
+
 /** The subset of `@capacitor-community/admob` that the app relies on. */
 export interface AdMobPlugin {
   initialize(): Promise<void>;
+  requestConsentInfo(): Promise<AdMobConsentInfo>;
+  showConsentForm(): Promise<AdMobConsentInfo>;
+  showPrivacyOptionsForm(): Promise<void>;
   showBanner(options: AdMobBannerOptions): Promise<void>;
   hideBanner(): Promise<void>;
   resumeBanner(): Promise<void>;
@@ -65,10 +78,17 @@ export function admobSize(size: AdSize): BannerAdSize {
  * AdMob on Android. Its banner is a native view over the web view, one at a time,
  * so the banner follows its box by position and hides whenever the box is not
  * wholly on screen (another tab, scrolled away, under a dialog).
+ *
+ * Consent and the SDK's start head the plugin's call queue: a banner shown before
+ * `initialize` has finished crashes the plugin (it has no view to add the banner to),
+ * and no ad may be requested before the user's consent allows it.
  */
 export class AdMobAds implements Ads {
   private current: AdMobBannerAd | undefined;
   private listening = false;
+  private started: Promise<boolean> | undefined;
+  private startFailure: unknown;
+  private privacyOptions = false;
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -76,8 +96,8 @@ export class AdMobAds implements Ads {
     private readonly options: AdMobAdsOptions = {},
   ) {}
 
-  initialize(): Promise<void> {
-    return this.plugin.initialize();
+  async initialize(): Promise<void> {
+    if (!(await this.start()) && this.startFailure !== undefined) throw this.startFailure;
   }
 
   createBanner(options: BannerAdOptions): BannerAd {
@@ -95,9 +115,48 @@ export class AdMobAds implements Ads {
     return banner;
   }
 
-  /** Plugin calls run one after another, across banners, so a removal never overtakes a show. */
+  async privacyOptionsRequired(): Promise<boolean> {
+    await this.start();
+    return this.privacyOptions;
+  }
+
+  async showPrivacyOptions(): Promise<void> {
+    await this.plugin.showPrivacyOptionsForm();
+    const info = await this.plugin.requestConsentInfo();
+    this.privacyOptions = info.privacyOptionsRequirementStatus === "REQUIRED";
+  }
+
+  /** Consent, then the SDK; true when ads may be requested. Runs once. */
+  private start(): Promise<boolean> {
+    this.started ??= this.consentThenInitialize().catch((error: unknown) => {
+      this.startFailure = error;
+      debugLog(`admob: no ads this run: ${String(error)}`);
+      return false;
+    });
+    return this.started;
+  }
+
+  private async consentThenInitialize(): Promise<boolean> {
+    let info = await this.plugin.requestConsentInfo();
+    if (info.status === "REQUIRED" && info.isConsentFormAvailable)
+      info = await this.plugin.showConsentForm();
+    this.privacyOptions = info.privacyOptionsRequirementStatus === "REQUIRED";
+    if (!info.canRequestAds) {
+      debugLog("admob: no ads without consent");
+      return false;
+    }
+    await this.plugin.initialize();
+    return true;
+  }
+
+  /**
+   * Plugin calls run one after another, across banners, so a removal never overtakes a
+   * show; none is sent before the SDK has started, and none at all if it may not.
+   */
   private run(step: () => Promise<void>): Promise<void> {
-    const done = this.tail.then(step);
+    const done = this.tail
+      .then(() => this.start())
+      .then((allowed) => (allowed ? step() : undefined));
     this.tail = done.catch(() => {});
     return done;
   }
@@ -214,8 +273,10 @@ class AdMobBannerAd implements BannerAd {
   private place(): void {
     if (this.disposed || !this.watcher?.visible() || !this.wanted) return;
     const margin = this.margin();
-    if (this.native !== "none" && margin !== this.nativeMargin) {
-      // The plugin cannot move its view: a banner elsewhere is a new banner.
+    if (this.native !== "none" && (margin !== this.nativeMargin || this.loadPending)) {
+      // The plugin cannot move its view, and a show over the view that exists reloads it
+      // without ever answering the call, which would stall the queue: a new load, or a
+      // banner elsewhere, is a new banner.
       this.native = "none";
       this.loadPending = true;
       this.call(() => this.context.plugin.removeBanner());
@@ -224,8 +285,7 @@ class AdMobBannerAd implements BannerAd {
       this.native = "shown";
       this.call(() => this.context.plugin.resumeBanner());
     }
-    // Showing again over a banner that exists makes the plugin load it again in place.
-    if (this.native === "none" || this.loadPending) this.show(margin);
+    if (this.native === "none") this.show(margin);
   }
 
   private show(margin: number): void {

@@ -1,5 +1,3 @@
-import { config } from "../config";
-
 export interface AdSize {
   width: number;
   height: number;
@@ -48,13 +46,20 @@ export interface BannerAd {
 
 /** The ads SDK. */
 export interface Ads {
-  /** Starts the SDK; nothing waits for it. */
+  /**
+   * Starts the SDK, after asking for the user's consent where the law needs it; nothing waits
+   * for it. Rejects when the SDK could not start (then no banner is ever requested).
+   */
   initialize(): Promise<void>;
   createBanner(options: BannerAdOptions): BannerAd;
+  /** Whether the user must be offered a way to change their ads consent (once the SDK has started). */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the consent choices again. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface WebAdsOptions {
-  adServerUrl?: string;
+  adServerUrl: string;
   fetch?: typeof fetch;
 }
 
@@ -63,12 +68,18 @@ export class WebAds implements Ads {
   private readonly adServerUrl: string;
   private readonly fetchImpl: typeof fetch;
 
-  constructor(options: WebAdsOptions = {}) {
-    this.adServerUrl = options.adServerUrl ?? config.adServerUrl;
+  constructor(options: WebAdsOptions) {
+    this.adServerUrl = options.adServerUrl;
     this.fetchImpl = options.fetch ?? ((...args) => fetch(...args));
   }
 
   async initialize(): Promise<void> {}
+
+  async privacyOptionsRequired(): Promise<boolean> {
+    return false;
+  }
+
+  async showPrivacyOptions(): Promise<void> {}
 
   createBanner(options: BannerAdOptions): BannerAd {
     return new WebBannerAd(options, this.adServerUrl, this.fetchImpl);

@@ -73,6 +73,49 @@ describe("CapacitorHttpClient", () => {
     expect(plugin.calls).toHaveLength(1);
   });
 
+  it.each([
+    [30_000, 30_000],
+    [1234.2, 1235],
+    [0.4, 1],
+  ])(
+    "gives the native connection the caller's time left (%d ms) for connecting and for reading",
+    async (timeoutMs, sent) => {
+      const plugin = new FakePlugin(async (o) => ({
+        status: 200,
+        headers: {},
+        url: o.url,
+        data: "",
+      }));
+      await new CapacitorHttpClient(plugin).request({
+        method: "POST",
+        url: "https://script.example/exec",
+        body: "balance=1",
+        timeoutMs,
+      });
+      expect(plugin.calls[0]).toMatchObject({ connectTimeout: sent, readTimeout: sent });
+    },
+  );
+
+  it.each([0, -5, Number.NaN])(
+    "refuses a request whose time is up (%d ms) instead of sending it without a limit",
+    async (timeoutMs) => {
+      const plugin = new FakePlugin(async (o) => ({
+        status: 200,
+        headers: {},
+        url: o.url,
+        data: "",
+      }));
+      await expect(
+        new CapacitorHttpClient(plugin).request({
+          method: "GET",
+          url: "https://a.example/",
+          timeoutMs,
+        }),
+      ).rejects.toThrow("time limit");
+      expect(plugin.calls).toHaveLength(0);
+    },
+  );
+
   it("passes the plugin's failure on", async () => {
     const plugin = new FakePlugin(async () => {
       throw new Error("Unable to resolve host");

@@ -12,7 +12,8 @@ export interface CapacitorHttpPluginLike {
 
 /**
  * The Android adapter over the native HTTP stack. `followRedirects: false` is
- * honoured there, so a 302 reaches the caller as it came.
+ * honoured there, so a 302 reaches the caller as it came. The native call cannot be
+ * cancelled, so the caller's time limit goes to the connection itself.
  */
 export class CapacitorHttpClient implements HttpClient {
   constructor(private readonly plugin: CapacitorHttpPluginLike = CapacitorHttp) {}
@@ -28,6 +29,14 @@ export class CapacitorHttpClient implements HttpClient {
       disableRedirects: request.followRedirects === false,
     };
     if (request.body !== undefined) options.data = request.body;
+    if (request.timeoutMs !== undefined) {
+      // HttpURLConnection reads 0 as "wait for ever", and the plugin takes whole milliseconds.
+      if (!(request.timeoutMs > 0))
+        throw new DOMException("The request's time limit has passed", "TimeoutError");
+      const limit = Math.ceil(request.timeoutMs);
+      options.connectTimeout = limit;
+      options.readTimeout = limit;
+    }
     // The native call cannot be cancelled; an abort stops the wait for it.
     const answer = await raceAbort(this.plugin.request(options), signal);
     return {

@@ -3,26 +3,27 @@ import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
-import { config } from "../config";
 import { AdMobAds } from "./admob_ads";
 import { CapacitorBackButton } from "./capacitor_back_button";
 import { CapacitorHaptics } from "./capacitor_haptics";
 import { CapacitorHttpClient } from "./capacitor_http_client";
 import { CapacitorLifecycle } from "./capacitor_lifecycle";
 import { CapacitorUrlLauncher } from "./capacitor_url_launcher";
+import type { Platform, PlatformSettings } from "./definitions";
 import { HttpIpCountryLookup } from "./ip_country";
-import type { Platform } from "./platform";
 import { LoadedPreferences } from "./preferences";
 import { CapacitorInstalledVersion, StorePageVersionChecker } from "./store_version";
 
 /** The store's own page of the app; Android hands it to the store app when there is one. */
-export const androidStoreLink = `https://play.google.com/store/apps/details?id=${config.storeId}`;
+export function androidStoreLink(storeId: string): string {
+  return `https://play.google.com/store/apps/details?id=${storeId}`;
+}
 
 /**
  * The Android adapters. This module is loaded only inside the native shell, so the
  * web build never carries the plugins' native-only adapters in its first chunk.
  */
-export function createNativePlatform(): Platform {
+export function createNativePlatform(settings: PlatformSettings): Platform {
   const http = new CapacitorHttpClient();
   return {
     loadPreferences: () => LoadedPreferences.load(Preferences),
@@ -36,10 +37,10 @@ export function createNativePlatform(): Platform {
       new StorePageVersionChecker({
         installed: new CapacitorInstalledVersion(App),
         http,
-        pageUrl: config.storePageUrl,
-        storeLink: androidStoreLink,
+        pageUrl: settings.storePageUrl,
+        storeLink: androidStoreLink(settings.storeId),
         present,
       }),
-    ipCountry: new HttpIpCountryLookup(http, config.countryServiceUrl),
+    ipCountry: new HttpIpCountryLookup(http, settings.countryServiceUrl),
   };
 }

@@ -36,6 +36,8 @@ describe("createPlatform", () => {
   });
 
   it("sends Android users to the store's page of this app", () => {
-    expect(androidStoreLink).toBe("https://play.google.com/store/apps/details?id=com.zrb.zorbet");
+    expect(androidStoreLink("com.zrb.zorbet")).toBe(
+      "https://play.google.com/store/apps/details?id=com.zrb.zorbet",
+    );
   });
 });

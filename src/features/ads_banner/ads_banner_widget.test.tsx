@@ -14,6 +14,8 @@ function fakeAds() {
   }[] = [];
   const ads: Ads = {
     initialize: async () => {},
+    privacyOptionsRequired: async () => false,
+    showPrivacyOptions: async () => {},
     createBanner(options): BannerAd {
       const entry = {
         options,

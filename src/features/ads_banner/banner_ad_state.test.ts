@@ -33,6 +33,10 @@ class FakeBanner implements BannerAd {
 class FakeAds implements Ads {
   readonly banners: FakeBanner[] = [];
   async initialize(): Promise<void> {}
+  async privacyOptionsRequired(): Promise<boolean> {
+    return false;
+  }
+  async showPrivacyOptions(): Promise<void> {}
   createBanner(options: BannerAdOptions): BannerAd {
     const banner = new FakeBanner(options);
     this.banners.push(banner);

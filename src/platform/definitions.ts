@@ -1,0 +1,32 @@
+import type { Ads } from "./ads";
+import type { BackButton } from "./back_button";
+import type { Haptics } from "./haptics";
+import type { HttpClient } from "./http";
+import type { IpCountryLookup } from "./ip_country";
+import type { Lifecycle } from "./lifecycle";
+import type { PlatformPreferences } from "./preferences";
+import type { StoreCheckerFactory } from "./store_version";
+import type { UrlLauncher } from "./url_launcher";
+
+/** Every platform facility the app uses, one adapter each. */
+export interface Platform {
+  loadPreferences(): Promise<PlatformPreferences>;
+  http: HttpClient;
+  ads: Ads;
+  urlLauncher: UrlLauncher;
+  lifecycle: Lifecycle;
+  haptics: Haptics;
+  storeChecker: StoreCheckerFactory;
+  ipCountry: IpCountryLookup;
+  /** The system back key; dialogs that own it push a handler while open. */
+  backButton: BackButton;
+}
+
+/** The build settings the adapters are made with. */
+export interface PlatformSettings {
+  appVersion: string;
+  storeId: string;
+  storePageUrl: string;
+  countryServiceUrl: string;
+  adServerUrl: string;
+}
