@@ -88,12 +88,12 @@ async function setUp() {
 }
 
 describe("AppBaseSettingsController", () => {
-  it("creates its store checker for the store id, presenting into the open dialog list", async () => {
+  it("creates its store checker for the store id, presenting into the update dialog", async () => {
     const { options, controllerVersion } = await setUp();
     expect(options.storeId).toBe("com.zrb.zorbet");
     const status = { localVersion: "1", storeVersion: "2", storeLink: "l" };
     options.present({ status, title: "t", text: "x" });
-    expect(controllerVersion.updateDialogs.open).toHaveLength(1);
+    expect(controllerVersion.updateDialogs.current?.title).toBe("t");
   });
 
   it("keeps the overlay until both the lookup and the check have ended, then publishes the version", async () => {

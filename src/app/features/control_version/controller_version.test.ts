@@ -52,12 +52,15 @@ async function check(installed: string, body: string, status = 200) {
   const { checker, shown } = checkerFor(installed);
   const s = await S.load({ languageCode: "en" });
   let checked = 0;
+  // Read here, asserted outside: the overlay's work absorbs a failure thrown inside it.
+  let loadingsDuring = -1;
   await controller.advancedStatusCheck(checker, () => {
     checked += 1;
-    expect(loading.loadings).toBe(1);
+    loadingsDuring = loading.loadings;
     controller.showVersionDialog(checker, s);
   });
   expect(loading.loadings).toBe(0);
+  if (checked > 0) expect(loadingsDuring).toBe(1);
   return { controller, shown, checked };
 }
 
@@ -150,11 +153,15 @@ describe("ControllerVersion", () => {
     expect(controller.status).toBeUndefined();
   });
 
-  it("adds every asked dialog to the open list, closing none", () => {
+  it("keeps one update dialog however often a check asks for it", () => {
     const controller = new ControllerVersion(new LoadingController(0));
     const status = { localVersion: "1.0.3", storeVersion: "1.0.4", storeLink: "x" };
-    controller.updateDialogs.add({ status, title: "a", text: "b" });
-    controller.updateDialogs.add({ status, title: "a", text: "b" });
-    expect(controller.updateDialogs.open.map((d) => d.id)).toEqual([1, 2]);
+    controller.updateDialogs.add({ status, title: "first", text: "b" });
+    controller.updateDialogs.add({
+      status: { ...status, storeVersion: "1.0.5" },
+      title: "again",
+      text: "b",
+    });
+    expect(controller.updateDialogs.current?.title).toBe("first");
   });
 });
