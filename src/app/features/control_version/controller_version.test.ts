@@ -128,7 +128,8 @@ describe("ControllerVersion", () => {
 
   it.each([404, 500, 302])("keeps the previous status when the page answers %i", async (status) => {
     answer = { status: 200, body: page("1.0.4") };
-    const controller = new ControllerVersion(new LoadingController(0));
+    const loading = new LoadingController(0);
+    const controller = new ControllerVersion(loading);
     const { checker } = checkerFor("1.0.3");
     await controller.advancedStatusCheck(checker, () => {});
     const before = controller.status;
@@ -137,7 +138,7 @@ describe("ControllerVersion", () => {
     await controller.advancedStatusCheck(checker, () => (called = true));
     expect(called).toBe(false);
     expect(controller.status).toBe(before);
-    expect(controller.loadingController.loadings).toBe(0);
+    expect(loading.loadings).toBe(0);
   });
 
   it("completes without a status when the store is unreachable", async () => {
