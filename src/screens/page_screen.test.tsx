@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useState, type ReactElement } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import { IBackButton } from "../app/locator/platform_tokens";
@@ -9,6 +9,7 @@ import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base
 import { S, SContext } from "../generated/l10n";
 import { BackButtonDispatcher } from "../platform/back_button";
 import { registryOf, Services } from "../test/services";
+import { PageBoundary } from "../app/error_boundary";
 import { HomeTabs } from "./page_screen";
 
 /** A page with state of its own, to tell a kept page from a rebuilt one. */
@@ -26,7 +27,7 @@ function Where() {
   return <output data-testid="where">{location.pathname}</output>;
 }
 
-async function mount(start: string) {
+async function mount(start: string, wallet?: ReactElement) {
   const s = await S.load({ languageCode: "en" });
   const saved = vi.fn();
   const settings = { version: undefined, initial: () => Promise.resolve(), saved };
@@ -42,7 +43,7 @@ async function mount(start: string) {
             <Routes>
               <Route element={<HomeTabs />}>
                 <Route index element={page("home")} />
-                <Route path="wallet" element={page("wallet")} />
+                <Route path="wallet" element={wallet ?? page("wallet")} />
               </Route>
             </Routes>
             <Where />
@@ -92,4 +93,23 @@ describe("HomeTabs", () => {
       expect(t.fallback.leaveApp).toHaveBeenCalledTimes(1);
     },
   );
+
+  it("a page that fails leaves the bar and the other tab as they were", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const t = await mount(
+      "/",
+      <PageBoundary>
+        <Failing />
+      </PageBoundary>,
+    );
+    await userEvent.click(shown("home"));
+    await t.tab("Wallet");
+    expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong");
+    await t.tab("Home");
+    expect(shown("home")).toHaveTextContent("home 1");
+  });
 });
+
+function Failing(): never {
+  throw new Error("page failed");
+}
