@@ -54,7 +54,11 @@ for (const [port, variable, what] of [
   }
 }
 
-console.log(`ZORBET: app http://${host}:${appPort}/ - services ${servicesOrigin}`);
+const localServices = `http://${host}:${servicesPort}`;
+console.log(
+  `ZORBET: app http://${host}:${appPort}/ - services ${localServices}` +
+    (servicesOrigin === localServices ? "" : ` (the app calls ${servicesOrigin})`),
+);
 
 const children = [
   spawn(process.execPath, ["dev-services/server.mjs"], {
