@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Profiler, useState } from "react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { S, SContext } from "../../../generated/l10n";
 import { BackButtonDispatcher } from "../../../platform/back_button";
 import { registryOf, Services } from "../../../test/services";
@@ -38,6 +38,11 @@ function PageDialog({ presses }: { presses: string[] }) {
     </>
   );
 }
+
+// The dialog loads lazily; loading it once here keeps a busy machine from timing out the first case.
+beforeAll(async () => {
+  await Promise.all([import("./dialog_widget"), import("../../theme/mui_scope")]);
+});
 
 async function setup() {
   const s = await S.load({ languageCode: "en" });
