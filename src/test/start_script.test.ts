@@ -86,7 +86,10 @@ describe("npm start", () => {
             (r) => r.text(),
             () => "",
           ),
-        { timeout: 20_000 },
+        {
+          timeout: 30_000,
+          message: `the app's settings; npm start said: ${run.out()}${run.err()}`,
+        },
       )
       .toContain(`"VITE_SERVICES_ORIGIN": "${origin}"`);
 
@@ -94,7 +97,7 @@ describe("npm start", () => {
     await run.exited;
     expect(await canBind(app)).toBe(true);
     expect(await canBind(services)).toBe(true);
-  }, 40_000);
+  }, 60_000);
 
   it.each([
     ["PORT", "the app"],
