@@ -86,10 +86,7 @@ describe("npm start", () => {
             (r) => r.text(),
             () => "",
           ),
-        {
-          timeout: 30_000,
-          message: `the app's settings; npm start said: ${run.out()}${run.err()}`,
-        },
+        { timeout: 30_000 },
       )
       .toContain(`"VITE_SERVICES_ORIGIN": "${origin}"`);
 
