@@ -12,7 +12,7 @@ import {
 
 // The app's designed colours that fall short of the contrast ratio, reported to the lead:
 // the unselected bottom-bar item (#3C3C3C on #202020) and white text on the accent (#F9B010).
-const designedLowContrast = [".MuiBottomNavigationAction-label", ".MuiButton-root"];
+const designedLowContrast = ["data-bar-label", "MuiButton-root"];
 
 async function expectNoSeriousViolations(page: Page, what: string) {
   const results = await new AxeBuilder({ page })
@@ -22,11 +22,7 @@ async function expectNoSeriousViolations(page: Page, what: string) {
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .flatMap((v) => {
       const nodes = v.nodes.filter(
-        (n) =>
-          !(
-            v.id === "color-contrast" &&
-            designedLowContrast.some((c) => n.target.join(" ").includes(c))
-          ),
+        (n) => !(v.id === "color-contrast" && designedLowContrast.some((c) => n.html.includes(c))),
       );
       return nodes.length === 0
         ? []

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { today } from "./support/app";
 
 const clicker = (page: Page) => page.getByRole("button", { name: "GET ZRB!", exact: true });
 const balance = (page: Page) => page.getByTestId("home-tab-0").getByTestId("balance-line");
@@ -106,7 +107,10 @@ test.describe("home tabs", () => {
     await page.goto("/wallet");
     await expect(page.getByTestId("home-tab-1")).toBeVisible();
     await expect(page.getByTestId("home-tab-0")).toHaveCount(0);
-    await expect(bar(page).getByRole("button", { name: "Wallet" })).toHaveClass(/Mui-selected/);
+    await expect(bar(page).getByRole("button", { name: "Wallet" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
     await expect(page.getByTestId("home-tab-1")).toHaveCSS("transition-duration", "0.3s, 0s");
     await expect(page.getByTestId("home-tab-1")).toHaveCSS(
       "transition-property",
@@ -238,8 +242,128 @@ test.describe("update dialog", () => {
   });
 });
 
-test("/links shows the links page alone, without the bottom bar", async ({ page }) => {
+test("/links shows the links page alone, without the bottom bar, with a way back Home", async ({
+  page,
+}) => {
   await page.goto("/links");
   await expect(page.getByText("Twitter", { exact: true })).toHaveCount(7);
   await expect(bar(page)).toHaveCount(0);
+  await page.getByRole("link", { name: "Home" }).click();
+  await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
+  await expect(clicker(page)).toBeVisible();
+  await expect(bar(page)).toBeVisible();
+});
+
+/** Tells the app it was hidden and shown again, as a phone does when the user leaves and returns. */
+async function hideAndShow(page: Page) {
+  await page.evaluate(() => {
+    let state = "hidden";
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+    document.dispatchEvent(new Event("visibilitychange"));
+    state = "visible";
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+}
+
+test.describe("tabs and the address", () => {
+  test("tabs follow the address, switches do not stack, and Back from Wallet goes Home", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await started(page);
+    await page.getByTestId("home-tab-0").evaluate((tab) => tab.setAttribute("data-left", "yes"));
+    const depth = await page.evaluate(() => history.length);
+    for (let i = 0; i < 3; i++) {
+      await bar(page).getByRole("button", { name: "Wallet" }).tap();
+      await expect(page).toHaveURL(/\/wallet$/);
+      await expect(page.getByTestId("home-tab-1")).toBeVisible();
+      await bar(page).getByRole("button", { name: "Home" }).tap();
+      await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
+      await expect(clicker(page)).toBeVisible();
+    }
+    await bar(page).getByRole("button", { name: "Wallet" }).tap();
+    await expect(page).toHaveURL(/\/wallet$/);
+    expect(await page.evaluate(() => history.length)).toBe(depth + 1);
+    await page.goBack();
+    await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
+    await expect(clicker(page)).toBeVisible();
+    await expect(page.getByTestId("home-tab-0")).toHaveAttribute("data-left", "yes");
+    await expect(bar(page).getByRole("button", { name: "Home" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+  });
+});
+
+test.describe("layers", () => {
+  test("with the overlay up, the new-level dialog under it takes no press", async ({ page }) => {
+    await page.addInitScript((day) => {
+      localStorage.setItem(
+        "CapacitorStorage.LevelGame",
+        JSON.stringify({ level: 1, clicks: 100, date: day }),
+      );
+    }, today());
+    let storeRequests = 0;
+    // The first check answers at once; the one after hiding keeps the overlay up a while.
+    await page.route(storePage, (route) => {
+      storeRequests += 1;
+      const url = new URL(route.request().url());
+      if (storeRequests > 1) {
+        url.searchParams.set("mode", "slow");
+        url.searchParams.set("delay", "2500");
+      }
+      return route.continue({ url: url.toString() });
+    });
+    await page.goto("/");
+    await started(page);
+    const box = (await clicker(page).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const dialog = page.getByRole("dialog", { name: "Level 2 !!" });
+    const ok = dialog.getByRole("button", { name: "Ok" });
+    await expect(ok).toBeVisible();
+
+    await hideAndShow(page);
+    await expect(overlay(page)).toBeVisible();
+    const at = (await ok.boundingBox())!;
+    const x = at.x + at.width / 2;
+    const y = at.y + at.height / 2;
+    // The overlay, not the dialog, is what lies under the finger.
+    expect(
+      await page.evaluate(
+        ([px, py]) =>
+          document.elementFromPoint(px!, py!)?.closest('[data-testid="loading-backdrop"]') !== null,
+        [x, y],
+      ),
+    ).toBe(true);
+    await page.touchscreen.tap(x, y);
+    await page.mouse.click(x, y);
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Escape");
+    await expect(overlay(page)).toBeVisible();
+    await expect(dialog).toBeAttached();
+
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await ok.click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test("hiding and showing the app again shows one update dialog, not one per check", async ({
+    page,
+  }) => {
+    let storeRequests = 0;
+    page.on("request", (request) => {
+      if (storePage.test(request.url())) storeRequests += 1;
+    });
+    await vary(page, storePage, { version: "1.0.4" });
+    await page.goto("/");
+    await expect(updateDialog(page)).toBeVisible();
+    for (let cycle = 2; cycle <= 4; cycle++) {
+      await hideAndShow(page);
+      await expect.poll(() => storeRequests).toBe(cycle);
+      await expect(overlay(page)).toHaveCount(0);
+    }
+    await expect(updateDialog(page)).toHaveCount(1);
+    await expect(updateDialog(page)).toBeVisible();
+  });
 });

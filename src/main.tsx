@@ -21,7 +21,7 @@ export async function main(): Promise<void> {
   const s = await S.load({ languageCode: "en" });
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
-      <ZorbetApp registry={registry} platform={platform} s={s} />
+      <ZorbetApp registry={registry} s={s} />
     </StrictMode>,
   );
 }

@@ -1,6 +1,7 @@
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, useContext, type ErrorInfo, type ReactNode } from "react";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
 import type { Registry } from "../lib/registry";
+import { RegistryContext } from "./locator/registry_context";
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -32,6 +33,16 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     if (!this.state.failed) return this.props.children;
     return <FailureView onReload={this.props.onReload} />;
   }
+}
+
+/** One page's boundary: a failing page leaves the shell and the other tabs standing. */
+export function PageBoundary({ children }: { children: ReactNode }) {
+  const registry = useContext(RegistryContext);
+  return (
+    <ErrorBoundary onReload={registry ? () => saveAndReload(registry) : undefined}>
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 /** The short message and reload button, also shown when the app could not start at all. */

@@ -1,10 +1,23 @@
+import { Link } from "react-router";
+import { addressOf, paths } from "../app/routers/paths";
 import { CustomTheme } from "../app/theme/custom_theme";
 import { SocialWidget } from "../features/links_drop/social_card";
+import { useS } from "../generated/l10n";
+import styles from "./links_screen.module.css";
 
-/** The links page. */
+/** The links page; nothing in the app leads here, so it offers its own way home. */
 export function LinksScreen() {
+  const S = useS();
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+    <div className={styles.page}>
+      <header className={styles.top}>
+        <Link to={addressOf(paths.home)} className={styles.home}>
+          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+          </svg>
+          {S.bottomNavigateHomeLabel}
+        </Link>
+      </header>
       {CustomTheme.padding10}
       <SocialWidget />
     </div>

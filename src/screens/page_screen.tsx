@@ -1,101 +1,133 @@
-import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
-import Home from "@mui/icons-material/Home";
-import BottomNavigation from "@mui/material/BottomNavigation";
-import BottomNavigationAction from "@mui/material/BottomNavigationAction";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { lazy, Suspense, useState, type ReactNode } from "react";
-import { useMatch, useOutlet } from "react-router";
+import { Suspense, useEffect, useState, type ReactNode } from "react";
+import { Outlet, useLocation, useMatch, useNavigate, useOutlet } from "react-router";
 import { useService } from "../app/locator/registry_context";
-import { paths } from "../app/routers/paths";
+import { addressOf, paths } from "../app/routers/paths";
+import { useLayerStack } from "../app/theme/layers";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
 import { AppBaseSettingsWrapper } from "../features/app_base_settings_wrapper/app_base_settings_wrapper";
 import { useS } from "../generated/l10n";
 import styles from "./page_screen.module.css";
-import { WatchAdsScreen } from "./watch_ads_screen";
 
-// The stock theme, so the app theme's font does not reach the bar; no splash on tap.
-const barTheme = createTheme({
-  components: {
-    MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
-  },
-});
-
-const barSx = {
-  backgroundColor: "#202020",
-  height: "calc(56px + env(safe-area-inset-bottom))",
-  paddingBottom: "env(safe-area-inset-bottom)",
-  flexShrink: 0,
-  "& .MuiBottomNavigationAction-root": { color: "#3C3C3C" },
-  "& .MuiBottomNavigationAction-root.Mui-selected": { color: "#FFFFFF" },
-  "& .MuiBottomNavigationAction-label.Mui-selected": { fontWeight: 700 },
-} as const;
-
-// The wallet page and its form controls load when the tab is first shown, not before the first tap.
-const WalletScreen = lazy(() =>
-  import("./wallet_screen").then((m) => ({ default: m.WalletScreen })),
-);
-
-const tabPages = [WatchAdsScreen, WalletScreen] as const;
-
-/** The home page: the clicker and the wallet pages as tabs under a bottom bar. */
+/** The home page: start-up work and lifecycle saving around whichever page the route shows. */
 export function HomePageScreen() {
-  const outlet = useOutlet();
-  const onLinks = useMatch(`/${paths.links}`) !== null;
-  const onWallet = useMatch(`/${paths.wallet}`) !== null;
-  if (outlet && onLinks) {
-    return (
-      <AppBaseSettingsWrapper>
-        <div className={styles.links}>
-          <Suspense fallback={null}>{outlet}</Suspense>
-        </div>
-      </AppBaseSettingsWrapper>
-    );
-  }
   return (
     <AppBaseSettingsWrapper>
-      <HomeTabs initialIndex={onWallet ? 1 : 0} />
+      <Suspense fallback={null}>
+        <Outlet />
+      </Suspense>
     </AppBaseSettingsWrapper>
   );
 }
 
-function HomeTabs({ initialIndex }: { initialIndex: number }) {
+const tabCount = 2;
+const walletTab = 1;
+
+/** Set on the wallet entry pushed from the Home tab, so Home can go back to it. */
+interface TabState {
+  fromHome?: boolean;
+}
+
+/**
+ * The clicker and wallet pages as tabs under the bottom bar. The address says which
+ * tab shows; each tab is built the first time it is shown and kept mounted after.
+ */
+export function HomeTabs() {
   const S = useS();
   const settings = useService(IAppBaseSettings);
-  const [index, setIndex] = useState(initialIndex);
-  // A tab's page is built the first time it is shown and kept mounted from then on.
-  const [built, setBuilt] = useState(() => tabPages.map((_, i) => i === initialIndex));
+  const layers = useLayerStack();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const outlet = useOutlet();
+  const index = useMatch(addressOf(paths.wallet)) !== null ? walletTab : 0;
+  const [pages, setPages] = useState<ReactNode[]>(() => pagesWith([], index, outlet));
+  if (pages[index] === undefined) setPages(pagesWith(pages, index, outlet));
+
+  const fromHome = (location.state as TabState | null)?.fromHome === true;
+  // Home is the bottom of the tab history: going home goes back, so switches never stack.
+  const goHome = () => {
+    if (fromHome) void navigate(-1);
+    else void navigate(paths.home, { replace: true });
+  };
 
   const _openPage = (next: number) => {
-    setIndex(next);
-    setBuilt((was) => (was[next] ? was : was.map((b, i) => b || i === next)));
+    if (next !== index) {
+      if (next === walletTab)
+        void navigate(addressOf(paths.wallet), { state: { fromHome: index === 0 } });
+      else goHome();
+    }
     settings.saved();
   };
+
+  // The back key on the wallet tab goes home before it leaves the app.
+  const onWallet = index === walletTab;
+  useEffect(() => {
+    layers.setPageBack(onWallet ? goHome : undefined);
+    return () => layers.setPageBack(undefined);
+  });
 
   return (
     <div className={styles.page}>
       <div className={styles.tabs}>
-        {tabPages.map((Page, i) => (
-          <Tab key={i} index={i} active={i === index} built={built[i] ?? false}>
-            <Page />
+        {pages.map((page, i) => (
+          <Tab key={i} index={i} active={i === index} built={page !== undefined}>
+            {page}
           </Tab>
         ))}
       </div>
-      <ThemeProvider theme={barTheme}>
-        <BottomNavigation
-          component="nav"
-          showLabels
-          value={index}
-          onChange={(_event, next: number) => _openPage(next)}
-          sx={barSx}
-        >
-          <BottomNavigationAction label={S.bottomNavigateHomeLabel} icon={<Home />} />
-          <BottomNavigationAction
-            label={S.bottomNavigateWalletLabel}
-            icon={<AccountBalanceWallet />}
-          />
-        </BottomNavigation>
-      </ThemeProvider>
+      <nav className={styles.bar}>
+        <BarItem
+          label={S.bottomNavigateHomeLabel}
+          icon={homeIcon}
+          selected={index === 0}
+          onTap={() => _openPage(0)}
+        />
+        <BarItem
+          label={S.bottomNavigateWalletLabel}
+          icon={walletIcon}
+          selected={index === walletTab}
+          onTap={() => _openPage(walletTab)}
+        />
+      </nav>
     </div>
+  );
+}
+
+function pagesWith(pages: ReactNode[], index: number, page: ReactNode): ReactNode[] {
+  const next = Array.from({ length: tabCount }, (_, i) => pages[i]);
+  next[index] = page;
+  return next;
+}
+
+// Material's "Home" and "AccountBalanceWallet" icons.
+const homeIcon = "M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z";
+const walletIcon =
+  "M21 18v1c0 1.1-.9 2-2 2H5c-1.11 0-2-.9-2-2V5c0-1.1.89-2 2-2h14c1.1 0 2 .9 2 2v1h-9c-1.11 0-2 .9-2 2v8c0 1.1.89 2 2 2zm-9-2h10V8H12zm4-2.5c-.83 0-1.5-.67-1.5-1.5s.67-1.5 1.5-1.5 1.5.67 1.5 1.5-.67 1.5-1.5 1.5";
+
+function BarItem({
+  label,
+  icon,
+  selected,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={selected ? `${styles.item} ${styles.selected}` : styles.item}
+      aria-current={selected ? "page" : undefined}
+      onClick={onTap}
+    >
+      <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={icon} />
+      </svg>
+      <span className={styles.label} data-bar-label="">
+        {label}
+      </span>
+    </button>
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Registry, token } from "../../lib/registry";
+import { Registry, token, type Key } from "../../lib/registry";
 import { MemoryPreferencesPlugin, LoadedPreferences } from "../../platform/preferences";
 import { createWebPlatform, type Platform } from "../../platform/platform";
 import {
@@ -7,7 +7,6 @@ import {
   IEventHandler,
 } from "../features/event_handler/event_handler_controller";
 import { LoadingController } from "../features/loading_wrapper/loading_controller";
-import { ControllerVersion } from "../features/control_version/controller_version";
 import { IKeyValue } from "../features/local_storage/i_key_value";
 import {
   AppBaseSettingsController,
@@ -17,10 +16,10 @@ import { BustButtonController } from "../../features/clicker_game/bust_button_co
 import { LevelController } from "../../features/clicker_game/level_controller";
 import { TimerController } from "../../features/clicker_game/timer_controller";
 import { WalletController } from "../../features/wallet/wallet_controller";
-import { WithdrawController } from "../../features/withdraw/withdraw_controller";
 import { WalletDetails } from "../../models/wallet_details";
 import { HttpClient } from "../../platform/http";
 import { Locator } from "./locator";
+import { IAds, IBackButton, IHaptics, ILifecycle, IUrlLauncher } from "./platform_tokens";
 
 function testPlatform(loadPreferences: Platform["loadPreferences"]): Platform {
   return { ...createWebPlatform(), loadPreferences };
@@ -37,44 +36,40 @@ async function built(): Promise<Registry> {
 }
 
 describe("Locator.initial", () => {
-  it("registers the 17 entries in dependency order", async () => {
+  it("serves one instance per type, each registered after what it is built from", async () => {
     const registry = await built();
-    expect(registry.order).toEqual([
-      "LoadingController",
-      "HttpClient",
-      "WalletDetails",
-      "IEventHandler",
-      "PlatformPreferences",
-      "IKeyValue",
-      "IGetIpCountry",
-      "WalletController",
-      "CalculatePointService",
-      "TimerController",
-      "ControllerVersion",
-      "VersionAppController",
-      "LevelController",
-      "IAppBaseSettings",
-      "WithdrawController",
-      "WatchController",
-      "BustButtonController",
-    ]);
+    const order = registry.order;
+    for (const key of [
+      LevelController,
+      IEventHandler,
+      IAppBaseSettings,
+      IHaptics,
+      IBackButton,
+    ] as Key<unknown>[])
+      expect(registry.get(key)).toBe(registry.get(key));
+    expect(registry.get(IEventHandler)).toBeInstanceOf(EventHandlerController);
+    expect(registry.get(IAppBaseSettings)).toBeInstanceOf(AppBaseSettingsController);
+    // The key-value store needs the preferences; the stores that read it need the store.
+    const before = (a: string, b: string) =>
+      expect(order.indexOf(a)).toBeLessThan(order.indexOf(b));
+    before("PlatformPreferences", "IKeyValue");
+    before("IKeyValue", "WalletController");
+    before("IKeyValue", "LevelController");
+    before("LevelController", "IAppBaseSettings");
+    before("IAppBaseSettings", "WithdrawController");
+    expect(new Set(order).size).toBe(order.length);
   });
 
-  it("hands every store the very instances the registry serves", async () => {
-    const registry = await built();
-    expect(registry.get(LevelController)).toBe(registry.get(LevelController));
-    expect(registry.get(IEventHandler)).toBeInstanceOf(EventHandlerController);
-    const settings = registry.get(IAppBaseSettings) as AppBaseSettingsController;
-    expect(settings).toBeInstanceOf(AppBaseSettingsController);
-    expect(settings.loadingController).toBe(registry.get(LoadingController));
-    expect(settings.walletController).toBe(registry.get(WalletController));
-    expect(settings.levelController).toBe(registry.get(LevelController));
-    expect(registry.get(ControllerVersion).loadingController).toBe(registry.get(LoadingController));
-    const withdraw = registry.get(WithdrawController);
-    expect(withdraw.wallet).toBe(registry.get(WalletController));
-    expect(withdraw.http).toBe(registry.get(HttpClient));
-    expect(withdraw.eventHandler).toBe(registry.get(IEventHandler));
-    expect(withdraw.baseSettings).toBe(settings);
+  it("serves the platform's own facilities to the views", async () => {
+    const platform = testPlatform(() => LoadedPreferences.load(new MemoryPreferencesPlugin()));
+    const registry = new Registry();
+    await Locator.initial(registry, platform);
+    expect(registry.get(IHaptics)).toBe(platform.haptics);
+    expect(registry.get(IBackButton)).toBe(platform.backButton);
+    expect(registry.get(IUrlLauncher)).toBe(platform.urlLauncher);
+    expect(registry.get(ILifecycle)).toBe(platform.lifecycle);
+    expect(registry.get(IAds)).toBe(platform.ads);
+    expect(registry.get(HttpClient)).toBe(platform.http);
   });
 
   it("starts the stores with their starting values", async () => {

@@ -1,18 +1,23 @@
-import { lazy } from "react";
+import type { ReactElement } from "react";
 import type { RouteObject } from "react-router";
-import { HomePageScreen } from "../../screens/page_screen";
+import { HomePageScreen, HomeTabs } from "../../screens/page_screen";
 import { WatchAdsScreen } from "../../screens/watch_ads_screen";
+import { PageBoundary } from "../error_boundary";
+import { lazyWithMui } from "../theme/lazy_mui";
 import { paths } from "./paths";
 
 // Only the clicker page is needed before the first tap; the others load when shown.
-const LinksScreen = lazy(() =>
-  import("../../screens/links_screen").then((m) => ({ default: m.LinksScreen })),
+const LinksScreen = lazyWithMui(() =>
+  import("../../screens/links_screen").then((m) => m.LinksScreen),
 );
-const WalletScreen = lazy(() =>
-  import("../../screens/wallet_screen").then((m) => ({ default: m.WalletScreen })),
+const WalletScreen = lazyWithMui(() =>
+  import("../../screens/wallet_screen").then((m) => m.WalletScreen),
 );
 
-/** The route table: the home page with its three child pages. */
+/**
+ * The route table, the one place that says which page shows where. The clicker and
+ * wallet pages are the home page's tabs; each page has its own error boundary.
+ */
 export class AppRouter {
   readonly routes: RouteObject[] = [
     {
@@ -20,10 +25,21 @@ export class AppRouter {
       path: paths.home,
       element: <HomePageScreen />,
       children: [
-        { id: "WatchAdsRoute", path: paths.watch, element: <WatchAdsScreen /> },
-        { id: "LinksRoute", path: paths.links, element: <LinksScreen /> },
-        { id: "WalletRoute", path: paths.wallet, element: <WalletScreen /> },
+        {
+          id: "HomeTabs",
+          element: <HomeTabs />,
+          children: [
+            { id: "HomeIndexRoute", index: true, element: page(<WatchAdsScreen />) },
+            { id: "WatchAdsRoute", path: paths.watch, element: page(<WatchAdsScreen />) },
+            { id: "WalletRoute", path: paths.wallet, element: page(<WalletScreen />) },
+          ],
+        },
+        { id: "LinksRoute", path: paths.links, element: page(<LinksScreen />) },
       ],
     },
   ];
+}
+
+function page(screen: ReactElement) {
+  return <PageBoundary>{screen}</PageBoundary>;
 }

@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { CustomTheme } from "./custom_theme";
+import { lightTheme } from "./mui_scope";
 
 describe("CustomTheme", () => {
   it.each([
@@ -15,10 +16,12 @@ describe("CustomTheme", () => {
     const box = container.firstElementChild as HTMLElement;
     expect([box.style.width, box.style.height]).toEqual([`${side}px`, `${side}px`]);
   });
+});
 
+describe("lightTheme", () => {
   it("builds a fresh but equal theme on each read, in Montserrat with no ripple", () => {
-    const a = CustomTheme.lightTheme;
-    const b = CustomTheme.lightTheme;
+    const a = lightTheme();
+    const b = lightTheme();
     expect(a).not.toBe(b);
     expect(JSON.stringify(a.palette)).toBe(JSON.stringify(b.palette));
     expect(a.typography.fontFamily).toContain("Montserrat");

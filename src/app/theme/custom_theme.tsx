@@ -1,4 +1,3 @@
-import { createTheme, type Theme } from "@mui/material/styles";
 import type { ReactElement } from "react";
 
 /** The colours that recur across the views. */
@@ -16,57 +15,6 @@ const gaps = new Map<number, ReactElement>();
 /** The app's look: the theme and the square gaps between views. */
 export class CustomTheme {
   private constructor() {}
-
-  /** A fresh theme on every read; two reads give equal themes. */
-  static get lightTheme(): Theme {
-    return createTheme({
-      palette: {
-        mode: "light",
-        primary: { main: AppColors.accent },
-        background: { default: AppColors.background, paper: "#ffffff" },
-      },
-      typography: { fontFamily: '"Montserrat", sans-serif', button: { textTransform: "none" } },
-      components: {
-        MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
-        MuiButton: {
-          defaultProps: { variant: "contained", disableElevation: false },
-          styleOverrides: {
-            contained: {
-              backgroundColor: "#ffffff",
-              color: "#000000",
-              "&:hover": { backgroundColor: "#f2f2f2" },
-            },
-          },
-        },
-        MuiTextField: { defaultProps: { variant: "outlined", margin: "none" } },
-        MuiInputLabel: {
-          styleOverrides: {
-            root: {
-              color: AppColors.accent,
-              fontSize: 20,
-              "&.Mui-focused": { color: AppColors.accent },
-              "&.Mui-error": { color: AppColors.accent },
-            },
-          },
-        },
-        // MUI's own error red is too dark to read on the app's background.
-        MuiFormHelperText: { styleOverrides: { root: { "&.Mui-error": { color: "#F0727B" } } } },
-        MuiOutlinedInput: {
-          styleOverrides: {
-            root: {
-              borderRadius: 15,
-              "& .MuiOutlinedInput-notchedOutline": { borderColor: "#000000", borderWidth: 1 },
-              "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
-                borderColor: "#000000",
-                borderWidth: 1,
-              },
-            },
-            notchedOutline: { "& legend": { fontSize: 15, paddingInline: 4 } },
-          },
-        },
-      },
-    });
-  }
 
   static get padding1(): ReactElement {
     return CustomTheme._padding(1);

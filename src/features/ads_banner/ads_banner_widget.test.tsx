@@ -1,8 +1,8 @@
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PlatformContext } from "../../app/locator/registry_context";
+import { IAds } from "../../app/locator/platform_tokens";
 import type { Ads, BannerAd, BannerAdOptions } from "../../platform/ads";
-import { createWebPlatform } from "../../platform/platform";
+import { registryOf, Services } from "../../test/services";
 import { AdsBannerWidget } from "./ads_banner_widget";
 
 function fakeAds() {
@@ -44,9 +44,9 @@ describe("AdsBannerWidget", () => {
   it("loads one banner into its box; unmounting disposes it and cancels a pending retry", () => {
     const { ads, banners } = fakeAds();
     const view = render(
-      <PlatformContext.Provider value={{ ...createWebPlatform(), ads }}>
+      <Services registry={registryOf([IAds, ads])}>
         <AdsBannerWidget />
-      </PlatformContext.Provider>,
+      </Services>,
     );
     expect(banners).toHaveLength(1);
     const banner = banners[0]!;
@@ -62,9 +62,9 @@ describe("AdsBannerWidget", () => {
   it("a new view creates and loads a new banner", () => {
     const { ads, banners } = fakeAds();
     const tree = (
-      <PlatformContext.Provider value={{ ...createWebPlatform(), ads }}>
+      <Services registry={registryOf([IAds, ads])}>
         <AdsBannerWidget />
-      </PlatformContext.Provider>
+      </Services>
     );
     render(tree).unmount();
     render(tree);

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from "react";
-import { usePlatform } from "../../app/locator/registry_context";
+import { IAds } from "../../app/locator/platform_tokens";
+import { useService } from "../../app/locator/registry_context";
 import { AppColors } from "../../app/theme/custom_theme";
 import { config } from "../../config";
 import { BannerAdState } from "./banner_ad_state";
 
 /** The banner box: full width, 150 high, whether or not an ad has loaded. */
 export function AdsBannerWidget() {
-  const { ads } = usePlatform();
+  const ads = useService(IAds);
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -59,14 +59,16 @@ async function setUp() {
   const lookup = new FakeLookup();
   const checker = new FakeChecker();
   const versionApp = new VersionAppController();
+  const wallet = new WalletController(keyValue, new WalletDetails({ balance: "2.0000000" }));
+  const level = new LevelController(keyValue);
   let options: StoreCheckerOptions | undefined;
   const settings = new AppBaseSettingsController(
     controllerVersion,
     lookup,
     loading,
     versionApp,
-    new WalletController(keyValue, new WalletDetails({ balance: "2.0000000" })),
-    new LevelController(keyValue),
+    wallet,
+    level,
     (given) => {
       options = given;
       return checker;
@@ -76,6 +78,8 @@ async function setUp() {
   const s = await S.load({ languageCode: "en" });
   return {
     settings,
+    wallet,
+    level,
     plugin,
     loading,
     lookup,
@@ -88,12 +92,12 @@ async function setUp() {
 }
 
 describe("AppBaseSettingsController", () => {
-  it("creates its store checker for the store id, presenting into the open dialog list", async () => {
+  it("creates its store checker for the store id, presenting into the update dialog", async () => {
     const { options, controllerVersion } = await setUp();
     expect(options.storeId).toBe("com.zrb.zorbet");
     const status = { localVersion: "1", storeVersion: "2", storeLink: "l" };
     options.present({ status, title: "t", text: "x" });
-    expect(controllerVersion.updateDialogs.open).toHaveLength(1);
+    expect(controllerVersion.updateDialogs.current?.title).toBe("t");
   });
 
   it("keeps the overlay until both the lookup and the check have ended, then publishes the version", async () => {
@@ -149,9 +153,9 @@ describe("AppBaseSettingsController", () => {
   });
 
   it("saved writes both records through the preferences", async () => {
-    const { settings, plugin } = await setUp();
-    await settings.walletController.init();
-    await settings.levelController.init();
+    const { settings, plugin, wallet, level } = await setUp();
+    await wallet.init();
+    await level.init();
     settings.saved();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(JSON.parse(plugin.data.get("Wallet")!)).toMatchObject({ balance: "2.0000000" });

@@ -24,17 +24,17 @@ export const IAppBaseSettings = token<IAppBaseSettings>("IAppBaseSettings");
 
 /** Start-up work and the saving of progress. */
 export class AppBaseSettingsController implements IAppBaseSettings {
-  readonly storeChecker: StoreVersionChecker;
+  private readonly storeChecker: StoreVersionChecker;
   version: string | undefined = undefined;
   country: CountryType | undefined = undefined;
 
   constructor(
-    readonly controllerVersion: ControllerVersion,
-    readonly countryLookup: IGetIpCountry,
-    readonly loadingController: LoadingController,
-    readonly versionAppController: VersionAppController,
-    readonly walletController: WalletController,
-    readonly levelController: LevelController,
+    private readonly controllerVersion: ControllerVersion,
+    private readonly countryLookup: IGetIpCountry,
+    private readonly loadingController: LoadingController,
+    private readonly versionAppController: VersionAppController,
+    private readonly walletController: WalletController,
+    private readonly levelController: LevelController,
     createStoreChecker: (options: StoreCheckerOptions) => StoreVersionChecker,
     storeId: string,
   ) {

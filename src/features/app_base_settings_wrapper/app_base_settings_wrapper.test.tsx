@@ -1,11 +1,11 @@
 import { render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
-import { PlatformContext, RegistryContext } from "../../app/locator/registry_context";
+import { ILifecycle } from "../../app/locator/platform_tokens";
+import { RegistryContext } from "../../app/locator/registry_context";
 import { S, SContext } from "../../generated/l10n";
 import { Registry } from "../../lib/registry";
 import type { LifecycleListener, LifecycleState } from "../../platform/lifecycle";
-import { createWebPlatform } from "../../platform/platform";
 import { IAppBaseSettings } from "./app_base_settings_controller";
 import { AppBaseSettingsWrapper } from "./app_base_settings_wrapper";
 
@@ -36,17 +36,16 @@ async function mount() {
   const lifecycle = new FakeLifecycle();
   const registry = new Registry();
   registry.registerSingleton(IAppBaseSettings, settings);
+  registry.registerSingleton(ILifecycle, lifecycle);
   const s = await S.load({ languageCode: "en" });
   const view = render(
     <StrictMode>
       <RegistryContext.Provider value={registry}>
-        <PlatformContext.Provider value={{ ...createWebPlatform(), lifecycle }}>
-          <SContext.Provider value={s}>
-            <AppBaseSettingsWrapper>
-              <p>page</p>
-            </AppBaseSettingsWrapper>
-          </SContext.Provider>
-        </PlatformContext.Provider>
+        <SContext.Provider value={s}>
+          <AppBaseSettingsWrapper>
+            <p>page</p>
+          </AppBaseSettingsWrapper>
+        </SContext.Provider>
       </RegistryContext.Provider>
     </StrictMode>,
   );

@@ -1,12 +1,13 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { usePlatform, useService } from "../../app/locator/registry_context";
+import { ILifecycle } from "../../app/locator/platform_tokens";
+import { useService } from "../../app/locator/registry_context";
 import { useS } from "../../generated/l10n";
 import { IAppBaseSettings } from "./app_base_settings_controller";
 
 /** Runs the start-up work once and saves progress on every change of the app's lifecycle. */
 export function AppBaseSettingsWrapper({ children }: { children: ReactNode }) {
   const settings = useService(IAppBaseSettings);
-  const { lifecycle } = usePlatform();
+  const lifecycle = useService(ILifecycle);
   const S = useS();
   // StrictMode runs effects twice on mount; the start-up work must run once.
   const started = useRef(false);

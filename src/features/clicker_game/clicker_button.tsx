@@ -8,7 +8,8 @@ import {
   type PointerEvent,
   type RefObject,
 } from "react";
-import { usePlatform, useService } from "../../app/locator/registry_context";
+import { IHaptics } from "../../app/locator/platform_tokens";
+import { useService } from "../../app/locator/registry_context";
 import { useS } from "../../generated/l10n";
 import { formatCoin, tapAmount } from "../wallet/coin";
 import { WalletController } from "../wallet/wallet_controller";
@@ -37,7 +38,7 @@ export function ClickerButton({ onTap }: ClickerButtonProps) {
   const wallet = useService(WalletController);
   const bust = useService(BustButtonController);
   const level = useService(LevelController);
-  const { haptics } = usePlatform();
+  const haptics = useService(IHaptics);
   const labelKey = useRef<HTMLSpanElement>(null);
   // Not React state: whether a tap earns changes on every press and shows nowhere.
   const isClickEnabled = useRef(true);

@@ -3,11 +3,13 @@ import { getObserverTree, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
-import { PlatformContext, RegistryContext } from "../../app/locator/registry_context";
+import { IBackButton, IHaptics } from "../../app/locator/platform_tokens";
+import { RegistryContext } from "../../app/locator/registry_context";
+import { LayerHosts, LayerStack, LayerStackContext } from "../../app/theme/layers";
 import { S, SContext } from "../../generated/l10n";
 import { Registry } from "../../lib/registry";
 import { WalletDetails } from "../../models/wallet_details";
-import type { Platform } from "../../platform/platform";
+import type { Haptics } from "../../platform/haptics";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import { VersionWidget } from "../version_app/version_widget";
 import { VersionAppController } from "../version_app/version_app_controller";
@@ -46,12 +48,17 @@ async function harness(stored: Record<string, string> = {}) {
   registry.registerSingleton(BustButtonController, new BustButtonController(timer, false, false));
   const tapImpact = vi.fn();
   const backButton = new BackButtonDispatcher({ goBack: vi.fn(), leaveApp: vi.fn() });
-  const platform = { haptics: { tapImpact }, backButton } as unknown as Platform;
+  registry.registerSingleton(IHaptics, { tapImpact } as unknown as Haptics);
+  registry.registerSingleton(IBackButton, backButton);
+  const layers = new LayerStack(backButton);
   const wrap = (node: ReactNode) => (
     <RegistryContext.Provider value={registry}>
-      <PlatformContext.Provider value={platform}>
-        <SContext.Provider value={s}>{node}</SContext.Provider>
-      </PlatformContext.Provider>
+      <SContext.Provider value={s}>
+        <LayerStackContext.Provider value={layers}>
+          {node}
+          <LayerHosts />
+        </LayerStackContext.Provider>
+      </SContext.Provider>
     </RegistryContext.Provider>
   );
   return { timer, wallet, level, version, tapImpact, wrap, backButton };

@@ -1,11 +1,14 @@
 import { reaction } from "mobx";
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useService } from "../../app/locator/registry_context";
-import { useBackButton } from "../../app/locator/use_back_button";
+import { lazyWithMui } from "../../app/theme/lazy_mui";
+import { Layer } from "../../app/theme/layers";
 import { LevelController } from "./level_controller";
 
-// MUI's dialog stack stays out of the first bundle until a level is reached.
-const NewLevelDialog = lazy(() => import("./new_level_dialog"));
+// The dialog and its MUI controls stay out of the first bundle until a level is reached.
+const NewLevelDialog = lazyWithMui(() =>
+  import("./new_level_dialog").then((m) => m.NewLevelDialog),
+);
 
 /** Shows its child, and the congratulation dialog whenever a new level is reached. */
 export function LevelWrapper({ children }: { children: ReactNode }) {
@@ -26,19 +29,14 @@ export function LevelWrapper({ children }: { children: ReactNode }) {
   );
 
   const close = () => setShownLevel(undefined);
-  // The back key closes this dialog as "Ok" does.
-  useBackButton(shownLevel !== undefined, close);
-  // Kept while the dialog closes, so its title does not change during the fade.
-  const [lastLevel, setLastLevel] = useState(0);
-  if (shownLevel !== undefined && shownLevel !== lastLevel) setLastLevel(shownLevel);
-
   return (
     <>
       {children}
-      {lastLevel > 0 && (
-        <Suspense fallback={null}>
-          <NewLevelDialog level={lastLevel} open={shownLevel !== undefined} onClose={close} />
-        </Suspense>
+      {shownLevel !== undefined && (
+        // The back key and a tap beside it close it, as "Ok" does.
+        <Layer level="dialog" onBack={close} onBackdrop={close} testId="new-level-backdrop">
+          <NewLevelDialog level={shownLevel} onClose={close} />
+        </Layer>
       )}
     </>
   );

@@ -1,37 +1,37 @@
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
+import { useId } from "react";
 import { AppColors } from "../../app/theme/custom_theme";
 import { useS } from "../../generated/l10n";
 import { CongAnimation } from "./cong_animation";
+import styles from "./new_level_dialog.module.css";
 
 /** The congratulation for a new level; loaded with its first showing, not at start. */
-export default function NewLevelDialog({
-  level,
-  open,
-  onClose,
-}: {
-  level: number;
-  open: boolean;
-  onClose: () => void;
-}) {
+export function NewLevelDialog({ level, onClose }: { level: number; onClose: () => void }) {
   const S = useS();
+  const titleId = useId();
+  const textId = useId();
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="new-level-title">
-      <DialogTitle id="new-level-title">
+    <div
+      className={styles.dialog}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+    >
+      <h2 id={titleId} className={styles.title}>
         {S.levelTitle} {level} !!
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>{S.msgDialogCongratulation}</DialogContentText>
-        {open && <CongAnimation />}
-      </DialogContent>
-      <DialogActions>
+      </h2>
+      <div className={styles.content}>
+        <p id={textId} className={styles.text}>
+          {S.msgDialogCongratulation}
+        </p>
+        <CongAnimation />
+      </div>
+      <div className={styles.actions}>
         <Button
           onClick={onClose}
+          data-autofocus=""
           startIcon={<VisibilityOutlined />}
           sx={{
             backgroundColor: AppColors.accent,
@@ -43,7 +43,7 @@ export default function NewLevelDialog({
         >
           {S.buttonOk}
         </Button>
-      </DialogActions>
-    </Dialog>
+      </div>
+    </div>
   );
 }

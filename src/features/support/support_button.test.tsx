@@ -1,22 +1,21 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { PlatformContext } from "../../app/locator/registry_context";
+import { IUrlLauncher } from "../../app/locator/platform_tokens";
 import { config } from "../../config";
 import { S, SContext } from "../../generated/l10n";
-import { createWebPlatform } from "../../platform/platform";
+import { registryOf, Services } from "../../test/services";
 import type { UrlLauncher } from "../../platform/url_launcher";
 import { SupportButton } from "./support_button";
 
 async function renderButton(launcher: UrlLauncher) {
   const s = await S.load({ languageCode: "en" });
-  const platform = { ...createWebPlatform(), urlLauncher: launcher };
   render(
-    <PlatformContext.Provider value={platform}>
+    <Services registry={registryOf([IUrlLauncher, launcher])}>
       <SContext.Provider value={s}>
         <SupportButton />
       </SContext.Provider>
-    </PlatformContext.Provider>,
+    </Services>,
   );
   return screen.getByRole("button", { name: "Support" });
 }

@@ -1,5 +1,6 @@
 import Button from "@mui/material/Button";
-import { usePlatform } from "../../app/locator/registry_context";
+import { IUrlLauncher } from "../../app/locator/platform_tokens";
+import { useService } from "../../app/locator/registry_context";
 import { CustomTheme } from "../../app/theme/custom_theme";
 import { config } from "../../config";
 import { useS } from "../../generated/l10n";
@@ -8,7 +9,7 @@ import type { UrlLauncher } from "../../platform/url_launcher";
 /** Opens the support chat in the application the platform chooses. */
 export function SupportButton() {
   const s = useS();
-  const { urlLauncher } = usePlatform();
+  const urlLauncher = useService(IUrlLauncher);
   const link = new URL(config.supportLink);
   return (
     <>

@@ -52,12 +52,15 @@ async function check(installed: string, body: string, status = 200) {
   const { checker, shown } = checkerFor(installed);
   const s = await S.load({ languageCode: "en" });
   let checked = 0;
+  // Read here, asserted outside: the overlay's work absorbs a failure thrown inside it.
+  let loadingsDuring = -1;
   await controller.advancedStatusCheck(checker, () => {
     checked += 1;
-    expect(loading.loadings).toBe(1);
+    loadingsDuring = loading.loadings;
     controller.showVersionDialog(checker, s);
   });
   expect(loading.loadings).toBe(0);
+  if (checked > 0) expect(loadingsDuring).toBe(1);
   return { controller, shown, checked };
 }
 
@@ -125,7 +128,8 @@ describe("ControllerVersion", () => {
 
   it.each([404, 500, 302])("keeps the previous status when the page answers %i", async (status) => {
     answer = { status: 200, body: page("1.0.4") };
-    const controller = new ControllerVersion(new LoadingController(0));
+    const loading = new LoadingController(0);
+    const controller = new ControllerVersion(loading);
     const { checker } = checkerFor("1.0.3");
     await controller.advancedStatusCheck(checker, () => {});
     const before = controller.status;
@@ -134,7 +138,7 @@ describe("ControllerVersion", () => {
     await controller.advancedStatusCheck(checker, () => (called = true));
     expect(called).toBe(false);
     expect(controller.status).toBe(before);
-    expect(controller.loadingController.loadings).toBe(0);
+    expect(loading.loadings).toBe(0);
   });
 
   it("completes without a status when the store is unreachable", async () => {
@@ -150,11 +154,15 @@ describe("ControllerVersion", () => {
     expect(controller.status).toBeUndefined();
   });
 
-  it("adds every asked dialog to the open list, closing none", () => {
+  it("keeps one update dialog however often a check asks for it", () => {
     const controller = new ControllerVersion(new LoadingController(0));
     const status = { localVersion: "1.0.3", storeVersion: "1.0.4", storeLink: "x" };
-    controller.updateDialogs.add({ status, title: "a", text: "b" });
-    controller.updateDialogs.add({ status, title: "a", text: "b" });
-    expect(controller.updateDialogs.open.map((d) => d.id)).toEqual([1, 2]);
+    controller.updateDialogs.add({ status, title: "first", text: "b" });
+    controller.updateDialogs.add({
+      status: { ...status, storeVersion: "1.0.5" },
+      title: "again",
+      text: "b",
+    });
+    expect(controller.updateDialogs.current?.title).toBe("first");
   });
 });

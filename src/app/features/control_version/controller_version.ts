@@ -16,7 +16,7 @@ export class ControllerVersion {
   /** Where the store checkers put the update dialogs that the app draws. */
   readonly updateDialogs = new UpdateDialogs();
 
-  constructor(readonly loadingController: LoadingController) {}
+  constructor(private readonly loadingController: LoadingController) {}
 
   /** A failed check leaves `status` as it was and skips `onChecked`. */
   async advancedStatusCheck(checker: StoreVersionChecker, onChecked: () => void): Promise<void> {

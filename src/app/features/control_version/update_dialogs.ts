@@ -1,20 +1,16 @@
 import { action, makeObservable, observable } from "mobx";
 import type { UpdateDialogRequest } from "../../../platform/store_version";
 
-export interface OpenUpdateDialog extends UpdateDialogRequest {
-  id: number;
-}
-
-/** The update dialogs asked for during the run; none is ever closed. */
+/** The update dialog asked for during the run, if any; it is never closed. */
 export class UpdateDialogs {
-  open: OpenUpdateDialog[] = [];
-  private nextId = 1;
+  current: UpdateDialogRequest | undefined = undefined;
 
   constructor() {
-    makeObservable(this, { open: observable.shallow, add: action }, { name: "_UpdateDialogs" });
+    makeObservable(this, { current: observable.ref, add: action }, { name: "_UpdateDialogs" });
   }
 
+  /** Every store check that finds a newer version asks again; one dialog says it all. */
   add(request: UpdateDialogRequest): void {
-    this.open.push({ ...request, id: this.nextId++ });
+    if (this.current === undefined) this.current = request;
   }
 }

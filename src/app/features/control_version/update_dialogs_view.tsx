@@ -1,26 +1,21 @@
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense } from "react";
 import { useService } from "../../locator/registry_context";
+import { lazyWithMui } from "../../theme/lazy_mui";
+import { Layer } from "../../theme/layers";
 import { LoadingController } from "../loading_wrapper/loading_controller";
 import { ControllerVersion } from "./controller_version";
 
-// MUI's dialog stack stays out of the first bundle unless an update is due.
-const UpdateDialog = lazy(() => import("./update_dialog"));
+// MUI's controls stay out of the first bundle unless an update is due.
+const UpdateDialog = lazyWithMui(() => import("./update_dialog").then((m) => m.UpdateDialog));
 
-/**
- * Draws every update dialog asked for. They stay behind the loading overlay, hidden,
- * while work runs under it, so a dialog asked for during the check shows after it.
- */
+/** Draws the update dialog once the loading overlay is gone; it cannot be closed. */
 export const UpdateDialogsView = observer(function UpdateDialogsView() {
-  const dialogs = useService(ControllerVersion).updateDialogs;
-  const loading = useService(LoadingController);
-  const visible = loading.loadings === 0;
-  if (dialogs.open.length === 0) return null;
+  const request = useService(ControllerVersion).updateDialogs.current;
+  const idle = useService(LoadingController).loadings === 0;
+  if (request === undefined || !idle) return null;
   return (
-    <Suspense fallback={null}>
-      {dialogs.open.map((dialog) => (
-        <UpdateDialog key={dialog.id} dialog={dialog} visible={visible} />
-      ))}
-    </Suspense>
+    <Layer level="dialog" testId="update-backdrop">
+      <UpdateDialog request={request} />
+    </Layer>
   );
 });

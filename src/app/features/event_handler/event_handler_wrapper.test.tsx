@@ -1,59 +1,100 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Profiler } from "react";
-import { describe, expect, it } from "vitest";
+import { Profiler, useState } from "react";
+import { beforeAll, describe, expect, it } from "vitest";
 import { S, SContext } from "../../../generated/l10n";
 import { BackButtonDispatcher } from "../../../platform/back_button";
-import { createWebPlatform } from "../../../platform/platform";
-import { PlatformContext } from "../../locator/registry_context";
+import { registryOf, Services } from "../../../test/services";
+import { IBackButton } from "../../locator/platform_tokens";
+import { Layer, LayerHosts, LayerPage, LayerStack, LayerStackContext } from "../../theme/layers";
 import { LoadingAppWrapper } from "../loading_wrapper/loading_app_wrapper";
 import { LoadingController } from "../loading_wrapper/loading_controller";
 import { EventHandlerController } from "./event_handler_controller";
 import { EventType } from "./event_type";
 import { EventHandlerWrapper } from "./event_handler_wrapper";
 
+/** A page dialog as the pages open them: Ok and the back key close it. */
+function PageDialog({ presses }: { presses: string[] }) {
+  const [open, setOpen] = useState(false);
+  const close = () => {
+    presses.push("dialog ok");
+    setOpen(false);
+  };
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Open dialog
+      </button>
+      {open && (
+        <Layer level="dialog" onBack={close}>
+          <div role="dialog" aria-label="Page dialog">
+            <button type="button" onClick={close}>
+              Dialog ok
+            </button>
+            <button type="button">Second</button>
+          </div>
+        </Layer>
+      )}
+    </>
+  );
+}
+
+// The dialog loads lazily; loading it once here keeps a busy machine from timing out the first case.
+beforeAll(async () => {
+  await Promise.all([import("./dialog_widget"), import("../../theme/mui_scope")]);
+});
+
 async function setup() {
   const s = await S.load({ languageCode: "en" });
   const handler = new EventHandlerController();
   const loading = new LoadingController(0);
   let renders = 0;
-  const pagePresses: string[] = [];
+  const presses: string[] = [];
   const fallback = {
     back: 0,
     goBack: () => (fallback.back += 1),
     leaveApp: () => (fallback.back += 1),
   };
   const backButton = new BackButtonDispatcher(fallback);
+  const layers = new LayerStack(backButton);
   render(
-    <PlatformContext.Provider value={{ ...createWebPlatform(), backButton }}>
+    <Services registry={registryOf([IBackButton, backButton])}>
       <SContext.Provider value={s}>
-        <Profiler id="events" onRender={() => (renders += 1)}>
-          <EventHandlerWrapper handler={handler}>
-            <LoadingAppWrapper controller={loading}>
-              <button type="button" onClick={() => pagePresses.push("page")}>
-                Page button
-              </button>
-            </LoadingAppWrapper>
-          </EventHandlerWrapper>
-        </Profiler>
+        <LayerStackContext.Provider value={layers}>
+          <Profiler id="events" onRender={() => (renders += 1)}>
+            <EventHandlerWrapper handler={handler}>
+              <LoadingAppWrapper controller={loading}>
+                <LayerPage>
+                  <button type="button" onClick={() => presses.push("page")}>
+                    Page button
+                  </button>
+                  <PageDialog presses={presses} />
+                </LayerPage>
+              </LoadingAppWrapper>
+            </EventHandlerWrapper>
+          </Profiler>
+          <LayerHosts />
+        </LayerStackContext.Provider>
       </SContext.Provider>
-    </PlatformContext.Provider>,
+    </Services>,
   );
-  return { handler, loading, pagePresses, renders: () => renders, backButton, fallback };
+  let finish!: () => void;
+  let pending: Promise<void> = Promise.resolve();
+  const startWork = () =>
+    act(() => {
+      pending = loading.controlFuture(() => new Promise<void>((resolve) => (finish = resolve)));
+    });
+  const endWork = () =>
+    act(async () => {
+      finish();
+      await pending;
+    });
+  return { handler, presses, renders: () => renders, backButton, fallback, startWork, endWork };
 }
 
-describe("EventHandlerWrapper", () => {
-  it("holds the back key while a dialog is shown, and gives it back once closed", async () => {
-    const { handler, backButton, fallback } = await setup();
-    act(() => handler.onEvent(EventType.error));
-    act(() => backButton.dispatch(true));
-    expect(screen.getByRole("dialog", { name: "Error" })).toBeInTheDocument();
-    expect(fallback.back).toBe(0);
-    await userEvent.click(screen.getByRole("button", { name: "Ok" }));
-    act(() => backButton.dispatch(true));
-    expect(fallback.back).toBe(1);
-  });
+const pageButton = () => screen.getByText("Page button", { selector: "button" });
 
+describe("the event dialog", () => {
   it.each([
     [
       EventType.success,
@@ -80,7 +121,7 @@ describe("EventHandlerWrapper", () => {
       const t = await setup();
       expect(screen.queryByRole("dialog")).toBeNull();
       act(() => t.handler.onEvent(event));
-      const dialog = screen.getByRole("dialog", { name: title });
+      const dialog = await screen.findByRole("dialog", { name: title });
       expect(dialog).toHaveAttribute("aria-modal", "true");
       expect(screen.getByText(body)).toHaveStyle({ color });
       expect(screen.getByRole("heading", { name: title })).toHaveStyle({ color });
@@ -92,6 +133,7 @@ describe("EventHandlerWrapper", () => {
     const t = await setup();
     const user = userEvent.setup();
     act(() => t.handler.onEvent(EventType.success));
+    await screen.findByRole("dialog", { name: "Success" });
     act(() => t.handler.onEvent(EventType.errorBalance));
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     expect(screen.getByRole("dialog", { name: "Small balance" })).toBeInTheDocument();
@@ -100,72 +142,112 @@ describe("EventHandlerWrapper", () => {
     expect(t.handler.eventType).toBeUndefined();
   });
 
-  it("re-renders only when the event changes", async () => {
+  it("does not re-render for the event already shown, nor for a close with none", async () => {
     const t = await setup();
-    const initial = t.renders();
     act(() => t.handler.onEvent(EventType.success));
+    await screen.findByRole("dialog", { name: "Success" });
     const shown = t.renders();
-    expect(shown).toBeGreaterThan(initial);
     act(() => t.handler.onEvent(EventType.success));
+    expect(t.renders()).toBe(shown);
     act(() => t.handler.onClose());
     const closed = t.renders();
+    expect(closed).toBeGreaterThan(shown);
     act(() => t.handler.onClose());
     expect(t.renders()).toBe(closed);
-    expect(closed).toBe(shown + 1);
   });
 
-  it("keeps the page unreachable under the dialog; Escape and backdrop taps do not close it", async () => {
+  it("keeps the page unreachable; Escape, the back key and backdrop taps do not close it", async () => {
     const t = await setup();
     const user = userEvent.setup();
     act(() => t.handler.onEvent(EventType.error));
-    const page = screen.getByText("Page button", { selector: "button" });
-    expect(page.closest("[inert]")).not.toBeNull();
+    await screen.findByRole("dialog", { name: "Error" });
+    expect(pageButton().closest("[inert]")).not.toBeNull();
     await user.keyboard("{Escape}");
+    act(() => t.backButton.dispatch(true));
     await user.click(screen.getByTestId("event-backdrop"));
     expect(screen.getByRole("dialog", { name: "Error" })).toBeInTheDocument();
+    expect(t.fallback.back).toBe(0);
+    await user.keyboard("{Tab}");
+    expect(screen.getByRole("button", { name: "Ok" })).toHaveFocus();
     await user.keyboard("{Enter}");
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(page.closest("[inert]")).toBeNull();
+    expect(pageButton().closest("[inert]")).toBeNull();
+    act(() => t.backButton.dispatch(true));
+    expect(t.fallback.back).toBe(1);
+  });
+});
+
+describe("the layer stack", () => {
+  it("draws the event dialog above the overlay and the overlay above a page dialog", async () => {
+    const t = await setup();
+    const user = userEvent.setup();
+    await user.click(pageButton().nextElementSibling as HTMLElement);
+    const pageDialog = screen.getByRole("dialog", { name: "Page dialog" });
+    expect(pageDialog.closest("[inert]")).toBeNull();
+
+    t.startWork();
+    const overlay = screen.getByTestId("loading-backdrop");
+    expect(pageDialog.closest("[inert]")).not.toBeNull();
+    expect(overlay.closest("[inert]")).toBeNull();
+
+    act(() => t.handler.onEvent(EventType.success));
+    const event = await screen.findByRole("dialog", { name: "Success" });
+    expect(overlay.closest("[inert]")).not.toBeNull();
+    expect(event.closest("[inert]")).toBeNull();
+    // Document order is paint order for the layers' hosts.
+    const order = (a: Element, b: Element) =>
+      a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING;
+    expect(order(pageButton(), pageDialog)).toBeTruthy();
+    expect(order(pageDialog, overlay)).toBeTruthy();
+    expect(order(overlay, event)).toBeTruthy();
+
+    await user.click(screen.getByRole("button", { name: "Ok" }));
+    await t.endWork();
+    expect(pageDialog.closest("[inert]")).toBeNull();
+    expect(t.presses).toEqual([]);
   });
 
-  it("gives the focus back to the page's last focused control once both layers are gone", async () => {
+  it("gives the back key to the top layer only: the overlay holds it over a page dialog", async () => {
     const t = await setup();
-    const page = screen.getByText("Page button", { selector: "button" });
+    const user = userEvent.setup();
+    await user.click(pageButton().nextElementSibling as HTMLElement);
+    t.startWork();
+    act(() => t.backButton.dispatch(true));
+    expect(screen.getByRole("dialog", { name: "Page dialog" })).toBeInTheDocument();
+    await t.endWork();
+    act(() => t.backButton.dispatch(true));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(t.presses).toEqual(["dialog ok"]);
+    expect(t.fallback.back).toBe(0);
+  });
+
+  it("opening under a higher layer leaves the focus in the higher one", async () => {
+    const t = await setup();
+    const user = userEvent.setup();
+    const opener = pageButton().nextElementSibling as HTMLElement;
+    opener.focus();
+    t.startWork();
+    // The overlay cannot be pressed through, but a dialog opened by the page may arrive.
+    act(() => opener.click());
+    const overlay = screen.getByTestId("loading-backdrop");
+    expect(overlay).toHaveFocus();
+    await user.keyboard("{Tab}");
+    expect(overlay).toHaveFocus();
+    await t.endWork();
+    expect(screen.getByRole("button", { name: "Dialog ok" })).toHaveFocus();
+    await user.keyboard("{Tab}{Tab}");
+    expect(screen.getByRole("button", { name: "Dialog ok" })).toHaveFocus();
+  });
+
+  it("gives the focus back to the page's last focused control once every layer is gone", async () => {
+    const t = await setup();
+    const page = pageButton();
     page.focus();
-    let finish!: () => void;
-    let pending!: Promise<void>;
-    act(() => {
-      pending = t.loading.controlFuture(() => new Promise<void>((resolve) => (finish = resolve)));
-    });
-    // The browser drops the focus of an element that turns inert.
-    page.blur();
+    t.startWork();
     act(() => t.handler.onEvent(EventType.success));
-    await act(async () => {
-      finish();
-      await pending;
-    });
-    expect(screen.getByRole("button", { name: "Ok" })).toHaveFocus();
+    await t.endWork();
+    expect(await screen.findByRole("button", { name: "Ok" })).toHaveFocus();
     await userEvent.click(screen.getByRole("button", { name: "Ok" }));
     expect(page).toHaveFocus();
-  });
-
-  it("draws the dialog above the loading overlay", async () => {
-    const t = await setup();
-    let finish!: () => void;
-    let pending!: Promise<void>;
-    act(() => {
-      pending = t.loading.controlFuture(() => new Promise<void>((resolve) => (finish = resolve)));
-    });
-    act(() => t.handler.onEvent(EventType.success));
-    const overlay = screen.getByTestId("loading-backdrop");
-    const dialog = screen.getByRole("dialog");
-    // The overlay lies inside the layer the dialog makes inert.
-    expect(overlay.closest("[inert]")).not.toBeNull();
-    expect(dialog.closest("[inert]")).toBeNull();
-    await act(async () => {
-      finish();
-      await pending;
-    });
-    expect(screen.queryByTestId("loading-backdrop")).toBeNull();
   });
 });

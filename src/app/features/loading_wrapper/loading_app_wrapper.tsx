@@ -1,11 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, type ReactNode } from "react";
-import { restorePageFocus, trackPageFocus } from "../event_handler/focus_return";
+import type { ReactNode } from "react";
+import { Layer } from "../../theme/layers";
 import type { LoadingController } from "./loading_controller";
 import styles from "./loading_app_wrapper.module.css";
-import layer from "../../theme/layer.module.css";
 
-/** Covers what it wraps with a spinner while work is running. */
+/** Covers the app with a spinner while work is running. */
 export const LoadingAppWrapper = observer(function LoadingAppWrapper({
   children,
   controller,
@@ -13,24 +12,16 @@ export const LoadingAppWrapper = observer(function LoadingAppWrapper({
   children: ReactNode;
   controller: LoadingController;
 }) {
-  const busy = controller.loadings > 0;
-  useEffect(() => trackPageFocus(), []);
-  useEffect(() => (busy ? () => restorePageFocus() : undefined), [busy]);
   return (
-    <div className={layer.stack}>
-      <div className={layer.child} inert={busy}>
-        {children}
-      </div>
-      {busy && (
-        <div
-          className={`${layer.backdrop} ${styles.backdrop}`}
-          data-testid="loading-backdrop"
-          data-overlay-layer=""
-        >
+    <>
+      {children}
+      {controller.loadings > 0 && (
+        // The back key waits too: nothing under the overlay may act on it.
+        <Layer level="loading" testId="loading-backdrop">
           <LoadingSpinner />
-        </div>
+        </Layer>
       )}
-    </div>
+    </>
   );
 });
 

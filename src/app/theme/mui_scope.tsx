@@ -1,0 +1,63 @@
+import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
+import { useState, type ReactNode } from "react";
+import { AppColors } from "./custom_theme";
+
+/** The app theme for MUI's controls; a fresh but equal theme on each call. */
+export function lightTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: "light",
+      primary: { main: AppColors.accent },
+      background: { default: AppColors.background, paper: "#ffffff" },
+    },
+    typography: { fontFamily: '"Montserrat", sans-serif', button: { textTransform: "none" } },
+    components: {
+      MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
+      MuiButton: {
+        defaultProps: { variant: "contained", disableElevation: false },
+        styleOverrides: {
+          contained: {
+            backgroundColor: "#ffffff",
+            color: "#000000",
+            "&:hover": { backgroundColor: "#f2f2f2" },
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: "outlined", margin: "none" } },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            color: AppColors.accent,
+            fontSize: 20,
+            "&.Mui-focused": { color: AppColors.accent },
+            "&.Mui-error": { color: AppColors.accent },
+          },
+        },
+      },
+      // MUI's own error red is too dark to read on the app's background.
+      MuiFormHelperText: { styleOverrides: { root: { "&.Mui-error": { color: "#F0727B" } } } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 15,
+            "& .MuiOutlinedInput-notchedOutline": { borderColor: "#000000", borderWidth: 1 },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
+              borderColor: "#000000",
+              borderWidth: 1,
+            },
+          },
+          notchedOutline: { "& legend": { fontSize: 15, paddingInline: 4 } },
+        },
+      },
+    },
+  });
+}
+
+/**
+ * The app theme around views that use MUI. Only lazily loaded pieces use it, so MUI
+ * and emotion stay out of the code loaded before the first tap.
+ */
+export function MuiScope({ children }: { children: ReactNode }) {
+  const [theme] = useState(lightTheme);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}

@@ -1,0 +1,115 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState, type ReactElement } from "react";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { describe, expect, it, vi } from "vitest";
+import { IBackButton } from "../app/locator/platform_tokens";
+import { LayerHosts, LayerStack, LayerStackContext } from "../app/theme/layers";
+import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
+import { S, SContext } from "../generated/l10n";
+import { BackButtonDispatcher } from "../platform/back_button";
+import { registryOf, Services } from "../test/services";
+import { PageBoundary } from "../app/error_boundary";
+import { HomeTabs } from "./page_screen";
+
+/** A page with state of its own, to tell a kept page from a rebuilt one. */
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function Where() {
+  const location = useLocation();
+  return <output data-testid="where">{location.pathname}</output>;
+}
+
+async function mount(start: string, wallet?: ReactElement) {
+  const s = await S.load({ languageCode: "en" });
+  const saved = vi.fn();
+  const settings = { version: undefined, initial: () => Promise.resolve(), saved };
+  const fallback = { goBack: vi.fn(), leaveApp: vi.fn() };
+  const backButton = new BackButtonDispatcher(fallback);
+  const layers = new LayerStack(backButton);
+  const page = (name: string) => <Counter name={name} />;
+  render(
+    <Services registry={registryOf([IAppBaseSettings, settings], [IBackButton, backButton])}>
+      <SContext.Provider value={s}>
+        <LayerStackContext.Provider value={layers}>
+          <MemoryRouter initialEntries={[start]}>
+            <Routes>
+              <Route element={<HomeTabs />}>
+                <Route index element={page("home")} />
+                <Route path="wallet" element={wallet ?? page("wallet")} />
+              </Route>
+            </Routes>
+            <Where />
+          </MemoryRouter>
+          <LayerHosts />
+        </LayerStackContext.Provider>
+      </SContext.Provider>
+    </Services>,
+  );
+  const tab = (name: "Home" | "Wallet") => userEvent.click(screen.getByRole("button", { name }));
+  // The memory router has nothing before its first entry: back there leaves the app.
+  const backKey = () => act(() => backButton.dispatch(false));
+  return { saved, fallback, tab, backKey };
+}
+
+const where = () => screen.getByTestId("where").textContent;
+const shown = (name: string) => screen.getByText(new RegExp(`^${name} \\d+$`));
+
+describe("HomeTabs", () => {
+  it("follows the address, builds a tab when first shown and keeps it, and saves on every tap", async () => {
+    const t = await mount("/");
+    expect(screen.queryByText(/^wallet/)).toBeNull();
+    await userEvent.click(shown("home"));
+    await t.tab("Wallet");
+    expect(where()).toBe("/wallet");
+    expect(screen.getByRole("button", { name: "Wallet" })).toHaveAttribute("aria-current", "page");
+    await t.tab("Wallet");
+    await t.tab("Home");
+    expect(where()).toBe("/");
+    expect(shown("home")).toHaveTextContent("home 1");
+    expect(t.saved).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ["from Home", "/", true],
+    ["opened directly", "/wallet", false],
+  ])(
+    "the back key on the wallet tab goes home first, then leaves the app (%s)",
+    async (_case, start, viaTab) => {
+      const t = await mount(start);
+      if (viaTab) await t.tab("Wallet");
+      expect(where()).toBe("/wallet");
+      await t.backKey();
+      expect(where()).toBe("/");
+      expect(t.fallback.leaveApp).not.toHaveBeenCalled();
+      await t.backKey();
+      expect(t.fallback.leaveApp).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("a page that fails leaves the bar and the other tab as they were", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const t = await mount(
+      "/",
+      <PageBoundary>
+        <Failing />
+      </PageBoundary>,
+    );
+    await userEvent.click(shown("home"));
+    await t.tab("Wallet");
+    expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong");
+    await t.tab("Home");
+    expect(shown("home")).toHaveTextContent("home 1");
+  });
+});
+
+function Failing(): never {
+  throw new Error("page failed");
+}
