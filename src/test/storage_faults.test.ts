@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Locator } from "../app/locator/locator";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
 import { LevelController } from "../features/clicker_game/level_controller";
-import { tapAmount } from "../features/wallet/coin";
+import { tapAmount } from "../models/coin";
 import { WalletController } from "../features/wallet/wallet_controller";
 import { Registry } from "../lib/registry";
 import { setDebugLogSink } from "../platform/log";

@@ -10,7 +10,7 @@ import {
 } from "react";
 import { usePlatform, useService } from "../../app/locator/registry_context";
 import { useS } from "../../generated/l10n";
-import { formatCoin, tapAmount } from "../wallet/coin";
+import { formatCoin, tapAmount } from "../../models/coin";
 import { WalletController } from "../wallet/wallet_controller";
 import { BustButtonController } from "./bust_button_controller";
 import styles from "./clicker_game.module.css";

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
 import { WalletDetails } from "../../models/wallet_details";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
-import { formatCoin, parseCoin, tapAmount } from "./coin";
+import { formatCoin, parseCoin, tapAmount } from "../../models/coin";
 import { WalletController } from "./wallet_controller";
 
 const address = "xch1" + "a0".repeat(29);

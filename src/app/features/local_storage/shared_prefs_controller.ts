@@ -22,6 +22,12 @@ export class SharedPrefsController implements IKeyValue {
     this.writeString(key, JsonController.serialize(value));
   }
 
+  writeStored<T extends IJsonWrite>(key: string, value: T): Promise<boolean> {
+    const text = JsonController.serialize(value);
+    this.cache.set(key, text);
+    return this.preferences.set(key, text);
+  }
+
   readOptionalString(key: string): string | undefined {
     if (this.cache.has(key)) return this.cache.get(key);
     const answer = this.preferences.get(key) ?? undefined;
