@@ -44,7 +44,8 @@ export async function handleWithdraw(req, res, url, context) {
       url.searchParams.get("fault") ?? modes.get(fields.wallet ?? "") ?? modes.get("*") ?? "ok";
     await mkdir(context.dataDir, { recursive: true });
     const entry = await serially(() => logPost(file, req, body, fields, mode));
-    answerPost(req, res, url, mode);
+    // An id already taken is never refused afterwards: its repeat is answered as taken.
+    answerPost(req, res, url, entry.takenBefore && mode === "500" ? "ok" : mode);
     return true;
   }
   if (url.pathname === "/withdraw/result" && req.method === "GET") {
@@ -108,6 +109,7 @@ async function logPost(file, req, body, fields, mode) {
     fields,
     id,
     repeat: earlier.length > 0,
+    takenBefore: first !== undefined,
     taken,
     conflict: first !== undefined && first.fields.balance !== fields.balance,
   };

@@ -185,7 +185,7 @@ export class WalletController {
 
 /** A stored balance the app could not have written reads as 0; the text goes to the log. */
 function readBalance(text: string | undefined): string | undefined {
-  if (text === undefined || isPlainBalance(text)) return text;
+  if (text === undefined || (isPlainBalance(text) && Number.isFinite(Number(text)))) return text;
   debugLog(`stored balance "${text}" is not a plain decimal: read as 0`);
   return formatCoin(0);
 }

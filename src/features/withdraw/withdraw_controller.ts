@@ -48,7 +48,9 @@ export class WithdrawController {
   private readonly inFlight = new Set<string>();
   private readonly tries = new Map<string, { count: number; dueAt: number }>();
   private resendTimer: ReturnType<typeof setTimeout> | undefined;
-  private started = false;
+  private starting: Promise<void> | undefined;
+  private unsubscribe: () => void = () => {};
+  private stopped = false;
 
   constructor(
     readonly wallet: WalletController,
@@ -80,12 +82,24 @@ export class WithdrawController {
    * Reads the history, settles what a closed run left half-done, and sends pending
    * withdrawals again now and whenever the app comes back to the foreground.
    */
-  async start(lifecycle?: Lifecycle): Promise<void> {
-    if (this.started) return;
-    this.started = true;
-    lifecycle?.subscribe((state) => {
-      if (state === "resumed") void this.resendPending();
-    });
+  start(lifecycle?: Lifecycle): Promise<void> {
+    this.starting ??= this._start(lifecycle);
+    return this.starting;
+  }
+
+  /** No more resends from this instance: another tab or run has taken over. */
+  stop(): void {
+    this.stopped = true;
+    this.unsubscribe();
+    if (this.resendTimer !== undefined) clearTimeout(this.resendTimer);
+  }
+
+  private async _start(lifecycle: Lifecycle | undefined): Promise<void> {
+    if (lifecycle !== undefined) {
+      this.unsubscribe = lifecycle.subscribe((state) => {
+        if (state === "resumed") void this.resendPending();
+      });
+    }
     const stored = await this.keyValue
       .read(WithdrawalHistory.key, WithdrawalHistory.fromJson)
       .catch((error: unknown) => {
@@ -111,6 +125,7 @@ export class WithdrawController {
 
   /** Sends every pending withdrawal that is due, with its own id. */
   async resendPending(): Promise<void> {
+    if (this.stopped) return;
     const due = this.wallet.holds.filter(
       (w) => !this.inFlight.has(w.id) && (this.tries.get(w.id)?.dueAt ?? 0) <= this.now().getTime(),
     );
@@ -254,6 +269,7 @@ export class WithdrawController {
   }
 
   private _scheduleResend(id: string): void {
+    if (this.stopped) return;
     const count = (this.tries.get(id)?.count ?? 0) + 1;
     const wait = Math.min(this.resendDelayMs * 2 ** (count - 1), this.maxResendDelayMs);
     this.tries.set(id, { count, dueAt: this.now().getTime() + wait });
