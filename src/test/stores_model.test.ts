@@ -27,7 +27,7 @@ import { LoadedPreferences, MemoryPreferencesPlugin } from "../platform/preferen
 // took (each id once) = every coin earned.
 
 const SEED = 20261220;
-const RUNS = 120;
+const RUNS = 200;
 const address = chiaAddress(77);
 const start = new Date(2024, 2, 5, 21, 30).getTime();
 
@@ -435,6 +435,13 @@ const presses = fc
   )
   .map((gaps) => new Presses(gaps));
 
+const withdrawals = fc
+  .tuple(
+    fc.constantFrom("all", "half", "more", "zero", "negative", "words" as const),
+    fc.constantFrom<Outcome>(...outcomes),
+  )
+  .map(([share, outcome]) => new Withdraw(share, outcome));
+
 const commands = [
   presses,
   presses,
@@ -447,12 +454,9 @@ const commands = [
     .map(([takeOver, resend]) => new CloseMidExchange(takeOver, resend)),
   fc.integer({ min: -30, max: 30 }).map((hours) => new MoveClock(hours)),
   fc.boolean().map((full) => new Quota(full)),
-  fc
-    .tuple(
-      fc.constantFrom("all", "half", "more", "zero", "negative", "words" as const),
-      fc.constantFrom<Outcome>(...outcomes),
-    )
-    .map(([share, outcome]) => new Withdraw(share, outcome)),
+  withdrawals,
+  withdrawals,
+  withdrawals,
 ];
 
 /** What the device holds when the app starts: nothing, or records the app wrote earlier. */
@@ -465,6 +469,8 @@ const storedAtStart = fc.record({
       "1000.0000000",
       "1500.2500000",
       "98765.4321000",
+      "98765.4321000",
+      "5000.0000000",
     ),
     {
       nil: undefined,
