@@ -74,10 +74,14 @@ export function WithdrawForm({
   const s = useS();
   const [amount, setAmount] = useState("");
   const [address, setAddress] = useState(() => initial.wallet ?? "");
-  // Filled from the wallet until the user types: a page opened first restores the record after mounting.
+  // Pre-filled once. A page opened first gets its record restored after mounting, so the
+  // fill waits for an address, unless the user has typed by then.
+  const filled = useRef(initial.wallet !== undefined);
   const typed = useRef(false);
   useEffect(() => {
-    if (!typed.current && initial.wallet !== undefined) setAddress(initial.wallet);
+    if (filled.current || typed.current || initial.wallet === undefined) return;
+    filled.current = true;
+    setAddress(initial.wallet);
   }, [initial.wallet]);
   // One submit per press: a burst of Enter keys must not send a request per key.
   const busy = useRef(false);
