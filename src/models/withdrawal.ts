@@ -78,7 +78,8 @@ export class Withdrawal implements IJsonWrite {
     const wallet = text("wallet");
     const date = text("date");
     const state = text("state");
-    if (id === undefined || id === "" || wallet === undefined || date === undefined) return undefined;
+    if (id === undefined || id === "" || wallet === undefined || date === undefined)
+      return undefined;
     if (amount === undefined || canonicalAmount(amount) !== amount) return undefined;
     if (!states.includes(state as WithdrawalState)) return undefined;
     return new Withdrawal({

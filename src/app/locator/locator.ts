@@ -79,7 +79,11 @@ export class Locator {
         r.get(IEventHandler),
         r.get(IAppBaseSettings),
         r.get(IKeyValue),
-        { endpoint: config.withdrawEndpoint, timeoutMs: config.withdrawTimeoutMs, now: options.now },
+        {
+          endpoint: config.withdrawEndpoint,
+          timeoutMs: config.withdrawTimeoutMs,
+          now: options.now,
+        },
       ),
     );
     void r.get(WithdrawController).start(platform.lifecycle);

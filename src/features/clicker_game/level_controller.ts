@@ -131,7 +131,8 @@ export class LevelController {
 
   private _checkDate(date: string, now: Date): void {
     const parsed = parseDay(date, now);
-    if (parsed === undefined) throw new RangeError(`"${date}" is not a day in the form ${dayPattern}`);
+    if (parsed === undefined)
+      throw new RangeError(`"${date}" is not a day in the form ${dayPattern}`);
     if (parsed.getTime() !== parseDay(formatDay(now), now)!.getTime()) {
       this.level = 1;
       this.clicks = 0;

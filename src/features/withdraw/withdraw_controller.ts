@@ -189,7 +189,10 @@ export class WithdrawController {
     const deadline = Date.now() + this.timeoutMs;
     const timer = setTimeout(() => abort.abort(new Error("withdrawal timed out")), this.timeoutMs);
     try {
-      return await Promise.race([this._exchange(withdrawal, abort.signal, deadline), aborted(abort.signal)]);
+      return await Promise.race([
+        this._exchange(withdrawal, abort.signal, deadline),
+        aborted(abort.signal),
+      ]);
     } catch (error) {
       debugLog(`withdrawal outcome unknown: ${String(error)}`);
       return "unknown";
