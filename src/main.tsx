@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { configure } from "mobx";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
@@ -19,7 +18,7 @@ configure({ enforceActions: "always" });
 export async function main(): Promise<void> {
   const platform = await createPlatform();
   platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
-  const tabLock = createTabLock(Capacitor.isNativePlatform());
+  const tabLock = createTabLock();
   await claimStorage(tabLock, document.getElementById("root")!);
   const registry = new Registry();
   await Locator.initial(registry, platform);

@@ -1,3 +1,5 @@
+import { Capacitor } from "@capacitor/core";
+
 /**
  * One tab of the web app owns the stored records at a time: two tabs saving the
  * same records would each write their own copy over the other's.
@@ -72,7 +74,7 @@ export class SoleTabLock implements TabLock {
   onTakeOverRequest(): void {}
 }
 
-export function createTabLock(native: boolean): TabLock {
+export function createTabLock(native = Capacitor.isNativePlatform()): TabLock {
   if (native || typeof navigator === "undefined" || navigator.locks === undefined) {
     return new SoleTabLock();
   }
