@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Big from "big.js";
 import { getDebugName } from "mobx";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   startTempDevServices,
   type TempDevServices,
@@ -34,6 +34,12 @@ beforeAll(async () => {
 });
 
 afterAll(() => services.close());
+
+// A pending withdrawal schedules its resend; none may fire into a later case.
+const made: WithdrawController[] = [];
+afterEach(() => {
+  for (const controller of made.splice(0)) controller.stop();
+});
 
 interface Logged {
   mode: string;
@@ -120,6 +126,7 @@ async function setup(options: Setup = {}) {
     now: options.now ?? (() => today),
     newId: () => `${walletCounter}-${++ids}-${Math.random().toString(36).slice(2)}`,
   });
+  made.push(controller);
   const stored = () => {
     const text = plugin.data.get("Wallet");
     return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
@@ -313,6 +320,7 @@ describe("withdrawFromWallet outcomes", () => {
       ),
       { endpoint: "http://127.0.0.1:9/withdraw", timeoutMs: 5000, now: () => today },
     );
+    made.push(closed);
     await closed.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet: address }));
     expect(t.events.eventType).toBe(EventType.pending);
     expect(t.wallet.walletDetails.balance).toBe("500.0000000");
