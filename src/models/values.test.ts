@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { chiaAddress, withTypo } from "../test/chia_fixtures";
 import { isChiaAddress } from "./chia_address";
 import { canonicalAmount } from "./coin";
+import { Withdrawal, WithdrawalHistory } from "./withdrawal";
 
 describe("withdrawal amounts", () => {
   it.each([
@@ -54,5 +55,42 @@ describe("Chia addresses", () => {
     ["a letter bech32 never uses", good.slice(0, 10) + "b" + good.slice(11), false],
   ])("%s: %s", (_name, text, valid) => {
     expect(isChiaAddress(text)).toBe(valid);
+  });
+});
+
+describe("the withdrawal history", () => {
+  const entry = (n: number, state: "pending" | "sent" = "pending") =>
+    new Withdrawal({ id: `id-${n}`, amount: String(n), wallet: "w", date: "05.03.2024", state });
+
+  it("keeps the newest 50, newest first, and updates an entry in place", () => {
+    let history = new WithdrawalHistory();
+    for (let n = 1; n <= 51; n++) history = history.put(entry(n));
+    expect(history.withdrawals).toHaveLength(50);
+    expect(history.withdrawals[0]!.id).toBe("id-51");
+    expect(history.find("id-1")).toBeUndefined();
+    history = history.put(entry(40, "sent"));
+    expect(history.withdrawals[11]).toEqual(entry(40, "sent"));
+    expect(history.withdrawals).toHaveLength(50);
+  });
+
+  it("reads back what it wrote and leaves out entries it cannot use", () => {
+    const written = new WithdrawalHistory([entry(2), entry(1, "sent")]);
+    const json = { ...written.toJson() };
+    (json.withdrawals as unknown[]).push({
+      id: "x",
+      amount: "1e3",
+      wallet: "w",
+      date: "d",
+      state: "sent",
+    });
+    (json.withdrawals as unknown[]).push({
+      id: "y",
+      amount: "1",
+      wallet: "w",
+      date: "d",
+      state: "lost",
+    });
+    (json.withdrawals as unknown[]).push("not an entry");
+    expect(WithdrawalHistory.fromJson(json).withdrawals).toEqual(written.withdrawals);
   });
 });
