@@ -43,7 +43,8 @@ const tapsPerSecond = 10;
 // Long enough for the last badge to land (still, jump and drag).
 const tapTailMs = 1800;
 const viewport = { width: 412, height: 915 };
-const walletAddress = "xch1" + "q7".repeat(29);
+// The app checks the address's bech32m checksum, so this is a real one.
+const walletAddress = "xch1q5qfmf9tk2uup37w6hww86h3lrlsvrg5rv3zjvph8ez5c566v95qzvqgkx";
 
 /** What each figure means, its unit and its target (lower is better). */
 const figures = {

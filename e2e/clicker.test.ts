@@ -1,10 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
+import { addDays } from "date-fns";
+import { formatDay } from "../src/models/day";
+import { validAddress } from "./support/app";
 
 function day(offsetDays = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offsetDays);
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+  return formatDay(addDays(new Date(), offsetDays));
 }
 
 async function seed(page: Page, values: { level?: object; wallet?: object }) {
@@ -190,7 +190,7 @@ test.describe("clicker page", () => {
   });
 
   test("the balance card shows the stored wallet and cuts a long address", async ({ page }) => {
-    const address = "xch1" + "q".repeat(58);
+    const address = validAddress;
     await seed(page, { wallet: { balance: "12.0000003", wallet: address } });
     await page.goto("/");
     await expect(balance(page)).toHaveText("ZRB 12.0000003");

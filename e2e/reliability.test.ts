@@ -1,10 +1,15 @@
 import { expect, test, type Page } from "@playwright/test";
 import { balanceLine, clickerButton, tabButton, tapClicker, today } from "./support/app";
+import {
+  expectCoinSum,
+  freshAddress,
+  requestsFor,
+  setWithdrawMode,
+  storedWallet,
+} from "./support/withdrawals";
 
 // Faults and bad input in the whole app: corrupt storage, failing services,
 // reloads, hidden pages and many fingers. Nothing may be lost or shown blank.
-
-const services = `http://127.0.0.1:${process.env.E2E_SERVICES_PORT ?? 8788}`;
 
 /** Stored texts, put in once: a reload afterwards finds what the app wrote. */
 async function seedOnce(page: Page, texts: { Wallet?: string; LevelGame?: string }) {
@@ -27,23 +32,6 @@ const visibleBalance = (page: Page) => page.getByTestId("balance-line").filter({
 async function save(page: Page) {
   await tabButton(page, "Wallet").click();
   await tabButton(page, "Home").click();
-}
-
-function addressFor(testId: string): string {
-  const tag = (testId + crypto.randomUUID()).replace(/[^0-9a-z]/g, "");
-  return ("xch1" + tag + "q".repeat(58)).slice(0, 62);
-}
-
-async function requestsFor(wallet: string): Promise<unknown[]> {
-  return (await fetch(`${services}/withdraw/requests?wallet=${wallet}`)).json();
-}
-
-async function setWithdrawMode(wallet: string, mode: string) {
-  const answer = await fetch(`${services}/withdraw/mode`, {
-    method: "POST",
-    body: JSON.stringify({ wallet, mode }),
-  });
-  expect(answer.status).toBe(204);
 }
 
 async function withdraw(page: Page, amount: string, wallet: string) {
@@ -99,33 +87,63 @@ test.describe("a corrupt stored record", () => {
 });
 
 test.describe("a withdrawal whose exchange fails", () => {
-  for (const mode of ["500", "no-location", "js-location", "close", "cut", "result-500"]) {
-    test(`${mode}: Error, the overlay ends, nothing is debited`, async ({ page }, info) => {
-      const wallet = addressFor(info.testId);
+  test("a refusal (500): Error, the overlay ends, the hold is given back", async ({ page }) => {
+    const wallet = freshAddress();
+    await setWithdrawMode(wallet, "500");
+    await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
+    await page.goto("/");
+    await expect(overlay(page)).toHaveCount(0);
+    await withdraw(page, "1500", wallet);
+    await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await page.getByRole("button", { name: "Ok" }).click();
+    await expect(visibleBalance(page)).toHaveText(/2000\.0000000/);
+    expect(await storedWallet(page)).toEqual({ balance: "2000.0000000", wallet });
+    expect(await requestsFor(wallet)).toHaveLength(1);
+    await expectCoinSum(page, wallet, "2000");
+  });
+
+  for (const mode of ["no-location", "js-location", "close", "cut", "result-500"]) {
+    test(`${mode}: pending, the coins held, and taken once the endpoint answers`, async ({
+      page,
+    }) => {
+      const wallet = freshAddress();
       await setWithdrawMode(wallet, mode);
       await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
       await page.goto("/");
       await expect(overlay(page)).toHaveCount(0);
       await withdraw(page, "1500", wallet);
-      await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
+      await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
       await page.getByRole("button", { name: "Ok" }).click();
-      await expect(visibleBalance(page)).toHaveText(/2000\.0000000/);
-      expect(JSON.parse((await stored(page, "Wallet"))!)).toEqual({
-        balance: "2000.0000000",
-        wallet,
-      });
-      // Chromium itself sends a post again when the connection drops before any answer.
+      await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
+      const history = page.getByRole("list", { name: "Withdrawals" });
+      await expect(history.getByRole("listitem").first()).toContainText("pending");
+      const stored = await storedWallet(page);
+      expect(stored.holds).toEqual([expect.objectContaining({ amount: "1500", wallet })]);
+      // Chromium itself sends a post again when the connection drops before any answer,
+      // with the same id.
       const sent = await requestsFor(wallet);
-      if (mode === "close") expect(sent.length).toBeGreaterThanOrEqual(1);
-      else expect(sent).toHaveLength(1);
+      expect(new Set(sent.map((r) => r.id))).toEqual(new Set([stored.holds![0]!.id]));
+      await expectCoinSum(page, wallet, "2000");
+
+      // The next start sends it again; this time the endpoint answers.
+      await setWithdrawMode(wallet, "ok");
+      await page.reload();
+      await tabButton(page, "Wallet").click();
+      await expect(history.getByRole("listitem").first()).toContainText("sent");
+      await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
+      expect((await storedWallet(page)).holds).toBeUndefined();
+      const all = await requestsFor(wallet);
+      expect(all.at(-1)!.repeat).toBe(true);
+      await expectCoinSum(page, wallet, "2000");
     });
   }
 
-  test("an endpoint that never answers: the time limit ends it with Error, nothing debited", async ({
+  test("an endpoint that never answers: after 30 s the withdrawal is pending, its coins held", async ({
     page,
-  }, info) => {
-    const wallet = addressFor(info.testId);
+  }) => {
+    const wallet = freshAddress();
     await setWithdrawMode(wallet, "hang");
     await page.clock.install();
     await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
@@ -137,16 +155,17 @@ test.describe("a withdrawal whose exchange fails", () => {
     await page.clock.runFor(29_000);
     await expect(overlay(page)).toBeVisible();
     await page.clock.runFor(2_000);
-    await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
     await page.getByRole("button", { name: "Ok" }).click();
-    await expect(visibleBalance(page)).toHaveText(/2000\.0000000/);
+    await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
+    await expectCoinSum(page, wallet, "2000");
   });
 
   test("hide and show cycles while it is sent: one request, one debit, one Success", async ({
     page,
-  }, info) => {
-    const wallet = addressFor(info.testId);
+  }) => {
+    const wallet = freshAddress();
     await setWithdrawMode(wallet, "slow");
     await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
     await page.goto("/");
@@ -169,8 +188,9 @@ test.describe("a withdrawal whose exchange fails", () => {
     await expect(overlay(page)).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
-    expect(JSON.parse((await stored(page, "Wallet"))!)).toMatchObject({ balance: "500.0000000" });
+    expect(await storedWallet(page)).toMatchObject({ balance: "500.0000000" });
     expect(await requestsFor(wallet)).toHaveLength(1);
+    await expectCoinSum(page, wallet, "2000");
   });
 });
 
@@ -292,8 +312,8 @@ test("the built app carries a content security policy and breaks none of it", as
 
 test("a production-like build writes no address, amount or request body to the console", async ({
   page,
-}, info) => {
-  const wallet = addressFor(info.testId);
+}) => {
+  const wallet = freshAddress();
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });

@@ -1,12 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-
-const services = `http://127.0.0.1:${process.env.E2E_SERVICES_PORT ?? 8788}`;
-
-/** A fresh valid address for each run of a test, so its requests can be told apart in the kept log. */
-function addressFor(testId: string): string {
-  const tag = (testId + crypto.randomUUID()).replace(/[^0-9a-z]/g, "");
-  return ("xch1" + tag + "q".repeat(58)).slice(0, 62);
-}
+import { expectCoinSum, freshAddress, requestsFor, setWithdrawMode } from "./support/withdrawals";
 
 async function openWallet(page: Page, balance: string, wallet?: string) {
   const record = JSON.stringify(wallet === undefined ? { balance } : { balance, wallet });
@@ -29,57 +22,48 @@ async function withdraw(page: Page, amount: string, wallet?: string) {
   await page.getByRole("button", { name: "Withdraw", exact: true }).click();
 }
 
-async function requestsFor(
-  wallet: string,
-): Promise<{ body: string; fields: Record<string, string> }[]> {
-  const answer = await fetch(`${services}/withdraw/requests?wallet=${wallet}`);
-  return answer.json();
-}
-
+// The form's own checks are covered by its unit test; here the page as a whole.
 test.describe("withdrawal form", () => {
-  const valid = "xch1" + "a0".repeat(29);
-  for (const [name, wallet, amount, message] of [
-    ["empty address", "", "1500", "Please enter a Chia wallet address"],
-    ["one upper-case letter", "xch1A" + "a".repeat(57), "1500", "Invalid Chia wallet address"],
-    ["61 characters", "xch1" + "a".repeat(57), "1500", "Invalid Chia wallet address"],
-    ["63 characters", "xch1" + "a".repeat(59), "1500", "Invalid Chia wallet address"],
-    ["a blank at the end", valid + " ", "1500", "Invalid Chia wallet address"],
-    ["empty amount", valid, "", "Please add amount or wallet"],
-    ["amount -5", valid, "-5", "Please enter a valid amount"],
-    ["amount abc", valid, "abc", "Please enter a valid amount"],
-    ["amount 1e400", valid, "1e400", "Please enter a valid amount"],
-  ] as const) {
-    test(`${name}: "${message}", nothing sent`, async ({ page }) => {
-      await openWallet(page, "2000.0000000");
-      await withdraw(page, amount, wallet);
-      await expect(page.getByText(message).first()).toBeVisible();
-      await expect(page.getByRole("progressbar")).toHaveCount(0);
-      await expect(page.getByRole("dialog")).toHaveCount(0);
-      if (wallet !== "") expect(await requestsFor(wallet.trim())).toHaveLength(0);
-    });
-  }
+  test("an invalid address is refused before anything is sent", async ({ page }) => {
+    const wallet = freshAddress();
+    await openWallet(page, "2000.0000000");
+    await withdraw(page, "1500", wallet.slice(0, -1) + (wallet.endsWith("q") ? "p" : "q"));
+    await expect(page.getByText("Invalid Chia wallet address")).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
 
-  test("the stored address is pre-filled and the amount asks for the numeric keyboard", async ({
+  test("the stored address is pre-filled and the amount asks for a keyboard with a decimal point", async ({
     page,
   }) => {
+    const valid = freshAddress();
     await openWallet(page, "2000.0000000", valid);
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(valid);
     await expect(page.getByRole("textbox", { name: "Amount" })).toHaveAttribute(
       "inputmode",
-      "numeric",
+      "decimal",
     );
+  });
+
+  test("/wallet opened directly fills the Wallet field once the record is restored", async ({
+    page,
+  }) => {
+    const valid = freshAddress();
+    const record = JSON.stringify({ balance: "2000.0000000", wallet: valid });
+    await page.addInitScript(
+      (text) => localStorage.setItem("CapacitorStorage.Wallet", text),
+      record,
+    );
+    await page.goto("/wallet");
+    await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(valid);
   });
 });
 
 test("a withdrawal of 1500 from 2000 shows the overlay, then Success, and debits the balance", async ({
   page,
-}, info) => {
-  const wallet = addressFor(info.testId);
+}) => {
+  const wallet = freshAddress();
   // Slow enough to see the overlay; keyed by this test's address.
-  await fetch(`${services}/withdraw/mode`, {
-    method: "POST",
-    body: JSON.stringify({ wallet, mode: "slow" }),
-  });
+  await setWithdrawMode(wallet, "slow");
   await openWallet(page, "2000.0000000");
   await withdraw(page, "1500", wallet);
   const spinner = page.getByRole("progressbar", { name: "Loading" });
@@ -117,35 +101,41 @@ test("a withdrawal of 1500 from 2000 shows the overlay, then Success, and debits
   const requests = await requestsFor(wallet);
   expect(requests).toHaveLength(1);
   expect(requests[0]!.body).toMatch(
-    new RegExp(`^balance=1500&wallet=${wallet}&date=\\d\\d\\.\\d\\d\\.\\d{4}&update=1\\.0\\.3$`),
+    new RegExp(
+      `^balance=1500&wallet=${wallet}&date=\\d\\d\\.\\d\\d\\.\\d{4}&update=1\\.0\\.3&request_id=[0-9a-f-]{36}$`,
+    ),
   );
+  // The history lists it, newest first, with the address shortened.
+  const row = page.getByRole("list", { name: "Withdrawals" }).getByRole("listitem").first();
+  await expect(row).toContainText("1500");
+  await expect(row).toContainText("sent");
+  await expect(row).toContainText(wallet.slice(0, 8) + "…" + wallet.slice(-4));
+  await expectCoinSum(page, wallet, "2000");
 });
 
-test("a balance of 999.9999999 gives Error Withdraw and sends nothing", async ({ page }, info) => {
-  const wallet = addressFor(info.testId);
+test("a balance of 999.9999999 gives Error Withdraw and sends nothing", async ({ page }) => {
+  const wallet = freshAddress();
   await openWallet(page, "999.9999999");
   await withdraw(page, "1", wallet);
   await expect(page.getByRole("dialog", { name: "Error Withdraw" })).toBeVisible();
   expect(await requestsFor(wallet)).toHaveLength(0);
 });
 
-test("an endpoint error gives Error and keeps the balance", async ({ page }, info) => {
-  const wallet = addressFor(info.testId);
-  await fetch(`${services}/withdraw/mode`, {
-    method: "POST",
-    body: JSON.stringify({ wallet, mode: "500" }),
-  });
+test("an endpoint error gives Error and keeps the balance", async ({ page }) => {
+  const wallet = freshAddress();
+  await setWithdrawMode(wallet, "500");
   await openWallet(page, "2000.0000000");
   await withdraw(page, "1500", wallet);
   await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(visibleBalance(page)).toHaveText(/2000\.0000000/);
+  await expectCoinSum(page, wallet, "2000");
 });
 
 test("a dialog's backdrop takes no tap, the page below takes none, and Ok is reached by keyboard", async ({
   page,
-}, info) => {
-  const wallet = addressFor(info.testId);
+}) => {
+  const wallet = freshAddress();
   await openWallet(page, "1500.0000000");
   await withdraw(page, "1600", wallet);
   await expect(page.getByRole("dialog", { name: "Small balance" })).toBeVisible();

@@ -101,7 +101,7 @@ test.describe("offline", () => {
     ).toEqual([]);
   });
 
-  test("a withdrawal offline shows the Error dialog and keeps the balance", async ({
+  test("a withdrawal offline is pending: its coins are held and it is sent again later", async ({
     page,
     context,
   }) => {
@@ -114,10 +114,11 @@ test.describe("offline", () => {
     await page.getByLabel("Amount").fill("1500");
     await page.getByRole("button", { name: "Withdraw", exact: true }).click();
     const dialog = page.getByRole("dialog");
-    await expect(dialog).toContainText("Error", { timeout: 40_000 });
+    // The app cannot know whether the post left the device, so it keeps it pending.
+    await expect(dialog).toContainText("Withdrawal pending", { timeout: 40_000 });
     await dialog.getByRole("button", { name: "Ok" }).click();
     await expect(dialog).toBeHidden();
-    await expect(page.getByTestId("balance-line").first()).toHaveText("ZRB 2000.0000000");
+    await expect(page.getByTestId("balance-line").first()).toHaveText("ZRB 500.0000000");
   });
 });
 

@@ -2,6 +2,7 @@ import { configure } from "mobx";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { FailureView } from "./app/error_boundary";
+import { claimStorage, handOverOnRequest } from "./app/features/local_storage/tab_gate";
 import { Locator } from "./app/locator/locator";
 import { ZorbetApp } from "./app/zorbet_app";
 import { S } from "./generated/l10n";
@@ -9,6 +10,7 @@ import { Registry } from "./lib/registry";
 import { debugLog } from "./platform/log";
 import { createPlatform } from "./platform/platform";
 import { registerServiceWorker } from "./platform/service_worker";
+import { createTabLock } from "./platform/tab_lock";
 
 configure({ enforceActions: "always" });
 
@@ -16,8 +18,11 @@ configure({ enforceActions: "always" });
 export async function main(): Promise<void> {
   const platform = await createPlatform();
   platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
+  const tabLock = createTabLock();
+  await claimStorage(tabLock, document.getElementById("root")!);
   const registry = new Registry();
   await Locator.initial(registry, platform);
+  handOverOnRequest(tabLock, registry);
   const s = await S.load({ languageCode: "en" });
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

@@ -1,5 +1,6 @@
 // Stands in for the withdrawal web app: a form post answered 302 to a result page
 // on this server, which answers 200. Fault modes let tests break the exchange.
+// Each request_id is taken once: a repeat is logged as one and takes nothing more.
 import { appendFile, mkdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { corsHeaders, readBody } from "../server.mjs";
@@ -42,15 +43,9 @@ export async function handleWithdraw(req, res, url, context) {
     const mode =
       url.searchParams.get("fault") ?? modes.get(fields.wallet ?? "") ?? modes.get("*") ?? "ok";
     await mkdir(context.dataDir, { recursive: true });
-    const entry = {
-      at: new Date().toISOString(),
-      mode,
-      contentType: req.headers["content-type"] ?? null,
-      body,
-      fields,
-    };
-    await appendFile(file, `${JSON.stringify(entry)}\n`);
-    answerPost(req, res, url, mode);
+    const entry = await serially(() => logPost(file, req, body, fields, mode));
+    // An id already taken is never refused afterwards: its repeat is answered as taken.
+    answerPost(req, res, url, entry.takenBefore && mode === "500" ? "ok" : mode);
     return true;
   }
   if (url.pathname === "/withdraw/result" && req.method === "GET") {
@@ -61,12 +56,9 @@ export async function handleWithdraw(req, res, url, context) {
   }
   if (url.pathname === "/withdraw/requests" && req.method === "GET") {
     const wallet = url.searchParams.get("wallet");
-    const lines = await readFile(file, "utf8").catch(() => "");
-    const entries = lines
-      .split("\n")
-      .filter((line) => line.trim() !== "")
-      .map((line) => JSON.parse(line))
-      .filter((entry) => wallet === null || entry.fields.wallet === wallet);
+    const entries = (await readEntries(file)).filter(
+      (entry) => wallet === null || entry.fields.wallet === wallet,
+    );
     res.writeHead(200, corsHeaders({ "content-type": "application/json" }));
     res.end(JSON.stringify(entries));
     return true;
@@ -84,6 +76,54 @@ export async function handleWithdraw(req, res, url, context) {
     return true;
   }
   return false;
+}
+
+/** @type {Promise<unknown>} */
+let tail = Promise.resolve();
+
+/** Runs posts one after another, so two copies of one id cannot both be taken. */
+/** @template T @param {() => Promise<T>} work @returns {Promise<T>} */
+function serially(work) {
+  const run = tail.then(work);
+  tail = run.catch(() => {});
+  return run;
+}
+
+/** Logs one post with its id, whether it repeats an earlier one and whether it was taken. */
+/**
+ * Logs one post with its id, whether an earlier post had the id and whether this one took it.
+ * @param {string} file @param {import("node:http").IncomingMessage} req @param {string} body
+ * @param {Record<string, string>} fields @param {string} mode
+ */
+async function logPost(file, req, body, fields, mode) {
+  const id = fields.request_id ?? null;
+  const earlier = id === null ? [] : (await readEntries(file)).filter((e) => e.id === id);
+  const first = earlier.find((e) => e.taken);
+  // A refusal takes nothing; every other mode stands for an endpoint that has the request.
+  const taken = mode !== "500" && first === undefined;
+  const entry = {
+    at: new Date().toISOString(),
+    mode,
+    contentType: req.headers["content-type"] ?? null,
+    body,
+    fields,
+    id,
+    repeat: earlier.length > 0,
+    takenBefore: first !== undefined,
+    taken,
+    conflict: first !== undefined && first.fields.balance !== fields.balance,
+  };
+  await appendFile(file, `${JSON.stringify(entry)}\n`);
+  return entry;
+}
+
+/** @param {string} file */
+async function readEntries(file) {
+  const lines = await readFile(file, "utf8").catch(() => "");
+  return lines
+    .split("\n")
+    .filter((line) => line.trim() !== "")
+    .map((line) => JSON.parse(line));
 }
 
 /** @param {import("node:http").IncomingMessage} req @param {import("node:http").ServerResponse} res @param {URL} url @param {string} mode */

@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import { formatDay } from "../../src/models/day";
+import { chiaAddress } from "../../src/test/chia_fixtures";
 
 /** Puts records into the web preferences before the app starts. */
 export async function seedStorage(page: Page, values: { level?: object; wallet?: object }) {
@@ -10,12 +12,11 @@ export async function seedStorage(page: Page, values: { level?: object; wallet?:
 
 /** Today in the stored day format. */
 export function today(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+  return formatDay(new Date());
 }
 
-export const validAddress = "xch1" + "qpzry9x8gf2tvdw0s3jn54khce6mua7l".repeat(2).slice(0, 58);
+/** A Chia address with a good checksum. */
+export const validAddress = chiaAddress(1);
 
 export const clickerButton = (page: Page) =>
   page.getByRole("button", { name: "GET ZRB!", exact: true });

@@ -97,6 +97,15 @@ export class S {
   get nameCoin(): string {
     return text("ZORBET", "nameCoin");
   }
+  get pendingEventDescription(): string {
+    return text(
+      "Your withdrawal is on its way. We will send it again until it arrives",
+      "pendingEventDescription",
+    );
+  }
+  get pendingEventName(): string {
+    return text("Withdrawal pending", "pendingEventName");
+  }
   get shortcutNameCoin(): string {
     return text("ZRB", "shortcutNameCoin");
   }

@@ -1,9 +1,11 @@
 import {
   readInteger,
+  readOrDrop,
   readString,
   type IJsonWrite,
   type JsonObject,
 } from "../app/features/local_storage/json_controller";
+import { debugLog } from "../platform/log";
 import { recordHash, show } from "./record_hash";
 
 export interface LevelGameFields {
@@ -27,11 +29,12 @@ export class LevelGameModel implements IJsonWrite {
     Object.freeze(this);
   }
 
+  /** Each field is read on its own: one of the wrong type is absent, the others stay. */
   static fromJson(json: JsonObject): LevelGameModel {
     return new LevelGameModel({
-      level: readInteger(json, "level"),
-      clicks: readInteger(json, "clicks"),
-      date: readString(json, "date"),
+      level: readOrDrop(json, "level", readInteger, debugLog),
+      clicks: readOrDrop(json, "clicks", readInteger, debugLog),
+      date: readOrDrop(json, "date", readString, debugLog),
     });
   }
 

@@ -40,13 +40,20 @@ describe("WalletDetails", () => {
   });
 
   it.each([
-    ['{"balance":12.5}', "balance"],
-    ['{"wallet":true}', "wallet"],
-    ['{"date":[]}', "date"],
-    ['{"update":{}}', "update"],
-  ])("refuses %s", (text, field) => {
-    expect(() => parseWallet(text)).toThrow(JsonTypeError);
-    expect(() => parseWallet(text)).toThrow(field);
+    ['{"balance":12.5,"wallet":"w","date":"d","update":"u"}', "balance"],
+    ['{"balance":"1","wallet":true,"date":"d","update":"u"}', "wallet"],
+    ['{"balance":"1","wallet":"w","date":[],"update":"u"}', "date"],
+    ['{"balance":"1","wallet":"w","date":"d","update":{}}', "update"],
+  ])("reads %s with its one bad field absent and keeps the others", (text, field) => {
+    const record = parseWallet(text);
+    const good = { balance: "1", wallet: "w", date: "d", update: "u" } as Record<string, string>;
+    for (const name of ["balance", "wallet", "date", "update"] as const) {
+      expect(record[name]).toBe(name === field ? undefined : good[name]);
+    }
+  });
+
+  it("still refuses a text that is not an object", () => {
+    expect(() => parseWallet("[]")).toThrow(JsonTypeError);
   });
 
   it("ignores members of other names", () => {

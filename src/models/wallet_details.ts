@@ -1,8 +1,10 @@
 import {
+  readOrDrop,
   readString,
   type IJsonWrite,
   type JsonObject,
 } from "../app/features/local_storage/json_controller";
+import { debugLog } from "../platform/log";
 import { recordHash, show } from "./record_hash";
 
 export interface WalletFields {
@@ -33,12 +35,14 @@ export class WalletDetails implements IJsonWrite {
     Object.freeze(this);
   }
 
+  /** Each field is read on its own: one of the wrong type is absent, the others stay. */
   static fromJson(json: JsonObject): WalletDetails {
+    const field = (key: string) => readOrDrop(json, key, readString, debugLog);
     return new WalletDetails({
-      balance: readString(json, "balance"),
-      wallet: readString(json, "wallet"),
-      date: readString(json, "date"),
-      update: readString(json, "update"),
+      balance: field("balance"),
+      wallet: field("wallet"),
+      date: field("date"),
+      update: field("update"),
     });
   }
 

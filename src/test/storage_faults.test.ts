@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Locator } from "../app/locator/locator";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
 import { LevelController } from "../features/clicker_game/level_controller";
-import { tapAmount } from "../features/wallet/coin";
+import { tapAmount } from "../models/coin";
 import { WalletController } from "../features/wallet/wallet_controller";
 import { Registry } from "../lib/registry";
 import { setDebugLogSink } from "../platform/log";
@@ -54,14 +54,14 @@ describe("a stored wallet text the app cannot use", () => {
     {
       name: "a number balance",
       text: '{"balance":12.5}',
-      fails: true,
+      fails: false,
       balanceAfterTwoTaps: "0.0000002",
     },
     {
       name: "a list address",
       text: '{"balance":"1.0000000","wallet":[]}',
-      fails: true,
-      balanceAfterTwoTaps: "0.0000002",
+      fails: false,
+      balanceAfterTwoTaps: "1.0000002",
     },
     {
       name: "1 MB of text",
@@ -134,19 +134,19 @@ describe("a stored level text the app cannot use", () => {
     {
       name: "a text level",
       text: `{"level":"3","clicks":1,"date":"${todayText}"}`,
-      fails: true,
-      after: [1, 3],
+      fails: false,
+      after: [1, 4],
     },
     {
       name: "a fractional level",
       text: `{"level":3.0,"clicks":1,"date":"${todayText}"}`,
-      fails: true,
-      after: [1, 3],
+      fails: false,
+      after: [1, 4],
     },
     {
       name: "a level beyond exact integers",
       text: `{"level":${"9".repeat(400)}}`,
-      fails: true,
+      fails: false,
       after: [1, 3],
     },
     { name: "1 MB of text", text: "[".repeat(megabyte), fails: true, after: [1, 3] },

@@ -6,28 +6,56 @@ import { EventType } from "../app/features/event_handler/event_type";
 import { Locator } from "../app/locator/locator";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
 import { LevelController } from "../features/clicker_game/level_controller";
-import { tapAmount } from "../features/wallet/coin";
+import { tapAmount } from "../models/coin";
 import { WalletController } from "../features/wallet/wallet_controller";
 import { WithdrawController } from "../features/withdraw/withdraw_controller";
 import { Registry } from "../lib/registry";
+import { formatDay } from "../models/day";
 import { WalletDetails } from "../models/wallet_details";
+import { IKeyValue } from "../app/features/local_storage/i_key_value";
+import { chiaAddress } from "./chia_fixtures";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform/http";
 import { setDebugLogSink } from "../platform/log";
 import { createWebPlatform } from "../platform/platform";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../platform/preferences";
 
 // The stores together over the real storage layer, driven by random sequences of
-// presses, saves, restarts, clock moves, storage faults and withdrawals, and
-// checked after every step against a small model of what the user must see.
+// presses, saves, restarts, clock moves, storage faults, withdrawals of every
+// outcome, restarts and tab take-overs in the middle of an exchange, and checked
+// after every step against a small model of what the user must see, and against
+// the coin sum: balance + held coins the endpoint has not taken + every amount it
+// took (each id once) = every coin earned.
 
 const SEED = 20261220;
-const RUNS = 120;
-const address = "xch1" + "7".repeat(58);
+const RUNS = 200;
+const address = chiaAddress(77);
 const start = new Date(2024, 2, 5, 21, 30).getTime();
 
 type Outcome =
-  "200" | "302" | "302-no-location" | "302-javascript" | "302-result-500" | "500" | "throws";
-const succeeds: ReadonlySet<Outcome> = new Set(["200", "302"]);
+  | "200"
+  | "302"
+  | "302-no-location"
+  | "302-javascript"
+  | "302-result-500"
+  | "500"
+  | "throws"
+  | "taken-then-drops";
+const outcomes: Outcome[] = [
+  "200",
+  "302",
+  "302-no-location",
+  "302-javascript",
+  "302-result-500",
+  "500",
+  "throws",
+  "taken-then-drops",
+];
+/** What the app learns: taken, refused, or nothing it can rely on. */
+function told(outcome: Outcome, takenBefore: boolean): "taken" | "refused" | "unknown" {
+  if (outcome === "200" || outcome === "302") return "taken";
+  if (outcome === "500") return takenBefore ? "taken" : "refused";
+  return "unknown";
+}
 
 /** The platform copy; a full quota makes every write reject. */
 class QuotaPlugin extends MemoryPreferencesPlugin {
@@ -38,10 +66,18 @@ class QuotaPlugin extends MemoryPreferencesPlugin {
   }
 }
 
-/** Answers the withdrawal post as the endpoint of the current outcome would. */
+/**
+ * Answers the withdrawal post as the endpoint of the current outcome would, and
+ * takes each request id once, keeping the amount of the post that took it.
+ */
 class FakeEndpoint implements HttpClient {
   outcome: Outcome = "200";
   posts = 0;
+  readonly taken = new Map<string, string>();
+  conflicts = 0;
+  /** While set, posts are taken and then never answered: the app is closed mid-exchange. */
+  hang: (() => void) | undefined;
+
   async request(request: HttpRequest): Promise<HttpResponse> {
     const answer = (status: number, headers: Record<string, string> = {}): HttpResponse => ({
       status,
@@ -55,22 +91,48 @@ class FakeEndpoint implements HttpClient {
       throw new Error(`unexpected follow-up to ${request.url}`);
     }
     this.posts += 1;
+    const fields = new URLSearchParams(request.body);
+    const id = fields.get("request_id")!;
+    const amount = fields.get("balance")!;
+    const takenBefore = this.taken.has(id);
+    if (takenBefore && this.taken.get(id) !== amount) this.conflicts += 1;
+    const take = () => {
+      if (!takenBefore) this.taken.set(id, amount);
+    };
+    if (this.hang !== undefined) {
+      take();
+      this.hang();
+      return new Promise<never>(() => {});
+    }
     switch (this.outcome) {
       case "200":
+        take();
         return answer(200);
       case "302":
+        take();
         return answer(302, { Location: "https://result.example/ok" });
       case "302-result-500":
+        take();
         return answer(302, { location: "https://result.example/fail" });
       case "302-no-location":
+        take();
         return answer(302);
       case "302-javascript":
+        take();
         return answer(302, { location: "javascript:alert(1)" });
       case "500":
-        return answer(500);
+        // An id once taken is answered as taken, never refused.
+        return takenBefore ? answer(200) : answer(500);
       case "throws":
         throw new TypeError("Failed to fetch");
+      case "taken-then-drops":
+        take();
+        throw new TypeError("network connection was lost");
     }
+  }
+
+  takenSum(): Big {
+    return [...this.taken.values()].reduce((sum, a) => sum.plus(a), new Big(0));
   }
 }
 
@@ -91,6 +153,10 @@ interface Model {
   now: number;
   enabledAt: number;
   quotaFull: boolean;
+  /** Every coin earned and kept: the start balance and each tap, less taps a restart lost. */
+  earned: Big;
+  /** Coins tapped since the wallet was last stored; a restart loses them. */
+  unsaved: Big;
 }
 
 interface Real {
@@ -105,9 +171,16 @@ function dayOf(ms: number): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 }
 
+/** The run ends: nothing it does later reaches storage (a closed app, or a tab handing over). */
+async function endRun(real: Real): Promise<void> {
+  real.registry.get(WithdrawController).stop();
+  await real.registry.get(IKeyValue).close();
+}
+
 async function boot(real: Real): Promise<void> {
   // Writes reach the platform in the background; a restart sees what has landed.
   await new Promise((resolve) => setTimeout(resolve, 0));
+  if (real.registry.has(IKeyValue)) await endRun(real);
   const registry = new Registry();
   const platform = {
     ...createWebPlatform(),
@@ -117,7 +190,25 @@ async function boot(real: Real): Promise<void> {
   await Locator.initial(registry, platform, { now: () => new Date(real.clock.now) });
   await registry.get(LevelController).init();
   await registry.get(WalletController).init();
+  // Pending withdrawals are sent again at start; wait for their outcome.
+  await registry.get(WithdrawController).start();
   real.registry = registry;
+}
+
+/** balance + held coins not taken + every amount taken = every coin earned; no id with two amounts. */
+function checkCoinSum(m: Model, r: Real): void {
+  const wallet = r.registry.get(WalletController);
+  const held = wallet.holds
+    .filter((h) => !r.http.taken.has(h.id))
+    .reduce((sum, h) => sum.plus(h.amount), new Big(0));
+  const balance = new Big(wallet.walletDetails.balance ?? 0);
+  expect(balance.plus(held).plus(r.http.takenSum()).toFixed(7)).toBe(m.earned.toFixed(7));
+  expect(r.http.conflicts).toBe(0);
+}
+
+/** A write of the wallet reached storage: the taps so far are kept. */
+function walletStored(m: Model): void {
+  if (!m.quotaFull) m.unsaved = new Big(0);
 }
 
 function check(m: Model, r: Real): void {
@@ -135,6 +226,7 @@ function check(m: Model, r: Real): void {
     clicks: m.progress.clicks,
   });
   expect(level.clicks).toBeLessThanOrEqual(level.clickLevel);
+  checkCoinSum(m, r);
 }
 
 type Cmd = fc.AsyncCommand<Model, Real>;
@@ -151,10 +243,15 @@ class Presses implements Cmd {
       r.clock.now = m.now;
       if (m.now < m.enabledAt) continue;
       m.enabledAt = m.now + 100 + cooldown;
-      wallet.addBalanceToWallet(tapAmount(level.level));
+      // The earning is that of the level before the tap; a tap on a new day resets it first.
+      const earning = tapAmount(level.level);
+      wallet.addBalanceToWallet(earning);
       level.setClicks();
       m.balance = m.balance.plus(new Big("0.0000001").times(m.progress.level));
+      m.earned = m.earned.plus(earning);
+      m.unsaved = m.unsaved.plus(earning);
       m.hasBalance = true;
+      if (dayOf(m.now) !== m.progress.day) m.progress = { level: 1, clicks: 0, day: dayOf(m.now) };
       m.progress.clicks += 1;
       // Level L holds L * 100 taps; the next one opens level L + 1.
       if (m.progress.clicks === m.progress.level * 100 + 1) {
@@ -171,6 +268,7 @@ class Save implements Cmd {
   check = () => true;
   async run(m: Model, r: Real): Promise<void> {
     r.registry.get(IAppBaseSettings).saved();
+    walletStored(m);
     if (!m.quotaFull) {
       m.persistedWallet = m.hasBalance
         ? { ...m.persistedWallet, balance: m.balance.toFixed(7) }
@@ -182,13 +280,62 @@ class Save implements Cmd {
   toString = () => "Save";
 }
 
+/** The app is closed and started again; or another tab takes over (the old one saves first). */
 class Restart implements Cmd {
+  constructor(readonly takeOver = false) {}
   check = () => true;
   async run(m: Model, r: Real): Promise<void> {
-    await boot(r);
-    const stored = m.persistedWallet;
-    m.hasBalance = stored?.balance !== undefined;
-    m.balance = new Big(stored?.balance ?? 0);
+    if (this.takeOver) {
+      r.registry.get(IAppBaseSettings).saved();
+      walletStored(m);
+      if (!m.quotaFull) m.persistedProgress = { ...m.progress };
+    }
+    await restart(m, r);
+    check(m, r);
+  }
+  toString = () => (this.takeOver ? "TakeOver" : "Restart");
+}
+
+/** A withdrawal is on its way when the app closes (or a tab takes over); the next start resends it. */
+class CloseMidExchange implements Cmd {
+  constructor(
+    readonly takeOver: boolean,
+    readonly resend: Outcome,
+  ) {}
+  check = () => true;
+  async run(m: Model, r: Real): Promise<void> {
+    const amount = m.balance.div(3).toFixed(2);
+    const sending = m.balance.gte(1000) && new Big(amount).gt(0) && !m.quotaFull;
+    if (this.takeOver) {
+      r.registry.get(IAppBaseSettings).saved();
+      walletStored(m);
+      if (!m.quotaFull) m.persistedProgress = { ...m.progress };
+    }
+    const received = new Promise<void>((resolve) => (r.http.hang = resolve));
+    const withdraw = r.registry
+      .get(WithdrawController)
+      .withdrawFromWallet(new WalletDetails({ balance: amount, wallet: address }));
+    if (sending) await received;
+    else await withdraw;
+    r.http.hang = undefined;
+    walletStored(m);
+    r.http.outcome = this.resend;
+    await restart(m, r);
+    check(m, r);
+  }
+  toString = () => `CloseMidExchange(${this.takeOver ? "take over" : "restart"}, ${this.resend})`;
+}
+
+async function restart(m: Model, r: Real): Promise<void> {
+  await boot(r);
+  m.earned = m.earned.minus(m.unsaved);
+  m.unsaved = new Big(0);
+  // Resends at start settle pending withdrawals; the coin sum checks what they did.
+  const wallet = r.registry.get(WalletController);
+  m.hasBalance = wallet.walletDetails.balance !== undefined;
+  m.balance = new Big(wallet.walletDetails.balance ?? 0);
+  if (r.http.outcome === "200" || r.http.outcome === "500") expect(wallet.holds).toEqual([]);
+  {
     const today = dayOf(m.now);
     const saved = m.persistedProgress;
     m.progress =
@@ -196,9 +343,7 @@ class Restart implements Cmd {
         ? { ...saved }
         : { level: 1, clicks: 0, day: today };
     m.enabledAt = 0;
-    check(m, r);
   }
-  toString = () => "Restart";
 }
 
 /** The device clock moves (hours, either way), often across midnight. */
@@ -250,26 +395,26 @@ class Withdraw implements Cmd {
       .get(WithdrawController)
       .withdrawFromWallet(new WalletDetails({ balance: amount, wallet: address }));
 
-    // Text that is not a number reads as 0; nothing is sent for an amount of 0 or less.
+    // Text that is not a number reads as 0; nothing is sent for an amount of 0 or less,
+    // nor when the hold cannot be stored.
     const value = this.share === "words" ? new Big(0) : new Big(amount);
-    const sent = m.balance.gte(1000) && m.balance.gte(value) && value.gt(0);
+    const checked = m.balance.gte(1000) && m.balance.gte(value) && value.gt(0);
+    const sent = checked && !m.quotaFull;
+    const answer = told(this.outcome, false);
     let expected: EventType;
     if (m.balance.lt(1000)) expected = EventType.errorWithdraw;
     else if (m.balance.lt(value)) expected = EventType.errorBalance;
-    else if (!sent || !succeeds.has(this.outcome)) expected = EventType.error;
+    else if (!sent || answer === "refused") expected = EventType.error;
+    else if (answer === "unknown") expected = EventType.pending;
     else expected = EventType.success;
     expect(events.eventType).toBe(expected);
     expect(r.http.posts - postsBefore).toBe(sent ? 1 : 0);
 
     // The address is written at once, with whatever the wallet holds in memory.
-    if (!m.quotaFull) {
-      m.persistedWallet = { ...m.persistedWallet, wallet: address };
-      if (m.hasBalance) m.persistedWallet.balance = m.balance.toFixed(7);
-    }
-    if (expected === EventType.success) {
+    walletStored(m);
+    if (sent && answer !== "refused") {
       m.balance = m.balance.minus(value);
       m.hasBalance = true;
-      if (!m.quotaFull) m.persistedWallet = { ...m.persistedWallet, balance: m.balance.toFixed(7) };
     }
     expect(m.balance.gte(0)).toBe(true);
     check(m, r);
@@ -290,28 +435,28 @@ const presses = fc
   )
   .map((gaps) => new Presses(gaps));
 
+const withdrawals = fc
+  .tuple(
+    fc.constantFrom("all", "half", "more", "zero", "negative", "words" as const),
+    fc.constantFrom<Outcome>(...outcomes),
+  )
+  .map(([share, outcome]) => new Withdraw(share, outcome));
+
 const commands = [
   presses,
   presses,
   presses,
   fc.constant(new Save()),
   fc.constant(new Restart()),
+  fc.constant(new Restart(true)),
+  fc
+    .tuple(fc.boolean(), fc.constantFrom<Outcome>(...outcomes))
+    .map(([takeOver, resend]) => new CloseMidExchange(takeOver, resend)),
   fc.integer({ min: -30, max: 30 }).map((hours) => new MoveClock(hours)),
   fc.boolean().map((full) => new Quota(full)),
-  fc
-    .tuple(
-      fc.constantFrom("all", "half", "more", "zero", "negative", "words" as const),
-      fc.constantFrom<Outcome>(
-        "200",
-        "302",
-        "302-no-location",
-        "302-javascript",
-        "302-result-500",
-        "500",
-        "throws",
-      ),
-    )
-    .map(([share, outcome]) => new Withdraw(share, outcome)),
+  withdrawals,
+  withdrawals,
+  withdrawals,
 ];
 
 /** What the device holds when the app starts: nothing, or records the app wrote earlier. */
@@ -324,6 +469,8 @@ const storedAtStart = fc.record({
       "1000.0000000",
       "1500.2500000",
       "98765.4321000",
+      "98765.4321000",
+      "5000.0000000",
     ),
     {
       nil: undefined,
@@ -357,7 +504,7 @@ describe("the stores under random use", () => {
             if (stored.progress !== undefined) {
               const { level, fill, daysAgo } = stored.progress;
               const when = new Date(start - daysAgo * 86_400_000);
-              const date = `${String(when.getDate()).padStart(2, "0")}.${String(when.getMonth() + 1).padStart(2, "0")}.${when.getFullYear()}`;
+              const date = formatDay(when);
               const clicks = fill * level;
               plugin.data.set("LevelGame", JSON.stringify({ level, clicks, date }));
               persistedProgress = { level, clicks, day: dayOf(when.getTime()) };
@@ -383,9 +530,21 @@ describe("the stores under random use", () => {
               now: start,
               enabledAt: 0,
               quotaFull: false,
+              earned: new Big(stored.balance ?? 0),
+              unsaved: new Big(0),
             };
             check(model, real);
             await fc.asyncModelRun(() => ({ model, real }), cmds);
+            // In the end every pending withdrawal is settled, and the sum holds in storage too.
+            await new Quota(false).run(model, real);
+            real.http.outcome = "200";
+            await new Restart(true).run(model, real);
+            expect(real.registry.get(WalletController).holds).toEqual([]);
+            await endRun(real);
+            const kept = JSON.parse(plugin.data.get("Wallet") ?? "{}") as { balance?: string };
+            expect(new Big(kept.balance ?? 0).plus(real.http.takenSum()).toFixed(7)).toBe(
+              model.earned.toFixed(7),
+            );
           },
         ),
         { seed: SEED, numRuns: RUNS, endOnFailure: true },

@@ -63,6 +63,7 @@ export class Locator {
     r.registerSingleton(ControllerVersion, new ControllerVersion(r.get(LoadingController)));
     r.registerSingleton(VersionAppController, new VersionAppController());
     r.registerSingleton(LevelController, new LevelController(r.get(IKeyValue), options.now));
+    r.get(LevelController).watchDay(platform.lifecycle);
     r.registerSingleton(
       IAppBaseSettings,
       new AppBaseSettingsController(
@@ -83,8 +84,15 @@ export class Locator {
         r.get(HttpClient),
         r.get(IEventHandler),
         r.get(IAppBaseSettings),
+        r.get(IKeyValue),
+        {
+          endpoint: config.withdrawEndpoint,
+          timeoutMs: config.withdrawTimeoutMs,
+          now: options.now,
+        },
       ),
     );
+    void r.get(WithdrawController).start(platform.lifecycle);
     r.registerSingleton(WatchController, new WatchController(true));
     r.registerSingleton(
       BustButtonController,

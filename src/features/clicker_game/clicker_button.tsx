@@ -11,7 +11,7 @@ import {
 import { IHaptics } from "../../app/locator/platform_tokens";
 import { useService } from "../../app/locator/registry_context";
 import { useS } from "../../generated/l10n";
-import { formatCoin, tapAmount } from "../wallet/coin";
+import { formatCoin, tapAmount } from "../../models/coin";
 import { WalletController } from "../wallet/wallet_controller";
 import { BustButtonController } from "./bust_button_controller";
 import styles from "./clicker_game.module.css";

@@ -72,15 +72,15 @@ describe("LevelController.init", () => {
   });
 
   it.each([
-    ["not JSON", "{level"],
-    ["a list", "[1,2]"],
-    ["a level of the wrong type", '{"level":"3"}'],
-    ["a fractional level", '{"level":3.0}'],
-  ])("fails on %s before any field changes", async (_name, stored) => {
+    ["a level of the wrong type", '{"level":"3","clicks":7,"date":"05.03.2024"}', 1, 7],
+    ["a fractional level", '{"level":3.0,"clicks":7,"date":"05.03.2024"}', 1, 7],
+    ["clicks below 0", '{"level":2,"clicks":-1000000,"date":"05.03.2024"}', 2, 0],
+    ["clicks beyond the level", '{"level":2,"clicks":99999,"date":"05.03.2024"}', 2, 200],
+    ["clicks as text", '{"level":2,"clicks":"9","date":"05.03.2024"}', 2, 0],
+  ])("reads %s field by field", async (_name, stored, level, clicks) => {
     const { controller } = await controllerWith(stored);
-    const before = state(controller);
-    await expect(controller.init()).rejects.toThrow();
-    expect(state(controller)).toEqual(before);
+    await controller.init();
+    expect({ level: controller.level, clicks: controller.clicks }).toEqual({ level, clicks });
   });
 
   it("lets an observer of the level see no change when a stale level 3 resets to 1", async () => {
@@ -184,5 +184,46 @@ describe("LevelController debug names", () => {
     expect(controller.setClicks.name).toBe("_LevelController.setClicks");
     expect(controller.saveGameProgress.name).toBe("_LevelController.saveGameProgress");
     expect(String(controller)).toBe("level: 1,\nclicks: 0,\nisInitial: false\n    ");
+  });
+});
+
+describe("a day that ends while the app is open", () => {
+  async function open(stored: string) {
+    let now = new Date(2024, 2, 5, 23, 59, 50);
+    const plugin = new MemoryPreferencesPlugin({ LevelGame: stored });
+    const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+    const controller = new LevelController(store, () => now);
+    await controller.init();
+    return { controller, store, later: (to: Date) => (now = to) };
+  }
+
+  it.each([
+    ["a tap", (c: LevelController) => c.setClicks(), 1],
+    ["coming back to the foreground", (c: LevelController) => c.checkDay(), 0],
+  ])("%s on the next day starts again at level 1 under the new day", async (_name, act, clicks) => {
+    const { controller, store, later } = await open('{"level":3,"clicks":250,"date":"05.03.2024"}');
+    controller.setClicks();
+    expect({ level: controller.level, clicks: controller.clicks }).toEqual({
+      level: 3,
+      clicks: 251,
+    });
+    later(new Date(2024, 2, 6, 0, 0, 5));
+    act(controller);
+    expect({ level: controller.level, clicks: controller.clicks }).toEqual({ level: 1, clicks });
+    controller.saveGameProgress();
+    expect(store.readOptionalString("LevelGame")).toBe(
+      `{"level":1,"clicks":${clicks},"date":"06.03.2024"}`,
+    );
+  });
+
+  it("taps within the same day keep the level", async () => {
+    const { controller, later } = await open('{"level":3,"clicks":250,"date":"05.03.2024"}');
+    later(new Date(2024, 2, 5, 23, 59, 59, 999));
+    controller.setClicks();
+    controller.checkDay();
+    expect({ level: controller.level, clicks: controller.clicks }).toEqual({
+      level: 3,
+      clicks: 251,
+    });
   });
 });

@@ -1,17 +1,13 @@
-import { format, isValid, parse, startOfDay } from "date-fns";
+import { addDays } from "date-fns";
 import { action, computed, makeObservable, observable } from "mobx";
 import type { IKeyValue } from "../../app/features/local_storage/i_key_value";
+import { dayPattern, formatDay, parseDay } from "../../models/day";
 import { LevelGameModel } from "../../models/level_game_model";
+import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../platform/log";
 
-export const dayPattern = "dd.MM.yyyy";
-
-export function formatDay(date: Date): string {
-  return format(date, dayPattern);
-}
-
 function isDay(text: string): boolean {
-  return isValid(parse(text, dayPattern, new Date()));
+  return parseDay(text) !== undefined;
 }
 
 /** Level progress: the level, the taps counted in it and the day they belong to. */
@@ -22,6 +18,9 @@ export class LevelController {
   _initialDate = "";
   // Until the stored record has been read, a save would write level 1 over it.
   private _restored = false;
+  // The progress day as a time range, so a tap checks the day with two comparisons.
+  private _dayStart = NaN;
+  private _dayEnd = NaN;
 
   constructor(
     private readonly keyValue: IKeyValue,
@@ -37,6 +36,7 @@ export class LevelController {
         isInitial: computed,
         init: false,
         setClicks: action("_LevelController.setClicks"),
+        checkDay: action("_LevelController.checkDay"),
         saveGameProgress: action("_LevelController.saveGameProgress"),
         _checkDate: false,
       },
@@ -68,19 +68,42 @@ export class LevelController {
       if (stored === undefined) {
         // Without this the first save stores an empty date and the day is never checked again.
         this._initialDate = formatDay(today);
+        this._setDay(today);
         return;
       }
       // The app never writes a level below 1; one would make taps take coins away.
       this._initialLevel = Math.max(stored.level ?? 1, 1);
       this.level = this._initialLevel;
-      this.clicks = stored.clicks ?? 0;
+      // A level never holds more taps than it counts, nor fewer than none.
+      this.clicks = Math.min(Math.max(stored.clicks ?? 0, 0), this.clickLevel);
       debugLog(stored.date ?? "no date");
       this._initialDate = stored.date ?? formatDay(today);
       this._checkDate(this._initialDate, today);
+      this._setDay(today);
     })();
   }
 
+  /** A day that ended while the app was open starts again at level 1, as a start would. */
+  checkDay(): void {
+    const now = this.now();
+    const time = now.getTime();
+    if (!(time < this._dayStart || time >= this._dayEnd)) return;
+    debugLog(`a new day: ${formatDay(now)}`);
+    this.level = 1;
+    this.clicks = 0;
+    this._initialDate = formatDay(now);
+    this._setDay(now);
+  }
+
+  /** Checks the day whenever the app comes back to the foreground. */
+  watchDay(lifecycle: Lifecycle): () => void {
+    return lifecycle.subscribe((state) => {
+      if (state === "resumed") this.checkDay();
+    });
+  }
+
   setClicks(): void {
+    this.checkDay();
     this.clicks += 1;
     if (this.clicks > this.clickLevel) {
       this.level += 1;
@@ -100,10 +123,17 @@ export class LevelController {
     this.keyValue.write(LevelGameModel.key, record);
   }
 
+  private _setDay(now: Date): void {
+    const start = parseDay(formatDay(now), now)!;
+    this._dayStart = start.getTime();
+    this._dayEnd = addDays(start, 1).getTime();
+  }
+
   private _checkDate(date: string, now: Date): void {
-    const parsed = parse(date, dayPattern, now);
-    if (!isValid(parsed)) throw new RangeError(`"${date}" is not a day in the form ${dayPattern}`);
-    if (startOfDay(parsed).getTime() !== startOfDay(now).getTime()) {
+    const parsed = parseDay(date, now);
+    if (parsed === undefined)
+      throw new RangeError(`"${date}" is not a day in the form ${dayPattern}`);
+    if (parsed.getTime() !== parseDay(formatDay(now), now)!.getTime()) {
       this.level = 1;
       this.clicks = 0;
       // Otherwise every later start would find the old day and reset again.

@@ -4,10 +4,12 @@ import { describe, expect, it } from "vitest";
 import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
 import { WalletDetails } from "../../models/wallet_details";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
-import { formatCoin, parseCoin, tapAmount } from "./coin";
+import { formatCoin, parseCoin, tapAmount } from "../../models/coin";
+import { setDebugLogSink } from "../../platform/log";
+import { chiaAddress, withTypo } from "../../test/chia_fixtures";
 import { WalletController } from "./wallet_controller";
 
-const address = "xch1" + "a0".repeat(29);
+const address = chiaAddress(7);
 
 async function walletWith(stored?: string, balance?: string) {
   const plugin = new MemoryPreferencesPlugin(stored === undefined ? {} : { Wallet: stored });
@@ -83,6 +85,7 @@ describe("WalletController", () => {
     ["the address in capitals", address.toUpperCase(), undefined],
     ["an address one short", address.slice(0, -1), undefined],
     ["an address with a line break", address + "\n", undefined],
+    ["an address with a typo", withTypo(address, 20), undefined],
   ])(
     "init with %s keeps the balance and the valid address only",
     async (_name, stored, expected) => {
@@ -107,13 +110,34 @@ describe("WalletController", () => {
     expect(wallet.walletDetails.balance).toBeUndefined();
   });
 
-  it.each([
-    ["not JSON", "{bal"],
-    ["a number as balance", '{"balance":5}'],
-  ])("init fails on %s and leaves the record in memory", async (_name, stored) => {
-    const { wallet } = await walletWith(stored, "1.0000000");
+  it("init fails on text that is not JSON and leaves the record in memory", async () => {
+    const { wallet } = await walletWith("{bal", "1.0000000");
     await expect(wallet.init()).rejects.toThrow();
     expect(wallet.walletDetails.balance).toBe("1.0000000");
+  });
+
+  it.each([
+    ["a number as balance", { balance: 5, wallet: address }, undefined, address],
+    ["NaN", { balance: "NaN", wallet: address }, "0.0000000", address],
+    ["hexadecimal", { balance: "0x10" }, "0.0000000", undefined],
+    ["an exponent", { balance: "1e308" }, "0.0000000", undefined],
+    ["a negative balance", { balance: "-5" }, "0.0000000", undefined],
+    ["blanks around", { balance: " 5 " }, "0.0000000", undefined],
+    ["a list as address", { balance: "5.0000000", wallet: [address] }, "5.0000000", undefined],
+    ["a plain balance", { balance: "12.5", wallet: address }, "12.5", address],
+  ])("init reads a record with %s field by field", async (_name, stored, balance, wallet) => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    try {
+      const { wallet: controller } = await walletWith(JSON.stringify(stored), "1.0000000");
+      await controller.init();
+      expect(controller.walletDetails.balance).toBe(balance);
+      expect(controller.walletDetails.wallet).toBe(wallet);
+      // The text that was replaced stays in the log.
+      if (balance === "0.0000000") expect(lines.join("\n")).toContain(String(stored.balance));
+    } finally {
+      setDebugLogSink(previous);
+    }
   });
 
   it("after a save, init changes nothing and notifies no one", async () => {

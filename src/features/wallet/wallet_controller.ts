@@ -1,17 +1,45 @@
 import Big from "big.js";
 import { action, makeObservable, observable } from "mobx";
 import type { IKeyValue } from "../../app/features/local_storage/i_key_value";
+import type { JsonObject } from "../../app/features/local_storage/json_controller";
+import { isChiaAddress } from "../../models/chia_address";
+import { formatCoin, isPlainBalance, parseCoin } from "../../models/coin";
 import { WalletDetails } from "../../models/wallet_details";
+import { readWithdrawals, type Withdrawal } from "../../models/withdrawal";
 import { debugLog } from "../../platform/log";
-import { formatCoin, parseCoin } from "./coin";
 
-const chiaAddress = /^xch1[0-9a-z]{58}$/;
+/**
+ * The stored wallet text: the record's members and, while any withdrawal is
+ * unsettled, its holds. One text, so a debit and its pending withdrawal are
+ * stored together or not at all.
+ */
+class StoredWallet {
+  constructor(
+    readonly details: WalletDetails,
+    readonly holds: readonly Withdrawal[],
+  ) {}
+
+  toJson(): JsonObject {
+    const json = this.details.toJson();
+    if (this.holds.length > 0) json.holds = this.holds.map((w) => w.toJson());
+    return json;
+  }
+
+  static fromJson(json: JsonObject): StoredWallet {
+    return new StoredWallet(WalletDetails.fromJson(json), readWithdrawals(json, "holds"));
+  }
+}
 
 /** The wallet: balance as seven-decimal text and the Chia address. */
 export class WalletController {
   walletDetails: WalletDetails;
+  /** Withdrawals debited from the balance whose outcome is not settled yet. */
+  holds: readonly Withdrawal[] = [];
   // Until the stored record has been read, a save would write the empty starting record over it.
   private _restored = false;
+  private _markRestored: () => void = () => {};
+  /** Settles once the stored record has been read (or found unreadable). */
+  readonly whenRestored = new Promise<void>((resolve) => (this._markRestored = resolve));
 
   constructor(
     private readonly keyValue: IKeyValue,
@@ -22,7 +50,10 @@ export class WalletController {
       this,
       {
         walletDetails: observable.ref,
+        holds: observable.ref,
         init: false,
+        hold: false,
+        settle: action("_WalletController.settle"),
         addBalanceToWallet: action("_WalletController.addBalanceToWallet"),
         addBalance: action("_WalletController.addBalance"),
         addWallet: action("_WalletController.addWallet"),
@@ -33,26 +64,75 @@ export class WalletController {
     );
   }
 
+  get restored(): boolean {
+    return this._restored;
+  }
+
   /** Restores the stored record over the one in memory. */
   async init(): Promise<void> {
-    let stored: WalletDetails | undefined;
+    let stored: StoredWallet | undefined;
     try {
-      stored = await this.keyValue.read(WalletDetails.key, WalletDetails.fromJson);
+      stored = await this.keyValue.read(WalletDetails.key, StoredWallet.fromJson);
     } finally {
       // An unreadable record is lost already; from here on memory is what gets saved.
       this._restored = true;
     }
-    if (stored === undefined) return;
+    if (stored === undefined) {
+      this._markRestored();
+      return;
+    }
+    const { details, holds } = stored;
     action("_WalletController.init", () => {
-      const address = this._validateWallet(stored.wallet ?? "");
+      const address = this._validateWallet(details.wallet ?? "");
       this.set(
         this.walletDetails.copyWith({
-          balance: stored.balance,
+          balance: readBalance(details.balance),
           wallet: address,
-          date: stored.date,
+          date: details.date,
         }),
       );
+      this.holds = holds;
     })();
+    this._markRestored();
+  }
+
+  /**
+   * Debits `withdrawal.amount` and keeps it as a hold, in one write; true once the
+   * platform has stored it. A refused write leaves balance and holds as they were.
+   */
+  async hold(withdrawal: Withdrawal): Promise<boolean> {
+    action("_WalletController.hold", () => {
+      const balance = parseCoin(this.walletDetails.balance).minus(withdrawal.amount);
+      this.set(this.walletDetails.copyWith({ balance: formatCoin(balance) }));
+      this.holds = [...this.holds, withdrawal];
+    })();
+    const stored = await this.keyValue
+      .writeStored(WalletDetails.key, this._stored())
+      .catch(() => false);
+    if (stored) return true;
+    action("_WalletController.hold", () => {
+      const balance = parseCoin(this.walletDetails.balance).plus(withdrawal.amount);
+      this.set(this.walletDetails.copyWith({ balance: formatCoin(balance) }));
+      this.holds = this.holds.filter((w) => w.id !== withdrawal.id);
+    })();
+    this._write();
+    return false;
+  }
+
+  /**
+   * Ends the hold of withdrawal `id`: taken keeps the debit, refused gives the amount
+   * back to the balance as it is now. A hold is settled once; later calls do nothing.
+   */
+  settle(id: string, taken: boolean): Withdrawal | undefined {
+    const held = this.holds.find((w) => w.id === id);
+    if (held === undefined) return undefined;
+    if (!taken) {
+      const balance = parseCoin(this.walletDetails.balance).plus(held.amount);
+      this.set(this.walletDetails.copyWith({ balance: formatCoin(balance) }));
+    }
+    this.holds = this.holds.filter((w) => w.id !== id);
+    this._write();
+    return held;
   }
 
   /** Adds `amount` to the balance in memory; nothing is written. */
@@ -82,11 +162,15 @@ export class WalletController {
   }
 
   private _write(): void {
-    this.keyValue.write(WalletDetails.key, this.walletDetails);
+    this.keyValue.write(WalletDetails.key, this._stored());
+  }
+
+  private _stored(): StoredWallet {
+    return new StoredWallet(this.walletDetails, this.holds);
   }
 
   private _validateWallet(text: string): string | undefined {
-    return chiaAddress.test(text) ? text : undefined;
+    return isChiaAddress(text) ? text : undefined;
   }
 
   // An equal record is no change, so observers hear nothing.
@@ -99,6 +183,9 @@ export class WalletController {
   }
 }
 
-export function isChiaAddress(text: string): boolean {
-  return chiaAddress.test(text);
+/** A stored balance the app could not have written reads as 0; the text goes to the log. */
+function readBalance(text: string | undefined): string | undefined {
+  if (text === undefined || (isPlainBalance(text) && Number.isFinite(Number(text)))) return text;
+  debugLog(`stored balance "${text}" is not a plain decimal: read as 0`);
+  return formatCoin(0);
 }

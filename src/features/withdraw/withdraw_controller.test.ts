@@ -1,6 +1,7 @@
 // @vitest-environment node
+import Big from "big.js";
 import { getDebugName } from "mobx";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   startTempDevServices,
   type TempDevServices,
@@ -9,15 +10,21 @@ import { EventHandlerController } from "../../app/features/event_handler/event_h
 import { EventType } from "../../app/features/event_handler/event_type";
 import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
 import { WalletDetails } from "../../models/wallet_details";
+import { WithdrawalHistory } from "../../models/withdrawal";
+import { chiaAddress } from "../../test/chia_fixtures";
 import { FetchHttpClient } from "../../platform/fetch_http_client";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http";
 import { setDebugLogSink } from "../../platform/log";
-import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
+import {
+  LoadedPreferences,
+  MemoryPreferencesPlugin,
+  type PreferencesPlugin,
+} from "../../platform/preferences";
 import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
 import { WalletController } from "../wallet/wallet_controller";
 import { WithdrawController } from "./withdraw_controller";
 
-const address = "xch1" + "q".repeat(58);
+const address = chiaAddress(9999);
 const today = new Date(2024, 2, 5, 12, 0);
 
 let services: TempDevServices;
@@ -28,11 +35,21 @@ beforeAll(async () => {
 
 afterAll(() => services.close());
 
+// A pending withdrawal schedules its resend; none may fire into a later case.
+const made: WithdrawController[] = [];
+afterEach(() => {
+  for (const controller of made.splice(0)) controller.stop();
+});
+
 interface Logged {
   mode: string;
   contentType: string;
   body: string;
   fields: Record<string, string>;
+  id: string | null;
+  repeat: boolean;
+  taken: boolean;
+  conflict: boolean;
 }
 
 let walletCounter = 0;
@@ -40,18 +57,27 @@ let walletCounter = 0;
 /** Each case gets its own address, so its requests can be told apart in the shared log. */
 function uniqueAddress(): string {
   walletCounter += 1;
-  return (
-    "xch1" +
-    String(walletCounter)
-      .padStart(6, "0")
-      .replace(/\d/g, (d) => "abcdefghij"[Number(d)]!) +
-    "p".repeat(52)
-  );
+  return chiaAddress(walletCounter);
 }
 
 async function requestsFor(wallet: string): Promise<Logged[]> {
   const answer = await fetch(`${services.url}/withdraw/requests?wallet=${wallet}`);
   return (await answer.json()) as Logged[];
+}
+
+async function setMode(wallet: string, mode: string): Promise<void> {
+  await fetch(`${services.url}/withdraw/mode`, {
+    method: "POST",
+    body: JSON.stringify({ wallet, mode }),
+  });
+}
+
+/** What the stand-in took for `wallet`: each id once, with the amount of the post that took it. */
+async function takenFor(wallet: string): Promise<Big> {
+  const taken = (await requestsFor(wallet)).filter((e) => e.taken);
+  expect(new Set(taken.map((e) => e.id)).size).toBe(taken.length);
+  expect((await requestsFor(wallet)).some((e) => e.conflict)).toBe(false);
+  return taken.reduce((sum, e) => sum.plus(e.fields.balance!), new Big(0));
 }
 
 class RecordingHttp implements HttpClient {
@@ -63,10 +89,18 @@ class RecordingHttp implements HttpClient {
   }
 }
 
-async function setup(
-  options: { balance?: string; query?: string; timeoutMs?: number; version?: string } = {},
-) {
-  const plugin = new MemoryPreferencesPlugin();
+interface Setup {
+  balance?: string;
+  query?: string;
+  timeoutMs?: number;
+  version?: string;
+  plugin?: PreferencesPlugin & { data: Map<string, string> };
+  http?: HttpClient;
+  now?: () => Date;
+}
+
+async function setup(options: Setup = {}) {
+  const plugin = options.plugin ?? new MemoryPreferencesPlugin();
   const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
   const wallet = new WalletController(
     store,
@@ -79,22 +113,41 @@ async function setup(
     raised.push(event);
     original(event);
   };
-  const http = new RecordingHttp(new FetchHttpClient({ readsRedirects: true }));
+  const http = new RecordingHttp(options.http ?? new FetchHttpClient({ readsRedirects: true }));
   const settings: IAppBaseSettings = {
     version: "version" in options ? options.version : "1.0.3",
     initial: async () => {},
     saved: () => {},
   };
-  const controller = new WithdrawController(wallet, http, events, settings, {
+  let ids = 0;
+  const controller = new WithdrawController(wallet, http, events, settings, store, {
     endpoint: `${services.url}/withdraw${options.query ?? ""}`,
     timeoutMs: options.timeoutMs ?? 5000,
-    now: () => today,
+    now: options.now ?? (() => today),
+    newId: () => `${walletCounter}-${++ids}-${Math.random().toString(36).slice(2)}`,
   });
+  made.push(controller);
   const stored = () => {
     const text = plugin.data.get("Wallet");
-    return text === undefined ? undefined : (JSON.parse(text) as Record<string, string>);
+    return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
   };
-  return { controller, wallet, events, raised, http, stored };
+  const history = () => {
+    const text = plugin.data.get(WithdrawalHistory.key);
+    return text === undefined
+      ? []
+      : (JSON.parse(text) as { withdrawals: { id: string; state: string }[] }).withdrawals;
+  };
+  return { controller, wallet, events, raised, http, stored, history, plugin };
+}
+
+/** Lets the preferences' queued writes reach the plugin. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The coins the wallet started with are all in the stored balance or taken by the endpoint. */
+async function expectCoinSum(t: Awaited<ReturnType<typeof setup>>, wallet: string, earned: string) {
+  await settled();
+  const balance = new Big(String(t.stored()?.balance ?? "0"));
+  expect(balance.plus(await takenFor(wallet)).toFixed(7)).toBe(new Big(earned).toFixed(7));
 }
 
 describe("withdrawFromWallet outcomes", () => {
@@ -122,6 +175,7 @@ describe("withdrawFromWallet outcomes", () => {
       event: EventType.success,
       after: "0.0000000",
       sent: 1,
+      state: "sent",
     },
     {
       name: "200 without follow-up",
@@ -131,6 +185,7 @@ describe("withdrawFromWallet outcomes", () => {
       event: EventType.success,
       after: "1195.0000000",
       sent: 1,
+      state: "sent",
     },
     {
       name: "relative location resolved",
@@ -140,6 +195,67 @@ describe("withdrawFromWallet outcomes", () => {
       event: EventType.success,
       after: "1000.0000000",
       sent: 1,
+      state: "sent",
+    },
+    {
+      name: "a refusal (500)",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=500",
+      event: EventType.error,
+      after: "2000.0000000",
+      sent: 1,
+      state: "failed",
+    },
+    {
+      name: "302 without location",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=no-location",
+      event: EventType.pending,
+      after: "500.0000000",
+      sent: 1,
+      state: "pending",
+    },
+    {
+      name: "302 to javascript:",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=js-location",
+      event: EventType.pending,
+      after: "500.0000000",
+      sent: 1,
+      state: "pending",
+    },
+    {
+      name: "302 to a result page answering 500",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=result-500",
+      event: EventType.pending,
+      after: "500.0000000",
+      sent: 1,
+      state: "pending",
+    },
+    {
+      name: "a dropped connection",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=close",
+      event: EventType.pending,
+      after: "500.0000000",
+      sent: 1,
+      state: "pending",
+    },
+    {
+      name: "an answer cut halfway",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=cut",
+      event: EventType.pending,
+      after: "500.0000000",
+      sent: 1,
+      state: "pending",
     },
     {
       name: "an unreadable stored balance",
@@ -149,20 +265,23 @@ describe("withdrawFromWallet outcomes", () => {
       after: "lots",
       sent: 0,
     },
-  ])("$name", async ({ balance, amount, query, event, after, sent }) => {
+  ])("$name", async ({ balance, amount, query, event, after, sent, state }) => {
     const wallet = uniqueAddress();
     const t = await setup({ balance, query });
     await t.controller.withdrawFromWallet(new WalletDetails({ balance: amount, wallet }));
     expect(t.raised.at(-1)).toBe(event);
-    expect(t.events.eventType).toBe(event);
     expect(t.wallet.walletDetails.balance).toBe(after);
+    await settled();
     // The address is kept whatever the outcome.
     expect(t.stored()?.wallet).toBe(wallet);
     expect(await requestsFor(wallet)).toHaveLength(sent);
-    if (event === EventType.success) expect(t.stored()?.balance).toBe(after);
+    expect(t.history().map((w) => w.state)).toEqual(state === undefined ? [] : [state]);
+    // Only an unknown outcome leaves a hold behind.
+    expect(t.wallet.holds.length).toBe(state === "pending" ? 1 : 0);
+    if (sent > 0) await expectCoinSum(t, wallet, balance);
   });
 
-  it("follows a 302 with a GET of its location, without body or headers", async () => {
+  it("follows a 302 with a GET of its location, without body or headers, within the time left", async () => {
     const t = await setup({ balance: "1000" });
     await t.controller.withdrawFromWallet(
       new WalletDetails({ balance: "1000", wallet: uniqueAddress() }),
@@ -173,66 +292,41 @@ describe("withdrawFromWallet outcomes", () => {
     ]);
     expect(t.http.seen[1]!.body).toBeUndefined();
     expect(t.http.seen[1]!.headers).toBeUndefined();
+    for (const request of t.http.seen) expect(request.timeoutMs).toBeLessThanOrEqual(5000);
   });
 
-  it.each([
-    ["500", "?fault=500"],
-    ["302 without location", "?fault=no-location"],
-    ["302 to javascript:", "?fault=js-location"],
-    ["302 to a result page answering 500", "?fault=result-500"],
-    ["closed connection", "?fault=close"],
-  ])("%s is an error and nothing is debited", async (_name, query) => {
+  it("an endpoint that never answers leaves the withdrawal pending once the time limit has passed", async () => {
     const wallet = uniqueAddress();
-    const t = await setup({ query });
+    const t = await setup({ query: "?fault=hang", timeoutMs: 300 });
+    const started = Date.now();
     await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
-    expect(t.events.eventType).toBe(EventType.error);
-    expect(t.raised).not.toContain(EventType.success);
-    expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
-    expect(t.stored()?.balance).toBe("2000.0000000");
-    expect(t.stored()?.wallet).toBe(wallet);
-    // The javascript: address is never fetched.
-    expect(t.http.seen.every((r) => r.url.startsWith("http://"))).toBe(true);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(t.events.eventType).toBe(EventType.pending);
+    expect(t.wallet.walletDetails.balance).toBe("500.0000000");
+    expect(t.http.seen[0]!.signal?.aborted).toBe(true);
+    await expectCoinSum(t, wallet, "2000");
   });
 
-  it("an unreachable endpoint is an error", async () => {
+  it("an unreachable endpoint leaves the withdrawal pending, its coins held", async () => {
     const t = await setup();
     const closed = new WithdrawController(
       t.wallet,
       t.http,
       t.events,
       { version: "1", initial: async () => {}, saved: () => {} },
-      {
-        endpoint: "http://127.0.0.1:9/withdraw",
-        now: () => today,
-      },
+      new SharedPrefsController(
+        new Map(),
+        await LoadedPreferences.load(new MemoryPreferencesPlugin()),
+      ),
+      { endpoint: "http://127.0.0.1:9/withdraw", timeoutMs: 5000, now: () => today },
     );
+    made.push(closed);
     await closed.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet: address }));
-    expect(t.events.eventType).toBe(EventType.error);
-    expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
-  });
-
-  it("an endpoint that never answers is an error once the time limit has passed", async () => {
-    const t = await setup({ query: "?fault=hang", timeoutMs: 300 });
-    const started = Date.now();
-    await t.controller.withdrawFromWallet(
-      new WalletDetails({ balance: "1500", wallet: uniqueAddress() }),
-    );
-    expect(Date.now() - started).toBeLessThan(3000);
-    expect(t.events.eventType).toBe(EventType.error);
-    expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
-    expect(t.http.seen[0]!.signal?.aborted).toBe(true);
-  });
-
-  it("a slow follow-up within the limit still succeeds", async () => {
-    const t = await setup({ query: "?fault=slow", timeoutMs: 5000 });
-    await t.controller.withdrawFromWallet(
-      new WalletDetails({ balance: "1500", wallet: uniqueAddress() }),
-    );
-    expect(t.events.eventType).toBe(EventType.success);
+    expect(t.events.eventType).toBe(EventType.pending);
     expect(t.wallet.walletDetails.balance).toBe("500.0000000");
   });
 
-  it.each(["-5", "0", "abc", "1e400", "NaN", ""])(
+  it.each(["-5", "0", "abc", "1e400", "1e3", "NaN", "", "0.00000004", "1.2.3", "+5", "0x10"])(
     "amount %j is neither sent nor debited or credited",
     async (amount) => {
       const wallet = uniqueAddress();
@@ -243,6 +337,19 @@ describe("withdrawFromWallet outcomes", () => {
       expect(await requestsFor(wallet)).toHaveLength(0);
     },
   );
+
+  it.each([
+    [" 0001000. ", "1000", "1000.0000000"],
+    ["1000.30", "1000.3", "999.7000000"],
+    ["1999.9999999", "1999.9999999", "0.0000001"],
+    ["0.0000001", "0.0000001", "1999.9999999"],
+  ])("amount %j is sent as %s and exactly that is debited", async (typed, sent, after) => {
+    const wallet = uniqueAddress();
+    const t = await setup();
+    await t.controller.withdrawFromWallet(new WalletDetails({ balance: typed, wallet }));
+    expect((await requestsFor(wallet))[0]!.fields.balance).toBe(sent);
+    expect(t.wallet.walletDetails.balance).toBe(after);
+  });
 
   it("logs the outcome as true or false", async () => {
     const lines: string[] = [];
@@ -259,7 +366,7 @@ describe("withdrawFromWallet outcomes", () => {
     } finally {
       setDebugLogSink(previous);
     }
-    expect(lines).toEqual(["true", "false"]);
+    expect(lines.filter((l) => l === "true" || l === "false")).toEqual(["true", "false"]);
   });
 
   it("has the debug name of its action", async () => {
@@ -270,54 +377,173 @@ describe("withdrawFromWallet outcomes", () => {
   });
 });
 
+describe("the transaction", () => {
+  it("stores the hold before anything is sent", async () => {
+    const wallet = uniqueAddress();
+    const plugin = new MemoryPreferencesPlugin();
+    const atPost: unknown[] = [];
+    const http: HttpClient = {
+      request: async (r) => {
+        atPost.push(JSON.parse(plugin.data.get("Wallet")!));
+        return { status: 200, headers: {}, url: r.url, body: "" };
+      },
+    };
+    const t = await setup({ plugin, http });
+    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    expect(atPost).toEqual([
+      {
+        balance: "500.0000000",
+        wallet,
+        holds: [expect.objectContaining({ amount: "1500", wallet, state: "pending" })],
+      },
+    ]);
+    await settled();
+    expect(t.stored()).toEqual({ balance: "500.0000000", wallet });
+  });
+
+  it("storage that refuses the hold: nothing is sent, Error, the balance unchanged", async () => {
+    const wallet = uniqueAddress();
+    class FullPlugin extends MemoryPreferencesPlugin {
+      full = false;
+      override async set(options: { key: string; value: string }) {
+        if (this.full) throw new DOMException("quota", "QuotaExceededError");
+        return super.set(options);
+      }
+    }
+    const plugin = new FullPlugin({ Wallet: '{"balance":"2000.0000000"}' });
+    const t = await setup({ plugin });
+    await t.wallet.init();
+    plugin.full = true;
+    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    expect(t.events.eventType).toBe(EventType.error);
+    expect(await requestsFor(wallet)).toHaveLength(0);
+    expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
+    expect(t.wallet.holds).toEqual([]);
+    expect(JSON.parse(plugin.data.get("Wallet")!).balance).toBe("2000.0000000");
+  });
+
+  it("debits the amount from the balance as it is when settled, keeping coins earned meanwhile", async () => {
+    const t = await setup({ query: "?fault=slow" });
+    const sending = t.controller.withdrawFromWallet(
+      new WalletDetails({ balance: "1500", wallet: uniqueAddress() }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    t.wallet.addBalanceToWallet(new Big("0.0000003"));
+    await sending;
+    expect(t.events.eventType).toBe(EventType.success);
+    expect(t.wallet.walletDetails.balance).toBe("500.0000003");
+  });
+
+  it("a second submit while one is on its way sends nothing", async () => {
+    const wallet = uniqueAddress();
+    const t = await setup({ query: "?fault=slow" });
+    const request = new WalletDetails({ balance: "600", wallet });
+    await Promise.all([
+      t.controller.withdrawFromWallet(request),
+      t.controller.withdrawFromWallet(request),
+    ]);
+    expect(await requestsFor(wallet)).toHaveLength(1);
+    expect(t.wallet.walletDetails.balance).toBe("1400.0000000");
+  });
+
+  it("a refusal gives the hold back once", async () => {
+    const wallet = uniqueAddress();
+    const t = await setup({ query: "?fault=500" });
+    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    const id = t.history()[0]!.id;
+    expect(t.wallet.settle(id, false)).toBeUndefined();
+    await t.controller.resendPending();
+    expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
+    await expectCoinSum(t, wallet, "2000");
+  });
+
+  it("a pending withdrawal is sent again with its id, later each time, until it is taken", async () => {
+    const wallet = uniqueAddress();
+    await setMode(wallet, "close");
+    let clock = today.getTime();
+    const t = await setup({ now: () => new Date(clock) });
+    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    expect(t.events.eventType).toBe(EventType.pending);
+    // Not due yet: nothing is sent.
+    await t.controller.resendPending();
+    const afterFirst = (await requestsFor(wallet)).length;
+    clock += 5_000;
+    await t.controller.resendPending();
+    expect((await requestsFor(wallet)).length).toBeGreaterThan(afterFirst);
+    const afterSecond = (await requestsFor(wallet)).length;
+    // The wait has doubled: 5 s later it is still not due.
+    clock += 5_000;
+    await t.controller.resendPending();
+    expect((await requestsFor(wallet)).length).toBe(afterSecond);
+    await setMode(wallet, "ok");
+    clock += 5_000;
+    await t.controller.resendPending();
+    const requests = await requestsFor(wallet);
+    expect(new Set(requests.map((r) => r.id)).size).toBe(1);
+    expect(requests.at(-1)!.repeat).toBe(true);
+    expect(t.wallet.holds).toEqual([]);
+    expect(t.wallet.walletDetails.balance).toBe("500.0000000");
+    expect(t.history().map((w) => w.state)).toEqual(["sent"]);
+    await expectCoinSum(t, wallet, "2000");
+  });
+
+  it("a run closed mid-exchange: the next start sends it again with the same id", async () => {
+    const wallet = uniqueAddress();
+    const first = await setup({ query: "?fault=hang", timeoutMs: 200 });
+    await first.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await settled();
+    const plugin = new MemoryPreferencesPlugin(Object.fromEntries(first.plugin.data));
+    const next = await setup({ plugin, balance: "0" });
+    const started = next.controller.start();
+    await next.wallet.init();
+    await started;
+    const requests = await requestsFor(wallet);
+    expect(requests.map((r) => r.id)).toEqual([requests[0]!.id, requests[0]!.id]);
+    expect(next.wallet.walletDetails.balance).toBe("500.0000000");
+    expect(next.history().map((w) => w.state)).toEqual(["sent"]);
+    await expectCoinSum(next, wallet, "2000");
+  });
+
+  it("a start settles a hold whose outcome the history already has, without sending", async () => {
+    const wallet = uniqueAddress();
+    const hold = { id: "h1", amount: "300", wallet, date: "05.03.2024", state: "pending" };
+    const plugin = new MemoryPreferencesPlugin({
+      Wallet: JSON.stringify({ balance: "700.0000000", holds: [hold] }),
+      Withdrawals: JSON.stringify({ withdrawals: [{ ...hold, state: "failed" }] }),
+    });
+    const t = await setup({ plugin });
+    const started = t.controller.start();
+    await t.wallet.init();
+    await started;
+    expect(t.wallet.walletDetails.balance).toBe("1000.0000000");
+    expect(t.wallet.holds).toEqual([]);
+    expect(await requestsFor(wallet)).toHaveLength(0);
+  });
+});
+
 describe("the form post on the wire", () => {
-  it("sends balance, wallet, date and update in order, form-encoded, with the charset", async () => {
+  it("sends balance, wallet, date, update and the request id, form-encoded, with the charset", async () => {
     const wallet = uniqueAddress();
     const t = await setup();
     await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
     const [logged] = await requestsFor(wallet);
     expect(logged!.contentType).toBe("application/x-www-form-urlencoded; charset=utf-8");
-    expect(logged!.body).toBe(`balance=1500&wallet=${wallet}&date=05.03.2024&update=1.0.3`);
+    expect(logged!.body).toBe(
+      `balance=1500&wallet=${wallet}&date=05.03.2024&update=1.0.3&request_id=${logged!.id}`,
+    );
+    expect(logged!.id).toBe(t.history()[0]!.id);
     expect(Object.keys(t.http.seen[0]!.headers ?? {})).toEqual(["content-type"]);
   });
 
-  it("leaves absent fields out and encodes the rest as a form", async () => {
+  it("leaves an unknown version out", async () => {
     const wallet = uniqueAddress();
     const t = await setup({ version: undefined });
-    await t.controller.submitForm(
-      new WalletDetails({ balance: " 1 5&x=é*", wallet, date: "05.03.2024" }),
-    );
+    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1", wallet }));
     const [logged] = await requestsFor(wallet);
-    expect(logged!.body).toBe(`balance=+1+5%26x%3D%C3%A9*&wallet=${wallet}&date=05.03.2024`);
-    expect(logged!.fields.balance).toBe(" 1 5&x=é*");
-  });
-
-  it("a request without an address has no wallet member", async () => {
-    const t = await setup();
-    const seen: string[] = [];
-    const http: HttpClient = {
-      request: async (r) => {
-        seen.push(r.body ?? "");
-        return { status: 200, headers: {}, url: r.url, body: "" };
-      },
-    };
-    const controller = new WithdrawController(
-      t.wallet,
-      http,
-      t.events,
-      { version: undefined, initial: async () => {}, saved: () => {} },
-      {
-        endpoint: "http://127.0.0.1:1/withdraw",
-        now: () => today,
-      },
-    );
-    await controller.withdrawFromWallet(new WalletDetails({ balance: "100" }));
-    expect(seen).toEqual(["balance=100&date=05.03.2024"]);
-    expect(t.wallet.walletDetails.balance).toBe("1900.0000000");
+    expect(Object.keys(logged!.fields)).toEqual(["balance", "wallet", "date", "request_id"]);
   });
 
   it("looks up the location header whatever its case", async () => {
-    const t = await setup();
     const urls: string[] = [];
     const http: HttpClient = {
       request: async (r): Promise<HttpResponse> => {
@@ -332,17 +558,23 @@ describe("the form post on the wire", () => {
           : { status: 204, headers: {}, url: r.url, body: "" };
       },
     };
-    const controller = new WithdrawController(
-      t.wallet,
-      http,
-      t.events,
-      { version: "1", initial: async () => {}, saved: () => {} },
-      {
-        endpoint: "https://script.example/exec",
-        now: () => today,
-      },
-    );
-    expect(await controller.submitForm(new WalletDetails({ balance: "1" }))).toBe(true);
-    expect(urls).toEqual(["https://script.example/exec", "https://result.example/ok?x=1"]);
+    const t = await setup({ http });
+    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1", wallet: address }));
+    expect(t.events.eventType).toBe(EventType.success);
+    expect(urls.at(-1)).toBe("https://result.example/ok?x=1");
+  });
+
+  it("a browser that followed the redirect to a failing result page: pending, not refused", async () => {
+    const http: HttpClient = {
+      request: async () => ({
+        status: 500,
+        headers: {},
+        url: "https://result.example/page",
+        body: "",
+      }),
+    };
+    const t = await setup({ http });
+    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1", wallet: address }));
+    expect(t.events.eventType).toBe(EventType.pending);
   });
 });

@@ -1,11 +1,12 @@
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { S, SContext } from "../../generated/l10n";
 import { WalletDetails } from "../../models/wallet_details";
+import { chiaAddress, withTypo } from "../../test/chia_fixtures";
 import { WithdrawForm } from "./withdraw_widget";
 
-const address = "xch1" + "a0".repeat(29);
+const address = chiaAddress(3);
 
 async function renderForm(initial = new WalletDetails({ wallet: address })) {
   const s = await S.load({ languageCode: "en" });
@@ -23,14 +24,29 @@ async function renderForm(initial = new WalletDetails({ wallet: address })) {
 describe("WithdrawForm", () => {
   it.each([
     ["empty address", "", "1500", "Please enter a Chia wallet address"],
-    ["one upper-case letter", "xch1A" + "a".repeat(57), "1500", "Invalid Chia wallet address"],
-    ["61 characters", "xch1" + "a".repeat(57), "1500", "Invalid Chia wallet address"],
-    ["63 characters", "xch1" + "a".repeat(59), "1500", "Invalid Chia wallet address"],
-    ["a blank at the end", address + " ", "1500", "Invalid Chia wallet address"],
+    ["only blanks", "   ", "1500", "Please enter a Chia wallet address"],
+    [
+      "one upper-case letter",
+      address.slice(0, 10) + "A" + address.slice(11),
+      "1500",
+      "Invalid Chia wallet address",
+    ],
+    ["61 characters", address.slice(0, -1), "1500", "Invalid Chia wallet address"],
+    ["63 characters", address + "q", "1500", "Invalid Chia wallet address"],
+    ["a typo (bad checksum)", withTypo(address, 25), "1500", "Invalid Chia wallet address"],
+    [
+      "the pattern without a checksum",
+      "xch1" + "a".repeat(58),
+      "1500",
+      "Invalid Chia wallet address",
+    ],
     ["empty amount", address, "", "Please add amount or wallet"],
     ["negative amount", address, "-5", "Please enter a valid amount"],
+    ["a plus sign", address, "+5", "Please enter a valid amount"],
     ["words", address, "abc", "Please enter a valid amount"],
-    ["beyond a double", address, "1e400", "Please enter a valid amount"],
+    ["an exponent", address, "1e3", "Please enter a valid amount"],
+    ["two points", address, "1.2.3", "Please enter a valid amount"],
+    ["eight decimals", address, "0.00000004", "Please enter a valid amount"],
     ["zero", address, "0", "Please enter a valid amount"],
   ])("%s: shows its message and sends nothing", async (_name, walletText, amountText, message) => {
     const t = await renderForm(WalletDetails.empty);
@@ -56,7 +72,7 @@ describe("WithdrawForm", () => {
   it("pre-fills the address once, sends the amount as typed, and keeps the fields after a send", async () => {
     const t = await renderForm();
     expect(t.wallet).toHaveValue(address);
-    expect(t.amount).toHaveAttribute("inputmode", "numeric");
+    expect(t.amount).toHaveAttribute("inputmode", "decimal");
     await t.user.type(t.amount, "1500");
     await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
     expect(t.onSave).toHaveBeenCalledTimes(1);
@@ -82,5 +98,46 @@ describe("WithdrawForm", () => {
     await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
     expect(screen.queryByText("Please add amount or wallet")).toBeNull();
     expect(t.onSave).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a trailing line break", `${address}\n`],
+    ["blanks on both sides", `  ${address} `],
+  ])("accepts an address with %s and sends it trimmed", async (_name, pasted) => {
+    const t = await renderForm(WalletDetails.empty);
+    fireEvent.change(t.wallet, { target: { value: pasted } });
+    await t.user.type(t.amount, "1500");
+    await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
+    expect(t.onSave.mock.calls[0]![0]).toEqual(
+      new WalletDetails({ balance: "1500", wallet: address }),
+    );
+  });
+
+  it("sends once for a burst of submits while the first is on its way", async () => {
+    const t = await renderForm();
+    let finish = () => {};
+    t.onSave.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await t.user.type(t.amount, "1500");
+    const form = t.amount.closest("form")!;
+    for (let i = 0; i < 5; i++) fireEvent.submit(form);
+    expect(t.onSave).toHaveBeenCalledTimes(1);
+    finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fireEvent.submit(form);
+    expect(t.onSave).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["untouched, it takes the restored address", false, address],
+    ["typed in, it keeps what the user typed", true, "xch1typed"],
+  ])("when the wallet is restored after mounting: %s", async (_name, types, expected) => {
+    const t = await renderForm(WalletDetails.empty);
+    if (types) await t.user.type(t.wallet, "xch1typed");
+    t.view.rerender(
+      <SContext.Provider value={t.s}>
+        <WithdrawForm onSave={t.onSave} initial={new WalletDetails({ wallet: address })} />
+      </SContext.Provider>,
+    );
+    expect(t.wallet).toHaveValue(expected);
   });
 });

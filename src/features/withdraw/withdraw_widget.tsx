@@ -1,16 +1,18 @@
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
-import { useRef, useState, type FormEvent } from "react";
+import { useEffect, useRef, useState, type FormEvent } from "react";
 import { LoadingController } from "../../app/features/loading_wrapper/loading_controller";
 import { useService } from "../../app/locator/registry_context";
 import { AppColors, CustomTheme } from "../../app/theme/custom_theme";
 import { useS } from "../../generated/l10n";
 import { WalletDetails } from "../../models/wallet_details";
 import { debugLog } from "../../platform/log";
-import { isChiaAddress, WalletController } from "../wallet/wallet_controller";
-import { isCoinText, parseCoin } from "../wallet/coin";
+import { isChiaAddress } from "../../models/chia_address";
+import { canonicalAmount } from "../../models/coin";
+import { WalletController } from "../wallet/wallet_controller";
 import { WithdrawController } from "./withdraw_controller";
+import { WithdrawalHistoryList } from "./withdrawal_history_list";
 
 export const emptyAddressMessage = "Please enter a Chia wallet address";
 export const invalidAddressMessage = "Invalid Chia wallet address";
@@ -37,18 +39,23 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
       </h2>
       {CustomTheme.padding1}
       <WithdrawForm onSave={onSave} initial={wallet.walletDetails} />
+      {CustomTheme.padding4}
+      <WithdrawalHistoryList history={withdraw.history} />
     </section>
   );
 });
 
+/** Blanks and line breaks around a pasted address are not part of it. */
 export function _validateChiaWalletAddress(text: string | undefined): string | undefined {
-  if (text === undefined || text === "") return emptyAddressMessage;
-  if (!isChiaAddress(text)) return invalidAddressMessage;
+  const address = (text ?? "").trim();
+  if (address === "") return emptyAddressMessage;
+  if (!isChiaAddress(address)) return invalidAddressMessage;
   return undefined;
 }
 
 function isValidAmount(text: string): boolean {
-  return isCoinText(text) && parseCoin(text).gt(0);
+  const amount = canonicalAmount(text);
+  return amount !== undefined && amount !== "0";
 }
 
 const fieldSx = {
@@ -66,8 +73,18 @@ export function WithdrawForm({
 }) {
   const s = useS();
   const [amount, setAmount] = useState("");
-  // Pre-filled once; later records never overwrite what the user typed.
   const [address, setAddress] = useState(() => initial.wallet ?? "");
+  // Pre-filled once. A page opened first gets its record restored after mounting, so the
+  // fill waits for an address, unless the user has typed by then.
+  const filled = useRef(initial.wallet !== undefined);
+  const typed = useRef(false);
+  useEffect(() => {
+    if (filled.current || typed.current || initial.wallet === undefined) return;
+    filled.current = true;
+    setAddress(initial.wallet);
+  }, [initial.wallet]);
+  // One submit per press: a burst of Enter keys must not send a request per key.
+  const busy = useRef(false);
   const [addressError, setAddressError] = useState<string | undefined>(undefined);
   const [amountError, setAmountError] = useState<string | undefined>(undefined);
   const [formError, setFormError] = useState("");
@@ -88,8 +105,10 @@ export function WithdrawForm({
       setAmountError(invalidAmountMessage);
       return;
     }
+    if (busy.current) return;
+    busy.current = true;
     request.current = request.current.copyWith({ balance: amount, wallet: address.trim() });
-    void onSave(request.current);
+    void Promise.resolve(onSave(request.current)).finally(() => (busy.current = false));
   };
 
   const amountHelper = amountError ?? (formError !== "" ? formError : undefined);
@@ -105,7 +124,7 @@ export function WithdrawForm({
           onChange={(e) => setAmount(e.target.value)}
           error={amountHelper !== undefined}
           helperText={amountHelper}
-          slotProps={{ htmlInput: { inputMode: "numeric" } }}
+          slotProps={{ htmlInput: { inputMode: "decimal" } }}
           sx={fieldSx}
         />
       </div>
@@ -117,7 +136,10 @@ export function WithdrawForm({
           maxRows={3}
           label={s.walletLabel}
           value={address}
-          onChange={(e) => setAddress(e.target.value)}
+          onChange={(e) => {
+            typed.current = true;
+            setAddress(e.target.value);
+          }}
           error={addressHelper !== undefined}
           helperText={addressHelper}
           sx={fieldSx}

@@ -10,12 +10,14 @@ export const _EventTypeTranslations = {
   eventTypeErrorBalanceDescription: (s: S) => s.errorEventBalanceDescription,
   eventTypeErrorWithdrawName: (s: S) => s.errorEventWithdrawName,
   eventTypeErrorWithdrawDescription: (s: S) => s.errorEventWithdrawDescription,
+  eventTypePendingName: (s: S) => s.pendingEventName,
+  eventTypePendingDescription: (s: S) => s.pendingEventDescription,
 } as const;
 
 const t = _EventTypeTranslations;
 
-export type EventTypeName = "success" | "error" | "errorBalance" | "errorWithdraw";
-export type EventIcon = "doneOutlineSharp" | "errorOutlineOutlined";
+export type EventTypeName = "success" | "error" | "errorBalance" | "errorWithdraw" | "pending";
+export type EventIcon = "doneOutlineSharp" | "errorOutlineOutlined" | "scheduleOutlined";
 
 /** A user event: the outcome of an operation, shown as a dialog. */
 export class EventType {
@@ -52,11 +54,22 @@ export class EventType {
     0xff202020,
   );
 
+  /** A withdrawal whose outcome is not known yet: it is kept and sent again. */
+  static readonly pending = new EventType(
+    "pending",
+    4,
+    t.eventTypePendingName,
+    t.eventTypePendingDescription,
+    "scheduleOutlined",
+    0xff202020,
+  );
+
   static readonly values: readonly EventType[] = [
     EventType.success,
     EventType.error,
     EventType.errorBalance,
     EventType.errorWithdraw,
+    EventType.pending,
   ];
 
   private constructor(

@@ -5,7 +5,11 @@ import type { IJsonWrite, JsonObject } from "./json_controller";
 export interface IKeyValue {
   read<T>(key: string, fromJson: (json: JsonObject) => T): Promise<T | undefined>;
   write<T extends IJsonWrite>(key: string, value: T): void;
+  /** Writes like `write`, and tells whether the platform has stored it. */
+  writeStored<T extends IJsonWrite>(key: string, value: T): Promise<boolean>;
   readOptionalString(key: string): string | undefined;
+  /** Waits for the writes so far; later writes are dropped. */
+  close(): Promise<void>;
   writeString(key: string, value: string): void;
 }
 

@@ -76,3 +76,21 @@ export function readString(json: JsonObject, key: string): string | undefined {
   if (typeof value === "string") return value;
   throw new JsonTypeError(`"${key}" must be a text, got ${describe(value)}`);
 }
+
+/**
+ * Reads one member with `read`; a member of the wrong type is logged and read as
+ * absent, so one bad field does not cost the record its good ones.
+ */
+export function readOrDrop<T>(
+  json: JsonObject,
+  key: string,
+  read: (json: JsonObject, key: string) => T | undefined,
+  log: (message: string) => void,
+): T | undefined {
+  try {
+    return read(json, key);
+  } catch (error) {
+    log(`stored ${error instanceof Error ? error.message : String(error)}: read as absent`);
+    return undefined;
+  }
+}

@@ -55,15 +55,25 @@ describe("SharedPrefsController", () => {
     ["a bare number", "3", JsonTypeError],
     ["null", "null", JsonTypeError],
     ["a lone brace", "{", JsonFormatError],
-    ["a level written 3.0", '{"level":3.0}', JsonTypeError],
-    ["a level written 3e0", '{"level":3e0}', JsonTypeError],
-    ["a level written as text", '{"level":"3"}', JsonTypeError],
-    ["a level beyond 2^53", '{"level":9007199254740993}', JsonTypeError],
   ])("fails on %s, and fails again on the next read", async (_name, text, failure) => {
     const { kv, reads } = await store({ LevelGame: text });
     await expect(kv.read("LevelGame", LevelGameModel.fromJson)).rejects.toBeInstanceOf(failure);
     await expect(kv.read("LevelGame", LevelGameModel.fromJson)).rejects.toBeInstanceOf(failure);
     expect(reads).toEqual(["LevelGame"]);
+  });
+
+  it.each([
+    ["written 3.0", '{"level":3.0,"clicks":4}'],
+    ["written 3e0", '{"level":3e0,"clicks":4}'],
+    ["written as text", '{"level":"3","clicks":4}'],
+    ["beyond 2^53", '{"level":9007199254740993,"clicks":4}'],
+  ])("reads a level %s as absent and keeps the other fields", async (_name, text) => {
+    const { kv } = await store({ LevelGame: text });
+    const record = await kv.read("LevelGame", LevelGameModel.fromJson);
+    expect({ level: record?.level, clicks: record?.clicks }).toEqual({
+      level: undefined,
+      clicks: 4,
+    });
   });
 
   it("reads the empty object as a record with every field absent", async () => {

@@ -8,6 +8,9 @@ import { JsonController, type IJsonWrite, type JsonObject } from "./json_control
  * is visible at once, before the platform has stored it.
  */
 export class SharedPrefsController implements IKeyValue {
+  private last: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
   constructor(
     private readonly cache: Map<string, string | undefined>,
     private readonly preferences: PlatformPreferences,
@@ -22,6 +25,24 @@ export class SharedPrefsController implements IKeyValue {
     this.writeString(key, JsonController.serialize(value));
   }
 
+  writeStored<T extends IJsonWrite>(key: string, value: T): Promise<boolean> {
+    const text = JsonController.serialize(value);
+    if (this.closed) return Promise.resolve(false);
+    this.cache.set(key, text);
+    const stored = this.preferences.set(key, text);
+    this.last = stored;
+    return stored;
+  }
+
+  /**
+   * Waits for the writes handed on so far, then lets no later write reach the
+   * platform: another tab owns the storage from here on.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.last;
+  }
+
   readOptionalString(key: string): string | undefined {
     if (this.cache.has(key)) return this.cache.get(key);
     const answer = this.preferences.get(key) ?? undefined;
@@ -30,7 +51,8 @@ export class SharedPrefsController implements IKeyValue {
   }
 
   writeString(key: string, value: string): void {
+    if (this.closed) return;
     this.cache.set(key, value);
-    void this.preferences.set(key, value);
+    this.last = this.preferences.set(key, value);
   }
 }

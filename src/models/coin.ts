@@ -29,3 +29,23 @@ export function formatCoin(value: Big | number): string {
 export function tapAmount(level: number): Big {
   return new Big("0.0000001").times(level);
 }
+
+const plainAmount = /^(\d+)(?:\.(\d{0,7}))?$/;
+
+/**
+ * A withdrawal amount as the user may type it: a plain decimal with at most seven
+ * decimals, blanks around allowed. Gives its canonical text (no leading zeros, no
+ * trailing point or zeros), or undefined for anything else.
+ */
+export function canonicalAmount(text: string): string | undefined {
+  const match = plainAmount.exec(text.trim());
+  if (match === null) return undefined;
+  return new Big(`${match[1]}.${match[2] || "0"}`).toFixed();
+}
+
+const plainBalance = /^\d+(?:\.\d+)?$/;
+
+/** Whether a stored balance is a plain non-negative decimal, the only form the app writes. */
+export function isPlainBalance(text: string): boolean {
+  return plainBalance.test(text);
+}

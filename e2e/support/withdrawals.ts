@@ -1,0 +1,69 @@
+import { expect, type Page } from "@playwright/test";
+import { bech32m } from "@scure/base";
+import Big from "big.js";
+
+export const services = `http://127.0.0.1:${process.env.E2E_SERVICES_PORT ?? 8788}`;
+
+export interface LoggedPost {
+  body: string;
+  fields: Record<string, string>;
+  id: string | null;
+  repeat: boolean;
+  taken: boolean;
+  conflict: boolean;
+}
+
+/** A fresh address with a good checksum, so a test's requests can be told apart in the kept log. */
+export function freshAddress(): string {
+  const payload = crypto.getRandomValues(new Uint8Array(32));
+  return bech32m.encode("xch", bech32m.toWords(payload), 90);
+}
+
+export async function requestsFor(wallet: string): Promise<LoggedPost[]> {
+  return (await fetch(`${services}/withdraw/requests?wallet=${wallet}`)).json();
+}
+
+export async function setWithdrawMode(wallet: string, mode: string): Promise<void> {
+  const answer = await fetch(`${services}/withdraw/mode`, {
+    method: "POST",
+    body: JSON.stringify({ wallet, mode }),
+  });
+  expect(answer.status).toBe(204);
+}
+
+/** What the stand-in took for `wallet`: each id once; no id with two amounts. */
+export async function takenFor(wallet: string): Promise<Big> {
+  const posts = await requestsFor(wallet);
+  const taken = posts.filter((p) => p.taken);
+  expect(new Set(taken.map((p) => p.id)).size).toBe(taken.length);
+  expect(posts.filter((p) => p.conflict)).toEqual([]);
+  return taken.reduce((sum, p) => sum.plus(p.fields.balance!), new Big(0));
+}
+
+export async function storedWallet(
+  page: Page,
+): Promise<{ balance?: string; wallet?: string; holds?: { id: string; amount: string }[] }> {
+  const text = await page.evaluate(() => localStorage.getItem("CapacitorStorage.Wallet"));
+  return text === null ? {} : JSON.parse(text);
+}
+
+/**
+ * The coin sum: the stored balance, the held coins the stand-in has not taken, and
+ * every amount it took (each id once) are every coin earned.
+ */
+export async function expectCoinSum(page: Page, wallet: string, earned: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const stored = await storedWallet(page);
+      const posts = await requestsFor(wallet);
+      const takenIds = new Set(posts.filter((p) => p.taken).map((p) => p.id));
+      const held = (stored.holds ?? [])
+        .filter((h) => !takenIds.has(h.id))
+        .reduce((sum, h) => sum.plus(h.amount), new Big(0));
+      return new Big(stored.balance ?? 0)
+        .plus(held)
+        .plus(await takenFor(wallet))
+        .toFixed(7);
+    })
+    .toBe(new Big(earned).toFixed(7));
+}

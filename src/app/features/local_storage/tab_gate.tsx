@@ -1,0 +1,86 @@
+import { createRoot } from "react-dom/client";
+import { IAppBaseSettings } from "../../../features/app_base_settings_wrapper/app_base_settings_controller";
+import { WithdrawController } from "../../../features/withdraw/withdraw_controller";
+import type { Registry } from "../../../lib/registry";
+import { debugLog } from "../../../platform/log";
+import type { TabLock } from "../../../platform/tab_lock";
+import { IKeyValue } from "./i_key_value";
+
+export const otherTabMessage = "ZORBET is open in another tab";
+export const useHereLabel = "Use it here";
+
+/**
+ * Resolves once this tab owns the stored records. While another tab owns them,
+ * `root` says so and offers to take over.
+ */
+export async function claimStorage(lock: TabLock, root: HTMLElement): Promise<void> {
+  if (await lock.tryAcquire()) return;
+  const view = createRoot(root);
+  await new Promise<void>((resolve) => {
+    const useHere = () => {
+      view.render(<OtherTabView busy />);
+      void lock.takeOver().then(resolve);
+    };
+    view.render(<OtherTabView onUseHere={useHere} />);
+  });
+  view.unmount();
+}
+
+/**
+ * When another tab takes over: save, send no more, let the last writes land and
+ * drop later ones, then reload, which shows the message in this tab.
+ */
+export function handOverOnRequest(
+  lock: TabLock,
+  registry: Registry,
+  reload: () => void = () => window.location.reload(),
+): void {
+  lock.onTakeOverRequest(async () => {
+    debugLog("another tab takes over");
+    registry.get(IAppBaseSettings).saved();
+    registry.get(WithdrawController).stop();
+    await registry.get(IKeyValue).close();
+    reload();
+  });
+}
+
+function OtherTabView({ onUseHere, busy = false }: { onUseHere?: () => void; busy?: boolean }) {
+  return (
+    <div role="alert" style={styles.box}>
+      <p style={styles.text}>{otherTabMessage}</p>
+      <button type="button" onClick={onUseHere} disabled={busy} style={styles.button}>
+        {useHereLabel}
+      </button>
+    </div>
+  );
+}
+
+const styles = {
+  box: {
+    minHeight: "100%",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 16,
+    padding: 24,
+    boxSizing: "border-box",
+    background: "#202020",
+    color: "#ffffff",
+    fontFamily: "Montserrat, sans-serif",
+    textAlign: "center",
+  },
+  text: { margin: 0, fontSize: 16, lineHeight: 1.4, maxWidth: 320 },
+  button: {
+    minWidth: 120,
+    minHeight: 48,
+    padding: "0 24px",
+    border: "none",
+    borderRadius: 24,
+    background: "#d5b3e8",
+    color: "#202020",
+    fontSize: 16,
+    fontWeight: 600,
+    cursor: "pointer",
+  },
+} as const;

@@ -1,0 +1,96 @@
+import { bech32, bech32m } from "@scure/base";
+import { describe, expect, it } from "vitest";
+import { chiaAddress, withTypo } from "../test/chia_fixtures";
+import { isChiaAddress } from "./chia_address";
+import { canonicalAmount } from "./coin";
+import { Withdrawal, WithdrawalHistory } from "./withdrawal";
+
+describe("withdrawal amounts", () => {
+  it.each([
+    ["1500", "1500"],
+    [" 1000 ", "1000"],
+    ["0001000.", "1000"],
+    ["1000.3", "1000.3"],
+    ["1000.3000000", "1000.3"],
+    ["0.0000001", "0.0000001"],
+    ["1999.9999999", "1999.9999999"],
+    ["0", "0"],
+  ])("%j reads as %s", (text, canonical) => {
+    expect(canonicalAmount(text)).toBe(canonical);
+  });
+
+  it.each([
+    "",
+    " ",
+    "1e3",
+    "-5",
+    "+5",
+    "1.2.3",
+    ".5",
+    "0.00000004",
+    "1999.99999995",
+    "abc",
+    "0x10",
+    "1 000",
+    "Infinity",
+  ])("%j is refused", (text) => {
+    expect(canonicalAmount(text)).toBeUndefined();
+  });
+});
+
+describe("Chia addresses", () => {
+  const good = chiaAddress(42);
+  const payload = new Uint8Array(32).fill(7);
+
+  it.each([
+    ["an encoded 32-byte payload", good, true],
+    ["another one", bech32m.encode("xch", bech32m.toWords(payload), 90), true],
+    ["one character changed", withTypo(good, 30), false],
+    ["the last character changed", withTypo(good, 61), false],
+    ["plain bech32, not bech32m", bech32.encode("xch", bech32.toWords(payload), 90), false],
+    ["another prefix", bech32m.encode("txch", bech32m.toWords(payload), 90), false],
+    ["a 31-byte payload", bech32m.encode("xch", bech32m.toWords(payload.slice(1)), 90), false],
+    ["capitals", good.toUpperCase(), false],
+    ["pattern only", "xch1" + "q".repeat(58), false],
+    ["a letter bech32 never uses", good.slice(0, 10) + "b" + good.slice(11), false],
+  ])("%s: %s", (_name, text, valid) => {
+    expect(isChiaAddress(text)).toBe(valid);
+  });
+});
+
+describe("the withdrawal history", () => {
+  const entry = (n: number, state: "pending" | "sent" = "pending") =>
+    new Withdrawal({ id: `id-${n}`, amount: String(n), wallet: "w", date: "05.03.2024", state });
+
+  it("keeps the newest 50, newest first, and updates an entry in place", () => {
+    let history = new WithdrawalHistory();
+    for (let n = 1; n <= 51; n++) history = history.put(entry(n));
+    expect(history.withdrawals).toHaveLength(50);
+    expect(history.withdrawals[0]!.id).toBe("id-51");
+    expect(history.find("id-1")).toBeUndefined();
+    history = history.put(entry(40, "sent"));
+    expect(history.withdrawals[11]).toEqual(entry(40, "sent"));
+    expect(history.withdrawals).toHaveLength(50);
+  });
+
+  it("reads back what it wrote and leaves out entries it cannot use", () => {
+    const written = new WithdrawalHistory([entry(2), entry(1, "sent")]);
+    const json = { ...written.toJson() };
+    (json.withdrawals as unknown[]).push({
+      id: "x",
+      amount: "1e3",
+      wallet: "w",
+      date: "d",
+      state: "sent",
+    });
+    (json.withdrawals as unknown[]).push({
+      id: "y",
+      amount: "1",
+      wallet: "w",
+      date: "d",
+      state: "lost",
+    });
+    (json.withdrawals as unknown[]).push("not an entry");
+    expect(WithdrawalHistory.fromJson(json).withdrawals).toEqual(written.withdrawals);
+  });
+});

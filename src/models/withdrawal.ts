@@ -1,0 +1,145 @@
+import {
+  readOrDrop,
+  readString,
+  type IJsonWrite,
+  type JsonObject,
+  type JsonValue,
+} from "../app/features/local_storage/json_controller";
+import { debugLog } from "../platform/log";
+import { canonicalAmount } from "./coin";
+
+/** sent: the endpoint took it; failed: refused, coins given back; pending: outcome not known yet. */
+export type WithdrawalState = "pending" | "sent" | "failed";
+
+const states: readonly WithdrawalState[] = ["pending", "sent", "failed"];
+
+export interface WithdrawalFields {
+  id: string;
+  amount: string;
+  wallet: string;
+  date: string;
+  update?: string;
+  state: WithdrawalState;
+}
+
+/** One withdrawal, identified by the id the endpoint takes once. */
+export class Withdrawal implements IJsonWrite {
+  readonly id: string;
+  /** Canonical decimal text; exactly this is sent and debited. */
+  readonly amount: string;
+  readonly wallet: string;
+  readonly date: string;
+  readonly update?: string;
+  readonly state: WithdrawalState;
+
+  constructor(fields: WithdrawalFields) {
+    this.id = fields.id;
+    this.amount = fields.amount;
+    this.wallet = fields.wallet;
+    this.date = fields.date;
+    this.update = fields.update;
+    this.state = fields.state;
+    Object.freeze(this);
+  }
+
+  withState(state: WithdrawalState): Withdrawal {
+    return new Withdrawal({ ...this, state });
+  }
+
+  /** The form fields of the post, in wire order; `update` only when known. */
+  formFields(): [string, string][] {
+    const fields: [string, string][] = [["balance", this.amount]];
+    if (this.wallet !== "") fields.push(["wallet", this.wallet]);
+    fields.push(["date", this.date]);
+    if (this.update !== undefined) fields.push(["update", this.update]);
+    fields.push(["request_id", this.id]);
+    return fields;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      id: this.id,
+      amount: this.amount,
+      wallet: this.wallet,
+      date: this.date,
+    };
+    if (this.update !== undefined) json.update = this.update;
+    json.state = this.state;
+    return json;
+  }
+
+  /** A stored entry, or undefined when it lacks what a resend or a refund needs. */
+  static fromJson(value: JsonValue): Withdrawal | undefined {
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
+    const json = value as JsonObject;
+    const text = (key: string) => readOrDrop(json, key, readString, debugLog);
+    const id = text("id");
+    const amount = text("amount");
+    const wallet = text("wallet");
+    const date = text("date");
+    const state = text("state");
+    if (id === undefined || id === "" || wallet === undefined || date === undefined)
+      return undefined;
+    if (amount === undefined || canonicalAmount(amount) !== amount) return undefined;
+    if (!states.includes(state as WithdrawalState)) return undefined;
+    return new Withdrawal({
+      id,
+      amount,
+      wallet,
+      date,
+      update: text("update"),
+      state: state as WithdrawalState,
+    });
+  }
+}
+
+/** Reads a stored list of withdrawals, keeping every readable entry. */
+export function readWithdrawals(json: JsonObject, key: string): Withdrawal[] {
+  const list = json[key];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) {
+    debugLog(`stored "${key}" is not a list: read as empty`);
+    return [];
+  }
+  const read: Withdrawal[] = [];
+  for (const entry of list) {
+    const withdrawal = Withdrawal.fromJson(entry);
+    if (withdrawal === undefined) debugLog(`stored "${key}" entry unreadable: left out`);
+    else read.push(withdrawal);
+  }
+  return read;
+}
+
+/** The withdrawal history, newest first, at most `WithdrawalHistory.limit` entries. */
+export class WithdrawalHistory implements IJsonWrite {
+  static readonly key = "Withdrawals";
+  static readonly limit = 50;
+
+  readonly withdrawals: readonly Withdrawal[];
+
+  constructor(withdrawals: readonly Withdrawal[] = []) {
+    this.withdrawals = withdrawals.slice(0, WithdrawalHistory.limit);
+    Object.freeze(this);
+  }
+
+  /** `withdrawal` in place of the entry with its id, or at the top when it is new. */
+  put(withdrawal: Withdrawal): WithdrawalHistory {
+    const index = this.withdrawals.findIndex((w) => w.id === withdrawal.id);
+    if (index < 0) return new WithdrawalHistory([withdrawal, ...this.withdrawals]);
+    const next = [...this.withdrawals];
+    next[index] = withdrawal;
+    return new WithdrawalHistory(next);
+  }
+
+  find(id: string): Withdrawal | undefined {
+    return this.withdrawals.find((w) => w.id === id);
+  }
+
+  toJson(): JsonObject {
+    return { withdrawals: this.withdrawals.map((w) => w.toJson()) };
+  }
+
+  static fromJson(json: JsonObject): WithdrawalHistory {
+    return new WithdrawalHistory(readWithdrawals(json, "withdrawals"));
+  }
+}

@@ -1,0 +1,83 @@
+import { Capacitor } from "@capacitor/core";
+
+/**
+ * One tab of the web app owns the stored records at a time: two tabs saving the
+ * same records would each write their own copy over the other's.
+ */
+export interface TabLock {
+  /** True when this tab now holds the lock; false when another tab holds it. */
+  tryAcquire(): Promise<boolean>;
+  /** Asks the holder to save and let go, and resolves once this tab holds the lock. */
+  takeOver(): Promise<void>;
+  /** `handler` runs when another tab asks for the lock; the lock is let go once it ends. */
+  onTakeOverRequest(handler: () => Promise<void>): void;
+}
+
+const lockName = "zorbet-storage";
+const takeOverMessage = "take-over";
+
+/** Web Locks hold the lock; a BroadcastChannel carries the request to let it go. */
+export class WebTabLock implements TabLock {
+  private release: () => void = () => {};
+  private handler: () => Promise<void> = async () => {};
+  private readonly channel: BroadcastChannel;
+
+  constructor(
+    private readonly locks: LockManager,
+    channel: BroadcastChannel = new BroadcastChannel(lockName),
+  ) {
+    this.channel = channel;
+    this.channel.onmessage = (event: MessageEvent) => {
+      if (event.data !== takeOverMessage) return;
+      void this.handler().finally(() => this.release());
+    };
+  }
+
+  tryAcquire(): Promise<boolean> {
+    return new Promise((resolve) => {
+      void this.locks.request(lockName, { ifAvailable: true }, (lock) => {
+        if (lock === null) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        return this.hold();
+      });
+    });
+  }
+
+  takeOver(): Promise<void> {
+    return new Promise((resolve) => {
+      void this.locks.request(lockName, () => {
+        resolve();
+        return this.hold();
+      });
+      this.channel.postMessage(takeOverMessage);
+    });
+  }
+
+  onTakeOverRequest(handler: () => Promise<void>): void {
+    this.handler = handler;
+  }
+
+  private hold(): Promise<void> {
+    return new Promise((resolve) => (this.release = resolve));
+  }
+}
+
+/** Where there is one web view only (Android), or no Web Locks, the one tab always owns storage. */
+export class SoleTabLock implements TabLock {
+  async tryAcquire(): Promise<boolean> {
+    return true;
+  }
+  async takeOver(): Promise<void> {}
+  onTakeOverRequest(): void {}
+}
+
+export function createTabLock(native = Capacitor.isNativePlatform()): TabLock {
+  if (native || typeof navigator === "undefined" || navigator.locks === undefined) {
+    return new SoleTabLock();
+  }
+  if (typeof BroadcastChannel === "undefined") return new SoleTabLock();
+  return new WebTabLock(navigator.locks);
+}
