@@ -1,5 +1,6 @@
 import DoneOutlineSharp from "@mui/icons-material/DoneOutlineSharp";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
+import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
 import Button from "@mui/material/Button";
 import { useId } from "react";
 import { useS } from "../../../generated/l10n";
@@ -10,6 +11,7 @@ import styles from "./event_handler_wrapper.module.css";
 const icons: Record<EventIcon, typeof DoneOutlineSharp> = {
   doneOutlineSharp: DoneOutlineSharp,
   errorOutlineOutlined: ErrorOutlineOutlined,
+  scheduleOutlined: ScheduleOutlined,
 };
 
 /** The dialog of one event: icon, title, description and "Ok". */

@@ -84,3 +84,16 @@ describe("SharedPrefsController", () => {
     expect(kv.readOptionalString("Wallet")).toBe("{}");
   });
 });
+
+describe("SharedPrefsController.close", () => {
+  it("lets the writes so far land, then drops later ones", async () => {
+    const { kv, plugin } = await store();
+    kv.writeString("Wallet", "before");
+    await kv.close();
+    expect(plugin.data.get("Wallet")).toBe("before");
+    kv.writeString("Wallet", "after");
+    expect(await kv.writeStored("Wallet", WalletDetails.empty)).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(plugin.data.get("Wallet")).toBe("before");
+  });
+});
