@@ -5,7 +5,7 @@ import type { AnimatedWidgetKey } from "../app/features/animation_clicker/animat
 import { easeIn, linearToEaseOut } from "../app/features/animation_clicker/flight_geometry";
 import { CustomTheme } from "../app/theme/custom_theme";
 import { ClickerButton } from "../features/clicker_game/clicker_button";
-import styles from "../features/clicker_game/clicker_game.module.css";
+import styles from "./watch_ads_screen.module.css";
 import { LevelGame } from "../features/clicker_game/level_game";
 import { LevelWrapper } from "../features/clicker_game/level_wrapper";
 import { VersionWidget } from "../features/version_app/version_widget";
