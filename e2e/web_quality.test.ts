@@ -188,30 +188,32 @@ test.describe("reduced motion", () => {
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
     const started = Date.now();
     await tapClicker(page);
-    const copy = page.locator("[data-flight-layer] > *");
-    await expect(copy).toHaveCount(1);
-    const animations = await page.evaluate(() => {
-      const box = document.querySelector("[data-flight-layer] > *")!;
-      return document.getAnimations().flatMap((a) => {
-        const effect = a.effect;
-        if (!(effect instanceof KeyframeEffect) || !effect.target) return [];
-        if (effect.target !== box && !box.contains(effect.target)) return [];
-        return [
-          {
-            duration: effect.getTiming().duration,
-            properties: [...new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)))].filter(
-              (p) => !["offset", "easing", "composite", "computedOffset"].includes(p),
-            ),
-          },
-        ];
+    const layer = page.locator("[data-flight-layer]");
+    await expect(layer).toHaveAttribute("data-copies", "1");
+    const frames = await page.evaluate(() => {
+      const canvas = document.querySelector("[data-flight-layer]") as unknown as {
+        flightCopies(
+          elapsed: number,
+        ): { top: number; height: number; angle: number; opacity: number }[];
+        getBoundingClientRect(): DOMRect;
+      };
+      const { top } = canvas.getBoundingClientRect();
+      return [0, 74, 325, 575, 1075, 1574].map((ms) => {
+        const c = canvas.flightCopies(ms)[0]!;
+        return { ...c, top: c.top + top };
       });
     });
-    expect(animations).toEqual([{ duration: 1575, properties: ["opacity"] }]);
-    // The copy fades where the balance is, not where the button is.
-    const box = (await copy.boundingBox())!;
-    expect(box.y).toBeGreaterThanOrEqual(target.y - 1);
-    expect(box.y + box.height).toBeLessThanOrEqual(target.y + target.height + 1);
-    await expect(copy).toHaveCount(0, { timeout: 3000 });
+    // Faded in after the still time, out by the landing; never moving or turning.
+    expect(frames.map((f) => Number(f.opacity.toFixed(3)))).toEqual([
+      0, 0, 0.425, 0.85, 0.425, 0.001,
+    ]);
+    for (const f of frames) {
+      expect(f.angle).toBe(0);
+      // It fades where the balance is, not where the button is.
+      expect(f.top).toBeGreaterThanOrEqual(target.y - 1);
+      expect(f.top + f.height).toBeLessThanOrEqual(target.y + target.height + 1);
+    }
+    await expect(layer).toHaveAttribute("data-copies", "0", { timeout: 3000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
     // Through the shake's time, nothing animates on the balance line.
     for (let i = 0; i < 5; i++) {

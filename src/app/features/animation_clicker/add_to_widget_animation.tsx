@@ -65,7 +65,7 @@ const oversample = 2;
  */
 class LabelBitmaps {
   private key = "";
-  private image: HTMLCanvasElement | null = null;
+  private image: CanvasImageSource | null = null;
 
   constructor() {
     // A bitmap drawn before the web font arrived would keep the fallback font.
@@ -74,17 +74,23 @@ class LabelBitmaps {
     });
   }
 
-  get(content: HTMLElement, size: Rect): HTMLCanvasElement {
+  get(content: HTMLElement, size: Rect): CanvasImageSource {
     const text = content.textContent ?? "";
     const scale = (window.devicePixelRatio || 1) * oversample;
     const key = `${text}|${size.width}x${size.height}|${scale}`;
     if (this.image && key === this.key) return this.image;
     const styled = content.firstElementChild ?? content;
     const style = getComputedStyle(styled);
-    const image = document.createElement("canvas");
-    image.width = Math.max(1, Math.ceil(size.width * scale));
-    image.height = Math.max(1, Math.ceil(size.height * scale));
-    const ctx = image.getContext("2d");
+    const width = Math.max(1, Math.ceil(size.width * scale));
+    const height = Math.max(1, Math.ceil(size.height * scale));
+    // An ImageBitmap: drawing a canvas into a canvas would take a snapshot of it each time.
+    const offscreen =
+      typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(width, height);
+    const image = offscreen ?? document.createElement("canvas");
+    image.width = width;
+    image.height = height;
+    const ctx = image.getContext("2d") as
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (ctx) {
       ctx.scale(scale, scale);
       ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
@@ -93,8 +99,8 @@ class LabelBitmaps {
       ctx.fillText(text.trim(), 0, size.height / 2);
     }
     this.key = key;
-    this.image = image;
-    return image;
+    this.image = offscreen ? offscreen.transferToImageBitmap() : (image as HTMLCanvasElement);
+    return this.image;
   }
 }
 
@@ -104,7 +110,11 @@ class LabelBitmaps {
  * are, and a press costs no React render and, with the rectangles cached, no layout.
  */
 class FlightLayer {
+  private host: HTMLElement | null = null;
   private canvas: HTMLCanvasElement | null = null;
+  // The part of the host the canvas covers: only where copies fly, as every frame's
+  // bitmap is handed to the compositor whole.
+  private region: Rect | null = null;
   private bounds = new BoundsCache();
   private readonly flights = new Set<Flight>();
   private readonly labels = new LabelBitmaps();
@@ -115,15 +125,20 @@ class FlightLayer {
     private readonly settings: Settings,
   ) {}
 
-  attach(canvas: HTMLCanvasElement): void {
+  attach(host: HTMLElement, canvas: HTMLCanvasElement): void {
+    this.host = host;
     this.canvas = canvas;
     this.bounds.dispose();
     this.bounds = new BoundsCache();
-    this.bounds.watch(canvas);
+    this.bounds.watch(host);
     const probe: FlightLayerProbe = {
       flightCopies: (elapsed) => {
         const now = performance.now();
-        return [...this.flights].map((f) => flightFrame(f.plan, elapsed ?? now - f.startedAt));
+        const { top, left } = host.getBoundingClientRect();
+        return [...this.flights].map((f) => {
+          const copy = flightFrame(f.plan, elapsed ?? now - f.startedAt);
+          return { ...copy, top: copy.top + top, left: copy.left + left };
+        });
       },
     };
     Object.assign(canvas, probe);
@@ -132,6 +147,8 @@ class FlightLayer {
 
   detach(): void {
     this.canvas = null;
+    this.host = null;
+    this.region = null;
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     for (const flight of [...this.flights]) {
@@ -149,9 +166,10 @@ class FlightLayer {
     const start = this.bounds.get(source);
     if (!start) return Promise.reject(new Error("The flight's source is not mounted"));
     const canvas = this.canvas;
+    const host = this.host;
     const content = source.current;
-    if (!canvas || !content) return Promise.resolve();
-    const origin = this.bounds.get({ current: canvas }) ?? {
+    if (!canvas || !host || !content) return Promise.resolve();
+    const origin = this.bounds.get({ current: host }) ?? {
       top: 0,
       left: 0,
       width: 0,
@@ -171,7 +189,7 @@ class FlightLayer {
     const to = end ? local(end) : up;
     const plan: FlightPlan = { from, up, to, jump, drag, opacity, reduced: prefersReducedMotion() };
     const image = this.labels.get(content, start);
-    this.fit(canvas, origin);
+    this.fit(canvas, plan);
 
     return new Promise<void>((resolve) => {
       const flight: Flight = {
@@ -198,21 +216,46 @@ class FlightLayer {
     this.canvas?.setAttribute("data-copies", String(this.flights.size));
   }
 
-  private fit(canvas: HTMLCanvasElement, box: Rect): void {
+  /** Grows the canvas to take in the new copy's whole path, turned any way. */
+  private fit(canvas: HTMLCanvasElement, plan: FlightPlan): void {
+    let region = this.flights.size > 0 ? this.region : null;
+    for (const r of [plan.from, plan.up, plan.to]) {
+      const reach = Math.hypot(r.width, r.height) / 2 + 2;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      region = union(region, {
+        top: cy - reach,
+        left: cx - reach,
+        width: 2 * reach,
+        height: 2 * reach,
+      });
+    }
+    region = snap(region!);
+    const same =
+      this.region &&
+      this.region.top === region.top &&
+      this.region.left === region.left &&
+      this.region.width === region.width &&
+      this.region.height === region.height;
+    if (same) return;
+    this.region = region;
     const dpr = window.devicePixelRatio || 1;
-    const width = Math.max(1, Math.round(box.width * dpr));
-    const height = Math.max(1, Math.round(box.height * dpr));
-    // Setting the size clears the bitmap, so only when it changes.
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
+    canvas.style.top = `${region.top}px`;
+    canvas.style.left = `${region.left}px`;
+    canvas.style.width = `${region.width}px`;
+    canvas.style.height = `${region.height}px`;
+    // Setting the size clears the bitmap; the next frame draws every copy again.
+    canvas.width = Math.max(1, Math.round(region.width * dpr));
+    canvas.height = Math.max(1, Math.round(region.height * dpr));
   }
 
   private readonly draw = () => {
     this.frame = 0;
     const canvas = this.canvas;
+    const region = this.region;
     const ctx = canvas?.getContext("2d");
-    if (!canvas || !ctx) return;
-    const dpr = canvas.width / Math.max(canvas.clientWidth, 1);
+    if (!canvas || !ctx || !region) return;
+    const dpr = canvas.width / Math.max(region.width, 1);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     const now = performance.now();
@@ -222,7 +265,7 @@ class FlightLayer {
       const { from } = flight.plan;
       // Scaled from the source's own box like a transformed element, turning about its centre.
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      ctx.translate(copy.left, copy.top);
+      ctx.translate(copy.left - region.left, copy.top - region.top);
       ctx.scale(copy.width / Math.max(from.width, 1), copy.height / Math.max(from.height, 1));
       if (copy.angle !== 0) {
         ctx.translate(from.width / 2, from.height / 2);
@@ -241,6 +284,30 @@ class FlightLayer {
   }
 }
 
+function union(a: Rect | null, b: Rect): Rect {
+  if (!a) return b;
+  const top = Math.min(a.top, b.top);
+  const left = Math.min(a.left, b.left);
+  return {
+    top,
+    left,
+    width: Math.max(a.left + a.width, b.left + b.width) - left,
+    height: Math.max(a.top + a.height, b.top + b.height) - top,
+  };
+}
+
+/** Whole pixels, so that the same path gives the same region. */
+function snap(r: Rect): Rect {
+  const top = Math.floor(r.top);
+  const left = Math.floor(r.left);
+  return {
+    top,
+    left,
+    width: Math.ceil(r.left + r.width) - left,
+    height: Math.ceil(r.top + r.height) - top,
+  };
+}
+
 /** Wraps the page and lays the canvas of flying copies over it. */
 export function AddToWidgetAnimation(props: AddToWidgetAnimationProps) {
   const { children, targetKey, onRunnerReady } = props;
@@ -255,11 +322,12 @@ export function AddToWidgetAnimation(props: AddToWidgetAnimationProps) {
         drag: props.dragOptions,
       }),
   );
+  const host = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLCanvasElement>(null);
   const ready = useRef(onRunnerReady);
 
   useLayoutEffect(() => {
-    flights.attach(layer.current!);
+    flights.attach(host.current!, layer.current!);
     return () => flights.detach();
   }, [flights]);
 
@@ -268,7 +336,7 @@ export function AddToWidgetAnimation(props: AddToWidgetAnimationProps) {
   }, [flights]);
 
   return (
-    <div className={styles.host}>
+    <div ref={host} className={styles.host}>
       {children}
       <canvas ref={layer} className={styles.layer} data-flight-layer="" aria-hidden="true" />
     </div>
