@@ -55,13 +55,17 @@ export function WatchAdsScreen() {
             <VersionWidget />
           </div>
           {CustomTheme.padding4}
-          <WalletWidget cartKey={cartKey} />
+          <div className={styles.balance}>
+            <WalletWidget cartKey={cartKey} />
+          </div>
           <div className={styles.flex} />
           <div className={styles.center}>
             <ClickerButton onTap={clickerClick} />
           </div>
           <div className={styles.flex} />
-          <LevelGame />
+          <div className={styles.level}>
+            <LevelGame />
+          </div>
         </div>
       </AddToWidgetAnimation>
     </LevelWrapper>
