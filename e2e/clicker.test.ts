@@ -30,33 +30,23 @@ interface CopyFrame {
   opacity: number;
 }
 
-/** Every copy in flight, as the canvas draws it `elapsed` ms after its press. */
+/** Every copy in flight, where its keyframes put it `elapsed` ms after its press. */
 function copiesAt(page: Page, elapsed: number): Promise<CopyFrame[]> {
   return page.evaluate((ms) => {
-    const canvas = document.querySelector("[data-flight-layer]") as unknown as {
+    const layer = document.querySelector("[data-flight-layer]") as unknown as {
       flightCopies(elapsed?: number): CopyFrame[];
-      getBoundingClientRect(): DOMRect;
     };
-    const { top, left } = canvas.getBoundingClientRect();
-    return canvas.flightCopies(ms).map((c) => ({ ...c, top: c.top + top, left: c.left + left }));
+    return layer.flightCopies(ms);
   }, elapsed);
 }
 
-/** Whether the canvas has any painted pixel, in all or inside `box` (page coordinates). */
-function painted(page: Page, box?: { top: number; left: number; width: number; height: number }) {
-  return page.evaluate((b) => {
-    const canvas = document.querySelector("[data-flight-layer]") as HTMLCanvasElement;
-    const at = canvas.getBoundingClientRect();
-    const k = canvas.width / at.width;
-    const [x, y, w, h] = b
-      ? [(b.left - at.left) * k, (b.top - at.top) * k, b.width * k, b.height * k]
-      : [0, 0, canvas.width, canvas.height];
-    const data = canvas
-      .getContext("2d")!
-      .getImageData(Math.floor(x), Math.floor(y), Math.ceil(w), Math.ceil(h)).data;
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true;
-    return false;
-  }, box);
+/** Whether any copy is drawn. */
+function painted(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("[data-flight-layer] > *")).some(
+      (copy) => copy.getBoundingClientRect().width > 0 && getComputedStyle(copy).opacity !== "0",
+    ),
+  );
 }
 
 async function tap(page: Page) {
@@ -106,7 +96,7 @@ test.describe("clicker page", () => {
     await expect.poll(() => painted(page)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { shakes: number }).shakes)).toBe(0);
     await expectCopies(page, 0, 3000);
-    // Nothing of the copy is left on the canvas.
+    // Nothing of the copy is left.
     await expect.poll(() => painted(page)).toBe(false);
     // Out and back: two stretches once the badge has landed.
     await expect
@@ -172,6 +162,21 @@ test.describe("clicker page", () => {
     expect(landed.width).toBeCloseTo(target.width, 0);
     expect(landed.height).toBeCloseTo(target.height, 0);
     expect(landed.angle).toBeCloseTo(2 * Math.PI, 2);
+    // The element the compositor moves follows the same path.
+    const drawn = await page.evaluate(() => {
+      const box = document.querySelector("[data-flight-layer] > *")!;
+      const [moves] = box.getAnimations();
+      moves!.pause();
+      return [0, 575, 1574.9].map((time) => {
+        moves!.currentTime = time;
+        const { top, left, width, height } = box.getBoundingClientRect();
+        return { top, left, width, height };
+      });
+    });
+    for (const [i, expected] of [start, jumped, landed].entries()) {
+      for (const key of ["top", "left", "width", "height"] as const)
+        expect(drawn[i]![key], `${key} at step ${i}`).toBeCloseTo(expected[key], 0);
+    }
   });
 
   test("ten quick presses give ten copies in flight and none remain afterwards", async ({

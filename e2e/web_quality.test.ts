@@ -191,17 +191,15 @@ test.describe("reduced motion", () => {
     const layer = page.locator("[data-flight-layer]");
     await expect(layer).toHaveAttribute("data-copies", "1");
     const frames = await page.evaluate(() => {
-      const canvas = document.querySelector("[data-flight-layer]") as unknown as {
-        flightCopies(
-          elapsed: number,
-        ): { top: number; height: number; angle: number; opacity: number }[];
-        getBoundingClientRect(): DOMRect;
+      const layer = document.querySelector("[data-flight-layer]") as unknown as {
+        flightCopies(elapsed: number): {
+          top: number;
+          height: number;
+          angle: number;
+          opacity: number;
+        }[];
       };
-      const { top } = canvas.getBoundingClientRect();
-      return [0, 74, 325, 575, 1075, 1574].map((ms) => {
-        const c = canvas.flightCopies(ms)[0]!;
-        return { ...c, top: c.top + top };
-      });
+      return [0, 74, 325, 575, 1075, 1574].map((ms) => layer.flightCopies(ms)[0]!);
     });
     // Faded in after the still time, out by the landing; never moving or turning.
     expect(frames.map((f) => Number(f.opacity.toFixed(3)))).toEqual([

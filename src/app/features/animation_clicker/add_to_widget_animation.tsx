@@ -9,6 +9,7 @@ import {
 import type { AnimatedWidgetKey } from "./animated_clicker_widget";
 import {
   flightFrame,
+  flightStillMs,
   flightTotalMs,
   jumpRect,
   type CopyFrame,
@@ -57,7 +58,7 @@ export interface FlightLayerProbe {
 }
 
 // Samples per second of a flight's keyframes; the browser interpolates linearly between them.
-const samplesPerSecond = 40;
+const samplesPerSecond = 48;
 
 /**
  * One keyframe list for a copy: its move, growth and turn sampled into a single
@@ -65,25 +66,31 @@ const samplesPerSecond = 40;
  */
 function flightKeyframes(plan: FlightPlan): Keyframe[] {
   const total = flightTotalMs(plan);
-  const steps = Math.max(2, Math.ceil((total / 1000) * samplesPerSecond));
+  const jumpMs = plan.jump.enabled ? plan.jump.duration : 0;
+  // Each phase sampled on its own, so its ends are exact keyframes.
+  const times = [0];
+  const phase = (start: number, length: number) => {
+    const steps = Math.max(1, Math.ceil((length / 1000) * samplesPerSecond));
+    for (let i = 1; i <= steps; i++) times.push(start + (length * i) / steps);
+  };
+  phase(0, flightStillMs);
+  phase(flightStillMs, jumpMs);
+  phase(flightStillMs + jumpMs, plan.drag.duration);
   const { width, height } = plan.from;
-  const frames: Keyframe[] = [];
-  for (let i = 0; i <= steps; i++) {
-    const elapsed = (total * i) / steps;
-    const c = flightFrame(plan, elapsed);
+  return times.map((elapsed) => {
+    const c = flightFrame(plan, Math.min(elapsed, total - 1e-6));
     const sx = c.width / Math.max(width, 1);
     const sy = c.height / Math.max(height, 1);
-    frames.push({
-      offset: i / steps,
+    return {
+      offset: elapsed / total,
       opacity: c.opacity.toFixed(4),
       // Scaled from the source's own box like the source would be, turning about its centre.
       transform:
         `translate(${c.left.toFixed(2)}px, ${c.top.toFixed(2)}px) scale(${sx.toFixed(4)}, ${sy.toFixed(4)}) ` +
         `translate(${width / 2}px, ${height / 2}px) rotate(${c.angle.toFixed(4)}rad) ` +
         `translate(${-width / 2}px, ${-height / 2}px)`,
-    });
-  }
-  return frames;
+    };
+  });
 }
 
 /**
