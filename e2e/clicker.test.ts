@@ -200,6 +200,46 @@ test.describe("clicker page", () => {
     await expect.poll(() => painted(page)).toBe(false);
   });
 
+  test("a press shows on the compositor while any finger is down, and springs back", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(balance(page)).toHaveText("ZRB 0");
+    const box = (await button(page).boundingBox())!;
+    const at = (dx: number) => ({ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 });
+    const look = () =>
+      button(page).evaluate((el) => {
+        const style = getComputedStyle(el);
+        const after = getComputedStyle(el, "::after");
+        return {
+          scale: new DOMMatrix(style.transform === "none" ? undefined : style.transform).a,
+          shadow: Number(after.opacity),
+          animated: [style.transitionProperty, after.transitionProperty].join(","),
+        };
+      });
+    // Only compositor properties change, so a press repaints nothing.
+    expect((await look()).animated).toBe("transform,opacity");
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (
+      type: "touchStart" | "touchEnd",
+      points: { x: number; y: number; id: number }[],
+    ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+    await touch("touchStart", [{ ...at(-20), id: 1 }]);
+    await touch("touchStart", [
+      { ...at(-20), id: 1 },
+      { ...at(20), id: 2 },
+    ]);
+    await expect.poll(async () => (await look()).scale).toBeCloseTo(0.94, 2);
+    expect((await look()).shadow).toBe(1);
+    // One finger lifted: still pressed.
+    await touch("touchEnd", [{ ...at(20), id: 2 }]);
+    expect((await look()).scale).toBeCloseTo(0.94, 2);
+    await touch("touchEnd", []);
+    await expect.poll(async () => (await look()).scale).toBe(1);
+    await expect.poll(async () => (await look()).shadow).toBe(0);
+    await cdp.detach();
+  });
+
   test("the 101st tap at level 1 shows the new-level dialog with its animation", async ({
     page,
   }) => {
