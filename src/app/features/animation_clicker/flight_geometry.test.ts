@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import {
-  boxTransform,
   cubicBezier,
   easeIn,
   elasticIn,
@@ -25,13 +24,6 @@ describe("flight geometry", () => {
     ],
   ])("jumps from %o to %o", (source, expected) => {
     expect(jumpRect(source, 40, 40)).toEqual(expected);
-  });
-
-  it("expresses a rectangle as translate and scale of the base box", () => {
-    const base = { top: 0, left: 0, width: 100, height: 50 };
-    expect(boxTransform({ top: 210, left: 80, width: 140, height: 90 }, base)).toBe(
-      "translate(80px, 210px) scale(1.4, 1.8)",
-    );
   });
 
   it("eases elastically from 0 to 1, overshooting below 0 only", () => {

@@ -44,16 +44,6 @@ export function jumpRect(source: Rect, marginHeight: number, marginWidth: number
   };
 }
 
-/**
- * The transform that shows a box laid out at `base` (its top-left at the origin
- * of its layer) as `rect`. The box scales about its top-left corner.
- */
-export function boxTransform(rect: Rect, base: Rect): string {
-  const sx = rect.width / Math.max(base.width, 1);
-  const sy = rect.height / Math.max(base.height, 1);
-  return `translate(${rect.left}px, ${rect.top}px) scale(${sx}, ${sy})`;
-}
-
 /** Elastic ease-in: f(0) = 0, f(1) = 1, overshooting below 0 on the way. */
 export function elasticIn(t: number, period = 0.4): number {
   if (t <= 0) return 0;
