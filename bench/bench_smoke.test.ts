@@ -28,6 +28,7 @@ test("bench --smoke builds, serves, drives the app and gives every figure as a n
   expect(names).toEqual(
     expect.arrayContaining([
       "tap_frame_p95_ms",
+      "tap_frame_p99_ms",
       "tap_long_tasks",
       "tap_to_balance_ms",
       "start_ms",

@@ -1,6 +1,6 @@
 // Whole-app benchmark: builds for production, serves the build beside the local
 // services on 127.0.0.1 and drives the system Chromium at a phone viewport.
-// Usage: node bench/run.mjs [--smoke]
+// Usage: node bench/run.mjs [--smoke] [--runs=N]
 // Prints one JSON object on stdout (also written to bench/results.json) and a
 // table on stderr. --smoke: one short unthrottled run, so the harness is checked.
 import { spawn } from "node:child_process";
@@ -20,6 +20,7 @@ import { heapAfterGc, percentile, taps } from "./cdp_input.mjs";
 const root = fileURLToPath(new URL("..", import.meta.url));
 const smoke = process.argv.includes("--smoke");
 
+const runsArg = process.argv.find((a) => a.startsWith("--runs="));
 const plan = smoke
   ? {
       runs: 1,
@@ -31,7 +32,7 @@ const plan = smoke
       deadlineMs: 90_000,
     }
   : {
-      runs: 5,
+      runs: runsArg ? Math.max(1, Number(runsArg.slice("--runs=".length)) || 1) : 5,
       cpuThrottle: 4,
       tapSeconds: 10,
       heapBase: 100,
@@ -53,6 +54,11 @@ const figures = {
     inclusive: true,
     what: "95th-percentile frame interval while tapping 10/s",
   },
+  tap_frame_p99_ms: {
+    target: 33.4,
+    inclusive: true,
+    what: "99th-percentile frame interval while tapping 10/s",
+  },
   tap_frame_p50_ms: { what: "median frame interval while tapping" },
   tap_long_tasks: {
     target: 0,
@@ -64,10 +70,15 @@ const figures = {
   },
   tap_handled_to_balance_ms: {
     target: 16.7,
+    inclusive: true,
     what: "95th percentile, the page's press handler to the frame with the new balance",
   },
   tap_accepted: { what: "presses that earned during the tap run" },
-  start_ms: { target: 1000, what: "navigation to a button that takes a tap (overlay gone)" },
+  start_ms: {
+    target: 650,
+    inclusive: true,
+    what: "navigation to a button that takes a tap (overlay gone)",
+  },
   start_button_visible_ms: { what: "navigation to the button drawn" },
   start_ms_slow_services_visible: {
     target: 1000,
@@ -75,11 +86,13 @@ const figures = {
   },
   start_ms_slow_services_ready: { what: "same, slow services: overlay gone" },
   heap_growth_mb: {
-    target: 2,
+    target: 1,
+    inclusive: true,
     what: "JS heap after the last press minus after the first batch, both after GC (MiB)",
   },
   initial_js_gzip_kb: {
-    target: 200,
+    target: 120,
+    inclusive: true,
     what: "gzipped JS the page loaded before the button took a tap (KiB)",
   },
   total_js_gzip_kb: { what: "gzipped JS of the whole build (KiB)" },
@@ -262,13 +275,18 @@ async function pressInPage(page, count) {
 
 async function landed(page) {
   await page.waitForFunction(
-    () => document.querySelector("[data-flight-layer]")?.childElementCount === 0,
+    () => document.querySelector("[data-flight-layer]")?.getAttribute("data-copies") === "0",
     null,
     {
       timeout: 30_000,
       polling: 200,
     },
   );
+}
+
+async function balanceShown(page) {
+  const text = await page.getByTestId("balance-line").first().textContent();
+  return Number(text?.replace(/^\D+/, ""));
 }
 
 /** Frame intervals, long tasks and press-to-balance times while tapping; then heap growth. */
@@ -351,13 +369,18 @@ async function measureTapsAndHeap(page, cdp) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   if (plan.heapBase > tapCount) await pressInPage(page, plan.heapBase - tapCount);
   await landed(page);
+  const balanceBefore = await balanceShown(page);
   const before = await heapAfterGc(cdp);
   await pressInPage(page, plan.heapTotal - Math.max(plan.heapBase, tapCount));
   await landed(page);
   const after = await heapAfterGc(cdp);
+  // A harness whose presses miss the button would measure an idle page.
+  if (!(probe.latencies.length > 0 && (await balanceShown(page)) > balanceBefore))
+    throw new Error("the presses earned nothing: check that they reach the button");
 
   return {
     tap_frame_p95_ms: percentile(intervals, 95),
+    tap_frame_p99_ms: percentile(intervals, 99),
     tap_frame_p50_ms: percentile(intervals, 50),
     tap_long_tasks: probe.longTasks,
     tap_to_balance_ms: percentile(probe.latencies, 95),

@@ -17,7 +17,37 @@ async function seed(page: Page, values: { level?: object; wallet?: object }) {
 const button = (page: Page) => page.getByRole("button", { name: "GET ZRB!", exact: true });
 const balance = (page: Page) => page.getByTestId("balance-line");
 const levelView = (page: Page) => page.getByTestId("level-view");
-const copies = (page: Page) => page.locator("[data-flight-layer] > *");
+const layer = (page: Page) => page.locator("[data-flight-layer]");
+const expectCopies = (page: Page, count: number, timeout?: number) =>
+  expect(layer(page)).toHaveAttribute("data-copies", String(count), { timeout });
+
+interface CopyFrame {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  angle: number;
+  opacity: number;
+}
+
+/** Every copy in flight, where its keyframes put it `elapsed` ms after its press. */
+function copiesAt(page: Page, elapsed: number): Promise<CopyFrame[]> {
+  return page.evaluate((ms) => {
+    const layer = document.querySelector("[data-flight-layer]") as unknown as {
+      flightCopies(elapsed?: number): CopyFrame[];
+    };
+    return layer.flightCopies(ms);
+  }, elapsed);
+}
+
+/** Whether any copy is drawn. */
+function painted(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll("[data-flight-layer] > *")).some(
+      (copy) => copy.getBoundingClientRect().width > 0 && getComputedStyle(copy).opacity !== "0",
+    ),
+  );
+}
 
 async function tap(page: Page) {
   const box = (await button(page).boundingBox())!;
@@ -60,11 +90,14 @@ test.describe("clicker page", () => {
     await tap(page);
     await expect(balance(page)).toHaveText("ZRB 0.0000001");
     await expect(levelView(page)).toContainText("Clicks : 1/100");
-    await expect(copies(page)).toHaveCount(1);
-    // No pointer events on the copy: the button stays tappable through it.
-    await expect(copies(page).first()).toHaveCSS("pointer-events", "none");
+    await expectCopies(page, 1);
+    // No pointer events on the copies' layer: the button stays tappable through it.
+    await expect(layer(page)).toHaveCSS("pointer-events", "none");
+    await expect.poll(() => painted(page)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { shakes: number }).shakes)).toBe(0);
-    await expect(copies(page)).toHaveCount(0, { timeout: 3000 });
+    await expectCopies(page, 0, 3000);
+    // Nothing of the copy is left.
+    await expect.poll(() => painted(page)).toBe(false);
     // Out and back: two stretches once the badge has landed.
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shakes: number }).shakes))
@@ -77,7 +110,7 @@ test.describe("clicker page", () => {
     await expect(balance(page)).toHaveText("ZRB 0");
     await page.clock.pauseAt(Date.now() + 60_000);
     await quickTaps(page, 3);
-    await expect(copies(page)).toHaveCount(3);
+    await expectCopies(page, 3);
     await expect(balance(page)).toHaveText("ZRB 0.0000001");
     await expect(levelView(page)).toContainText("Clicks : 1/100");
     await page.clock.runFor(300);
@@ -94,7 +127,7 @@ test.describe("clicker page", () => {
     await expect(balance(page)).toHaveText("ZRB 0.0000001");
   });
 
-  test("the copy jumps above its source, grown by 40, then lands on the balance line", async ({
+  test("the copy jumps above its source, grown by 40, then spins one turn onto the balance line", async ({
     page,
   }) => {
     await page.goto("/");
@@ -102,36 +135,48 @@ test.describe("clicker page", () => {
     const source = (await page.getByTestId("earn-label").boundingBox())!;
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
     await tap(page);
-    await expect(copies(page)).toHaveCount(1);
-    const at = (ms: number) =>
-      page.evaluate((time) => {
-        const box = document.querySelector("[data-flight-layer] > *")!;
-        for (const a of document.getAnimations()) {
-          const el = a.effect instanceof KeyframeEffect ? a.effect.target : null;
-          if (el && (el === box || box.contains(el))) {
-            a.pause();
-            a.currentTime = el === box ? time : Math.max(0, time - 575);
-          }
-        }
-        const spinner = box.firstElementChild as HTMLElement;
-        // The outer box alone, so the spin does not widen the rectangle.
-        const { top, left, width, height } = box.getBoundingClientRect();
-        return { top, left, width, height, spin: getComputedStyle(spinner).transform };
-      }, ms);
+    await expectCopies(page, 1);
+    const at = async (ms: number) => (await copiesAt(page, ms))[0]!;
     const start = await at(0);
     expect(start.top).toBeCloseTo(source.y, 0);
     expect(start.left).toBeCloseTo(source.x, 0);
     expect(start.width).toBeCloseTo(source.width, 0);
+    expect(start.opacity).toBeCloseTo(0.85, 5);
+    // Still for 75 ms, then the jump; it does not spin.
+    expect(await at(74)).toEqual(start);
     const jumped = await at(575);
     expect(jumped.top).toBeCloseTo(source.y - (source.height + 40), 0);
     expect(jumped.left).toBeCloseTo(source.x, 0);
     expect(jumped.width).toBeCloseTo(source.width + 40, 0);
     expect(jumped.height).toBeCloseTo(source.height + 40, 0);
+    expect(jumped.angle).toBe(0);
+    // Linear to ease-out: most of the rise is done two fifths of the way in.
+    expect((await at(275)).top).toBeLessThan(source.y - 0.8 * (source.height + 40));
+    // Ease-in flight, and a linear turn: half the time, half a turn, well short of halfway.
+    const half = await at(1075);
+    expect(half.angle).toBeCloseTo(Math.PI, 5);
+    expect(half.top - jumped.top).toBeGreaterThan(0.6 * (target.y - jumped.top));
     const landed = await at(1574.9);
     expect(landed.top).toBeCloseTo(target.y, 0);
     expect(landed.left).toBeCloseTo(target.x, 0);
     expect(landed.width).toBeCloseTo(target.width, 0);
     expect(landed.height).toBeCloseTo(target.height, 0);
+    expect(landed.angle).toBeCloseTo(2 * Math.PI, 2);
+    // The element the compositor moves follows the same path.
+    const drawn = await page.evaluate(() => {
+      const box = document.querySelector("[data-flight-layer] > *")!;
+      const [moves] = box.getAnimations();
+      moves!.pause();
+      return [0, 575, 1574.9].map((time) => {
+        moves!.currentTime = time;
+        const { top, left, width, height } = box.getBoundingClientRect();
+        return { top, left, width, height };
+      });
+    });
+    for (const [i, expected] of [start, jumped, landed].entries()) {
+      for (const key of ["top", "left", "width", "height"] as const)
+        expect(drawn[i]![key], `${key} at step ${i}`).toBeCloseTo(expected[key], 0);
+    }
   });
 
   test("ten quick presses give ten copies in flight and none remain afterwards", async ({
@@ -144,14 +189,55 @@ test.describe("clicker page", () => {
       const w = window as unknown as { maxCopies: number };
       w.maxCopies = 0;
       new MutationObserver(() => {
-        w.maxCopies = Math.max(w.maxCopies, layer.childElementCount);
-      }).observe(layer, { childList: true });
+        w.maxCopies = Math.max(w.maxCopies, Number(layer.getAttribute("data-copies")));
+      }).observe(layer, { attributes: true });
     });
     await quickTaps(page, 10);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { maxCopies: number }).maxCopies))
       .toBe(10);
-    await expect(copies(page)).toHaveCount(0, { timeout: 4000 });
+    await expectCopies(page, 0, 4000);
+    await expect.poll(() => painted(page)).toBe(false);
+  });
+
+  test("a press shows on the compositor while any finger is down, and springs back", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(balance(page)).toHaveText("ZRB 0");
+    const box = (await button(page).boundingBox())!;
+    const at = (dx: number) => ({ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 });
+    const look = () =>
+      button(page).evaluate((el) => {
+        const style = getComputedStyle(el);
+        const after = getComputedStyle(el, "::after");
+        return {
+          scale: new DOMMatrix(style.transform === "none" ? undefined : style.transform).a,
+          shadow: Number(after.opacity),
+          animated: [style.transitionProperty, after.transitionProperty].join(","),
+        };
+      });
+    // Only compositor properties change, so a press repaints nothing.
+    expect((await look()).animated).toBe("transform,opacity");
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (
+      type: "touchStart" | "touchEnd",
+      points: { x: number; y: number; id: number }[],
+    ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+    await touch("touchStart", [{ ...at(-20), id: 1 }]);
+    await touch("touchStart", [
+      { ...at(-20), id: 1 },
+      { ...at(20), id: 2 },
+    ]);
+    await expect.poll(async () => (await look()).scale).toBeCloseTo(0.94, 2);
+    expect((await look()).shadow).toBe(1);
+    // One finger lifted: still pressed.
+    await touch("touchEnd", [{ ...at(20), id: 2 }]);
+    expect((await look()).scale).toBeCloseTo(0.94, 2);
+    await touch("touchEnd", []);
+    await expect.poll(async () => (await look()).scale).toBe(1);
+    await expect.poll(async () => (await look()).shadow).toBe(0);
+    await cdp.detach();
   });
 
   test("the 101st tap at level 1 shows the new-level dialog with its animation", async ({

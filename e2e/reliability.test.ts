@@ -232,7 +232,7 @@ test("a reload in the middle of ten flights keeps every saved tap", async ({ pag
     await page.waitForTimeout(320);
   }
   await expect(balanceLine(page)).toHaveText("ZRB 0.0000010");
-  await expect(page.locator("[data-flight-layer] > *").first()).toBeAttached();
+  await expect(page.locator("[data-flight-layer]")).not.toHaveAttribute("data-copies", "0");
   await save(page);
   await page.reload();
   await expect(balanceLine(page)).toHaveText("ZRB 0.0000010");

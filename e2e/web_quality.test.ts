@@ -189,30 +189,30 @@ test.describe("reduced motion", () => {
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
     const started = Date.now();
     await tapClicker(page);
-    const copy = page.locator("[data-flight-layer] > *");
-    await expect(copy).toHaveCount(1);
-    const animations = await page.evaluate(() => {
-      const box = document.querySelector("[data-flight-layer] > *")!;
-      return document.getAnimations().flatMap((a) => {
-        const effect = a.effect;
-        if (!(effect instanceof KeyframeEffect) || !effect.target) return [];
-        if (effect.target !== box && !box.contains(effect.target)) return [];
-        return [
-          {
-            duration: effect.getTiming().duration,
-            properties: [...new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)))].filter(
-              (p) => !["offset", "easing", "composite", "computedOffset"].includes(p),
-            ),
-          },
-        ];
-      });
+    const layer = page.locator("[data-flight-layer]");
+    await expect(layer).toHaveAttribute("data-copies", "1");
+    const frames = await page.evaluate(() => {
+      const layer = document.querySelector("[data-flight-layer]") as unknown as {
+        flightCopies(elapsed: number): {
+          top: number;
+          height: number;
+          angle: number;
+          opacity: number;
+        }[];
+      };
+      return [0, 74, 325, 575, 1075, 1574].map((ms) => layer.flightCopies(ms)[0]!);
     });
-    expect(animations).toEqual([{ duration: 1575, properties: ["opacity"] }]);
-    // The copy fades where the balance is, not where the button is.
-    const box = (await copy.boundingBox())!;
-    expect(box.y).toBeGreaterThanOrEqual(target.y - 1);
-    expect(box.y + box.height).toBeLessThanOrEqual(target.y + target.height + 1);
-    await expect(copy).toHaveCount(0, { timeout: 3000 });
+    // Faded in after the still time, out by the landing; never moving or turning.
+    expect(frames.map((f) => Number(f.opacity.toFixed(3)))).toEqual([
+      0, 0, 0.425, 0.85, 0.425, 0.001,
+    ]);
+    for (const f of frames) {
+      expect(f.angle).toBe(0);
+      // It fades where the balance is, not where the button is.
+      expect(f.top).toBeGreaterThanOrEqual(target.y - 1);
+      expect(f.top + f.height).toBeLessThanOrEqual(target.y + target.height + 1);
+    }
+    await expect(layer).toHaveAttribute("data-copies", "0", { timeout: 3000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
     // Through the shake's time, nothing animates on the balance line.
     for (let i = 0; i < 5; i++) {
@@ -252,13 +252,20 @@ function overlaps(
 }
 
 test.describe("fits every phone", () => {
-  for (const viewport of [
-    { width: 320, height: 640 },
-    { width: 360, height: 740 },
-    { width: 480, height: 854 },
-    { width: 915, height: 412 },
+  // `fits`: the page's content is shorter than the screen, so nothing may scroll.
+  for (const { width, height, fits } of [
+    { width: 412, height: 915, fits: true },
+    { width: 320, height: 640, fits: true },
+    { width: 360, height: 740, fits: true },
+    { width: 480, height: 854, fits: true },
+    { width: 915, height: 412, fits: true },
+    { width: 740, height: 360, fits: true },
+    { width: 320, height: 568, fits: false },
+    // 412 x 915 at 200 % zoom.
+    { width: 206, height: 457, fits: false },
   ]) {
-    test(`at ${viewport.width} x ${viewport.height} the home page's controls are on screen and apart`, async ({
+    const viewport = { width, height };
+    test(`at ${width} x ${height} the home page's controls are on screen and apart`, async ({
       page,
     }) => {
       await page.setViewportSize(viewport);
@@ -277,6 +284,33 @@ test.describe("fits every phone", () => {
         expect(box.x + box.width, `${name} right`).toBeLessThanOrEqual(viewport.width + 0.5);
         boxes.push({ name, box });
       }
+      const bar = (await tabButton(page, "Home").boundingBox())!;
+      if (fits) {
+        // All of it on screen at once, above the bar, and no scrolling.
+        for (const { name, box } of boxes) {
+          if (name === "Home" || name === "Wallet") continue;
+          expect(box.y, `${name} top`).toBeGreaterThanOrEqual(0);
+          expect(box.y + box.height, `${name} above the bar`).toBeLessThanOrEqual(bar.y + 0.5);
+        }
+        const scrolls = await page
+          .getByTestId("home-tab-0")
+          .evaluate((tab) => tab.scrollHeight > tab.clientHeight + 1);
+        expect(scrolls, "the tab scrolls").toBe(false);
+      }
+      // The balance is one line: "ZRB" stays with its amount, which never breaks.
+      const line = await balanceLine(page).evaluate((el) => {
+        const card = el.closest('[data-testid="balance-card"]')!;
+        const cardBox = card.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return {
+          lines: new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size,
+          right: range.getBoundingClientRect().right,
+          cardRight: cardBox.right,
+        };
+      });
+      expect(line.lines, "balance lines").toBe(1);
+      expect(line.right, "balance inside its card").toBeLessThanOrEqual(line.cardRight);
       // The clicker can be scrolled to and reached where the screen is short.
       await clickerButton(page).scrollIntoViewIfNeeded();
       await expect(clickerButton(page)).toBeInViewport({ ratio: 1 });
@@ -295,7 +329,6 @@ test.describe("fits every phone", () => {
         }
       }
       const tab = await page.getByTestId("home-tab-0").boundingBox();
-      const bar = (await tabButton(page, "Home").boundingBox())!;
       expect(tab!.y + tab!.height).toBeLessThanOrEqual(bar.y + 0.5);
       // Nothing runs off the side: the page never scrolls sideways.
       const sideways = await page.evaluate(

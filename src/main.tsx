@@ -16,6 +16,8 @@ configure({ enforceActions: "always" });
 
 /** The entry point: start the ads SDK, build the registry, then show the app. */
 export async function main(): Promise<void> {
+  // The messages need nothing of the platform: both load at once.
+  const messages = S.load({ languageCode: "en" });
   const platform = await createPlatform();
   platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
   const tabLock = createTabLock();
@@ -23,7 +25,7 @@ export async function main(): Promise<void> {
   const registry = new Registry();
   await Locator.initial(registry, platform);
   handOverOnRequest(tabLock, registry);
-  const s = await S.load({ languageCode: "en" });
+  const s = await messages;
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
       <ZorbetApp registry={registry} s={s} />

@@ -5,7 +5,7 @@ import type { AnimatedWidgetKey } from "../app/features/animation_clicker/animat
 import { easeIn, linearToEaseOut } from "../app/features/animation_clicker/flight_geometry";
 import { CustomTheme } from "../app/theme/custom_theme";
 import { ClickerButton } from "../features/clicker_game/clicker_button";
-import styles from "../features/clicker_game/clicker_game.module.css";
+import styles from "./watch_ads_screen.module.css";
 import { LevelGame } from "../features/clicker_game/level_game";
 import { LevelWrapper } from "../features/clicker_game/level_wrapper";
 import { VersionWidget } from "../features/version_app/version_widget";
@@ -55,13 +55,17 @@ export function WatchAdsScreen() {
             <VersionWidget />
           </div>
           {CustomTheme.padding4}
-          <WalletWidget cartKey={cartKey} />
+          <div className={styles.balance}>
+            <WalletWidget cartKey={cartKey} />
+          </div>
           <div className={styles.flex} />
           <div className={styles.center}>
             <ClickerButton onTap={clickerClick} />
           </div>
           <div className={styles.flex} />
-          <LevelGame />
+          <div className={styles.level}>
+            <LevelGame />
+          </div>
         </div>
       </AddToWidgetAnimation>
     </LevelWrapper>

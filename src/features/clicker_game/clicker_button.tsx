@@ -1,13 +1,6 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import {
-  useEffect,
-  useRef,
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-  type RefObject,
-} from "react";
+import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import { IHaptics } from "../../app/locator/platform_tokens";
 import { useService } from "../../app/locator/registry_context";
 import { useS } from "../../generated/l10n";
@@ -32,71 +25,99 @@ const EarnLabel = observer(function EarnLabel({ level }: { level: LevelControlle
   );
 });
 
-/** The round button: every press flies a badge; an accepted one earns. */
+/**
+ * The round button: every press flies a badge; an accepted one earns. The press
+ * is a native listener, so a tap runs no React event dispatch and no render.
+ */
 export function ClickerButton({ onTap }: ClickerButtonProps) {
   const S = useS();
   const wallet = useService(WalletController);
   const bust = useService(BustButtonController);
   const level = useService(LevelController);
   const haptics = useService(IHaptics);
+  const button = useRef<HTMLButtonElement>(null);
   const labelKey = useRef<HTMLSpanElement>(null);
+  const tap = useRef(onTap);
   // Not React state: whether a tap earns changes on every press and shows nowhere.
   const isClickEnabled = useRef(true);
-  const cooldown = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(
-    () => () => {
-      clearTimeout(cooldown.current);
-    },
-    [],
-  );
+  useLayoutEffect(() => {
+    tap.current = onTap;
+  }, [onTap]);
 
-  const onClick = () => {
-    if (!isClickEnabled.current) return;
-    isClickEnabled.current = false;
-    runInAction(() => {
-      wallet.addBalanceToWallet(tapAmount(level.level).times(bust._boost));
-      level.setClicks();
-    });
-    haptics.tapImpact();
-    const r = Math.floor(Math.random() * 200);
-    cooldown.current = setTimeout(() => {
+  useEffect(() => {
+    const element = button.current!;
+    let cooldown: ReturnType<typeof setTimeout> | undefined;
+    // Fingers down on the button; the pressed look lasts while any is.
+    const down = new Set<number>();
+
+    const onClick = () => {
+      if (!isClickEnabled.current) return;
+      isClickEnabled.current = false;
+      runInAction(() => {
+        wallet.addBalanceToWallet(tapAmount(level.level).times(bust._boost));
+        level.setClicks();
+      });
+      haptics.tapImpact();
+      const r = Math.floor(Math.random() * 200);
+      cooldown = setTimeout(() => {
+        isClickEnabled.current = true;
+      }, 100 + r);
+    };
+
+    const press = () => {
+      void tap.current(labelKey);
+      onClick();
+    };
+
+    const release = (event: PointerEvent) => {
+      if (!down.delete(event.pointerId) || down.size > 0) return;
+      element.classList.remove(styles.pressed!);
+    };
+
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === "mouse" && event.button !== 0) return;
+      // Each finger is its own press; the default would add a ghost click or a zoom.
+      if (event.pointerType !== "mouse") event.preventDefault();
+      down.add(event.pointerId);
+      element.classList.add(styles.pressed!);
+      press();
+    };
+
+    // Pointer presses were counted on pointerdown; a click without a pointer
+    // (detail 0) comes from the keyboard or assistive technology.
+    const onButtonClick = (event: MouseEvent) => {
+      if (event.detail === 0) press();
+    };
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      // Held keys repeat; one press per key stroke.
+      if (event.repeat && (event.key === "Enter" || event.key === " ")) event.preventDefault();
+    };
+
+    const onContextMenu = (event: Event) => event.preventDefault();
+
+    element.addEventListener("pointerdown", onPointerDown);
+    element.addEventListener("click", onButtonClick);
+    element.addEventListener("keydown", onKeyDown);
+    element.addEventListener("contextmenu", onContextMenu);
+    // The finger may leave the button before it lifts.
+    window.addEventListener("pointerup", release);
+    window.addEventListener("pointercancel", release);
+    return () => {
+      clearTimeout(cooldown);
       isClickEnabled.current = true;
-    }, 100 + r);
-  };
-
-  const press = () => {
-    void onTap(labelKey);
-    onClick();
-  };
-
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    if (event.pointerType === "mouse" && event.button !== 0) return;
-    // Each finger is its own press; the default would add a ghost click or a zoom.
-    if (event.pointerType !== "mouse") event.preventDefault();
-    press();
-  };
-
-  // Pointer presses were counted on pointerdown; a click without a pointer
-  // (detail 0) comes from the keyboard or assistive technology.
-  const onButtonClick = (event: MouseEvent<HTMLButtonElement>) => {
-    if (event.detail === 0) press();
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
-    // Held keys repeat; one press per key stroke.
-    if (event.repeat && (event.key === "Enter" || event.key === " ")) event.preventDefault();
-  };
+      element.removeEventListener("pointerdown", onPointerDown);
+      element.removeEventListener("click", onButtonClick);
+      element.removeEventListener("keydown", onKeyDown);
+      element.removeEventListener("contextmenu", onContextMenu);
+      window.removeEventListener("pointerup", release);
+      window.removeEventListener("pointercancel", release);
+    };
+  }, [wallet, bust, level, haptics]);
 
   return (
-    <button
-      type="button"
-      className={styles.clicker}
-      onPointerDown={onPointerDown}
-      onClick={onButtonClick}
-      onKeyDown={onKeyDown}
-      onContextMenu={(event) => event.preventDefault()}
-    >
+    <button ref={button} type="button" className={styles.clicker}>
       <span className={styles.clickerTitle}>{S.getZrbCoinTitle}</span>
       <span ref={labelKey} className={styles.earnLabel} aria-hidden="true" data-testid="earn-label">
         <EarnLabel level={level} />

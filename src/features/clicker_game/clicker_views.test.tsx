@@ -170,7 +170,9 @@ describe("WalletBalance", () => {
   it("restores the stored wallet on mount, never on a re-render", async () => {
     const { wallet, wrap } = await harness({ Wallet: '{"balance":"5.0000000"}' });
     const view = render(wrap(<WalletBalance />));
-    expect(await screen.findByText("ZRB 5.0000000")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getByTestId("balance-line")).toHaveTextContent("ZRB 5.0000000"),
+    );
     act(() => wallet.addBalanceToWallet(0.0000001));
     view.rerender(wrap(<WalletBalance />));
     await act(() => Promise.resolve());

@@ -5,6 +5,7 @@ import { CustomTheme } from "../../app/theme/custom_theme";
 import { useS } from "../../generated/l10n";
 import styles from "./clicker_game.module.css";
 import { LevelController } from "./level_controller";
+import { useLiveText } from "./use_live_text";
 
 // Split so that a tap, which changes the count only, re-renders the count only.
 const LevelTitle = observer(function LevelTitle({ controller }: { controller: LevelController }) {
@@ -16,14 +17,15 @@ const LevelTitle = observer(function LevelTitle({ controller }: { controller: Le
   );
 });
 
-const ClicksText = observer(function ClicksText({ controller }: { controller: LevelController }) {
+// Changes on every tap: written outside React.
+function ClicksText({ controller }: { controller: LevelController }) {
   const S = useS();
-  return (
-    <span className={styles.clicks}>
-      {S.clicksTitle} {controller.clicks}/{controller.clickLevel}
-    </span>
+  const text = useLiveText<HTMLSpanElement>(
+    () => `${S.clicksTitle} ${controller.clicks}/${controller.clickLevel}`,
+    [controller, S],
   );
-});
+  return <span ref={text} className={styles.clicks} />;
+}
 
 const LevelSubText = observer(function LevelSubText({
   controller,

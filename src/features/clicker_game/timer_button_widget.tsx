@@ -1,4 +1,3 @@
-import ChevronRight from "@mui/icons-material/ChevronRight";
 import { observer } from "mobx-react-lite";
 import { AppColors, CustomTheme } from "../../app/theme/custom_theme";
 import { useS } from "../../generated/l10n";
@@ -45,7 +44,9 @@ export function TimerButtonWidget({ timer }: { timer: TimerController }) {
           <span className={styles.timerTitle}>{S.waiteButtonTitle}</span>
           <span className={styles.timerLabel}>{S.waiteButtonLabel}</span>
         </div>
-        <ChevronRight aria-hidden="true" sx={{ height: 50, width: 50, color: AppColors.accent }} />
+        <svg viewBox="0 0 24 24" width="50" height="50" aria-hidden="true" fill={AppColors.accent}>
+          <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+        </svg>
       </div>
     </div>
   );

@@ -1,17 +1,32 @@
 import { observer } from "mobx-react-lite";
 import { useS } from "../../generated/l10n";
+import { useLiveText } from "../clicker_game/use_live_text";
 import type { WalletController } from "./wallet_controller";
 import styles from "./wallet.module.css";
 
-/** "ZRB" and the balance; its own observer, so a tap re-renders only this line. */
-export const BalanceLine = observer(function BalanceLine({ wallet }: { wallet: WalletController }) {
+/**
+ * "ZRB" and the balance, on one line that never breaks inside the amount. The
+ * amount is written outside React; its length sets the font size that still fits.
+ */
+export function BalanceLine({ wallet }: { wallet: WalletController }) {
   const S = useS();
+  const amount = useLiveText<HTMLSpanElement>(
+    () => wallet.walletDetails.balance ?? "0",
+    [wallet, S],
+    (element, text) => {
+      const line = element.parentElement;
+      // Only a change of length moves the size, so most taps touch no style.
+      const chars = String(S.shortcutNameCoin.length + 1 + text.length);
+      if (line && line.style.getPropertyValue("--chars") !== chars)
+        line.style.setProperty("--chars", chars);
+    },
+  );
   return (
     <div className={styles.balance} data-testid="balance-line">
-      {S.shortcutNameCoin} {wallet.walletDetails.balance ?? "0"}
+      {S.shortcutNameCoin} <span ref={amount} />
     </div>
   );
-});
+}
 
 /** The wallet's address, or nothing. */
 export const AddressText = observer(function AddressText({ wallet }: { wallet: WalletController }) {
