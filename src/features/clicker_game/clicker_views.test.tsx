@@ -155,6 +155,22 @@ describe("LevelWrapper", () => {
     expect(await screen.findByRole("dialog", { name: "Level 2 !!" })).toBeInTheDocument();
   });
 
+  it("shows none when a new day takes the level back to 1", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2024, 2, 5, 23, 59) });
+    const { level, wrap } = await harness({
+      LevelGame: '{"level":3,"clicks":250,"date":"05.03.2024"}',
+    });
+    await level.init();
+    render(wrap(<LevelWrapper>page</LevelWrapper>));
+    vi.setSystemTime(new Date(2024, 2, 6, 0, 1));
+    act(() => level.checkDay());
+    expect(level.level).toBe(1);
+    expect(screen.queryByTestId("new-level-backdrop")).not.toBeInTheDocument();
+    act(() => runInAction(() => (level.clicks = 100)));
+    act(() => level.setClicks());
+    expect(screen.getByTestId("new-level-backdrop")).toBeInTheDocument();
+  });
+
   it("closes the new-level dialog on the back key, as Ok does", async () => {
     const { level, wrap, backButton } = await harness({ LevelGame: '{"level":1,"clicks":100}' });
     await level.init();

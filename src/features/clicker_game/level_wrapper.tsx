@@ -15,13 +15,14 @@ export function LevelWrapper({ children }: { children: ReactNode }) {
   const controller = useService(LevelController);
   const [shownLevel, setShownLevel] = useState<number | undefined>(undefined);
 
-  // newLevel: watch the level from mount to unmount; the restored level is no news.
+  // newLevel: watch the level from mount to unmount; the restored level is no news, and
+  // neither is the fall back to level 1 on a new day.
   useEffect(
     () =>
       reaction(
         () => controller.level,
-        (level) => {
-          if (controller.isInitial) return;
+        (level, previous) => {
+          if (controller.isInitial || level < previous) return;
           setShownLevel(level);
         },
       ),
