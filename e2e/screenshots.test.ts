@@ -17,12 +17,22 @@ test.describe("screenshots", () => {
 
   test("home, level dialog, wallet and event dialog", async ({ page }) => {
     await page.goto("/");
+    // Start-up is over once the version is shown; before the app renders there is no overlay either.
+    await expect(page.getByText(/^v\.\d/)).toBeVisible();
     await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
     await page.screenshot(shot("home"));
     await tapClicker(page);
     const level = page.getByRole("dialog", { name: "Level 3 !!" });
     await expect(level).toBeVisible();
-    await page.waitForTimeout(600);
+    // The picture shows the dialog with the tap's copy landed and the balance line still again.
+    await expect(page.locator("[data-flight-layer]")).toHaveAttribute("data-copies", "0");
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.getAnimations().filter((a) => a.playState === "running").length,
+        ),
+      )
+      .toBe(0);
     await page.screenshot(shot("level-dialog"));
     await level.getByRole("button", { name: "Ok" }).click();
     await tabButton(page, "Wallet").click();
