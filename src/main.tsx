@@ -25,6 +25,11 @@ export async function main(): Promise<void> {
   const registry = new Registry();
   await Locator.initial(registry, platform);
   handOverOnRequest(tabLock, registry);
+  // Production builds drop this branch and its module.
+  if (import.meta.env.DEV) {
+    const { addTestBalance } = await import("./app/dev/test_balance");
+    await addTestBalance(registry, window.location, window.history);
+  }
   const s = await messages;
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

@@ -52,6 +52,8 @@ describe("the web build", () => {
     outDir = mkdtempSync(join(tmpdir(), "zorbet-split-"));
     // The local services' default addresses are plain http on this machine.
     vi.stubEnv("VITE_ALLOW_INSECURE_SERVICES", "true");
+    // Vitest runs with NODE_ENV=test, which would make this a development build.
+    vi.stubEnv("NODE_ENV", "production");
     await build({
       root,
       configFile: join(root, "vite.config.ts"),
@@ -72,6 +74,8 @@ describe("the web build", () => {
     const initialText = text(initial);
     const lazyText = text(new Set([...everything].filter((key) => !initial.has(key))));
 
+    // The development builds' test balance must not reach users.
+    expect(/test-balance/.test(initialText + lazyText)).toBe(false);
     for (const [name, marker] of nativeMarkers) {
       expect({ name, initial: marker.test(initialText) }).toEqual({ name, initial: false });
       expect({ name, lazy: marker.test(lazyText) }).toEqual({ name, lazy: true });

@@ -1,0 +1,37 @@
+import Big from "big.js";
+import { WalletController } from "../../features/wallet/wallet_controller";
+import type { Registry } from "../../lib/registry";
+import { canonicalAmount } from "../../models/coin";
+
+export const testBalanceParameter = "test-balance";
+
+/**
+ * Development builds only: `?test-balance=2000` adds that many ZRB to the stored
+ * wallet once, so a withdrawal can be tried without 10^10 taps. The parameter is
+ * taken off the address, so a reload adds nothing more.
+ */
+export async function addTestBalance(
+  registry: Registry,
+  location: Pick<Location, "search" | "pathname" | "hash">,
+  history: Pick<History, "replaceState" | "state">,
+): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const text = params.get(testBalanceParameter);
+  if (text === null) return;
+  params.delete(testBalanceParameter);
+  const query = params.toString();
+  history.replaceState(
+    history.state,
+    "",
+    `${location.pathname}${query === "" ? "" : `?${query}`}${location.hash}`,
+  );
+  const amount = canonicalAmount(text);
+  if (amount === undefined) {
+    console.warn(`${testBalanceParameter}: "${text}" is not an amount; nothing added`);
+    return;
+  }
+  const wallet = registry.get(WalletController);
+  await wallet.init();
+  wallet.addBalanceToWallet(new Big(amount));
+  wallet.writeToWallet();
+}
