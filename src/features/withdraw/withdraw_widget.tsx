@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type FormEvent } from "react";
+import { preloadEventDialog } from "../../app/features/event_handler/event_handler_wrapper";
 import { LoadingController } from "../../app/features/loading_wrapper/loading_controller";
 import { useService } from "../../app/locator/registry_context";
 import { AppColors, CustomTheme } from "../../app/theme/custom_theme";
@@ -25,6 +26,8 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   const withdraw = useService(WithdrawController);
   const loading = useService(LoadingController);
   const wallet = useService(WalletController);
+  // Every withdrawal ends in an event dialog: have it ready before Withdraw is pressed.
+  useEffect(preloadEventDialog, []);
   const onSave = async (request: WalletDetails) => {
     debugLog(request.toString());
     await loading.controlFuture(() => withdraw.withdrawFromWallet(request));

@@ -5,7 +5,15 @@ import { Layer } from "../../theme/layers";
 import type { IEventHandler } from "./event_handler_controller";
 
 // The dialog and its MUI controls load with the first event, not before the first tap.
-const DialogWidget = lazyWithMui(() => import("./dialog_widget").then((m) => m.DialogWidget));
+const loadDialog = () => import("./dialog_widget").then((m) => m.DialogWidget);
+const DialogWidget = lazyWithMui(loadDialog);
+
+/** Fetches the event dialog ahead of an event that is likely soon, so it shows at once. */
+export function preloadEventDialog(): void {
+  loadDialog().catch(() => {
+    // The event itself loads it again, and reports a failure there.
+  });
+}
 
 /** Shows the current event's dialog over everything, the loading overlay included. */
 export const EventHandlerWrapper = observer(function EventHandlerWrapper({
