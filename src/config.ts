@@ -27,3 +27,5 @@ export const config = {
   /** The installed version, from package.json. */
   appVersion: __APP_VERSION__,
 } as const;
+
+export type AppConfig = typeof config;

@@ -5,6 +5,7 @@ import { FailureView } from "./app/error_boundary";
 import { claimStorage, handOverOnRequest } from "./app/features/local_storage/tab_gate";
 import { Locator } from "./app/locator/locator";
 import { ZorbetApp } from "./app/zorbet_app";
+import { config } from "./config";
 import { S } from "./generated/l10n";
 import { Registry } from "./lib/registry";
 import { debugLog } from "./platform/log";
@@ -18,12 +19,12 @@ configure({ enforceActions: "always" });
 export async function main(): Promise<void> {
   // The messages need nothing of the platform: both load at once.
   const messages = S.load({ languageCode: "en" });
-  const platform = await createPlatform();
+  const platform = await createPlatform(config);
   platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
   const tabLock = createTabLock();
   await claimStorage(tabLock, document.getElementById("root")!);
   const registry = new Registry();
-  await Locator.initial(registry, platform);
+  await Locator.initial(registry, platform, config);
   handOverOnRequest(tabLock, registry);
   // Production builds drop this branch and its module.
   if (import.meta.env.DEV) {

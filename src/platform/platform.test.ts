@@ -1,3 +1,4 @@
+import { config } from "../config";
 import { AdMobAds } from "./admob_ads";
 import { WebAds } from "./ads";
 import { WebBackButton } from "./back_button";
@@ -15,7 +16,7 @@ import { WebUrlLauncher } from "./url_launcher";
 
 describe("createPlatform", () => {
   it("outside the native shell gives the web adapters only", async () => {
-    const platform = await createPlatform();
+    const platform = await createPlatform(config);
     expect(platform.http).toBeInstanceOf(FetchHttpClient);
     expect(platform.ads).toBeInstanceOf(WebAds);
     expect(platform.urlLauncher).toBeInstanceOf(WebUrlLauncher);
@@ -25,7 +26,7 @@ describe("createPlatform", () => {
   });
 
   it("inside the native shell gives the Android adapters", async () => {
-    const platform = await createPlatform(true);
+    const platform = await createPlatform(config, true);
     expect(platform.http).toBeInstanceOf(CapacitorHttpClient);
     expect(platform.ads).toBeInstanceOf(AdMobAds);
     expect(platform.urlLauncher).toBeInstanceOf(CapacitorUrlLauncher);

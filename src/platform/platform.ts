@@ -1,6 +1,5 @@
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
-import { config } from "../config";
 import { WebAds } from "./ads";
 import { WebBackButton } from "./back_button";
 import type { Platform, PlatformSettings } from "./definitions";
@@ -14,7 +13,7 @@ import { WebUrlLauncher } from "./url_launcher";
 
 export type { Platform, PlatformSettings } from "./definitions";
 
-export function createWebPlatform(settings: PlatformSettings = config): Platform {
+export function createWebPlatform(settings: PlatformSettings): Platform {
   const http = new FetchHttpClient();
   return {
     loadPreferences: () => LoadedPreferences.load(Preferences),
@@ -38,8 +37,8 @@ export function createWebPlatform(settings: PlatformSettings = config): Platform
 
 /** The Android adapters inside the native shell, the web adapters everywhere else. */
 export async function createPlatform(
+  settings: PlatformSettings,
   native = Capacitor.isNativePlatform(),
-  settings: PlatformSettings = config,
 ): Promise<Platform> {
   if (!native) return createWebPlatform(settings);
   // Loaded only on a device, so the web build's first chunk stays free of native adapters.

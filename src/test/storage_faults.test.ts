@@ -1,3 +1,4 @@
+import { config } from "../config";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Locator } from "../app/locator/locator";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
@@ -27,10 +28,10 @@ afterEach(() => setDebugLogSink(restoreLog));
 async function start(plugin: MemoryPreferencesPlugin): Promise<Registry> {
   const registry = new Registry();
   const platform = {
-    ...createWebPlatform(),
+    ...createWebPlatform(config),
     loadPreferences: () => LoadedPreferences.load(plugin),
   };
-  await Locator.initial(registry, platform, { now: () => today });
+  await Locator.initial(registry, platform, config, { now: () => today });
   return registry;
 }
 

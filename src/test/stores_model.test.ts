@@ -1,3 +1,4 @@
+import { config } from "../config";
 import Big from "big.js";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
@@ -183,11 +184,11 @@ async function boot(real: Real): Promise<void> {
   if (real.registry.has(IKeyValue)) await endRun(real);
   const registry = new Registry();
   const platform = {
-    ...createWebPlatform(),
+    ...createWebPlatform(config),
     http: real.http,
     loadPreferences: () => LoadedPreferences.load(real.plugin),
   };
-  await Locator.initial(registry, platform, { now: () => new Date(real.clock.now) });
+  await Locator.initial(registry, platform, config, { now: () => new Date(real.clock.now) });
   await registry.get(LevelController).init();
   await registry.get(WalletController).init();
   // Pending withdrawals are sent again at start; wait for their outcome.

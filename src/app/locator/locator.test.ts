@@ -1,3 +1,4 @@
+import { config } from "../../config";
 import { describe, expect, it } from "vitest";
 import { Registry, token, type Key } from "../../lib/registry";
 import { MemoryPreferencesPlugin, LoadedPreferences } from "../../platform/preferences";
@@ -18,11 +19,12 @@ import { TimerController } from "../../features/clicker_game/timer_controller";
 import { WalletController } from "../../features/wallet/wallet_controller";
 import { WalletDetails } from "../../models/wallet_details";
 import { HttpClient } from "../../platform/http";
+import { AppConfig } from "./app_config";
 import { Locator } from "./locator";
 import { IAds, IBackButton, IHaptics, ILifecycle, IUrlLauncher } from "./platform_tokens";
 
 function testPlatform(loadPreferences: Platform["loadPreferences"]): Platform {
-  return { ...createWebPlatform(), loadPreferences };
+  return { ...createWebPlatform(config), loadPreferences };
 }
 
 async function built(): Promise<Registry> {
@@ -31,6 +33,7 @@ async function built(): Promise<Registry> {
   await Locator.initial(
     registry,
     testPlatform(() => LoadedPreferences.load(plugin)),
+    config,
   );
   return registry;
 }
@@ -60,10 +63,12 @@ describe("Locator.initial", () => {
     expect(new Set(order).size).toBe(order.length);
   });
 
-  it("serves the platform's own facilities to the views", async () => {
+  it("serves the platform's own facilities and the settings it was handed to the views", async () => {
     const platform = testPlatform(() => LoadedPreferences.load(new MemoryPreferencesPlugin()));
     const registry = new Registry();
-    await Locator.initial(registry, platform);
+    const settings = { ...config, supportLink: "https://t.me/elsewhere" };
+    await Locator.initial(registry, platform, settings);
+    expect(registry.get(AppConfig)).toBe(settings);
     expect(registry.get(IHaptics)).toBe(platform.haptics);
     expect(registry.get(IBackButton)).toBe(platform.backButton);
     expect(registry.get(IUrlLauncher)).toBe(platform.urlLauncher);
@@ -94,6 +99,7 @@ describe("Locator.initial", () => {
         await gate;
         return LoadedPreferences.load(plugin);
       }),
+      config,
     );
     await Promise.resolve();
     expect(registry.has(IKeyValue)).toBe(false);
@@ -104,7 +110,7 @@ describe("Locator.initial", () => {
 
   it("fails when the preferences cannot be obtained", async () => {
     const failing = testPlatform(() => Promise.reject(new Error("no storage")));
-    await expect(Locator.initial(new Registry(), failing)).rejects.toThrow("no storage");
+    await expect(Locator.initial(new Registry(), failing, config)).rejects.toThrow("no storage");
   });
 });
 

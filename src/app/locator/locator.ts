@@ -24,7 +24,8 @@ import { WatchController } from "../../features/watch_ads/watch_controller";
 import { WithdrawController } from "../../features/withdraw/withdraw_controller";
 import { Registry } from "../../lib/registry";
 import { IAds, IBackButton, IHaptics, ILifecycle, IUrlLauncher } from "./platform_tokens";
-import { config } from "../../config";
+import type { AppConfig as Settings } from "../../config";
+import { AppConfig } from "./app_config";
 import { WalletDetails } from "../../models/wallet_details";
 import { HttpClient } from "../../platform/http";
 import type { Platform } from "../../platform/platform";
@@ -38,9 +39,11 @@ export class Locator {
   static async initial(
     registry: Registry,
     platform: Platform,
+    config: Settings,
     options: { now?: () => Date } = {},
   ): Promise<void> {
     const r = registry;
+    r.registerSingleton(AppConfig, config);
     r.registerSingleton(LoadingController, new LoadingController(0));
     r.registerSingleton(HttpClient, platform.http);
     r.registerSingleton(IAds, platform.ads);

@@ -1,3 +1,5 @@
+import { AppConfig } from "../../app/locator/app_config";
+import { config } from "../../config";
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IAds } from "../../app/locator/platform_tokens";
@@ -44,7 +46,7 @@ describe("AdsBannerWidget", () => {
   it("loads one banner into its box; unmounting disposes it and cancels a pending retry", () => {
     const { ads, banners } = fakeAds();
     const view = render(
-      <Services registry={registryOf([IAds, ads])}>
+      <Services registry={registryOf([IAds, ads], [AppConfig, config])}>
         <AdsBannerWidget />
       </Services>,
     );
@@ -62,7 +64,7 @@ describe("AdsBannerWidget", () => {
   it("a new view creates and loads a new banner", () => {
     const { ads, banners } = fakeAds();
     const tree = (
-      <Services registry={registryOf([IAds, ads])}>
+      <Services registry={registryOf([IAds, ads], [AppConfig, config])}>
         <AdsBannerWidget />
       </Services>
     );

@@ -1,19 +1,20 @@
 import { useEffect, useRef } from "react";
+import { AppConfig } from "../../app/locator/app_config";
 import { IAds } from "../../app/locator/platform_tokens";
 import { useService } from "../../app/locator/registry_context";
 import { AppColors } from "../../app/theme/custom_theme";
-import { config } from "../../config";
 import { BannerAdState } from "./banner_ad_state";
 
 /** The banner box: full width, 150 high, whether or not an ad has loaded. */
 export function AdsBannerWidget() {
   const ads = useService(IAds);
+  const { bannerAdUnitId } = useService(AppConfig);
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const element = box.current;
     if (!element) return undefined;
-    const state = new BannerAdState(ads, config.bannerAdUnitId);
+    const state = new BannerAdState(ads, bannerAdUnitId);
     state.banner.attach(element);
     state.load();
     const observer =
@@ -25,7 +26,7 @@ export function AdsBannerWidget() {
       observer?.disconnect();
       state.dispose();
     };
-  }, [ads]);
+  }, [ads, bannerAdUnitId]);
 
   return (
     <div style={{ padding: "0 15px", width: "100%", boxSizing: "border-box" }}>

@@ -1,3 +1,4 @@
+import { AppConfig } from "../../app/locator/app_config";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
@@ -11,7 +12,7 @@ import { SupportButton } from "./support_button";
 async function renderButton(launcher: UrlLauncher) {
   const s = await S.load({ languageCode: "en" });
   render(
-    <Services registry={registryOf([IUrlLauncher, launcher])}>
+    <Services registry={registryOf([IUrlLauncher, launcher], [AppConfig, config])}>
       <SContext.Provider value={s}>
         <SupportButton />
       </SContext.Provider>

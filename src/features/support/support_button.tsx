@@ -1,8 +1,8 @@
 import Button from "@mui/material/Button";
+import { AppConfig } from "../../app/locator/app_config";
 import { IUrlLauncher } from "../../app/locator/platform_tokens";
 import { useService } from "../../app/locator/registry_context";
 import { CustomTheme } from "../../app/theme/custom_theme";
-import { config } from "../../config";
 import { useS } from "../../generated/l10n";
 import type { UrlLauncher } from "../../platform/url_launcher";
 
@@ -10,7 +10,7 @@ import type { UrlLauncher } from "../../platform/url_launcher";
 export function SupportButton() {
   const s = useS();
   const urlLauncher = useService(IUrlLauncher);
-  const link = new URL(config.supportLink);
+  const link = new URL(useService(AppConfig).supportLink);
   return (
     <>
       {CustomTheme.padding2}
