@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import { canonicalizedLocale, messageLookup } from "../platform/message_lookup";
+import { canonicalizedLocale, MessageLookupFacility } from "../platform/message_lookup";
 import { initializeMessages } from "./messages_all";
 
 export interface Locale {
@@ -7,10 +7,11 @@ export interface Locale {
   countryCode?: string;
 }
 
-const text = (fallback: string, name: string) => messageLookup.message(fallback, name, []);
-
 /** The message accessor: one accessor per catalogue text, English as fallback. */
 export class S {
+  private constructor(private readonly lookup: MessageLookupFacility) {}
+
+  /** Loads the catalogue of `locale` into a lookup of this accessor's own. */
   static async load(locale: Locale): Promise<S> {
     const name =
       locale.countryCode === ""
@@ -19,9 +20,10 @@ export class S {
           ? locale.languageCode
           : `${locale.languageCode}_${locale.countryCode}`;
     const localeName = canonicalizedLocale(name);
-    await initializeMessages(localeName);
-    messageLookup.currentLocale = localeName;
-    return new S();
+    const lookup = new MessageLookupFacility();
+    await initializeMessages(localeName, lookup);
+    lookup.currentLocale = localeName;
+    return new S(lookup);
   }
 
   /** The accessor that the nearest localisation scope holds; fails where none does. */
@@ -35,115 +37,122 @@ export class S {
     return context ?? undefined;
   }
 
+  private text(fallback: string, name: string): string {
+    return this.lookup.message(fallback, name, []);
+  }
+
   get amountLabel(): string {
-    return text("Amount", "amountLabel");
+    return this.text("Amount", "amountLabel");
   }
   get balanceLabel(): string {
-    return text("Balance", "balanceLabel");
+    return this.text("Balance", "balanceLabel");
   }
   get bottomNavigateHomeLabel(): string {
-    return text("Home", "bottomNavigateHomeLabel");
+    return this.text("Home", "bottomNavigateHomeLabel");
   }
   get bottomNavigateWalletLabel(): string {
-    return text("Wallet", "bottomNavigateWalletLabel");
+    return this.text("Wallet", "bottomNavigateWalletLabel");
   }
   get buttonOk(): string {
-    return text("Ok", "buttonOk");
+    return this.text("Ok", "buttonOk");
   }
   get clicksTitle(): string {
-    return text("Clicks :", "clicksTitle");
+    return this.text("Clicks :", "clicksTitle");
   }
   get errorEventBalanceDescription(): string {
-    return text(
+    return this.text(
       "It is necessary that the output corresponds to the balance",
       "errorEventBalanceDescription",
     );
   }
   get errorEventBalanceName(): string {
-    return text("Small balance", "errorEventBalanceName");
+    return this.text("Small balance", "errorEventBalanceName");
   }
   get errorEventDescription(): string {
-    return text("Please try again", "errorEventDescription");
+    return this.text("Please try again", "errorEventDescription");
   }
   get errorEventName(): string {
-    return text("Error", "errorEventName");
+    return this.text("Error", "errorEventName");
   }
   get errorEventWithdrawDescription(): string {
-    return text("You need to earn 1000 ZRB to deposit", "errorEventWithdrawDescription");
+    return this.text("You need to earn 1000 ZRB to deposit", "errorEventWithdrawDescription");
   }
   get errorEventWithdrawName(): string {
-    return text("Error Withdraw", "errorEventWithdrawName");
+    return this.text("Error Withdraw", "errorEventWithdrawName");
   }
   get getZrbCoinTitle(): string {
-    return text("GET ZRB!", "getZrbCoinTitle");
+    return this.text("GET ZRB!", "getZrbCoinTitle");
   }
   levelSubText(point: number): string {
-    const formatted = messageLookup.compactNumber(point);
-    return messageLookup.message(
+    const formatted = this.lookup.compactNumber(point);
+    return this.lookup.message(
       `You have point x${formatted}, next level update your point`,
       "levelSubText",
       [formatted],
     );
   }
   get levelTitle(): string {
-    return text("Level", "levelTitle");
+    return this.text("Level", "levelTitle");
   }
   get msgDialogCongratulation(): string {
-    return text(
+    return this.text(
       "Congratulations! You've reached a new level, and your click earnings have now increased!",
       "msgDialogCongratulation",
     );
   }
   get nameCoin(): string {
-    return text("ZORBET", "nameCoin");
+    return this.text("ZORBET", "nameCoin");
   }
   get pendingEventDescription(): string {
-    return text(
+    return this.text(
       "Your withdrawal is on its way. We will send it again until it arrives",
       "pendingEventDescription",
     );
   }
   get pendingEventName(): string {
-    return text("Withdrawal pending", "pendingEventName");
+    return this.text("Withdrawal pending", "pendingEventName");
   }
   get shortcutNameCoin(): string {
-    return text("ZRB", "shortcutNameCoin");
+    return this.text("ZRB", "shortcutNameCoin");
   }
   get successEventDescription(): string {
-    return text("Your coins will arrive in your wallet within 24 hours", "successEventDescription");
+    return this.text(
+      "Your coins will arrive in your wallet within 24 hours",
+      "successEventDescription",
+    );
   }
   get successEventName(): string {
-    return text("Success", "successEventName");
+    return this.text("Success", "successEventName");
   }
   get supportButtonName(): string {
-    return text("Support", "supportButtonName");
+    return this.text("Support", "supportButtonName");
   }
   get updateAppDescription(): string {
-    return text(
+    return this.text(
       "To continue working in the application you need to update it!",
       "updateAppDescription",
     );
   }
   get updateAppTitle(): string {
-    return text("Please update App", "updateAppTitle");
+    return this.text("Please update App", "updateAppTitle");
   }
   get waiteButtonLabel(): string {
-    return text("Click on button GET ZRB!", "waiteButtonLabel");
+    return this.text("Click on button GET ZRB!", "waiteButtonLabel");
   }
   get waiteButtonTitle(): string {
-    return text("You have Boost!", "waiteButtonTitle");
+    return this.text("You have Boost!", "waiteButtonTitle");
   }
   get walletLabel(): string {
-    return text("Wallet", "walletLabel");
+    return this.text("Wallet", "walletLabel");
   }
   get walletLabelPage(): string {
-    return text("Wallet : ", "walletLabelPage");
+    return this.text("Wallet : ", "walletLabelPage");
   }
   get withdrawButton(): string {
-    return text("Withdraw", "withdrawButton");
+    return this.text("Withdraw", "withdrawButton");
   }
   get withdrawLabel(): string {
-    return text("Withdraw: ", "withdrawLabel");
+    return this.text("Withdraw: ", "withdrawLabel");
   }
 }
 

@@ -1,6 +1,6 @@
 import {
   CompositeMessageLookup,
-  messageLookup,
+  type MessageLookupFacility,
   verifiedLocale,
   type MessageCatalogue,
 } from "../platform/message_lookup";
@@ -28,7 +28,10 @@ function _findGeneratedMessagesFor(locale: string): MessageCatalogue | undefined
 }
 
 /** Registers the catalogue for `localeName`; false when there is none. */
-export async function initializeMessages(localeName: string): Promise<boolean> {
+export async function initializeMessages(
+  localeName: string,
+  messageLookup: MessageLookupFacility,
+): Promise<boolean> {
   const availableLocale = verifiedLocale(
     localeName,
     (l) => _deferredLibraries.has(l),

@@ -106,6 +106,3 @@ export class MessageLookupFacility {
     return catalogue;
   }
 }
-
-/** The facility of this run. */
-export const messageLookup = new MessageLookupFacility();
