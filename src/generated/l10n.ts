@@ -124,6 +124,9 @@ export class S {
   get successEventName(): string {
     return this.text("Success", "successEventName");
   }
+  get privacyOptionsName(): string {
+    return this.text("Privacy options", "privacyOptionsName");
+  }
   get supportButtonName(): string {
     return this.text("Support", "supportButtonName");
   }

@@ -60,6 +60,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
       constant("Your withdrawal is on its way. We will send it again until it arrives"),
     ],
     ["pendingEventName", constant("Withdrawal pending")],
+    ["privacyOptionsName", constant("Privacy options")],
     ["shortcutNameCoin", constant("ZRB")],
     ["subLabelNameWatch", constant("Mining more coin +1000X")],
     ["successEventDescription", constant("Your coins will arrive in your wallet within 24 hours")],

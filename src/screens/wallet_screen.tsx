@@ -1,5 +1,6 @@
 import { CustomTheme } from "../app/theme/custom_theme";
 import { AdsBannerWidget } from "../features/ads_banner/ads_banner_widget";
+import { PrivacyOptionsButton } from "../features/ads_banner/privacy_options_button";
 import { SupportButton } from "../features/support/support_button";
 import { WalletBalance } from "../features/wallet/wallet_balance";
 import { WithdrawWidget } from "../features/withdraw/withdraw_widget";
@@ -23,6 +24,7 @@ export function WalletScreen() {
         {CustomTheme.padding2}
         <WithdrawWidget />
         <SupportButton />
+        <PrivacyOptionsButton />
       </div>
     </div>
   );
