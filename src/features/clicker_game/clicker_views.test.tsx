@@ -148,11 +148,14 @@ describe("LevelWrapper", () => {
   });
 
   it("shows the dialog for a new level and none for the restored one", async () => {
-    const { level, wrap } = await harness({ LevelGame: '{"level":1,"clicks":100}' });
-    await level.init();
+    // Mounted before the restore, so the restored level 3 is a change the view sees.
+    const { level, wrap } = await harness({ LevelGame: '{"level":3,"clicks":300}' });
     render(wrap(<LevelWrapper>page</LevelWrapper>));
+    await act(() => level.init());
+    expect(level.level).toBe(3);
+    expect(screen.queryByTestId("new-level-backdrop")).not.toBeInTheDocument();
     act(() => level.setClicks());
-    expect(await screen.findByRole("dialog", { name: "Level 2 !!" })).toBeInTheDocument();
+    expect(await screen.findByRole("dialog", { name: "Level 4 !!" })).toBeInTheDocument();
   });
 
   it("closes the new-level dialog on the back key, as Ok does", async () => {
