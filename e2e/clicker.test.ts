@@ -1,17 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 import { addDays } from "date-fns";
 import { formatDay } from "../src/models/day";
-import { validAddress } from "./support/app";
+import { seedStorage, validAddress } from "./support/app";
 
 function day(offsetDays = 0): string {
   return formatDay(addDays(new Date(), offsetDays));
-}
-
-async function seed(page: Page, values: { level?: object; wallet?: object }) {
-  await page.addInitScript((v) => {
-    if (v.level) localStorage.setItem("CapacitorStorage.LevelGame", JSON.stringify(v.level));
-    if (v.wallet) localStorage.setItem("CapacitorStorage.Wallet", JSON.stringify(v.wallet));
-  }, values);
 }
 
 const button = (page: Page) => page.getByRole("button", { name: "GET ZRB!", exact: true });
@@ -243,7 +236,7 @@ test.describe("clicker page", () => {
   test("the 101st tap at level 1 shows the new-level dialog with its animation", async ({
     page,
   }) => {
-    await seed(page, { level: { level: 1, clicks: 100, date: day() } });
+    await seedStorage(page, { LevelGame: { level: 1, clicks: 100, date: day() } });
     await page.goto("/");
     await expect(levelView(page)).toContainText("Clicks : 100/100");
     await tap(page);
@@ -258,26 +251,27 @@ test.describe("clicker page", () => {
   });
 
   test("a stored level of today restores without a dialog", async ({ page }) => {
-    await seed(page, { level: { level: 3, clicks: 17, date: day() } });
+    await seedStorage(page, { LevelGame: { level: 3, clicks: 17, date: day() } });
     await page.goto("/");
     await expect(levelView(page)).toContainText("Level 3");
     await expect(levelView(page)).toContainText("Clicks : 17/300");
-    await page.waitForTimeout(300);
+    // A new level draws its layer as soon as the level changes.
+    await expect(page.getByTestId("new-level-backdrop")).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
   test("a stored level of yesterday resets to level 1", async ({ page }) => {
-    await seed(page, { level: { level: 3, clicks: 17, date: day(-1) } });
+    await seedStorage(page, { LevelGame: { level: 3, clicks: 17, date: day(-1) } });
     await page.goto("/");
     await expect(levelView(page)).toContainText("Level 1");
     await expect(levelView(page)).toContainText("Clicks : 0/100");
-    await page.waitForTimeout(300);
+    await expect(page.getByTestId("new-level-backdrop")).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
   test("the balance card shows the stored wallet and cuts a long address", async ({ page }) => {
     const address = validAddress;
-    await seed(page, { wallet: { balance: "12.0000003", wallet: address } });
+    await seedStorage(page, { Wallet: { balance: "12.0000003", wallet: address } });
     await page.goto("/");
     await expect(balance(page)).toHaveText("ZRB 12.0000003");
     const foot = page.getByTestId("balance-card").getByText(address);
