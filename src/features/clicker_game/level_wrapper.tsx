@@ -20,8 +20,9 @@ export function LevelWrapper({ children }: { children: ReactNode }) {
     () =>
       reaction(
         () => controller.level,
-        (level) => {
-          if (controller.isInitial) return;
+        (level, previous) => {
+          // A new day drops the level back to 1: that is no level reached.
+          if (controller.isInitial || level < previous) return;
           setShownLevel(level);
         },
       ),
