@@ -1,6 +1,4 @@
 // The app's version has one source, package.json; everything else reads it from here.
-import { readFileSync } from "node:fs";
+import packageJson from "../package.json" with { type: "json" };
 
-export const appVersion = JSON.parse(
-  readFileSync(new URL("../package.json", import.meta.url), "utf8"),
-).version;
+export const appVersion = packageJson.version;
