@@ -162,6 +162,17 @@ describe("LevelWrapper", () => {
     ).toBeInTheDocument();
   });
 
+  it("shows no dialog when a new day drops the level back to 1", async () => {
+    const { level, wrap } = await harness({ LevelGame: '{"level":3,"clicks":17}' });
+    await level.init();
+    render(wrap(<LevelWrapper>page</LevelWrapper>));
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 24 * 60 * 60 * 1000);
+    act(() => level.checkDay());
+    expect(level.level).toBe(1);
+    expect(screen.queryByTestId("new-level-backdrop")).not.toBeInTheDocument();
+  });
+
   it("closes the new-level dialog on the back key, as Ok does", async () => {
     const { level, wrap, backButton } = await harness({ LevelGame: '{"level":1,"clicks":100}' });
     await level.init();
