@@ -85,6 +85,12 @@ export default tseslint.config(
               message: "A model uses only lib, its codec and other models.",
             },
             {
+              // The core's stores and views serve the features; only the shell composes them.
+              target: ["./src/app/features", "./src/app/theme"],
+              from: "./src/features",
+              message: "The core does not import the features.",
+            },
+            {
               target: [
                 "./src/app/features",
                 "./src/app/locator",
@@ -125,26 +131,6 @@ export default tseslint.config(
       ],
     },
   })),
-  {
-    // The core's stores and views serve the features; only the shell composes them.
-    files: ["src/app/features/**/*.{ts,tsx}", "src/app/theme/**/*.{ts,tsx}"],
-    ignores: tests,
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            pluginsOnlyInPlatform,
-            {
-              regex: "^(\\.\\./)+features/",
-              allowTypeImports: true,
-              message: "The core does not import the features; the shell composes them.",
-            },
-          ],
-        },
-      ],
-    },
-  },
   {
     files: ["src/platform/**", "capacitor.config.ts", "**/*.test.{ts,tsx}"],
     rules: { "@typescript-eslint/no-restricted-imports": "off" },
