@@ -1,8 +1,25 @@
+import { readdirSync } from "node:fs";
 import js from "@eslint/js";
+import importX from "eslint-plugin-import-x";
 import mobx from "eslint-plugin-mobx";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+
+// The layers, lowest first: platform and lib; models and their codec (the JSON
+// codec in src/app/features/local_storage); stores; views; screens; the app shell
+// (src/app/routers, src/app/zorbet_app.tsx, src/app/locator, src/main.tsx).
+const pluginsOnlyInPlatform = {
+  group: ["@capacitor/*", "@capacitor-community/*"],
+  message: "Platform plugins are reached only through src/platform/.",
+};
+const features = readdirSync(new URL("./src/features/", import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const source = ["src/**/*.{ts,tsx}"];
+const tests = ["src/**/*.test.{ts,tsx}", "src/test/**"];
 
 export default tseslint.config(
   {
@@ -30,22 +47,93 @@ export default tseslint.config(
         "error",
         { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
       ],
-      "no-restricted-imports": [
+      "@typescript-eslint/no-restricted-imports": ["error", { patterns: [pluginsOnlyInPlatform] }],
+    },
+  },
+  {
+    files: source,
+    ignores: tests,
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [
+        importX.createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] }),
+      ],
+    },
+    rules: {
+      "import-x/no-cycle": "error",
+      "import-x/no-restricted-paths": [
         "error",
         {
-          patterns: [
+          zones: [
             {
-              group: ["@capacitor/*", "@capacitor-community/*", "@capawesome/*"],
-              message: "Platform plugins are reached only through src/platform/.",
+              target: ["./src/platform", "./src/lib"],
+              from: [
+                "./src/app",
+                "./src/features",
+                "./src/screens",
+                "./src/models",
+                "./src/generated",
+              ],
+              message: "platform and lib sit below everything else.",
+            },
+            {
+              target: "./src/models",
+              from: "./src",
+              except: ["./models", "./lib", "./app/features/local_storage/json_controller.ts"],
+              message: "A model uses only lib, its codec and other models.",
+            },
+            {
+              // The core's stores and views serve the features; only the shell composes them.
+              target: ["./src/app/features", "./src/app/theme"],
+              from: "./src/features",
+              message: "The core does not import the features.",
+            },
+            {
+              target: [
+                "./src/app/features",
+                "./src/app/locator",
+                "./src/app/theme",
+                "./src/features",
+                "./src/generated",
+                "./src/lib",
+                "./src/models",
+                "./src/platform",
+                "./src/main.tsx",
+              ],
+              from: "./src/screens",
+              message: "Screens are mounted by the routes alone.",
             },
           ],
         },
       ],
     },
   },
+  // A feature reaches another feature's store through the registry (the locator hands
+  // it over, so only its type crosses); a piece two features share moves down a layer.
+  ...features.map((feature) => ({
+    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+    ignores: tests,
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            pluginsOnlyInPlatform,
+            {
+              regex: `^\\.\\./(?!\\.\\.?/|${feature}/)|^(\\.\\./)+features/(?!${feature}/)`,
+              allowTypeImports: true,
+              message: "A feature does not import another feature's files.",
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ["src/platform/**", "capacitor.config.ts", "**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": "off" },
+    rules: { "@typescript-eslint/no-restricted-imports": "off" },
   },
   {
     files: ["**/*.{js,mjs}"],

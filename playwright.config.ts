@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { appVersion } from "./scripts/app_version.mjs";
 import { chromiumArgs, chromiumMissing, findChromium } from "./scripts/chromium.mjs";
 
 const executablePath = findChromium();
@@ -29,7 +30,7 @@ export default defineConfig({
   webServer: [
     {
       command: "node dev-services/server.mjs",
-      env: { SERVICES_PORT: String(servicesPort), STORE_VERSION: "1.0.3" },
+      env: { SERVICES_PORT: String(servicesPort), STORE_VERSION: appVersion },
       url: `http://127.0.0.1:${servicesPort}/health`,
       reuseExistingServer: false,
       stdout: "ignore",

@@ -2,6 +2,7 @@
 // country service and web banner. Started by `npm start` and by the browser tests.
 import { createServer } from "node:http";
 import { fileURLToPath } from "node:url";
+import { appVersion } from "../scripts/app_version.mjs";
 import { handleBanner } from "./routes/banner.mjs";
 import { handleCountry } from "./routes/country.mjs";
 import { handleStore } from "./routes/store.mjs";
@@ -17,7 +18,7 @@ export async function startDevServices(options = {}) {
   const host = options.host ?? "127.0.0.1";
   const context = {
     dataDir: options.dataDir ?? fileURLToPath(new URL("../dev-data/", import.meta.url)),
-    storeVersion: options.storeVersion ?? process.env.STORE_VERSION ?? "1.0.3",
+    storeVersion: options.storeVersion ?? process.env.STORE_VERSION ?? appVersion,
   };
   const server = createServer(async (req, res) => {
     try {

@@ -3,6 +3,9 @@ import { expect, test, type Page } from "@playwright/test";
 import {
   balanceLine,
   clickerButton,
+  endCooldown,
+  overlay,
+  pauseClock,
   seedStorage,
   tabButton,
   tapClicker,
@@ -31,13 +34,11 @@ async function expectNoSeriousViolations(page: Page, what: string) {
   expect(serious, what).toEqual([]);
 }
 
-const loading = (page: Page) => page.getByRole("progressbar", { name: "Loading" });
-
 test.describe("axe", () => {
   test("home, wallet and links pages", async ({ page }) => {
-    await seedStorage(page, { wallet: { balance: "12.0000003", wallet: validAddress } });
+    await seedStorage(page, { Wallet: { balance: "12.0000003", wallet: validAddress } });
     await page.goto("/");
-    await expect(loading(page)).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await expect(balanceLine(page)).toHaveText("ZRB 12.0000003");
     await expectNoSeriousViolations(page, "home");
     await tabButton(page, "Wallet").click();
@@ -52,11 +53,11 @@ test.describe("axe", () => {
 
   test("the event dialog and the new-level dialog", async ({ page }) => {
     await seedStorage(page, {
-      level: { level: 1, clicks: 100, date: today() },
-      wallet: { balance: "5.0000000", wallet: validAddress },
+      LevelGame: { level: 1, clicks: 100, date: today() },
+      Wallet: { balance: "5.0000000", wallet: validAddress },
     });
     await page.goto("/");
-    await expect(loading(page)).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await tapClicker(page);
     const level = page.getByRole("dialog", { name: "Level 2 !!" });
     await expect(level).toBeVisible();
@@ -95,9 +96,11 @@ test.describe("keyboard", () => {
   test("the clicker button is reached by Tab and earns with Enter and with Space", async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto("/");
-    await expect(loading(page)).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
+    await pauseClock(page);
     for (
       let i = 0;
       i < 10 && !(await clickerButton(page).evaluate((el) => el === document.activeElement));
@@ -108,7 +111,7 @@ test.describe("keyboard", () => {
     await expect(clickerButton(page)).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
-    await page.waitForTimeout(350);
+    await endCooldown(page);
     await page.keyboard.press("Space");
     await expect(balanceLine(page)).toHaveText("ZRB 0.0000002");
     // The bottom bar's items are buttons and come after the page in the tab order.
@@ -121,9 +124,9 @@ test.describe("keyboard", () => {
   test("a withdrawal by keyboard alone, with focus kept in the dialog and given back after it", async ({
     page,
   }) => {
-    await seedStorage(page, { wallet: { balance: "2000.0000000", wallet: validAddress } });
+    await seedStorage(page, { Wallet: { balance: "2000.0000000", wallet: validAddress } });
     await page.goto("/");
-    await expect(loading(page)).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await tabButton(page, "Wallet").focus();
     await page.keyboard.press("Enter");
     const amount = page.getByRole("textbox", { name: "Amount" });
@@ -162,9 +165,9 @@ test.describe("keyboard", () => {
   });
 
   test("the new-level dialog keeps focus and gives it back to the clicker", async ({ page }) => {
-    await seedStorage(page, { level: { level: 1, clicks: 100, date: today() } });
+    await seedStorage(page, { LevelGame: { level: 1, clicks: 100, date: today() } });
     await page.goto("/");
-    await expect(loading(page)).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await clickerButton(page).focus();
     await page.keyboard.press("Enter");
     const dialog = page.getByRole("dialog", { name: "Level 2 !!" });
@@ -182,8 +185,9 @@ test.describe("keyboard", () => {
 
 test.describe("screen readers", () => {
   test("the balance is announced politely, and not on every tap", async ({ page }) => {
+    await page.clock.install();
     await page.goto("/");
-    await expect(loading(page)).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     const region = page.getByTestId("balance-announcer");
     await expect(page.getByTestId("balance-announcer")).toHaveAttribute("aria-live", "polite");
     await expect(page.getByTestId("balance-announcer")).toHaveText("");
@@ -200,19 +204,22 @@ test.describe("screen readers", () => {
         subtree: true,
       });
     });
-    const started = Date.now();
+    await pauseClock(page);
+    const started = await page.evaluate(() => Date.now());
     for (let i = 0; i < 10; i++) {
       await tapClicker(page);
-      await page.waitForTimeout(320);
+      await expect(balanceLine(page)).toHaveText(`ZRB 0.00000${String(i + 1).padStart(2, "0")}`);
+      await endCooldown(page);
     }
-    const seconds = (Date.now() - started) / 1000;
-    await expect(balanceLine(page)).toHaveText("ZRB 0.0000010");
-    await expect(region.first()).toHaveText("Balance ZRB 0.0000010", { timeout: 3000 });
+    // The last value waits for the next second.
+    await page.clock.runFor(1000);
+    await expect(region.first()).toHaveText("Balance ZRB 0.0000010");
+    const seconds = ((await page.evaluate(() => Date.now())) - started) / 1000;
     const announced = await page.evaluate(
       () => (window as unknown as { announced: string[] }).announced.length,
     );
     // Ten taps, but one announcement a second at most (the first comes at once).
-    expect(announced).toBeLessThanOrEqual(Math.ceil(seconds) + 2);
+    expect(announced).toBeLessThanOrEqual(Math.floor(seconds) + 1);
     expect(announced).toBeLessThan(10);
     // The card itself is no live region: it changes far too often.
     expect(
@@ -234,8 +241,8 @@ test.describe("200 % zoom", () => {
     }) => {
       await page.setViewportSize(viewport);
       await seedStorage(page, {
-        wallet: { balance: "123456.0000001", wallet: validAddress },
-        level: { level: 3, clicks: 17, date: today() },
+        Wallet: { balance: "123456.0000001", wallet: validAddress },
+        LevelGame: { level: 3, clicks: 17, date: today() },
       });
       await page.addInitScript(() => {
         document.addEventListener(

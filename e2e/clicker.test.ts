@@ -1,22 +1,19 @@
 import { expect, test, type Page } from "@playwright/test";
 import { addDays } from "date-fns";
 import { formatDay } from "../src/models/day";
-import { validAddress } from "./support/app";
+import {
+  balanceLine,
+  clickerButton,
+  levelView,
+  seedStorage,
+  tapClicker,
+  validAddress,
+} from "./support/app";
 
 function day(offsetDays = 0): string {
   return formatDay(addDays(new Date(), offsetDays));
 }
 
-async function seed(page: Page, values: { level?: object; wallet?: object }) {
-  await page.addInitScript((v) => {
-    if (v.level) localStorage.setItem("CapacitorStorage.LevelGame", JSON.stringify(v.level));
-    if (v.wallet) localStorage.setItem("CapacitorStorage.Wallet", JSON.stringify(v.wallet));
-  }, values);
-}
-
-const button = (page: Page) => page.getByRole("button", { name: "GET ZRB!", exact: true });
-const balance = (page: Page) => page.getByTestId("balance-line");
-const levelView = (page: Page) => page.getByTestId("level-view");
 const layer = (page: Page) => page.locator("[data-flight-layer]");
 const expectCopies = (page: Page, count: number, timeout?: number) =>
   expect(layer(page)).toHaveAttribute("data-copies", String(count), { timeout });
@@ -49,14 +46,9 @@ function painted(page: Page) {
   );
 }
 
-async function tap(page: Page) {
-  const box = (await button(page).boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /** `count` touch taps sent straight through the DevTools protocol, as fast as it goes. */
 async function quickTaps(page: Page, count: number) {
-  const box = (await button(page).boundingBox())!;
+  const box = (await clickerButton(page).boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   const sent: Promise<unknown>[] = [];
@@ -73,7 +65,7 @@ test.describe("clicker page", () => {
     page,
   }) => {
     await page.goto("/");
-    await expect(balance(page)).toHaveText("ZRB 0");
+    await expect(balanceLine(page)).toHaveText("ZRB 0");
     await expect(levelView(page)).toContainText("Level 1");
     await page.evaluate(() => {
       const w = window as unknown as { shakes: number };
@@ -87,8 +79,8 @@ test.describe("clicker page", () => {
         return animate.apply(this, args);
       };
     });
-    await tap(page);
-    await expect(balance(page)).toHaveText("ZRB 0.0000001");
+    await tapClicker(page);
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
     await expect(levelView(page)).toContainText("Clicks : 1/100");
     await expectCopies(page, 1);
     // No pointer events on the copies' layer: the button stays tappable through it.
@@ -107,34 +99,34 @@ test.describe("clicker page", () => {
   test("presses during the cooldown earn nothing but still fly", async ({ page }) => {
     await page.clock.install();
     await page.goto("/");
-    await expect(balance(page)).toHaveText("ZRB 0");
+    await expect(balanceLine(page)).toHaveText("ZRB 0");
     await page.clock.pauseAt(Date.now() + 60_000);
     await quickTaps(page, 3);
     await expectCopies(page, 3);
-    await expect(balance(page)).toHaveText("ZRB 0.0000001");
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
     await expect(levelView(page)).toContainText("Clicks : 1/100");
     await page.clock.runFor(300);
-    await tap(page);
-    await expect(balance(page)).toHaveText("ZRB 0.0000002");
+    await tapClicker(page);
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000002");
     await expect(levelView(page)).toContainText("Clicks : 2/100");
   });
 
   test("keyboard activation is a press", async ({ page }) => {
     await page.goto("/");
-    await expect(balance(page)).toHaveText("ZRB 0");
-    await button(page).focus();
+    await expect(balanceLine(page)).toHaveText("ZRB 0");
+    await clickerButton(page).focus();
     await page.keyboard.press("Enter");
-    await expect(balance(page)).toHaveText("ZRB 0.0000001");
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
   });
 
   test("the copy jumps above its source, grown by 40, then spins one turn onto the balance line", async ({
     page,
   }) => {
     await page.goto("/");
-    await expect(balance(page)).toHaveText("ZRB 0");
+    await expect(balanceLine(page)).toHaveText("ZRB 0");
     const source = (await page.getByTestId("earn-label").boundingBox())!;
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
-    await tap(page);
+    await tapClicker(page);
     await expectCopies(page, 1);
     const at = async (ms: number) => (await copiesAt(page, ms))[0]!;
     const start = await at(0);
@@ -183,7 +175,7 @@ test.describe("clicker page", () => {
     page,
   }) => {
     await page.goto("/");
-    await expect(balance(page)).toHaveText("ZRB 0");
+    await expect(balanceLine(page)).toHaveText("ZRB 0");
     await page.evaluate(() => {
       const layer = document.querySelector("[data-flight-layer]")!;
       const w = window as unknown as { maxCopies: number };
@@ -204,11 +196,11 @@ test.describe("clicker page", () => {
     page,
   }) => {
     await page.goto("/");
-    await expect(balance(page)).toHaveText("ZRB 0");
-    const box = (await button(page).boundingBox())!;
+    await expect(balanceLine(page)).toHaveText("ZRB 0");
+    const box = (await clickerButton(page).boundingBox())!;
     const at = (dx: number) => ({ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 });
     const look = () =>
-      button(page).evaluate((el) => {
+      clickerButton(page).evaluate((el) => {
         const style = getComputedStyle(el);
         const after = getComputedStyle(el, "::after");
         return {
@@ -243,10 +235,10 @@ test.describe("clicker page", () => {
   test("the 101st tap at level 1 shows the new-level dialog with its animation", async ({
     page,
   }) => {
-    await seed(page, { level: { level: 1, clicks: 100, date: day() } });
+    await seedStorage(page, { LevelGame: { level: 1, clicks: 100, date: day() } });
     await page.goto("/");
     await expect(levelView(page)).toContainText("Clicks : 100/100");
-    await tap(page);
+    await tapClicker(page);
     const dialog = page.getByRole("dialog", { name: "Level 2 !!" });
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText("Congratulations! You've reached a new level");
@@ -258,28 +250,29 @@ test.describe("clicker page", () => {
   });
 
   test("a stored level of today restores without a dialog", async ({ page }) => {
-    await seed(page, { level: { level: 3, clicks: 17, date: day() } });
+    await seedStorage(page, { LevelGame: { level: 3, clicks: 17, date: day() } });
     await page.goto("/");
     await expect(levelView(page)).toContainText("Level 3");
     await expect(levelView(page)).toContainText("Clicks : 17/300");
-    await page.waitForTimeout(300);
+    // A new level draws its layer as soon as the level changes.
+    await expect(page.getByTestId("new-level-backdrop")).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
   test("a stored level of yesterday resets to level 1", async ({ page }) => {
-    await seed(page, { level: { level: 3, clicks: 17, date: day(-1) } });
+    await seedStorage(page, { LevelGame: { level: 3, clicks: 17, date: day(-1) } });
     await page.goto("/");
     await expect(levelView(page)).toContainText("Level 1");
     await expect(levelView(page)).toContainText("Clicks : 0/100");
-    await page.waitForTimeout(300);
+    await expect(page.getByTestId("new-level-backdrop")).toHaveCount(0);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
   test("the balance card shows the stored wallet and cuts a long address", async ({ page }) => {
     const address = validAddress;
-    await seed(page, { wallet: { balance: "12.0000003", wallet: address } });
+    await seedStorage(page, { Wallet: { balance: "12.0000003", wallet: address } });
     await page.goto("/");
-    await expect(balance(page)).toHaveText("ZRB 12.0000003");
+    await expect(balanceLine(page)).toHaveText("ZRB 12.0000003");
     const foot = page.getByTestId("balance-card").getByText(address);
     await expect(foot).toHaveCSS("text-overflow", "ellipsis");
     const fits = await foot.evaluate((el) => el.scrollWidth > el.clientWidth);
@@ -288,7 +281,7 @@ test.describe("clicker page", () => {
 
   test("the page fills the phone screen without overflowing", async ({ page }) => {
     await page.goto("/");
-    const b = (await button(page).boundingBox())!;
+    const b = (await clickerButton(page).boundingBox())!;
     expect(b.width).toBeCloseTo(200, 0);
     expect(b.height).toBeCloseTo(200, 0);
     const level = (await page.getByTestId("level-view").boundingBox())!;

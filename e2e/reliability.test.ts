@@ -1,44 +1,35 @@
 import { expect, test, type Page } from "@playwright/test";
-import { balanceLine, clickerButton, tabButton, tapClicker, today } from "./support/app";
+import {
+  balanceLine,
+  clickerButton,
+  endCooldown,
+  levelView,
+  overlay,
+  pauseClock,
+  seedStorage,
+  storedText,
+  tabButton,
+  tapClicker,
+  today,
+  visibleBalance,
+} from "./support/app";
 import {
   expectCoinSum,
   freshAddress,
   requestsFor,
   setWithdrawMode,
   storedWallet,
+  withdraw,
 } from "./support/withdrawals";
 
 // Faults and bad input in the whole app: corrupt storage, failing services,
 // reloads, hidden pages and many fingers. Nothing may be lost or shown blank.
 
-/** Stored texts, put in once: a reload afterwards finds what the app wrote. */
-async function seedOnce(page: Page, texts: { Wallet?: string; LevelGame?: string }) {
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem("seeded") !== null) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, text] of Object.entries(t))
-      localStorage.setItem(`CapacitorStorage.${key}`, text);
-  }, texts);
-}
-
-const stored = (page: Page, key: "Wallet" | "LevelGame") =>
-  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-
-const overlay = (page: Page) => page.getByRole("progressbar", { name: "Loading" });
 const crashed = (page: Page) => page.getByRole("alert").filter({ hasText: "Something went wrong" });
-const levelView = (page: Page) => page.getByTestId("level-view");
-const visibleBalance = (page: Page) => page.getByTestId("balance-line").filter({ visible: true });
 
 async function save(page: Page) {
   await tabButton(page, "Wallet").click();
   await tabButton(page, "Home").click();
-}
-
-async function withdraw(page: Page, amount: string, wallet: string) {
-  await tabButton(page, "Wallet").click();
-  await page.getByRole("textbox", { name: "Amount" }).fill(amount);
-  await page.getByRole("textbox", { name: "Wallet" }).fill(wallet);
-  await page.getByRole("button", { name: "Withdraw", exact: true }).click();
 }
 
 const megabyte = 1 << 20;
@@ -58,13 +49,13 @@ test.describe("a corrupt stored record", () => {
     ["LevelGame", '{"level":"3","clicks":2.5,"date":7}'],
     // A day that cannot be read leaves the level it came with, and the next save writes today.
     ["LevelGame", `{"level":2,"date":"${"9".repeat(megabyte)}"}`, "ZRB 0.0000002"],
-  ] as [string, string, string?][]) {
+  ] as ["Wallet" | "LevelGame", string, string?][]) {
     test(`${key} ${JSON.stringify(text.slice(0, 40))}${text.length > 40 ? "…" : ""}: the page works and a save repairs it`, async ({
       page,
     }) => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
-      await seedOnce(page, { [key]: text });
+      await seedStorage(page, { [key]: text }, "once");
       await page.goto("/");
       await expect(clickerButton(page)).toBeVisible();
       await expect(crashed(page)).toHaveCount(0);
@@ -73,9 +64,9 @@ test.describe("a corrupt stored record", () => {
       await expect(levelView(page)).toContainText("Clicks : 1/");
       const clicks = await levelView(page).textContent();
       await save(page);
-      expect(await stored(page, "Wallet")).toBe(`{"balance":"${afterTap.slice(4)}"}`);
+      expect(await storedText(page, "Wallet")).toBe(`{"balance":"${afterTap.slice(4)}"}`);
       if (key === "LevelGame")
-        expect(await stored(page, "LevelGame")).toContain(`"date":"${today()}"`);
+        expect(await storedText(page, "LevelGame")).toContain(`"date":"${today()}"`);
       await page.reload();
       await expect(balanceLine(page)).toHaveText(afterTap);
       await expect(levelView(page)).toHaveText(clicks!);
@@ -90,7 +81,7 @@ test.describe("a withdrawal whose exchange fails", () => {
   test("a refusal (500): Error, the overlay ends, the hold is given back", async ({ page }) => {
     const wallet = freshAddress();
     await setWithdrawMode(wallet, "500");
-    await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
+    await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
     await page.goto("/");
     await expect(overlay(page)).toHaveCount(0);
     await withdraw(page, "1500", wallet);
@@ -109,7 +100,7 @@ test.describe("a withdrawal whose exchange fails", () => {
     }) => {
       const wallet = freshAddress();
       await setWithdrawMode(wallet, mode);
-      await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
+      await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
       await page.goto("/");
       await expect(overlay(page)).toHaveCount(0);
       await withdraw(page, "1500", wallet);
@@ -146,7 +137,7 @@ test.describe("a withdrawal whose exchange fails", () => {
     const wallet = freshAddress();
     await setWithdrawMode(wallet, "hang");
     await page.clock.install();
-    await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
+    await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
     await page.goto("/");
     await expect(overlay(page)).toHaveCount(0);
     await withdraw(page, "1500", wallet);
@@ -167,7 +158,7 @@ test.describe("a withdrawal whose exchange fails", () => {
   }) => {
     const wallet = freshAddress();
     await setWithdrawMode(wallet, "slow");
-    await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
+    await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
     await page.goto("/");
     await expect(overlay(page)).toHaveCount(0);
     await withdraw(page, "1500", wallet);
@@ -225,12 +216,16 @@ test.describe("the start-up services failing", () => {
 });
 
 test("a reload in the middle of ten flights keeps every saved tap", async ({ page }) => {
+  await page.clock.install();
   await page.goto("/");
   await expect(overlay(page)).toHaveCount(0);
+  await pauseClock(page);
   for (let i = 0; i < 10; i++) {
     await tapClicker(page);
-    await page.waitForTimeout(320);
+    await expect(balanceLine(page)).toHaveText(`ZRB 0.00000${String(i + 1).padStart(2, "0")}`);
+    await endCooldown(page);
   }
+  await page.clock.resume();
   await expect(balanceLine(page)).toHaveText("ZRB 0.0000010");
   await expect(page.locator("[data-flight-layer]")).not.toHaveAttribute("data-copies", "0");
   await save(page);
@@ -243,38 +238,38 @@ test("1,000 presses from up to four fingers at once: each accepted press earns o
   page,
 }) => {
   test.setTimeout(180_000);
-  await seedOnce(page, { LevelGame: JSON.stringify({ level: 5, clicks: 0, date: today() }) });
+  await seedStorage(page, { LevelGame: { level: 5, clicks: 0, date: today() } }, "once");
+  await page.clock.install();
   await page.goto("/");
   await expect(overlay(page)).toHaveCount(0);
   await expect(levelView(page)).toContainText("Level 5");
   const box = (await clickerButton(page).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  const began = Date.now();
   const finger = (i: number) => ({
     x: box.x + box.width * (0.3 + 0.13 * i),
     y: box.y + box.height / 2,
     id: i,
   });
-  // 100 rounds of ten presses (four, three, two and one finger down together), 150 ms apart:
-  // the fingers of one touch land in one cooldown, the rounds after it.
+  // Page time stands still within a round, so its ten presses (four, three, two and
+  // one finger down together) fall in one cooldown; between rounds it runs past the
+  // longest cooldown. So exactly the first press of each round earns.
+  await pauseClock(page);
   for (let round = 0; round < 100; round++) {
     for (const fingers of [4, 3, 2, 1]) {
       const points = Array.from({ length: fingers }, (_, i) => finger(i));
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points });
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     }
-    await page.waitForTimeout(150);
+    await endCooldown(page);
   }
   await cdp.detach();
-  const text = (await levelView(page).textContent()) ?? "";
-  const accepted = Number(/Clicks : (\d+)\/500/.exec(text)?.[1]);
-  // At most one press per cooldown of at least 100 ms; at least one per round.
-  expect(accepted).toBeGreaterThanOrEqual(100);
-  expect(accepted).toBeLessThanOrEqual(Math.ceil((Date.now() - began) / 100) + 1);
+  await page.clock.resume();
+  await expect(levelView(page)).toContainText("Clicks : 100/500");
+  const accepted = 100;
   const earned = ((accepted * 5) / 10_000_000).toFixed(7);
   await expect(balanceLine(page)).toHaveText(`ZRB ${earned}`);
   await save(page);
-  expect(await stored(page, "Wallet")).toBe(JSON.stringify({ balance: earned }));
+  expect(await storedText(page, "Wallet")).toBe(JSON.stringify({ balance: earned }));
   await page.reload();
   await expect(balanceLine(page)).toHaveText(`ZRB ${earned}`);
   await expect(levelView(page)).toContainText(`Clicks : ${accepted}/500`);
@@ -303,7 +298,8 @@ test("the built app carries a content security policy and breaks none of it", as
   await tapClicker(page);
   await tabButton(page, "Wallet").click();
   await expect(page.getByRole("textbox", { name: "Amount" })).toBeVisible();
-  await page.waitForTimeout(500);
+  // Every request the pages made has been sent (or refused) by now.
+  await page.waitForLoadState("networkidle");
   const seen = await page.evaluate(
     () => (window as unknown as { violations?: string[] }).violations ?? [],
   );
@@ -316,7 +312,7 @@ test("a production-like build writes no address, amount or request body to the c
   const wallet = freshAddress();
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
-  await seedOnce(page, { Wallet: '{"balance":"2000.0000000"}' });
+  await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
   await page.goto("/");
   await expect(overlay(page)).toHaveCount(0);
   await withdraw(page, "1234", wallet);

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { seedStorage, tabButton, tapClicker, today, validAddress } from "./support/app";
+import { overlay, seedStorage, tabButton, tapClicker, today, validAddress } from "./support/app";
 
 // Pictures for the README, at the phone size the tests run at.
 const shot = (name: string) => ({
@@ -10,8 +10,8 @@ const shot = (name: string) => ({
 test.describe("screenshots", () => {
   test.beforeEach(async ({ page }) => {
     await seedStorage(page, {
-      wallet: { balance: "1234.5678901", wallet: validAddress },
-      level: { level: 2, clicks: 200, date: today() },
+      Wallet: { balance: "1234.5678901", wallet: validAddress },
+      LevelGame: { level: 2, clicks: 200, date: today() },
     });
   });
 
@@ -19,7 +19,7 @@ test.describe("screenshots", () => {
     await page.goto("/");
     // Start-up is over once the version is shown; before the app renders there is no overlay either.
     await expect(page.getByText(/^v\.\d/)).toBeVisible();
-    await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
     await page.screenshot(shot("home"));
     await tapClicker(page);
     const level = page.getByRole("dialog", { name: "Level 3 !!" });

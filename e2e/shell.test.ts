@@ -1,10 +1,17 @@
 import { expect, test, type Page } from "@playwright/test";
-import { today } from "./support/app";
+import { appVersion } from "../scripts/app_version.mjs";
+import {
+  afterFrames,
+  clickerButton as clicker,
+  overlay,
+  seedStorage,
+  storageKey,
+  tapAccepted,
+  today,
+} from "./support/app";
 
-const clicker = (page: Page) => page.getByRole("button", { name: "GET ZRB!", exact: true });
 const balance = (page: Page) => page.getByTestId("home-tab-0").getByTestId("balance-line");
 const version = (page: Page) => page.getByTestId("home-tab-0").getByTestId("version");
-const overlay = (page: Page) => page.getByTestId("loading-backdrop");
 const bar = (page: Page) => page.getByRole("navigation");
 const updateDialog = (page: Page) => page.getByRole("alertdialog", { name: "Please update App" });
 
@@ -18,31 +25,33 @@ async function vary(page: Page, pattern: RegExp, params: Record<string, string>)
 }
 
 const storePage = /\/store\?/;
+/** A store version one patch above the app's. */
+const newerVersion = appVersion.replace(/\d+$/, (patch) => String(Number(patch) + 1));
 const countryService = /\/country(\?|$)/;
 
 async function stored(page: Page) {
-  return page.evaluate(() => ({
-    wallet: JSON.parse(localStorage.getItem("CapacitorStorage.Wallet") ?? "null") as {
-      balance?: string;
-    } | null,
-    level: JSON.parse(localStorage.getItem("CapacitorStorage.LevelGame") ?? "null") as {
-      clicks?: number;
-    } | null,
-  }));
+  return page.evaluate(
+    (keys) => ({
+      wallet: JSON.parse(localStorage.getItem(keys.wallet) ?? "null") as {
+        balance?: string;
+      } | null,
+      level: JSON.parse(localStorage.getItem(keys.level) ?? "null") as {
+        clicks?: number;
+      } | null,
+    }),
+    { wallet: storageKey("Wallet"), level: storageKey("LevelGame") },
+  );
 }
 
 async function tapClicker(page: Page, times = 1) {
   for (let i = 0; i < times; i++) {
-    const box = (await clicker(page).boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tapAccepted(page, balance(page));
     await expect(balance(page)).toHaveText(`ZRB 0.000000${i + 1}`);
-    // The button earns nothing for up to 299 ms after a tap.
-    await page.waitForTimeout(320);
   }
 }
 
 async function started(page: Page) {
-  await expect(version(page)).toHaveText("v.1.0.3");
+  await expect(version(page)).toHaveText(`v.${appVersion}`);
   await expect(overlay(page)).toHaveCount(0);
 }
 
@@ -55,7 +64,7 @@ test.describe("start-up", () => {
     const startedAt = Date.now();
     await page.goto("/");
     await expect(overlay(page)).toBeVisible();
-    await expect(version(page)).toHaveText("v.1.0.3");
+    await expect(version(page)).toHaveText(`v.${appVersion}`);
     // The check has ended; the lookup still runs, and the overlay stays for it.
     await expect(overlay(page)).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
@@ -184,12 +193,15 @@ test.describe("lifecycle", () => {
 
     const next = await context.newPage();
     // Read storage before the app runs, so only what the closed page wrote is seen.
-    await next.addInitScript(() => {
-      (window as unknown as { atStart: unknown }).atStart = {
-        wallet: localStorage.getItem("CapacitorStorage.Wallet"),
-        level: localStorage.getItem("CapacitorStorage.LevelGame"),
-      };
-    });
+    await next.addInitScript(
+      (keys) => {
+        (window as unknown as { atStart: unknown }).atStart = {
+          wallet: localStorage.getItem(keys.wallet),
+          level: localStorage.getItem(keys.level),
+        };
+      },
+      { wallet: storageKey("Wallet"), level: storageKey("LevelGame") },
+    );
     await next.goto("/");
     const atStart = (await next.evaluate(
       () => (window as unknown as { atStart: unknown }).atStart,
@@ -211,7 +223,7 @@ test.describe("update dialog", () => {
     page,
     context,
   }) => {
-    await vary(page, storePage, { version: "1.0.4", mode: "slow", delay: "600" });
+    await vary(page, storePage, { version: newerVersion, mode: "slow", delay: "600" });
     await page.goto("/");
     await expect(overlay(page)).toBeVisible();
     await expect(updateDialog(page)).toHaveCount(0);
@@ -224,8 +236,9 @@ test.describe("update dialog", () => {
     await page.keyboard.press("Escape");
     await page.mouse.click(10, 10);
     await page.touchscreen.tap(10, 900);
-    await page.waitForTimeout(400);
+    await afterFrames(page);
     await expect(updateDialog(page)).toBeVisible();
+    await expect(updateDialog(page)).toHaveCSS("opacity", "1");
 
     const popup = context.waitForEvent("page");
     await updateDialog(page).getByRole("button", { name: "Update" }).click();
@@ -233,13 +246,19 @@ test.describe("update dialog", () => {
     await expect(updateDialog(page)).toBeVisible();
   });
 
-  test("an older or equal store version shows none", async ({ page }) => {
-    await vary(page, storePage, { version: "1.0.2" });
-    await page.goto("/");
-    await started(page);
-    await page.waitForTimeout(300);
-    await expect(updateDialog(page)).toHaveCount(0);
-  });
+  for (const [name, storeVersion] of [
+    ["an older", "0.0.1"],
+    ["an equal", appVersion],
+  ]) {
+    test(`${name} store version shows none`, async ({ page }) => {
+      await vary(page, storePage, { version: storeVersion! });
+      await page.goto("/");
+      // The check has ended (the version shows), and a due dialog draws its layer at once.
+      await started(page);
+      await expect(page.getByTestId("update-backdrop")).toHaveCount(0);
+      await expect(updateDialog(page)).toHaveCount(0);
+    });
+  }
 });
 
 test("/links shows the links page alone, without the bottom bar, with a way back Home", async ({
@@ -297,12 +316,7 @@ test.describe("tabs and the address", () => {
 
 test.describe("layers", () => {
   test("with the overlay up, the new-level dialog under it takes no press", async ({ page }) => {
-    await page.addInitScript((day) => {
-      localStorage.setItem(
-        "CapacitorStorage.LevelGame",
-        JSON.stringify({ level: 1, clicks: 100, date: day }),
-      );
-    }, today());
+    await seedStorage(page, { LevelGame: { level: 1, clicks: 100, date: today() } });
     let storeRequests = 0;
     // The first check answers at once; the one after hiding keeps the overlay up a while.
     await page.route(storePage, (route) => {
@@ -355,7 +369,7 @@ test.describe("layers", () => {
     page.on("request", (request) => {
       if (storePage.test(request.url())) storeRequests += 1;
     });
-    await vary(page, storePage, { version: "1.0.4" });
+    await vary(page, storePage, { version: newerVersion });
     await page.goto("/");
     await expect(updateDialog(page)).toBeVisible();
     for (let cycle = 2; cycle <= 4; cycle++) {

@@ -1,25 +1,20 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectCoinSum, freshAddress, requestsFor, setWithdrawMode } from "./support/withdrawals";
+import { appVersion } from "../scripts/app_version.mjs";
+import { overlay, seedStorage, storedText, visibleBalance } from "./support/app";
+import {
+  expectCoinSum,
+  freshAddress,
+  requestsFor,
+  setWithdrawMode,
+  withdraw,
+} from "./support/withdrawals";
 
 async function openWallet(page: Page, balance: string, wallet?: string) {
-  const record = JSON.stringify(wallet === undefined ? { balance } : { balance, wallet });
-  await page.addInitScript((text) => localStorage.setItem("CapacitorStorage.Wallet", text), record);
+  await seedStorage(page, { Wallet: wallet === undefined ? { balance } : { balance, wallet } });
   await page.goto("/");
-  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
   await page.getByRole("button", { name: "Wallet", exact: true }).click();
   await expect(page.getByRole("textbox", { name: "Amount" })).toBeVisible();
-}
-
-/** The wallet page's balance line (the clicker tab's card stays mounted but hidden). */
-function visibleBalance(page: Page) {
-  return page.getByTestId("balance-line").filter({ visible: true });
-}
-
-async function withdraw(page: Page, amount: string, wallet?: string) {
-  const amountField = page.getByRole("textbox", { name: "Amount" });
-  await amountField.fill(amount);
-  if (wallet !== undefined) await page.getByRole("textbox", { name: "Wallet" }).fill(wallet);
-  await page.getByRole("button", { name: "Withdraw", exact: true }).click();
 }
 
 // The form's own checks are covered by its unit test; here the page as a whole.
@@ -48,11 +43,7 @@ test.describe("withdrawal form", () => {
     page,
   }) => {
     const valid = freshAddress();
-    const record = JSON.stringify({ balance: "2000.0000000", wallet: valid });
-    await page.addInitScript(
-      (text) => localStorage.setItem("CapacitorStorage.Wallet", text),
-      record,
-    );
+    await seedStorage(page, { Wallet: { balance: "2000.0000000", wallet: valid } });
     await page.goto("/wallet");
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(valid);
   });
@@ -89,20 +80,20 @@ test("a withdrawal of 1500 from 2000 shows the overlay, then Success, and debits
   const dialog = page.getByRole("dialog", { name: "Success" });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText("Your coins will arrive in your wallet within 24 hours");
-  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await expect(overlay(page)).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Ok" })).toBeFocused();
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(page.getByRole("button", { name: "Withdraw", exact: true })).toBeFocused();
   await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
   await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("1500");
   await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(wallet);
-  const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.Wallet"));
+  const stored = await storedText(page, "Wallet");
   expect(JSON.parse(stored!)).toMatchObject({ balance: "500.0000000", wallet });
   const requests = await requestsFor(wallet);
   expect(requests).toHaveLength(1);
   expect(requests[0]!.body).toMatch(
     new RegExp(
-      `^balance=1500&wallet=${wallet}&date=\\d\\d\\.\\d\\d\\.\\d{4}&update=1\\.0\\.3&request_id=[0-9a-f-]{36}$`,
+      `^balance=1500&wallet=${wallet}&date=\\d\\d\\.\\d\\d\\.\\d{4}&update=${appVersion.replaceAll(".", "\\.")}&request_id=[0-9a-f-]{36}$`,
     ),
   );
   // The history lists it, newest first, with the address shortened.

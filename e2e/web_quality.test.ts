@@ -3,6 +3,7 @@ import {
   balanceLine,
   clickerButton,
   seedStorage,
+  storedText,
   tabButton,
   tapClicker,
   validAddress,
@@ -105,7 +106,7 @@ test.describe("offline", () => {
     page,
     context,
   }) => {
-    await seedStorage(page, { wallet: { balance: "2000.0000000", wallet: validAddress } });
+    await seedStorage(page, { Wallet: { balance: "2000.0000000", wallet: validAddress } });
     await page.goto("/");
     await waitForServiceWorker(page);
     await context.setOffline(true);
@@ -125,11 +126,11 @@ test.describe("offline", () => {
 // Known fault, reported: the links page mounts no balance card, so the wallet in memory is
 // still empty when leaving it, and the save on leaving writes that over the stored balance.
 test("leaving the links page keeps the stored balance", async ({ page }) => {
-  await seedStorage(page, { wallet: { balance: "2000.0000000" } });
+  await seedStorage(page, { Wallet: { balance: "2000.0000000" } });
   await page.goto("/links");
   await expect(page.getByText("Twitter").first()).toBeVisible();
   await page.evaluate(() => window.dispatchEvent(new Event("pagehide")));
-  const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.Wallet"));
+  const stored = await storedText(page, "Wallet");
   expect(JSON.parse(stored ?? "{}")).toMatchObject({ balance: "2000.0000000" });
   await page.goto("/");
   await expect(balanceLine(page)).toHaveText("ZRB 2000.0000000");
@@ -184,6 +185,19 @@ test.describe("reduced motion", () => {
   test("the badge only fades, on the same timeline, and the balance line stays still", async ({
     page,
   }) => {
+    // Every animation started on the balance line, from the first frame on.
+    await page.addInitScript(() => {
+      const w = window as unknown as { cartAnimations: number };
+      w.cartAnimations = 0;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (
+        this: Element,
+        ...args: Parameters<Element["animate"]>
+      ) {
+        if (this.closest("[data-cart-target]") !== null) w.cartAnimations += 1;
+        return animate.apply(this, args);
+      };
+    });
     await page.goto("/");
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
@@ -214,19 +228,20 @@ test.describe("reduced motion", () => {
     }
     await expect(layer).toHaveAttribute("data-copies", "0", { timeout: 3000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
-    // Through the shake's time, nothing animates on the balance line.
-    for (let i = 0; i < 5; i++) {
-      const moving = await page.evaluate(() =>
+    // The badge has landed, where the shake would have started: none ever ran.
+    expect(
+      await page.evaluate(() => (window as unknown as { cartAnimations: number }).cartAnimations),
+    ).toBe(0);
+    expect(
+      await page.evaluate(() =>
         document
           .getAnimations()
           .some(
             (a) =>
               a.effect instanceof KeyframeEffect && a.effect.target?.closest("[data-cart-target]"),
           ),
-      );
-      expect(moving).toBe(false);
-      await page.waitForTimeout(100);
-    }
+      ),
+    ).toBe(false);
   });
 });
 
@@ -269,7 +284,7 @@ test.describe("fits every phone", () => {
       page,
     }) => {
       await page.setViewportSize(viewport);
-      await seedStorage(page, { wallet: { balance: "123456.0000001", wallet: validAddress } });
+      await seedStorage(page, { Wallet: { balance: "123456.0000001", wallet: validAddress } });
       await page.goto("/");
       await expect(balanceLine(page)).toHaveText("ZRB 123456.0000001");
       // Read without scrolling in between, so that all rectangles share one scroll position.

@@ -1,60 +1,38 @@
 import { expect, test, type Page } from "@playwright/test";
 import Big from "big.js";
-import { balanceLine, tabButton, tapClicker, today } from "./support/app";
+import {
+  balanceLine,
+  overlay,
+  seedStorage,
+  storedText,
+  tabButton,
+  tapAccepted,
+  tapClicker,
+  today,
+  visibleBalance,
+} from "./support/app";
 import {
   expectCoinSum,
+  fillWithdrawal,
   freshAddress,
   requestsFor,
   setWithdrawMode,
   storedWallet,
+  withdraw,
 } from "./support/withdrawals";
 
 // The withdrawal as a transaction in the whole app: whatever fails, the stored
 // balance, the held coins and what the endpoint took add up to every coin earned.
 
-/** Records put in only where none is stored: a reload or a second tab finds what the app wrote. */
-async function seedStorage(page: Page, values: { level?: object; wallet?: object }) {
-  await page.addInitScript((v) => {
-    const seed = (key: string, value: object | undefined) => {
-      if (value !== undefined && localStorage.getItem(key) === null)
-        localStorage.setItem(key, JSON.stringify(value));
-    };
-    seed("CapacitorStorage.LevelGame", v.level);
-    seed("CapacitorStorage.Wallet", v.wallet);
-  }, values);
-}
-
-const overlay = (page: Page) => page.getByRole("progressbar", { name: "Loading" });
-const visibleBalance = (page: Page) => page.getByTestId("balance-line").filter({ visible: true });
 const history = (page: Page) =>
   page.getByRole("list", { name: "Withdrawals" }).getByRole("listitem");
-
-async function fillWithdrawal(page: Page, amount: string, wallet: string) {
-  await tabButton(page, "Wallet").click();
-  await page.getByRole("textbox", { name: "Amount" }).fill(amount);
-  await page.getByRole("textbox", { name: "Wallet" }).fill(wallet);
-}
-
-async function withdraw(page: Page, amount: string, wallet: string) {
-  await fillWithdrawal(page, amount, wallet);
-  await page.getByRole("button", { name: "Withdraw", exact: true }).click();
-}
-
-/** One accepted tap: waits until the balance shows it. */
-async function tapOnce(page: Page) {
-  const before = await balanceLine(page).first().textContent();
-  await expect(async () => {
-    await tapClicker(page);
-    await expect(balanceLine(page).first()).not.toHaveText(before!, { timeout: 400 });
-  }).toPass();
-}
 
 test("a reload while a slow endpoint answers: the hold is kept and the next start sends it again with its id", async ({
   page,
 }) => {
   const wallet = freshAddress();
   await setWithdrawMode(wallet, "hang");
-  await seedStorage(page, { wallet: { balance: "2000.0000000" } });
+  await seedStorage(page, { Wallet: { balance: "2000.0000000" } }, "ifAbsent");
   await page.goto("/");
   await expect(overlay(page)).toHaveCount(0);
   await withdraw(page, "1500", wallet);
@@ -75,7 +53,7 @@ test("a reload while a slow endpoint answers: the hold is kept and the next star
 
 test("storage full: nothing is sent, Error, and the balance stays", async ({ page }) => {
   const wallet = freshAddress();
-  await seedStorage(page, { wallet: { balance: "2000.0000000" } });
+  await seedStorage(page, { Wallet: { balance: "2000.0000000" } }, "ifAbsent");
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
@@ -115,7 +93,7 @@ test.describe("a burst of submits sends one request", () => {
     test(name, async ({ page }) => {
       const wallet = freshAddress();
       await setWithdrawMode(wallet, "slow");
-      await seedStorage(page, { wallet: { balance: "2000.0000000" } });
+      await seedStorage(page, { Wallet: { balance: "2000.0000000" } }, "ifAbsent");
       await page.goto("/");
       await expect(overlay(page)).toHaveCount(0);
       await fillWithdrawal(page, "600", wallet);
@@ -138,11 +116,11 @@ test("two tabs: one owns the records at a time, taps of both are kept, one withd
   context,
 }) => {
   const wallet = freshAddress();
-  await seedStorage(page, { wallet: { balance: "2000.0000000" } });
+  await seedStorage(page, { Wallet: { balance: "2000.0000000" } }, "ifAbsent");
   await page.goto("/");
   await expect(overlay(page)).toHaveCount(0);
-  await tapOnce(page);
-  await tapOnce(page);
+  await tapAccepted(page);
+  await tapAccepted(page);
 
   const other = await context.newPage();
   await other.goto("/");
@@ -151,7 +129,7 @@ test("two tabs: one owns the records at a time, taps of both are kept, one withd
   // The first tab saves, lets go, and says so itself.
   await expect(page.getByText("ZORBET is open in another tab")).toBeVisible();
   await expect(balanceLine(other).first()).toHaveText("ZRB 2000.0000002");
-  await tapOnce(other);
+  await tapAccepted(other);
   await withdraw(other, "1500", wallet);
   await expect(other.getByRole("dialog", { name: "Success" })).toBeVisible();
   await other.getByRole("button", { name: "Ok" }).click();
@@ -159,7 +137,7 @@ test("two tabs: one owns the records at a time, taps of both are kept, one withd
   await page.getByRole("button", { name: "Use it here" }).click();
   await expect(other.getByText("ZORBET is open in another tab")).toBeVisible();
   await expect(balanceLine(page).first()).toHaveText("ZRB 500.0000003");
-  await tapOnce(page);
+  await tapAccepted(page);
   await tabButton(page, "Wallet").click();
   await tabButton(page, "Home").click();
   expect((await storedWallet(page)).balance).toBe("500.0000004");
@@ -177,7 +155,11 @@ test.describe("the day changes while the app is open", () => {
   ] as const) {
     test(`${name}: level 1 again, saved under the new day`, async ({ page }) => {
       await page.clock.install({ time: new Date(2024, 2, 5, 23, 59, 0) });
-      await seedStorage(page, { level: { level: 3, clicks: 250, date: "05.03.2024" } });
+      await seedStorage(
+        page,
+        { LevelGame: { level: 3, clicks: 250, date: "05.03.2024" } },
+        "ifAbsent",
+      );
       await page.goto("/");
       const level = page.getByTestId("level-view");
       await expect(level).toContainText("Clicks : 250/300");
@@ -185,7 +167,7 @@ test.describe("the day changes while the app is open", () => {
       await act(page);
       await expect(level).toContainText(`Clicks : ${clicks}/100`);
       await tabButton(page, "Wallet").click();
-      const stored = await page.evaluate(() => localStorage.getItem("CapacitorStorage.LevelGame"));
+      const stored = await storedText(page, "LevelGame");
       expect(JSON.parse(stored!)).toEqual({ level: 1, clicks, date: "06.03.2024" });
     });
   }
@@ -226,10 +208,14 @@ test.describe("stored values are read field by field", () => {
     ["clicks as text", undefined, { level: 2, clicks: "9" }, "ZRB 0", "Clicks : 0/200", false],
   ] as const) {
     test(name, async ({ page }) => {
-      await seedStorage(page, {
-        wallet,
-        level: level === undefined ? undefined : { ...level, date: today() },
-      });
+      await seedStorage(
+        page,
+        {
+          Wallet: wallet,
+          LevelGame: level === undefined ? undefined : { ...level, date: today() },
+        },
+        "ifAbsent",
+      );
       await page.goto("/");
       await expect(balanceLine(page).first()).toHaveText(shown);
       if (clicksShown !== undefined)

@@ -1,13 +1,50 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { formatDay } from "../../src/models/day";
+import { LevelGameModel } from "../../src/models/level_game_model";
+import { WalletDetails } from "../../src/models/wallet_details";
 import { chiaAddress } from "../../src/test/chia_fixtures";
 
-/** Puts records into the web preferences before the app starts. */
-export async function seedStorage(page: Page, values: { level?: object; wallet?: object }) {
-  await page.addInitScript((v) => {
-    if (v.level) localStorage.setItem("CapacitorStorage.LevelGame", JSON.stringify(v.level));
-    if (v.wallet) localStorage.setItem("CapacitorStorage.Wallet", JSON.stringify(v.wallet));
-  }, values);
+export type StoredKey = typeof WalletDetails.key | typeof LevelGameModel.key;
+
+/** The localStorage key under which the web build of @capacitor/preferences keeps `key`. */
+export function storageKey(key: StoredKey): string {
+  return `CapacitorStorage.${key}`;
+}
+
+/**
+ * Puts records into the web preferences before the app starts: an object is stored as
+ * JSON, a string as it stands. `always` on every load; `ifAbsent` only where none is
+ * stored; `once` on the first load of the tab only (a reload then finds what the app wrote).
+ */
+export async function seedStorage(
+  page: Page,
+  records: Partial<Record<StoredKey, object | string>>,
+  when: "always" | "ifAbsent" | "once" = "always",
+) {
+  const entries = Object.entries(records)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => [
+      storageKey(key as StoredKey),
+      typeof value === "string" ? value : JSON.stringify(value),
+    ]);
+  await page.addInitScript(
+    ({ entries, when }) => {
+      if (when === "once") {
+        if (sessionStorage.getItem("seeded") !== null) return;
+        sessionStorage.setItem("seeded", "1");
+      }
+      for (const [key, text] of entries) {
+        if (when === "ifAbsent" && localStorage.getItem(key!) !== null) continue;
+        localStorage.setItem(key!, text!);
+      }
+    },
+    { entries, when },
+  );
+}
+
+/** The stored text of `key`, or null. */
+export function storedText(page: Page, key: StoredKey): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), storageKey(key));
 }
 
 /** Today in the stored day format. */
@@ -18,13 +55,59 @@ export function today(): string {
 /** A Chia address with a good checksum. */
 export const validAddress = chiaAddress(1);
 
+/** The loading overlay: while it is there, nothing under it takes a press. */
+export const overlay = (page: Page) => page.getByTestId("loading-backdrop");
+
 export const clickerButton = (page: Page) =>
   page.getByRole("button", { name: "GET ZRB!", exact: true });
 export const balanceLine = (page: Page) => page.getByTestId("balance-line");
+/** The balance line on the page shown (the clicker tab's card stays mounted but hidden). */
+export const visibleBalance = (page: Page) =>
+  page.getByTestId("balance-line").filter({ visible: true });
+export const levelView = (page: Page) => page.getByTestId("level-view");
 
 export async function tapClicker(page: Page) {
   const box = (await clickerButton(page).boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * One accepted tap: taps until the balance changes, as a press within the cooldown
+ * earns nothing. For tests that do not drive the page clock.
+ */
+export async function tapAccepted(page: Page, balance = balanceLine(page).first()) {
+  const before = await balance.textContent();
+  await expect(async () => {
+    await tapClicker(page);
+    await expect(balance).not.toHaveText(before!, { timeout: cooldownMs + 100 });
+  }).toPass();
+}
+
+/** Resolves once the page has drawn two more frames: input sent before it is handled and drawn. */
+export async function afterFrames(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/** The longest the button stays deaf after an accepted press. */
+export const cooldownMs = 299;
+
+/**
+ * Freezes the page's timers, so that the button's cooldown ends only when
+ * `endCooldown` says. Call after the page has started (the overlay is gone).
+ */
+export async function pauseClock(page: Page) {
+  // A little ahead: page time keeps running until the pause is set.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/** Lets the paused page clock run past the longest cooldown. */
+export async function endCooldown(page: Page) {
+  await page.clock.runFor(cooldownMs + 1);
 }
 
 /** The bottom bar's item with this label. */

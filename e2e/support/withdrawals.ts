@@ -1,6 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { bech32m } from "@scure/base";
 import Big from "big.js";
+import { storageKey, tabButton } from "./app";
 
 export const services = `http://127.0.0.1:${process.env.E2E_SERVICES_PORT ?? 8788}`;
 
@@ -43,7 +44,7 @@ export async function takenFor(wallet: string): Promise<Big> {
 export async function storedWallet(
   page: Page,
 ): Promise<{ balance?: string; wallet?: string; holds?: { id: string; amount: string }[] }> {
-  const text = await page.evaluate(() => localStorage.getItem("CapacitorStorage.Wallet"));
+  const text = await page.evaluate((key) => localStorage.getItem(key), storageKey("Wallet"));
   return text === null ? {} : JSON.parse(text);
 }
 
@@ -66,4 +67,18 @@ export async function expectCoinSum(page: Page, wallet: string, earned: string):
         .toFixed(7);
     })
     .toBe(new Big(earned).toFixed(7));
+}
+
+/** Fills the form, on the wallet page (going there first unless it is shown). */
+export async function fillWithdrawal(page: Page, amount: string, wallet?: string) {
+  const amountField = page.getByRole("textbox", { name: "Amount" });
+  if (!(await amountField.isVisible())) await tabButton(page, "Wallet").click();
+  await amountField.fill(amount);
+  if (wallet !== undefined) await page.getByRole("textbox", { name: "Wallet" }).fill(wallet);
+}
+
+/** Fills the form and presses Withdraw once. */
+export async function withdraw(page: Page, amount: string, wallet?: string) {
+  await fillWithdrawal(page, amount, wallet);
+  await page.getByRole("button", { name: "Withdraw", exact: true }).click();
 }

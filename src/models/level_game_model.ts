@@ -5,7 +5,7 @@ import {
   type IJsonWrite,
   type JsonObject,
 } from "../app/features/local_storage/json_controller";
-import { debugLog } from "../platform/log";
+import { debugLog } from "../lib/log";
 import { recordHash, show } from "./record_hash";
 
 export interface LevelGameFields {

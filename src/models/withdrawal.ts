@@ -5,7 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from "../app/features/local_storage/json_controller";
-import { debugLog } from "../platform/log";
+import { debugLog } from "../lib/log";
 import { canonicalAmount } from "./coin";
 
 /** sent: the endpoint took it; failed: refused, coins given back; pending: outcome not known yet. */

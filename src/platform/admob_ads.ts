@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import type { AdLoadError, AdSize, Ads, BannerAd, BannerAdOptions } from "./ads";
-import { debugLog } from "./log";
+import { debugLog } from "../lib/log";
 
 /** What the banner asks of `@capacitor-community/admob`'s `showBanner`. */
 export interface AdMobBannerOptions {

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { BackButtonDispatcher } from "./back_button";
 import { CapacitorBackButton, type BackButtonPlugin } from "./capacitor_back_button";
-import { setDebugLogSink } from "./log";
+import { setDebugLogSink } from "../lib/log";
 
 class FakeAppPlugin implements BackButtonPlugin {
   readonly calls: string[] = [];

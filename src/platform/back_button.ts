@@ -1,4 +1,4 @@
-import { debugLog } from "./log";
+import { debugLog } from "../lib/log";
 
 /**
  * The system back key. Views that must own it while they are open (dialogs) push a

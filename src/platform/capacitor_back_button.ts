@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { BackButtonDispatcher, type BackButton } from "./back_button";
-import { debugLog } from "./log";
+import { debugLog } from "../lib/log";
 
 /** The subset of `@capacitor/app` that the back key needs. */
 export interface BackButtonPlugin {

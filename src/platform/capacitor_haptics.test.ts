@@ -1,6 +1,6 @@
 import { ImpactStyle } from "@capacitor/haptics";
 import { CapacitorHaptics, type HapticsPlugin } from "./capacitor_haptics";
-import { setDebugLogSink } from "./log";
+import { setDebugLogSink } from "../lib/log";
 
 describe("CapacitorHaptics", () => {
   it("asks for one light impact per tap, without waiting for it", () => {

@@ -1,6 +1,6 @@
 import { ImpactStyle } from "@capacitor/haptics";
 import type { Haptics } from "./haptics";
-import { debugLog } from "./log";
+import { debugLog } from "../lib/log";
 
 /** The subset of `@capacitor/haptics` that the app relies on. */
 export interface HapticsPlugin {

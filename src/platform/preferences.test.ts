@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { setDebugLogSink } from "./log";
+import { setDebugLogSink } from "../lib/log";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "./preferences";
 
 describe("LoadedPreferences", () => {

@@ -1,5 +1,5 @@
 import { token } from "../lib/registry";
-import { debugLog } from "./log";
+import { debugLog } from "../lib/log";
 
 /** The subset of `@capacitor/preferences` that the app relies on. */
 export interface PreferencesPlugin {

@@ -1,6 +1,6 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { Capacitor } from "@capacitor/core";
-import { debugLog } from "./log";
+import { debugLog } from "../lib/log";
 
 export interface ServiceWorkerOptions {
   /** A development server serves fresh modules; a cached shell would hide every edit. */

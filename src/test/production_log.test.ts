@@ -12,7 +12,7 @@ async function logIn(mode: string, dev: boolean) {
   vi.stubEnv("DEV", dev);
   vi.stubEnv("PROD", !dev);
   vi.resetModules();
-  return import("../platform/log");
+  return import("../lib/log");
 }
 
 const line = "WalletDetails(balance: 1500, wallet: xch1qqqq, date: 05.03.2024, update: 1.0.3)";

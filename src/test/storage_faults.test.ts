@@ -4,11 +4,11 @@ import { Locator } from "../app/locator/locator";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
 import { LevelController } from "../features/clicker_game/level_controller";
 import { tapAmount } from "../models/coin";
-import { WalletController } from "../features/wallet/wallet_controller";
 import { Registry } from "../lib/registry";
-import { setDebugLogSink } from "../platform/log";
+import { setDebugLogSink } from "../lib/log";
 import { createWebPlatform } from "../platform/platform";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../platform/preferences";
+import { IWallet } from "../app/locator/store_tokens";
 
 // Faults of the device's storage, through the real preferences layer: the app
 // keeps working on the records in memory, and the next save repairs the text.
@@ -36,7 +36,7 @@ async function start(plugin: MemoryPreferencesPlugin): Promise<Registry> {
 }
 
 function tap(registry: Registry, times = 1): void {
-  const wallet = registry.get(WalletController);
+  const wallet = registry.get(IWallet);
   const level = registry.get(LevelController);
   for (let i = 0; i < times; i++) {
     wallet.addBalanceToWallet(tapAmount(level.level));
@@ -101,7 +101,7 @@ describe("a stored wallet text the app cannot use", () => {
     async ({ text, fails, balanceAfterTwoTaps }) => {
       const plugin = new MemoryPreferencesPlugin({ Wallet: text });
       const registry = await start(plugin);
-      const wallet = registry.get(WalletController);
+      const wallet = registry.get(IWallet);
       const init = wallet.init();
       if (fails) await expect(init).rejects.toThrow();
       else await init;
@@ -114,9 +114,9 @@ describe("a stored wallet text the app cannot use", () => {
       registry.get(IAppBaseSettings).saved();
       await settled();
       const next = await start(plugin);
-      await next.get(WalletController).init();
-      expect(next.get(WalletController).walletDetails.balance).toBe(balanceAfterTwoTaps);
-      expect(next.get(WalletController).walletDetails.wallet).toBeUndefined();
+      await next.get(IWallet).init();
+      expect(next.get(IWallet).walletDetails.balance).toBe(balanceAfterTwoTaps);
+      expect(next.get(IWallet).walletDetails.wallet).toBeUndefined();
     },
   );
 });
@@ -178,7 +178,7 @@ describe("a stored level text the app cannot use", () => {
 
       tap(registry, 3);
       expect([level.level, level.clicks]).toEqual(after);
-      expect(Number(registry.get(WalletController).walletDetails.balance)).toBeGreaterThan(0);
+      expect(Number(registry.get(IWallet).walletDetails.balance)).toBeGreaterThan(0);
 
       registry.get(IAppBaseSettings).saved();
       await settled();
@@ -214,7 +214,7 @@ describe("writes that the platform refuses", () => {
       try {
         const plugin = new FailingPlugin({ Wallet: '{"balance":"3.0000000"}' }, how);
         const registry = await start(plugin);
-        const wallet = registry.get(WalletController);
+        const wallet = registry.get(IWallet);
         await wallet.init();
         await registry.get(LevelController).init();
         tap(registry, 4);
@@ -230,8 +230,8 @@ describe("writes that the platform refuses", () => {
         expect(unhandled).toEqual([]);
 
         const next = await start(plugin);
-        await next.get(WalletController).init();
-        expect(next.get(WalletController).walletDetails.balance).toBe("3.0000000");
+        await next.get(IWallet).init();
+        expect(next.get(IWallet).walletDetails.balance).toBe("3.0000000");
       } finally {
         process.off("unhandledRejection", onUnhandled);
       }
@@ -245,7 +245,7 @@ describe("writes that the platform refuses", () => {
     plugin.set = (options) =>
       refuse ? Promise.reject(new Error("quota exceeded")) : original(options);
     const registry = await start(plugin);
-    await registry.get(WalletController).init();
+    await registry.get(IWallet).init();
     await registry.get(LevelController).init();
     tap(registry);
     registry.get(IAppBaseSettings).saved();

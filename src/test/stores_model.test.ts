@@ -8,7 +8,6 @@ import { Locator } from "../app/locator/locator";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
 import { LevelController } from "../features/clicker_game/level_controller";
 import { tapAmount } from "../models/coin";
-import { WalletController } from "../features/wallet/wallet_controller";
 import { WithdrawController } from "../features/withdraw/withdraw_controller";
 import { Registry } from "../lib/registry";
 import { formatDay } from "../models/day";
@@ -16,9 +15,10 @@ import { WalletDetails } from "../models/wallet_details";
 import { IKeyValue } from "../app/features/local_storage/i_key_value";
 import { chiaAddress } from "./chia_fixtures";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform/http";
-import { setDebugLogSink } from "../platform/log";
+import { setDebugLogSink } from "../lib/log";
 import { createWebPlatform } from "../platform/platform";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../platform/preferences";
+import { IWallet } from "../app/locator/store_tokens";
 
 // The stores together over the real storage layer, driven by random sequences of
 // presses, saves, restarts, clock moves, storage faults, withdrawals of every
@@ -190,7 +190,7 @@ async function boot(real: Real): Promise<void> {
   };
   await Locator.initial(registry, platform, config, { now: () => new Date(real.clock.now) });
   await registry.get(LevelController).init();
-  await registry.get(WalletController).init();
+  await registry.get(IWallet).init();
   // Pending withdrawals are sent again at start; wait for their outcome.
   await registry.get(WithdrawController).start();
   real.registry = registry;
@@ -198,7 +198,7 @@ async function boot(real: Real): Promise<void> {
 
 /** balance + held coins not taken + every amount taken = every coin earned; no id with two amounts. */
 function checkCoinSum(m: Model, r: Real): void {
-  const wallet = r.registry.get(WalletController);
+  const wallet = r.registry.get(IWallet);
   const held = wallet.holds
     .filter((h) => !r.http.taken.has(h.id))
     .reduce((sum, h) => sum.plus(h.amount), new Big(0));
@@ -213,7 +213,7 @@ function walletStored(m: Model): void {
 }
 
 function check(m: Model, r: Real): void {
-  const wallet = r.registry.get(WalletController).walletDetails;
+  const wallet = r.registry.get(IWallet).walletDetails;
   const level = r.registry.get(LevelController);
   if (m.hasBalance) {
     expect(wallet.balance).toMatch(/^\d+\.\d{7}$/);
@@ -237,7 +237,7 @@ class Presses implements Cmd {
   constructor(readonly gaps: { after: number; cooldown: number }[]) {}
   check = () => true;
   async run(m: Model, r: Real): Promise<void> {
-    const wallet = r.registry.get(WalletController);
+    const wallet = r.registry.get(IWallet);
     const level = r.registry.get(LevelController);
     for (const { after, cooldown } of this.gaps) {
       m.now += after;
@@ -332,7 +332,7 @@ async function restart(m: Model, r: Real): Promise<void> {
   m.earned = m.earned.minus(m.unsaved);
   m.unsaved = new Big(0);
   // Resends at start settle pending withdrawals; the coin sum checks what they did.
-  const wallet = r.registry.get(WalletController);
+  const wallet = r.registry.get(IWallet);
   m.hasBalance = wallet.walletDetails.balance !== undefined;
   m.balance = new Big(wallet.walletDetails.balance ?? 0);
   if (r.http.outcome === "200" || r.http.outcome === "500") expect(wallet.holds).toEqual([]);
@@ -540,7 +540,7 @@ describe("the stores under random use", () => {
             await new Quota(false).run(model, real);
             real.http.outcome = "200";
             await new Restart(true).run(model, real);
-            expect(real.registry.get(WalletController).holds).toEqual([]);
+            expect(real.registry.get(IWallet).holds).toEqual([]);
             await endRun(real);
             const kept = JSON.parse(plugin.data.get("Wallet") ?? "{}") as { balance?: string };
             expect(new Big(kept.balance ?? 0).plus(real.http.takenSum()).toFixed(7)).toBe(

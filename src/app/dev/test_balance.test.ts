@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { SharedPrefsController } from "../features/local_storage/shared_prefs_controller";
 import { WalletController } from "../../features/wallet/wallet_controller";
 import { Registry } from "../../lib/registry";
+import { IWallet } from "../locator/store_tokens";
 import { WalletDetails } from "../../models/wallet_details";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import { addTestBalance } from "./test_balance";
@@ -11,7 +12,7 @@ async function run(search: string, stored: Record<string, string> = {}) {
   const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
   const registry = new Registry();
   const wallet = registry.registerSingleton(
-    WalletController,
+    IWallet,
     new WalletController(store, WalletDetails.empty),
   );
   const history = { state: null, replaceState: vi.fn() };

@@ -1,7 +1,7 @@
 import Big from "big.js";
-import { WalletController } from "../../features/wallet/wallet_controller";
 import type { Registry } from "../../lib/registry";
 import { canonicalAmount } from "../../models/coin";
+import { IWallet } from "../locator/store_tokens";
 
 export const testBalanceParameter = "test-balance";
 
@@ -30,7 +30,7 @@ export async function addTestBalance(
     console.warn(`${testBalanceParameter}: "${text}" is not an amount; nothing added`);
     return;
   }
-  const wallet = registry.get(WalletController);
+  const wallet = registry.get(IWallet);
   await wallet.init();
   wallet.addBalanceToWallet(new Big(amount));
   wallet.writeToWallet();

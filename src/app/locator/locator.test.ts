@@ -16,12 +16,12 @@ import {
 import { BustButtonController } from "../../features/clicker_game/bust_button_controller";
 import { LevelController } from "../../features/clicker_game/level_controller";
 import { TimerController } from "../../features/clicker_game/timer_controller";
-import { WalletController } from "../../features/wallet/wallet_controller";
 import { WalletDetails } from "../../models/wallet_details";
 import { HttpClient } from "../../platform/http";
 import { AppConfig } from "./app_config";
 import { Locator } from "./locator";
 import { IAds, IBackButton, IHaptics, ILifecycle, IUrlLauncher } from "./platform_tokens";
+import { IWallet } from "./store_tokens";
 
 function testPlatform(loadPreferences: Platform["loadPreferences"]): Platform {
   return { ...createWebPlatform(config), loadPreferences };
@@ -56,7 +56,7 @@ describe("Locator.initial", () => {
     const before = (a: string, b: string) =>
       expect(order.indexOf(a)).toBeLessThan(order.indexOf(b));
     before("PlatformPreferences", "IKeyValue");
-    before("IKeyValue", "WalletController");
+    before("IKeyValue", "IWallet");
     before("IKeyValue", "LevelController");
     before("LevelController", "IAppBaseSettings");
     before("IAppBaseSettings", "WithdrawController");
@@ -79,7 +79,7 @@ describe("Locator.initial", () => {
 
   it("starts the stores with their starting values", async () => {
     const registry = await built();
-    expect(registry.get(WalletController).walletDetails).toBe(WalletDetails.empty);
+    expect(registry.get(IWallet).walletDetails).toBe(WalletDetails.empty);
     expect(registry.get(LoadingController).loadings).toBe(0);
     const timer = registry.get(TimerController);
     expect([timer.secondsTime, timer.isStart, timer.remainingTime]).toEqual([120, false, 0]);

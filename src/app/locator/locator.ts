@@ -30,6 +30,7 @@ import { WalletDetails } from "../../models/wallet_details";
 import { HttpClient } from "../../platform/http";
 import type { Platform } from "../../platform/platform";
 import { PlatformPreferences } from "../../platform/preferences";
+import { IWallet } from "./store_tokens";
 
 /** Builds the service registry: every shared instance, once, in dependency order. */
 export class Locator {
@@ -57,10 +58,7 @@ export class Locator {
     const preferences = await r.isReady(PlatformPreferences);
     r.registerSingleton(IKeyValue, new SharedPrefsController(new Map(), preferences));
     r.registerSingleton(IGetIpCountry, new GetCountryByIpController(platform.ipCountry));
-    r.registerSingleton(
-      WalletController,
-      new WalletController(r.get(IKeyValue), r.get(WalletDetails)),
-    );
+    r.registerSingleton(IWallet, new WalletController(r.get(IKeyValue), r.get(WalletDetails)));
     r.registerSingleton(CalculatePointService, new CalculatePointService());
     r.registerSingleton(TimerController, new TimerController(120, false, 0));
     r.registerSingleton(ControllerVersion, new ControllerVersion(r.get(LoadingController)));
@@ -74,7 +72,7 @@ export class Locator {
         r.get(IGetIpCountry),
         r.get(LoadingController),
         r.get(VersionAppController),
-        r.get(WalletController),
+        r.get(IWallet),
         r.get(LevelController),
         platform.storeChecker,
         config.storeId,
@@ -83,7 +81,7 @@ export class Locator {
     r.registerSingleton(
       WithdrawController,
       new WithdrawController(
-        r.get(WalletController),
+        r.get(IWallet),
         r.get(HttpClient),
         r.get(IEventHandler),
         r.get(IAppBaseSettings),

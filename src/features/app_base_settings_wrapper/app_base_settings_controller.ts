@@ -5,7 +5,7 @@ import type { IGetIpCountry } from "../../app/features/get_country_by_ip/get_cou
 import type { LoadingController } from "../../app/features/loading_wrapper/loading_controller";
 import type { S } from "../../generated/l10n";
 import { token } from "../../lib/registry";
-import { debugLog } from "../../platform/log";
+import { debugLog } from "../../lib/log";
 import type { StoreCheckerOptions, StoreVersionChecker } from "../../platform/store_version";
 import type { LevelController } from "../clicker_game/level_controller";
 import type { VersionAppController } from "../version_app/version_app_controller";

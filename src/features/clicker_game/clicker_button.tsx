@@ -5,10 +5,10 @@ import { IHaptics } from "../../app/locator/platform_tokens";
 import { useService } from "../../app/locator/registry_context";
 import { useS } from "../../generated/l10n";
 import { formatCoin, tapAmount } from "../../models/coin";
-import { WalletController } from "../wallet/wallet_controller";
 import { BustButtonController } from "./bust_button_controller";
 import styles from "./clicker_game.module.css";
 import { LevelController } from "./level_controller";
+import { IWallet } from "../../app/locator/store_tokens";
 
 export interface ClickerButtonProps {
   /** Started on every press, earning or not; not waited for. */
@@ -31,7 +31,7 @@ const EarnLabel = observer(function EarnLabel({ level }: { level: LevelControlle
  */
 export function ClickerButton({ onTap }: ClickerButtonProps) {
   const S = useS();
-  const wallet = useService(WalletController);
+  const wallet = useService(IWallet);
   const bust = useService(BustButtonController);
   const level = useService(LevelController);
   const haptics = useService(IHaptics);

@@ -23,6 +23,7 @@ import { TimerButtonWidget } from "./timer_button_widget";
 import { TimerController } from "./timer_controller";
 
 import { BackButtonDispatcher } from "../../platform/back_button";
+import { IWallet } from "../../app/locator/store_tokens";
 
 vi.mock("./cong_animation", () => ({ CongAnimation: () => <div data-testid="cong-animation" /> }));
 
@@ -40,7 +41,7 @@ async function harness(stored: Record<string, string> = {}) {
   const registry = new Registry();
   const timer = registry.registerSingleton(TimerController, new TimerController(120, false, 0));
   const wallet = registry.registerSingleton(
-    WalletController,
+    IWallet,
     new WalletController(store, WalletDetails.empty),
   );
   const level = registry.registerSingleton(LevelController, new LevelController(store));
@@ -148,11 +149,17 @@ describe("LevelWrapper", () => {
   });
 
   it("shows the dialog for a new level and none for the restored one", async () => {
-    const { level, wrap } = await harness({ LevelGame: '{"level":1,"clicks":100}' });
-    await level.init();
+    // Mounted before the restore, so the restored level 3 is a change the view sees.
+    const { level, wrap } = await harness({ LevelGame: '{"level":3,"clicks":300}' });
     render(wrap(<LevelWrapper>page</LevelWrapper>));
+    await act(() => level.init());
+    expect(level.level).toBe(3);
+    expect(screen.queryByTestId("new-level-backdrop")).not.toBeInTheDocument();
     act(() => level.setClicks());
-    expect(await screen.findByRole("dialog", { name: "Level 2 !!" })).toBeInTheDocument();
+    // The dialog's chunk loads on its first showing.
+    expect(
+      await screen.findByRole("dialog", { name: "Level 4 !!" }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it("shows none when a new day takes the level back to 1", async () => {

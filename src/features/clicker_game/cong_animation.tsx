@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { debugLog } from "../../platform/log";
+import { debugLog } from "../../lib/log";
 
 type Lottie = typeof import("lottie-web/build/player/lottie_light").default;
 let lottie: Promise<Lottie> | undefined;

@@ -4,7 +4,7 @@ import type { IKeyValue } from "../../app/features/local_storage/i_key_value";
 import { dayPattern, formatDay, parseDay } from "../../models/day";
 import { LevelGameModel } from "../../models/level_game_model";
 import type { Lifecycle } from "../../platform/lifecycle";
-import { debugLog } from "../../platform/log";
+import { debugLog } from "../../lib/log";
 
 function isDay(text: string): boolean {
   return parseDay(text) !== undefined;

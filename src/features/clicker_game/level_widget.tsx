@@ -5,7 +5,7 @@ import { CustomTheme } from "../../app/theme/custom_theme";
 import { useS } from "../../generated/l10n";
 import styles from "./clicker_game.module.css";
 import { LevelController } from "./level_controller";
-import { useLiveText } from "./use_live_text";
+import { useLiveText } from "../../lib/use_live_text";
 
 // Split so that a tap, which changes the count only, re-renders the count only.
 const LevelTitle = observer(function LevelTitle({ controller }: { controller: LevelController }) {

@@ -22,6 +22,7 @@ export function LevelWrapper({ children }: { children: ReactNode }) {
       reaction(
         () => controller.level,
         (level, previous) => {
+          // A new day drops the level back to 1: that is no level reached.
           if (controller.isInitial || level < previous) return;
           setShownLevel(level);
         },

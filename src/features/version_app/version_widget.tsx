@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useService } from "../../app/locator/registry_context";
-import { debugLog } from "../../platform/log";
+import { debugLog } from "../../lib/log";
 import { VersionAppController } from "./version_app_controller";
 
 /** "v." and the installed version, once the version check has published it. */

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useS } from "../../generated/l10n";
-import { useLiveText } from "../clicker_game/use_live_text";
+import { useLiveText } from "../../lib/use_live_text";
 import type { WalletController } from "./wallet_controller";
 import styles from "./wallet.module.css";
 

@@ -5,7 +5,7 @@ import { SharedPrefsController } from "../../app/features/local_storage/shared_p
 import { WalletDetails } from "../../models/wallet_details";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import { formatCoin, parseCoin, tapAmount } from "../../models/coin";
-import { setDebugLogSink } from "../../platform/log";
+import { setDebugLogSink } from "../../lib/log";
 import { chiaAddress, withTypo } from "../../test/chia_fixtures";
 import { WalletController } from "./wallet_controller";
 

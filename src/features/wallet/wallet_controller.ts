@@ -6,7 +6,7 @@ import { isChiaAddress } from "../../models/chia_address";
 import { formatCoin, isPlainBalance, parseCoin } from "../../models/coin";
 import { WalletDetails } from "../../models/wallet_details";
 import { readWithdrawals, type Withdrawal } from "../../models/withdrawal";
-import { debugLog } from "../../platform/log";
+import { debugLog } from "../../lib/log";
 
 /**
  * The stored wallet text: the record's members and, while any withdrawal is

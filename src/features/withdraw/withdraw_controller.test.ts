@@ -14,7 +14,7 @@ import { WithdrawalHistory } from "../../models/withdrawal";
 import { chiaAddress } from "../../test/chia_fixtures";
 import { FetchHttpClient } from "../../platform/fetch_http_client";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http";
-import { setDebugLogSink } from "../../platform/log";
+import { setDebugLogSink } from "../../lib/log";
 import {
   LoadedPreferences,
   MemoryPreferencesPlugin,

@@ -9,7 +9,7 @@ import type { WalletDetails } from "../../models/wallet_details";
 import { Withdrawal, WithdrawalHistory } from "../../models/withdrawal";
 import { header, type HttpClient, type HttpResponse } from "../../platform/http";
 import type { Lifecycle } from "../../platform/lifecycle";
-import { debugLog } from "../../platform/log";
+import { debugLog } from "../../lib/log";
 import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
 import type { WalletController } from "../wallet/wallet_controller";
 

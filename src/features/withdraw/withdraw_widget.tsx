@@ -8,12 +8,12 @@ import { useService } from "../../app/locator/registry_context";
 import { AppColors, CustomTheme } from "../../app/theme/custom_theme";
 import { useS } from "../../generated/l10n";
 import { WalletDetails } from "../../models/wallet_details";
-import { debugLog } from "../../platform/log";
+import { debugLog } from "../../lib/log";
 import { isChiaAddress } from "../../models/chia_address";
 import { canonicalAmount } from "../../models/coin";
-import { WalletController } from "../wallet/wallet_controller";
 import { WithdrawController } from "./withdraw_controller";
 import { WithdrawalHistoryList } from "./withdrawal_history_list";
+import { IWallet } from "../../app/locator/store_tokens";
 
 export const emptyAddressMessage = "Please enter a Chia wallet address";
 export const invalidAddressMessage = "Invalid Chia wallet address";
@@ -25,7 +25,7 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   const s = useS();
   const withdraw = useService(WithdrawController);
   const loading = useService(LoadingController);
-  const wallet = useService(WalletController);
+  const wallet = useService(IWallet);
   // Every withdrawal ends in an event dialog: have it ready before Withdraw is pressed.
   useEffect(preloadEventDialog, []);
   const onSave = async (request: WalletDetails) => {

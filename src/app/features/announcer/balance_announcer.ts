@@ -1,12 +1,12 @@
 import { reaction } from "mobx";
-import type { WalletController } from "../../../features/wallet/wallet_controller";
+import type { WalletDetails } from "../../../models/wallet_details";
 
 /**
  * Follows the balance for screen readers: a tap changes it up to ten times a
  * second, so the latest value is passed on at most once per `intervalMs`.
  */
 export function announceBalance(
-  wallet: WalletController,
+  wallet: { readonly walletDetails: WalletDetails },
   announce: (balance: string) => void,
   intervalMs = 1000,
 ): () => void {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { WalletController } from "../../../features/wallet/wallet_controller";
 import { useS } from "../../../generated/l10n";
 import { useService } from "../../locator/registry_context";
 import { announceBalance } from "./balance_announcer";
+import { IWallet } from "../../locator/store_tokens";
 
 const visuallyHidden = {
   position: "absolute",
@@ -19,7 +19,7 @@ const visuallyHidden = {
 /** A polite live region that tells screen readers the new balance, not every tap of it. */
 export function BalanceAnnouncer() {
   const S = useS();
-  const wallet = useService(WalletController);
+  const wallet = useService(IWallet);
   const [text, setText] = useState("");
 
   useEffect(

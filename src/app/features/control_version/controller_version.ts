@@ -1,5 +1,5 @@
 import type { S } from "../../../generated/l10n";
-import { debugLog } from "../../../platform/log";
+import { debugLog } from "../../../lib/log";
 import {
   compareVersions,
   type StoreVersionChecker,

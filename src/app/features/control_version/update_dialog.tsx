@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import { useId } from "react";
-import { debugLog } from "../../../platform/log";
+import { debugLog } from "../../../lib/log";
 import type { UpdateDialogRequest } from "../../../platform/store_version";
 import { IUrlLauncher } from "../../locator/platform_tokens";
 import { useService } from "../../locator/registry_context";

@@ -1,10 +1,10 @@
 import { createRoot } from "react-dom/client";
-import { IAppBaseSettings } from "../../../features/app_base_settings_wrapper/app_base_settings_controller";
-import { WithdrawController } from "../../../features/withdraw/withdraw_controller";
-import type { Registry } from "../../../lib/registry";
-import { debugLog } from "../../../platform/log";
-import type { TabLock } from "../../../platform/tab_lock";
-import { IKeyValue } from "./i_key_value";
+import { IAppBaseSettings } from "../../features/app_base_settings_wrapper/app_base_settings_controller";
+import { WithdrawController } from "../../features/withdraw/withdraw_controller";
+import type { Registry } from "../../lib/registry";
+import { debugLog } from "../../lib/log";
+import type { TabLock } from "../../platform/tab_lock";
+import { IKeyValue } from "../features/local_storage/i_key_value";
 
 export const otherTabMessage = "ZORBET is open in another tab";
 export const useHereLabel = "Use it here";
