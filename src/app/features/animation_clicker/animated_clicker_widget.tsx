@@ -20,7 +20,6 @@ export interface AnimatedClickerWidgetProps {
 /** The one shake animation, 0..1 over its length: a stretch plays part of it either way. */
 interface Shake {
   animation: Animation;
-  width: number;
   // Bumped by every stretch, so one that was taken over knows it.
   stretch: number;
 }
@@ -29,22 +28,15 @@ export function AnimatedClickerWidget({ ref, builder }: AnimatedClickerWidgetPro
   const [badgeText, setBadgeText] = useState("0");
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const width = useRef(0);
   const shake = useRef<Shake | null>(null);
 
-  useEffect(() => {
-    const element = outer.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) width.current = entry.contentRect.width;
-    });
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
+  useEffect(
+    () => () => {
       shake.current?.animation.cancel();
       shake.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   useImperativeHandle(ref, () => {
     // The shake's controller value now, 0..1, wherever a running stretch stands.
@@ -53,18 +45,16 @@ export function AnimatedClickerWidget({ ref, builder }: AnimatedClickerWidgetPro
       if (time === null || time === undefined) return 0;
       return Math.min(Math.max(Number(time) / shakeMs, 0), 1);
     };
-    // Keyframes are parsed once per width: a stretch only seeks and sets the direction.
+    // Keyframes parsed once: in percent of the line's own width, so they follow its text.
     const shakeFor = (element: HTMLElement): Shake => {
-      const current = shake.current;
-      if (current && current.width === width.current) return current;
-      current?.animation.cancel();
-      const animation = element.animate(shakeKeyframes(0, 1, width.current, 48), {
+      if (shake.current) return shake.current;
+      const animation = element.animate(shakeKeyframes(0, 1, 100, 48, "%"), {
         duration: shakeMs,
         easing: "linear",
         fill: "both",
       });
       animation.cancel();
-      shake.current = { animation, width: width.current, stretch: current?.stretch ?? 0 };
+      shake.current = { animation, stretch: 0 };
       return shake.current;
     };
     const runTo = async (to: number): Promise<boolean> => {
