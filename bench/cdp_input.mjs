@@ -29,3 +29,42 @@ export async function heapAfterGc(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
   return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 }
+
+/**
+ * A heap snapshot summed by node type and name (mostly the constructor): count and
+ * self size of each. Two of them, compared, show what a stretch of work left behind.
+ */
+export async function heapCensus(cdp) {
+  await heapAfterGc(cdp);
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  }
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(""));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, name, size] = ["type", "name", "self_size"].map((f) => fields.indexOf(f));
+  const census = new Map();
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const key = `${types[nodes[i + type]]}:${strings[nodes[i + name]].slice(0, 80)}`;
+    const entry = census.get(key) ?? { count: 0, bytes: 0 };
+    entry.count += 1;
+    entry.bytes += nodes[i + size];
+    census.set(key, entry);
+  }
+  return census;
+}
+
+/** The `top` entries that grew most in bytes from census `a` to `b`. */
+export function censusGrowth(a, b, top = 40) {
+  const rows = [];
+  for (const [key, { count, bytes }] of b) {
+    const was = a.get(key) ?? { count: 0, bytes: 0 };
+    if (bytes !== was.bytes) rows.push({ key, count: count - was.count, bytes: bytes - was.bytes });
+  }
+  return rows.sort((x, y) => y.bytes - x.bytes).slice(0, top);
+}

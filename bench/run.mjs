@@ -15,7 +15,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { startTempDevServices } from "../dev-services/temp_services.mjs";
 import { chromiumArgs, chromiumMissing, findChromium } from "../scripts/chromium.mjs";
-import { heapAfterGc, percentile, taps } from "./cdp_input.mjs";
+import { censusGrowth, heapAfterGc, heapCensus, percentile, taps } from "./cdp_input.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const smoke = process.argv.includes("--smoke");
@@ -370,10 +370,16 @@ async function measureTapsAndHeap(page, cdp) {
   if (plan.heapBase > tapCount) await pressInPage(page, plan.heapBase - tapCount);
   await landed(page);
   const balanceBefore = await balanceShown(page);
+  // BENCH_HEAP_CENSUS=1 prints what the presses left on the heap, by constructor.
+  const census = process.env.BENCH_HEAP_CENSUS ? await heapCensus(cdp) : null;
   const before = await heapAfterGc(cdp);
   await pressInPage(page, plan.heapTotal - Math.max(plan.heapBase, tapCount));
   await landed(page);
   const after = await heapAfterGc(cdp);
+  if (census) {
+    for (const row of censusGrowth(census, await heapCensus(cdp)))
+      console.error(`${row.bytes}\t${row.count}\t${row.key}`);
+  }
   // A harness whose presses miss the button would measure an idle page.
   if (!(probe.latencies.length > 0 && (await balanceShown(page)) > balanceBefore))
     throw new Error("the presses earned nothing: check that they reach the button");

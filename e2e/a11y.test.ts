@@ -15,7 +15,7 @@ import {
 
 // The app's designed colours that fall short of the contrast ratio, reported to the lead:
 // the unselected bottom-bar item (#3C3C3C on #202020) and white text on the accent (#F9B010).
-const designedLowContrast = ["data-bar-label", "MuiButton-root"];
+const designedLowContrast = ["data-bar-label", "MuiButton-root", "data-accent-button"];
 
 async function expectNoSeriousViolations(page: Page, what: string) {
   const results = await new AxeBuilder({ page })

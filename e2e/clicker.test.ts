@@ -70,13 +70,12 @@ test.describe("clicker page", () => {
     await page.evaluate(() => {
       const w = window as unknown as { shakes: number };
       w.shakes = 0;
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (
-        this: Element,
-        ...args: Parameters<Element["animate"]>
-      ) {
-        if (this.closest("[data-cart-target]")) w.shakes += 1;
-        return animate.apply(this, args);
+      // Each stretch of the shake plays the line's one shake animation.
+      const play = Animation.prototype.play;
+      Animation.prototype.play = function (this: Animation) {
+        const target = this.effect instanceof KeyframeEffect ? this.effect.target : null;
+        if (target?.closest("[data-cart-target]")) w.shakes += 1;
+        return play.call(this);
       };
     });
     await tapClicker(page);

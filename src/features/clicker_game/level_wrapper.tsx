@@ -1,13 +1,12 @@
 import { reaction } from "mobx";
-import { useEffect, useState, type ReactNode } from "react";
+import { lazy, useEffect, useState, type ReactNode } from "react";
 import { useService } from "../../app/locator/registry_context";
-import { lazyWithMui } from "../../app/theme/lazy_mui";
 import { Layer } from "../../app/theme/layers";
 import { LevelController } from "./level_controller";
 
-// The dialog and its MUI controls stay out of the first bundle until a level is reached.
-const NewLevelDialog = lazyWithMui(() =>
-  import("./new_level_dialog").then((m) => m.NewLevelDialog),
+// The dialog stays out of the first bundle until a level is reached.
+const NewLevelDialog = lazy(() =>
+  import("./new_level_dialog").then((m) => ({ default: m.NewLevelDialog })),
 );
 
 /** Shows its child, and the congratulation dialog whenever a new level is reached. */

@@ -17,67 +17,66 @@ export interface AnimatedClickerWidgetProps {
   builder: (badgeText: string) => ReactNode;
 }
 
-interface Stretch {
+/** The one shake animation, 0..1 over its length: a stretch plays part of it either way. */
+interface Shake {
   animation: Animation;
-  from: number;
-  to: number;
-  duration: number;
+  // Bumped by every stretch, so one that was taken over knows it.
+  stretch: number;
 }
 
 export function AnimatedClickerWidget({ ref, builder }: AnimatedClickerWidgetProps) {
   const [badgeText, setBadgeText] = useState("0");
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const width = useRef(0);
-  const current = useRef<Stretch | null>(null);
+  const shake = useRef<Shake | null>(null);
 
-  useEffect(() => {
-    const element = outer.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) width.current = entry.contentRect.width;
-    });
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      current.current?.animation.cancel();
-      current.current = null;
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      shake.current?.animation.cancel();
+      shake.current = null;
+    },
+    [],
+  );
 
   useImperativeHandle(ref, () => {
     // The shake's controller value now, 0..1, wherever a running stretch stands.
     const value = (): number => {
-      const stretch = current.current;
-      if (!stretch) return 0;
-      const time = Number(stretch.animation.currentTime ?? 0);
-      const progress =
-        stretch.duration === 0 ? 1 : Math.min(Math.max(time / stretch.duration, 0), 1);
-      return stretch.from + (stretch.to - stretch.from) * progress;
+      const time = shake.current?.animation.currentTime;
+      if (time === null || time === undefined) return 0;
+      return Math.min(Math.max(Number(time) / shakeMs, 0), 1);
+    };
+    // Keyframes parsed once: in percent of the line's own width, so they follow its text.
+    const shakeFor = (element: HTMLElement): Shake => {
+      if (shake.current) return shake.current;
+      const animation = element.animate(shakeKeyframes(0, 1, 100, 48, "%"), {
+        duration: shakeMs,
+        easing: "linear",
+        fill: "both",
+      });
+      animation.cancel();
+      shake.current = { animation, stretch: 0 };
+      return shake.current;
     };
     const runTo = async (to: number): Promise<boolean> => {
       const element = inner.current;
       if (!element) return false;
       const from = value();
-      current.current?.animation.cancel();
-      const duration = Math.abs(to - from) * shakeMs;
-      const animation = element.animate(shakeKeyframes(from, to, width.current), {
-        duration,
-        easing: "linear",
-        fill: "forwards",
-      });
-      const stretch = { animation, from, to, duration };
-      current.current = stretch;
-      try {
-        await animation.finished;
-      } catch {
-        return false; // taken over by a later shake
+      const current = shakeFor(element);
+      const stretch = ++current.stretch;
+      const { animation } = current;
+      if (from !== to) {
+        animation.currentTime = from * shakeMs;
+        animation.playbackRate = to > from ? 1 : -1;
+        animation.play();
+        try {
+          await animation.finished;
+        } catch {
+          return false; // cancelled
+        }
       }
-      if (current.current !== stretch) return false;
-      if (to === 0) {
-        animation.cancel();
-        current.current = null;
-      }
+      // Taken over by a later shake, or the widget went away.
+      if (shake.current !== current || current.stretch !== stretch) return false;
+      if (to === 0) animation.cancel();
       return true;
     };
     return {

@@ -46,6 +46,11 @@ describe("flight geometry", () => {
     const back = shakeKeyframes(1, 0, 200, 20);
     expect(back[0]).toEqual(out[20]);
     expect(back[20]).toEqual(out[0]);
+    const relative = shakeKeyframes(0, 1, 100, 20, "%");
+    expect(relative[20]).toEqual({ transform: "translateX(60.000%)" });
+    expect(relative[10]).toEqual({
+      transform: out[10]!.transform!.toString().replace(/px\)$/, "%)"),
+    });
   });
 
   // Reference values of the browsers' own easing functions.

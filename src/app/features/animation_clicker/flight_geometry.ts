@@ -54,13 +54,20 @@ export function elasticIn(t: number, period = 0.4): number {
 
 /**
  * Keyframes of the sideways shake between controller values `from` and `to`,
- * sampled from the elastic curve: `width` × 0.6 is the full excursion.
+ * sampled from the elastic curve: `width` × 0.6 is the full excursion; with `unit`
+ * "%" and a width of 100 it follows the element's own width.
  */
-export function shakeKeyframes(from: number, to: number, width: number, steps = 24): Keyframe[] {
+export function shakeKeyframes(
+  from: number,
+  to: number,
+  width: number,
+  steps = 24,
+  unit: "px" | "%" = "px",
+): Keyframe[] {
   const frames: Keyframe[] = [];
   for (let i = 0; i <= steps; i++) {
     const t = from + ((to - from) * i) / steps;
-    frames.push({ transform: `translateX(${(elasticIn(t) * 0.6 * width).toFixed(3)}px)` });
+    frames.push({ transform: `translateX(${(elasticIn(t) * 0.6 * width).toFixed(3)}${unit})` });
   }
   return frames;
 }

@@ -1,0 +1,44 @@
+import { expect, test, type Page } from "@playwright/test";
+import { clickerButton } from "./support/app";
+
+// The line's offset from rest and whether anything still animates it.
+const lineState = (page: Page) =>
+  page.evaluate(() => {
+    const inner = document.querySelector("[data-cart-target] > div")!;
+    const animating = inner
+      .getAnimations()
+      .some((a) => a.playState === "running" || a.playState === "finished");
+    return { x: new DOMMatrix(getComputedStyle(inner).transform).m41, animating };
+  });
+
+test("landings that take over a running shake leave the line at rest", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  const box = (await clickerButton(page).boundingBox())!;
+  // Record the line's offset every frame from the first landing on.
+  await page.evaluate(() => {
+    const w = window as unknown as { offsets: number[] };
+    w.offsets = [];
+    const inner = document.querySelector("[data-cart-target] > div")!;
+    const tick = () => {
+      w.offsets.push(new DOMMatrix(getComputedStyle(inner).transform).m41);
+      if (w.offsets.length < 600) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  // Presses closer together than a shake lasts, so each landing takes over the last.
+  for (let i = 0; i < 4; i++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(120);
+  }
+  await expect(page.locator("[data-flight-layer]")).toHaveAttribute("data-copies", "0", {
+    timeout: 5000,
+  });
+  await expect.poll(() => lineState(page), { timeout: 3000 }).toEqual({ x: 0, animating: false });
+  // The line is as wide as its text, which the presses made longer.
+  const width = (await page.locator("[data-cart-target]").boundingBox())!.width;
+  const offsets = await page.evaluate(() => (window as unknown as { offsets: number[] }).offsets);
+  // It did shake, and never further out than the full excursion.
+  expect(Math.max(...offsets.map(Math.abs))).toBeGreaterThan(0);
+  for (const x of offsets) expect(Math.abs(x)).toBeLessThanOrEqual(0.6 * width + 1);
+});
