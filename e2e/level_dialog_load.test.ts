@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { seedStorage, tapClicker, today } from "./support/app";
+import { clickerButton, overlay, seedStorage, tapClicker, today } from "./support/app";
 
 const scriptsLoaded = (page: Page) =>
   page.evaluate(() =>
@@ -11,9 +11,10 @@ const scriptsLoaded = (page: Page) =>
 
 // The dialog opens while the player taps: loading the MUI theme then stalls the taps.
 test("the new-level dialog opens without loading MUI", async ({ page }) => {
-  await seedStorage(page, { level: { level: 1, clicks: 100, date: today() } });
+  await seedStorage(page, { LevelGame: { level: 1, clicks: 100, date: today() } });
   await page.goto("/");
-  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
+  await expect(clickerButton(page)).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
   const atStart = await scriptsLoaded(page);
   expect(atStart.filter((p) => p.includes("mui_scope"))).toEqual([]);
 

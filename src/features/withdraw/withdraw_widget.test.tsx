@@ -50,7 +50,11 @@ describe("WithdrawForm", () => {
     ["zero", address, "0", "Please enter a valid amount"],
   ])("%s: shows its message and sends nothing", async (_name, walletText, amountText, message) => {
     const t = await renderForm(WalletDetails.empty);
-    if (walletText !== "") await t.user.type(t.wallet, walletText);
+    // Addresses are pasted, as users enter them; typing 62 keys one by one only slows the test.
+    if (walletText !== "") {
+      await t.user.click(t.wallet);
+      await t.user.paste(walletText);
+    }
     if (amountText !== "") await t.user.type(t.amount, amountText);
     await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
     expect(screen.getAllByText(message).length).toBeGreaterThan(0);
