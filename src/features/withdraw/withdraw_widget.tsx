@@ -27,7 +27,7 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   const loading = useService(LoadingController);
   const wallet = useService(WalletController);
   // Every withdrawal ends in an event dialog: have it ready before Withdraw is pressed.
-  useEffect(preloadEventDialog, []);
+  useEffect(() => void preloadEventDialog(), []);
   // Stable, so a balance or history change does not draw the form again.
   const onSave = useCallback(
     async (request: WalletDetails) => {
