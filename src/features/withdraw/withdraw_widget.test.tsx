@@ -18,7 +18,7 @@ async function renderForm(initial = new WalletDetails({ wallet: address })) {
   );
   const amount = screen.getByRole("textbox", { name: "Amount" });
   const wallet = screen.getByRole("textbox", { name: "Wallet" });
-  return { onSave, amount, wallet, view, s, user: userEvent.setup() };
+  return { onSave, amount, wallet, view, s, user: userEvent.setup({ delay: null }) };
 }
 
 describe("WithdrawForm", () => {
