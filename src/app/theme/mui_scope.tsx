@@ -58,6 +58,13 @@ export function lightTheme(): Theme {
  * and emotion stay out of the code loaded before the first tap.
  */
 export function MuiScope({ children }: { children: ReactNode }) {
-  const [theme] = useState(lightTheme);
+  // Built once: a dialog opening inside a scope of its own would otherwise build it again.
+  const [theme] = useState(sharedTheme);
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
+let shared: Theme | undefined;
+
+function sharedTheme(): Theme {
+  return (shared ??= lightTheme());
 }

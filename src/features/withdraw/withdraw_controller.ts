@@ -169,17 +169,23 @@ export class WithdrawController {
       this.eventHandler.onEvent(EventType.error);
       return;
     }
+    // The post goes out first: the stored hold already covers a run that ends here, and
+    // the history entry (the next start lists a hold it lacks) only delays the request.
+    const sent = this.submitForm(withdrawal);
     this._record(withdrawal);
-    const outcome = await this.submitForm(withdrawal);
+    const outcome = await sent;
     debugLog(String(outcome === "taken"));
-    this._settle(withdrawal, outcome);
-    this.eventHandler.onEvent(
-      outcome === "taken"
-        ? EventType.success
-        : outcome === "refused"
-          ? EventType.error
-          : EventType.pending,
-    );
+    // One change for the page: the history row, the balance and the dialog together.
+    runInAction(() => {
+      this._settle(withdrawal, outcome);
+      this.eventHandler.onEvent(
+        outcome === "taken"
+          ? EventType.success
+          : outcome === "refused"
+            ? EventType.error
+            : EventType.pending,
+      );
+    });
   }
 
   /** Posts the withdrawal and follows a 302; what the endpoint's answers say of it. */

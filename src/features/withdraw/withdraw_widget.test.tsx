@@ -13,12 +13,12 @@ async function renderForm(initial = new WalletDetails({ wallet: address })) {
   const onSave = vi.fn();
   const view = render(
     <SContext.Provider value={s}>
-      <WithdrawForm onSave={onSave} initial={initial} />
+      <WithdrawForm onSave={onSave} initialWallet={initial.wallet} />
     </SContext.Provider>,
   );
   const amount = screen.getByRole("textbox", { name: "Amount" });
   const wallet = screen.getByRole("textbox", { name: "Wallet" });
-  return { onSave, amount, wallet, view, s, user: userEvent.setup() };
+  return { onSave, amount, wallet, view, s, user: userEvent.setup({ delay: null }) };
 }
 
 describe("WithdrawForm", () => {
@@ -85,10 +85,7 @@ describe("WithdrawForm", () => {
     );
     t.view.rerender(
       <SContext.Provider value={t.s}>
-        <WithdrawForm
-          onSave={t.onSave}
-          initial={new WalletDetails({ wallet: "xch1" + "z".repeat(58) })}
-        />
+        <WithdrawForm onSave={t.onSave} initialWallet={"xch1" + "z".repeat(58)} />
       </SContext.Provider>,
     );
     expect(t.wallet).toHaveValue(address);
@@ -139,7 +136,7 @@ describe("WithdrawForm", () => {
     if (types) await t.user.type(t.wallet, "xch1typed");
     t.view.rerender(
       <SContext.Provider value={t.s}>
-        <WithdrawForm onSave={t.onSave} initial={new WalletDetails({ wallet: address })} />
+        <WithdrawForm onSave={t.onSave} initialWallet={address} />
       </SContext.Provider>,
     );
     expect(t.wallet).toHaveValue(expected);

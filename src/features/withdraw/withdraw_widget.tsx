@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type FormEvent } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from "react";
 import { preloadEventDialog } from "../../app/features/event_handler/event_handler_wrapper";
 import { LoadingController } from "../../app/features/loading_wrapper/loading_controller";
 import { useService } from "../../app/locator/registry_context";
@@ -27,11 +27,15 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   const loading = useService(LoadingController);
   const wallet = useService(IWallet);
   // Every withdrawal ends in an event dialog: have it ready before Withdraw is pressed.
-  useEffect(preloadEventDialog, []);
-  const onSave = async (request: WalletDetails) => {
-    debugLog(request.toString());
-    await loading.controlFuture(() => withdraw.withdrawFromWallet(request));
-  };
+  useEffect(() => void preloadEventDialog(), []);
+  // Stable, so a balance or history change does not draw the form again.
+  const onSave = useCallback(
+    async (request: WalletDetails) => {
+      debugLog(request.toString());
+      await loading.controlFuture(() => withdraw.withdrawFromWallet(request));
+    },
+    [loading, withdraw],
+  );
   return (
     <section
       aria-label={s.withdrawLabel.trim()}
@@ -41,9 +45,9 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
         {s.withdrawLabel}
       </h2>
       {CustomTheme.padding1}
-      <WithdrawForm onSave={onSave} initial={wallet.walletDetails} />
+      <WithdrawForm onSave={onSave} initialWallet={wallet.walletDetails.wallet} />
       {CustomTheme.padding4}
-      <WithdrawalHistoryList history={withdraw.history} />
+      <WithdrawalHistoryList withdraw={withdraw} />
     </section>
   );
 });
@@ -66,26 +70,29 @@ const fieldSx = {
   "& .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.grey },
 } as const;
 
-/** The withdrawal form; fields are checked only when "Withdraw" is pressed. */
-export function WithdrawForm({
+/**
+ * The withdrawal form; fields are checked only when "Withdraw" is pressed. Drawn again
+ * only when its own props change: each draw of the address field measures its layout.
+ */
+export const WithdrawForm = memo(function WithdrawForm({
   onSave,
-  initial,
+  initialWallet,
 }: {
   onSave: (request: WalletDetails) => void | Promise<void>;
-  initial: WalletDetails;
+  initialWallet: string | undefined;
 }) {
   const s = useS();
   const [amount, setAmount] = useState("");
-  const [address, setAddress] = useState(() => initial.wallet ?? "");
+  const [address, setAddress] = useState(() => initialWallet ?? "");
   // Pre-filled once. A page opened first gets its record restored after mounting, so the
   // fill waits for an address, unless the user has typed by then.
-  const filled = useRef(initial.wallet !== undefined);
+  const filled = useRef(initialWallet !== undefined);
   const typed = useRef(false);
   useEffect(() => {
-    if (filled.current || typed.current || initial.wallet === undefined) return;
+    if (filled.current || typed.current || initialWallet === undefined) return;
     filled.current = true;
-    setAddress(initial.wallet);
-  }, [initial.wallet]);
+    setAddress(initialWallet);
+  }, [initialWallet]);
   // One submit per press: a burst of Enter keys must not send a request per key.
   const busy = useRef(false);
   const [addressError, setAddressError] = useState<string | undefined>(undefined);
@@ -156,4 +163,4 @@ export function WithdrawForm({
       </div>
     </form>
   );
-}
+});

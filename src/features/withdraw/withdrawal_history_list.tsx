@@ -1,12 +1,16 @@
+import { observer } from "mobx-react-lite";
+import { memo } from "react";
 import { AppColors } from "../../app/theme/custom_theme";
-import type { Withdrawal, WithdrawalHistory } from "../../models/withdrawal";
+import type { Withdrawal } from "../../models/withdrawal";
+import type { WithdrawController } from "./withdraw_controller";
 
 /** "xch1abcd…wxyz": enough of the address to recognise it. */
 export function shortAddress(address: string): string {
   return address.length <= 14 ? address : `${address.slice(0, 8)}…${address.slice(-4)}`;
 }
 
-function Row({ withdrawal }: { withdrawal: Withdrawal }) {
+// A settled entry is a new object; the others keep theirs and are not drawn again.
+const Row = memo(function Row({ withdrawal }: { withdrawal: Withdrawal }) {
   return (
     <li
       data-state={withdrawal.state}
@@ -25,10 +29,15 @@ function Row({ withdrawal }: { withdrawal: Withdrawal }) {
       <span>{withdrawal.state}</span>
     </li>
   );
-}
+});
 
 /** The withdrawals, newest first: what a user checks after a fault. */
-export function WithdrawalHistoryList({ history }: { history: WithdrawalHistory }) {
+export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({
+  withdraw,
+}: {
+  withdraw: WithdrawController;
+}) {
+  const history = withdraw.history;
   if (history.withdrawals.length === 0) return null;
   return (
     <ul
@@ -40,4 +49,4 @@ export function WithdrawalHistoryList({ history }: { history: WithdrawalHistory 
       ))}
     </ul>
   );
-}
+});

@@ -11,7 +11,7 @@ import { LoadingAppWrapper } from "../loading_wrapper/loading_app_wrapper";
 import { LoadingController } from "../loading_wrapper/loading_controller";
 import { EventHandlerController } from "./event_handler_controller";
 import { EventType } from "./event_type";
-import { EventHandlerWrapper } from "./event_handler_wrapper";
+import { EventHandlerWrapper, preloadEventDialog } from "./event_handler_wrapper";
 
 /** A page dialog as the pages open them: Ok and the back key close it. */
 function PageDialog({ presses }: { presses: string[] }) {
@@ -93,6 +93,17 @@ async function setup() {
 }
 
 const pageButton = () => screen.getByText("Page button", { selector: "button" });
+
+// First in the file: the dialog must not have been drawn before. A suspended dialog is
+// held back by React's fallback throttle, a quarter of a second late.
+describe("the preloaded event dialog", () => {
+  it("is drawn in the same commit as its event", async () => {
+    await preloadEventDialog();
+    const { handler } = await setup();
+    act(() => handler.onEvent(EventType.success));
+    expect(screen.getByRole("dialog", { name: "Success" })).toBeTruthy();
+  });
+});
 
 describe("the event dialog", () => {
   it.each([

@@ -5,12 +5,11 @@ import { Layer } from "../../theme/layers";
 import type { IEventHandler } from "./event_handler_controller";
 
 // The dialog and its MUI controls load with the first event, not before the first tap.
-const loadDialog = () => import("./dialog_widget").then((m) => m.DialogWidget);
-const DialogWidget = lazyWithMui(loadDialog);
+const DialogWidget = lazyWithMui(() => import("./dialog_widget").then((m) => m.DialogWidget));
 
 /** Fetches the event dialog ahead of an event that is likely soon, so it shows at once. */
-export function preloadEventDialog(): void {
-  loadDialog().catch(() => {
+export function preloadEventDialog(): Promise<void> {
+  return DialogWidget.preload().catch(() => {
     // The event itself loads it again, and reports a failure there.
   });
 }
