@@ -2,6 +2,7 @@ import { Component, useContext, type ErrorInfo, type ReactNode } from "react";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
 import type { Registry } from "../lib/registry";
 import { RegistryContext } from "./locator/registry_context";
+import { messagePageStyles as styles } from "./theme/message_page";
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -70,33 +71,3 @@ export function saveAndReload(
   }
   reload();
 }
-
-const styles = {
-  box: {
-    minHeight: "100%",
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 16,
-    padding: 24,
-    boxSizing: "border-box",
-    background: "#202020",
-    color: "#ffffff",
-    fontFamily: "Montserrat, sans-serif",
-    textAlign: "center",
-  },
-  text: { margin: 0, fontSize: 16, lineHeight: 1.4, maxWidth: 320 },
-  button: {
-    minWidth: 120,
-    minHeight: 48,
-    padding: "0 24px",
-    border: "none",
-    borderRadius: 24,
-    background: "#d5b3e8",
-    color: "#202020",
-    fontSize: 16,
-    fontWeight: 600,
-    cursor: "pointer",
-  },
-} as const;

@@ -5,6 +5,7 @@ import type { Registry } from "../../lib/registry";
 import { debugLog } from "../../lib/log";
 import type { TabLock } from "../../platform/tab_lock";
 import { IKeyValue } from "../features/local_storage/i_key_value";
+import { messagePageStyles as styles } from "../theme/message_page";
 
 export const otherTabMessage = "ZORBET is open in another tab";
 export const useHereLabel = "Use it here";
@@ -54,33 +55,3 @@ function OtherTabView({ onUseHere, busy = false }: { onUseHere?: () => void; bus
     </div>
   );
 }
-
-const styles = {
-  box: {
-    minHeight: "100%",
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 16,
-    padding: 24,
-    boxSizing: "border-box",
-    background: "#202020",
-    color: "#ffffff",
-    fontFamily: "Montserrat, sans-serif",
-    textAlign: "center",
-  },
-  text: { margin: 0, fontSize: 16, lineHeight: 1.4, maxWidth: 320 },
-  button: {
-    minWidth: 120,
-    minHeight: 48,
-    padding: "0 24px",
-    border: "none",
-    borderRadius: 24,
-    background: "#d5b3e8",
-    color: "#202020",
-    fontSize: 16,
-    fontWeight: 600,
-    cursor: "pointer",
-  },
-} as const;

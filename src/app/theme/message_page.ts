@@ -1,0 +1,30 @@
+/** A whole-screen message with one button, for when there is no app to show. */
+export const messagePageStyles = {
+  box: {
+    minHeight: "100%",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 16,
+    padding: 24,
+    boxSizing: "border-box",
+    background: "#202020",
+    color: "#ffffff",
+    fontFamily: "Montserrat, sans-serif",
+    textAlign: "center",
+  },
+  text: { margin: 0, fontSize: 16, lineHeight: 1.4, maxWidth: 320 },
+  button: {
+    minWidth: 120,
+    minHeight: 48,
+    padding: "0 24px",
+    border: "none",
+    borderRadius: 24,
+    background: "#d5b3e8",
+    color: "#202020",
+    fontSize: 16,
+    fontWeight: 600,
+    cursor: "pointer",
+  },
+} as const;
