@@ -53,10 +53,10 @@ export class WithdrawController {
   private stopped = false;
 
   constructor(
-    readonly wallet: WalletController,
-    readonly http: HttpClient,
-    readonly eventHandler: IEventHandler,
-    readonly baseSettings: IAppBaseSettings,
+    private readonly wallet: WalletController,
+    private readonly http: HttpClient,
+    private readonly eventHandler: IEventHandler,
+    private readonly baseSettings: IAppBaseSettings,
     private readonly keyValue: IKeyValue,
     options: WithdrawOptions,
   ) {
