@@ -102,8 +102,7 @@ export class WalletController {
    */
   async hold(withdrawal: Withdrawal): Promise<boolean> {
     action("_WalletController.hold", () => {
-      const balance = parseCoin(this.walletDetails.balance).minus(withdrawal.amount);
-      this.set(this.walletDetails.copyWith({ balance: formatCoin(balance) }));
+      this.moveBalance(new Big(withdrawal.amount).neg());
       this.holds = [...this.holds, withdrawal];
     })();
     const stored = await this.keyValue
@@ -111,8 +110,7 @@ export class WalletController {
       .catch(() => false);
     if (stored) return true;
     action("_WalletController.hold", () => {
-      const balance = parseCoin(this.walletDetails.balance).plus(withdrawal.amount);
-      this.set(this.walletDetails.copyWith({ balance: formatCoin(balance) }));
+      this.moveBalance(withdrawal.amount);
       this.holds = this.holds.filter((w) => w.id !== withdrawal.id);
     })();
     this._write();
@@ -126,10 +124,7 @@ export class WalletController {
   settle(id: string, taken: boolean): Withdrawal | undefined {
     const held = this.holds.find((w) => w.id === id);
     if (held === undefined) return undefined;
-    if (!taken) {
-      const balance = parseCoin(this.walletDetails.balance).plus(held.amount);
-      this.set(this.walletDetails.copyWith({ balance: formatCoin(balance) }));
-    }
+    if (!taken) this.moveBalance(held.amount);
     this.holds = this.holds.filter((w) => w.id !== id);
     this._write();
     return held;
@@ -137,8 +132,7 @@ export class WalletController {
 
   /** Adds `amount` to the balance in memory; nothing is written. */
   addBalanceToWallet(amount: number | Big): void {
-    const sum = parseCoin(this.walletDetails.balance).plus(amount);
-    this.set(this.walletDetails.copyWith({ balance: formatCoin(sum) }));
+    this.moveBalance(amount);
   }
 
   /** Replaces the balance and writes the record. */
@@ -171,6 +165,12 @@ export class WalletController {
 
   private _validateWallet(text: string): string | undefined {
     return isChiaAddress(text) ? text : undefined;
+  }
+
+  // Applied to the balance as it is now, so coins earned meanwhile stay.
+  private moveBalance(delta: number | string | Big): void {
+    const balance = parseCoin(this.walletDetails.balance).plus(delta);
+    this.set(this.walletDetails.copyWith({ balance: formatCoin(balance) }));
   }
 
   // An equal record is no change, so observers hear nothing.
