@@ -97,22 +97,20 @@ export function ClickerButton({ onTap }: ClickerButtonProps) {
 
     const onContextMenu = (event: Event) => event.preventDefault();
 
-    element.addEventListener("pointerdown", onPointerDown);
-    element.addEventListener("click", onButtonClick);
-    element.addEventListener("keydown", onKeyDown);
-    element.addEventListener("contextmenu", onContextMenu);
+    // One signal takes every listener off again.
+    const listening = new AbortController();
+    const options = { signal: listening.signal };
+    element.addEventListener("pointerdown", onPointerDown, options);
+    element.addEventListener("click", onButtonClick, options);
+    element.addEventListener("keydown", onKeyDown, options);
+    element.addEventListener("contextmenu", onContextMenu, options);
     // The finger may leave the button before it lifts.
-    window.addEventListener("pointerup", release);
-    window.addEventListener("pointercancel", release);
+    window.addEventListener("pointerup", release, options);
+    window.addEventListener("pointercancel", release, options);
     return () => {
       clearTimeout(cooldown);
       isClickEnabled.current = true;
-      element.removeEventListener("pointerdown", onPointerDown);
-      element.removeEventListener("click", onButtonClick);
-      element.removeEventListener("keydown", onKeyDown);
-      element.removeEventListener("contextmenu", onContextMenu);
-      window.removeEventListener("pointerup", release);
-      window.removeEventListener("pointercancel", release);
+      listening.abort();
     };
   }, [wallet, bust, level, haptics]);
 
