@@ -7,7 +7,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 // The layers, lowest first: platform and lib; models and their codec (the JSON
-// codec in src/app/features/local_storage); stores; views; screens; the app shell
+// codec in src/core/local_storage); stores; views; screens; the app shell
 // (src/app/routers, src/app/zorbet_app.tsx, src/app/locator, src/main.tsx).
 const pluginsOnlyInPlatform = {
   group: ["@capacitor/*", "@capacitor-community/*"],
@@ -71,6 +71,7 @@ export default tseslint.config(
               target: ["./src/platform", "./src/lib"],
               from: [
                 "./src/app",
+                "./src/core",
                 "./src/features",
                 "./src/screens",
                 "./src/models",
@@ -81,18 +82,18 @@ export default tseslint.config(
             {
               target: "./src/models",
               from: "./src",
-              except: ["./models", "./lib", "./app/features/local_storage/json_controller.ts"],
+              except: ["./models", "./lib", "./core/local_storage/json_controller.ts"],
               message: "A model uses only lib, its codec and other models.",
             },
             {
               // The core's stores and views serve the features; only the shell composes them.
-              target: ["./src/app/features", "./src/app/theme"],
+              target: ["./src/core", "./src/app/theme"],
               from: "./src/features",
               message: "The core does not import the features.",
             },
             {
               target: [
-                "./src/app/features",
+                "./src/core",
                 "./src/app/locator",
                 "./src/app/theme",
                 "./src/features",

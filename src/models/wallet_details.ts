@@ -3,7 +3,7 @@ import {
   readString,
   type IJsonWrite,
   type JsonObject,
-} from "../app/features/local_storage/json_controller";
+} from "../core/local_storage/json_controller";
 import { debugLog } from "../lib/log";
 import { recordHash, show } from "./record_hash";
 

@@ -4,7 +4,7 @@ import {
   type IJsonWrite,
   type JsonObject,
   type JsonValue,
-} from "../app/features/local_storage/json_controller";
+} from "../core/local_storage/json_controller";
 import { debugLog } from "../lib/log";
 import { canonicalAmount } from "./coin";
 

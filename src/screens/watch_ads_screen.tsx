@@ -1,8 +1,8 @@
 import { useCallback, useRef, type RefObject } from "react";
-import type { RunAddToCartAnimation } from "../app/features/animation_clicker/add_to_widget_animation";
-import { AddToWidgetAnimation } from "../app/features/animation_clicker/add_to_widget_animation";
-import type { AnimatedWidgetKey } from "../app/features/animation_clicker/animated_clicker_widget";
-import { easeIn, linearToEaseOut } from "../app/features/animation_clicker/flight_geometry";
+import type { RunAddToCartAnimation } from "../core/animation_clicker/add_to_widget_animation";
+import { AddToWidgetAnimation } from "../core/animation_clicker/add_to_widget_animation";
+import type { AnimatedWidgetKey } from "../core/animation_clicker/animated_clicker_widget";
+import { easeIn, linearToEaseOut } from "../core/animation_clicker/flight_geometry";
 import { CustomTheme } from "../app/theme/custom_theme";
 import { ClickerButton } from "../features/clicker_game/clicker_button";
 import styles from "./watch_ads_screen.module.css";

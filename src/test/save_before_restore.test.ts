@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SharedPrefsController } from "../app/features/local_storage/shared_prefs_controller";
+import { SharedPrefsController } from "../core/local_storage/shared_prefs_controller";
 import { LevelController } from "../features/clicker_game/level_controller";
 import { WalletController } from "../features/wallet/wallet_controller";
 import { WalletDetails } from "../models/wallet_details";

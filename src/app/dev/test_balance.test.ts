@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { SharedPrefsController } from "../features/local_storage/shared_prefs_controller";
+import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { WalletController } from "../../features/wallet/wallet_controller";
 import { Registry } from "../../lib/registry";
 import { IWallet } from "../locator/store_tokens";

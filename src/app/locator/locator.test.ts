@@ -6,9 +6,9 @@ import { createWebPlatform, type Platform } from "../../platform/platform";
 import {
   EventHandlerController,
   IEventHandler,
-} from "../features/event_handler/event_handler_controller";
-import { LoadingController } from "../features/loading_wrapper/loading_controller";
-import { IKeyValue } from "../features/local_storage/i_key_value";
+} from "../../core/event_handler/event_handler_controller";
+import { LoadingController } from "../../core/loading_wrapper/loading_controller";
+import { IKeyValue } from "../../core/local_storage/i_key_value";
 import {
   AppBaseSettingsController,
   IAppBaseSettings,

@@ -1,15 +1,15 @@
 import {
   EventHandlerController,
   IEventHandler,
-} from "../features/event_handler/event_handler_controller";
-import { LoadingController } from "../features/loading_wrapper/loading_controller";
-import { ControllerVersion } from "../features/control_version/controller_version";
+} from "../../core/event_handler/event_handler_controller";
+import { LoadingController } from "../../core/loading_wrapper/loading_controller";
+import { ControllerVersion } from "../../core/control_version/controller_version";
 import {
   GetCountryByIpController,
   IGetIpCountry,
-} from "../features/get_country_by_ip/get_country_by_ip_controller";
-import { IKeyValue } from "../features/local_storage/i_key_value";
-import { SharedPrefsController } from "../features/local_storage/shared_prefs_controller";
+} from "../../core/get_country_by_ip/get_country_by_ip_controller";
+import { IKeyValue } from "../../core/local_storage/i_key_value";
+import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import {
   AppBaseSettingsController,
   IAppBaseSettings,

@@ -4,7 +4,7 @@ import { WithdrawController } from "../../features/withdraw/withdraw_controller"
 import type { Registry } from "../../lib/registry";
 import { debugLog } from "../../lib/log";
 import type { TabLock } from "../../platform/tab_lock";
-import { IKeyValue } from "../features/local_storage/i_key_value";
+import { IKeyValue } from "../../core/local_storage/i_key_value";
 import { messagePageStyles as styles } from "../theme/message_page";
 
 export const otherTabMessage = "ZORBET is open in another tab";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ControllerVersion } from "../../app/features/control_version/controller_version";
-import { CountryType } from "../../app/features/get_country_by_ip/country_type";
-import type { IGetIpCountry } from "../../app/features/get_country_by_ip/get_country_by_ip_controller";
-import { LoadingController } from "../../app/features/loading_wrapper/loading_controller";
-import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
+import { ControllerVersion } from "../../core/control_version/controller_version";
+import { CountryType } from "../../core/get_country_by_ip/country_type";
+import type { IGetIpCountry } from "../../core/get_country_by_ip/get_country_by_ip_controller";
+import { LoadingController } from "../../core/loading_wrapper/loading_controller";
+import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { S } from "../../generated/l10n";
 import { WalletDetails } from "../../models/wallet_details";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";

@@ -1,8 +1,8 @@
 import { runInAction } from "mobx";
-import type { ControllerVersion } from "../../app/features/control_version/controller_version";
-import type { CountryType } from "../../app/features/get_country_by_ip/country_type";
-import type { IGetIpCountry } from "../../app/features/get_country_by_ip/get_country_by_ip_controller";
-import type { LoadingController } from "../../app/features/loading_wrapper/loading_controller";
+import type { ControllerVersion } from "../../core/control_version/controller_version";
+import type { CountryType } from "../../core/get_country_by_ip/country_type";
+import type { IGetIpCountry } from "../../core/get_country_by_ip/get_country_by_ip_controller";
+import type { LoadingController } from "../../core/loading_wrapper/loading_controller";
 import type { S } from "../../generated/l10n";
 import { token } from "../../lib/registry";
 import { debugLog } from "../../lib/log";

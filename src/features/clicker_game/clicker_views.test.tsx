@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { getObserverTree, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
+import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { IBackButton, IHaptics } from "../../app/locator/platform_tokens";
 import { RegistryContext } from "../../app/locator/registry_context";
 import { LayerHosts, LayerStack, LayerStackContext } from "../../app/theme/layers";

@@ -1,6 +1,6 @@
 import { getDebugName, reaction } from "mobx";
 import { describe, expect, it } from "vitest";
-import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
+import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import { LevelController } from "./level_controller";
 

@@ -1,7 +1,7 @@
 import Big from "big.js";
 import { getDebugName, reaction } from "mobx";
 import { describe, expect, it } from "vitest";
-import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
+import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { WalletDetails } from "../../models/wallet_details";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import { formatCoin, parseCoin, tapAmount } from "../../models/coin";

@@ -2,7 +2,7 @@ import type { RefObject } from "react";
 import {
   AnimatedClickerWidget,
   type AnimatedWidgetKey,
-} from "../../app/features/animation_clicker/animated_clicker_widget";
+} from "../../core/animation_clicker/animated_clicker_widget";
 import { AddressText, BalanceLine } from "./balance_line";
 import { CardBalance } from "./card_balance";
 import { useRestoredWallet } from "./use_restored_wallet";

@@ -6,9 +6,9 @@ import {
   startTempDevServices,
   type TempDevServices,
 } from "../../../dev-services/temp_services.mjs";
-import { EventHandlerController } from "../../app/features/event_handler/event_handler_controller";
-import { EventType } from "../../app/features/event_handler/event_type";
-import { SharedPrefsController } from "../../app/features/local_storage/shared_prefs_controller";
+import { EventHandlerController } from "../../core/event_handler/event_handler_controller";
+import { EventType } from "../../core/event_handler/event_type";
+import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { WalletDetails } from "../../models/wallet_details";
 import { WithdrawalHistory } from "../../models/withdrawal";
 import { chiaAddress } from "../../test/chia_fixtures";

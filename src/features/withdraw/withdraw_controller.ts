@@ -1,8 +1,8 @@
 import Big from "big.js";
 import { action, makeObservable, observable, runInAction } from "mobx";
-import type { IEventHandler } from "../../app/features/event_handler/event_handler_controller";
-import { EventType } from "../../app/features/event_handler/event_type";
-import type { IKeyValue } from "../../app/features/local_storage/i_key_value";
+import type { IEventHandler } from "../../core/event_handler/event_handler_controller";
+import { EventType } from "../../core/event_handler/event_type";
+import type { IKeyValue } from "../../core/local_storage/i_key_value";
 import { canonicalAmount, parseCoin } from "../../models/coin";
 import { formatDay } from "../../models/day";
 import type { WalletDetails } from "../../models/wallet_details";

@@ -1,5 +1,5 @@
-import { token } from "../../../lib/registry";
-import type { IpCountryLookup } from "../../../platform/ip_country";
+import { token } from "../../lib/registry";
+import type { IpCountryLookup } from "../../platform/ip_country";
 import { CountryType } from "./country_type";
 
 export interface IGetIpCountry {

@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import type { WalletDetails } from "../../../models/wallet_details";
+import type { WalletDetails } from "../../models/wallet_details";
 
 /**
  * Follows the balance for screen readers: a tap changes it up to ten times a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { IpCountryAnswer, IpCountryLookup } from "../../../platform/ip_country";
+import type { IpCountryAnswer, IpCountryLookup } from "../../platform/ip_country";
 import { CountryType } from "./country_type";
 import { GetCountryByIpController } from "./get_country_by_ip_controller";
 import { RegionType } from "./region_type";

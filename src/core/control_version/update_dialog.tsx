@@ -1,9 +1,9 @@
 import Button from "@mui/material/Button";
 import { useId } from "react";
-import { debugLog } from "../../../lib/log";
-import type { UpdateDialogRequest } from "../../../platform/store_version";
-import { IUrlLauncher } from "../../locator/platform_tokens";
-import { useService } from "../../locator/registry_context";
+import { debugLog } from "../../lib/log";
+import type { UpdateDialogRequest } from "../../platform/store_version";
+import { IUrlLauncher } from "../../app/locator/platform_tokens";
+import { useService } from "../../app/locator/registry_context";
 import styles from "./update_dialog.module.css";
 
 /** The update dialog's content: title, text and "Update", which leaves it open. */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import type { UpdateDialogRequest } from "../../../platform/store_version";
+import type { UpdateDialogRequest } from "../../platform/store_version";
 
 /** The update dialog asked for during the run, if any; it is never closed. */
 export class UpdateDialogs {

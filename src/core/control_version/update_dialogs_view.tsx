@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useService } from "../../locator/registry_context";
-import { lazyWithMui } from "../../theme/lazy_mui";
-import { Layer } from "../../theme/layers";
+import { useService } from "../../app/locator/registry_context";
+import { lazyWithMui } from "../../app/theme/lazy_mui";
+import { Layer } from "../../app/theme/layers";
 import { LoadingController } from "../loading_wrapper/loading_controller";
 import { ControllerVersion } from "./controller_version";
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createServer, type Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { S } from "../../../generated/l10n";
-import { FetchHttpClient } from "../../../platform/fetch_http_client";
+import { S } from "../../generated/l10n";
+import { FetchHttpClient } from "../../platform/fetch_http_client";
 import {
   BuildInstalledVersion,
   compareVersions,
@@ -10,7 +10,7 @@ import {
   reduceVersion,
   StorePageVersionChecker,
   type UpdateDialogRequest,
-} from "../../../platform/store_version";
+} from "../../platform/store_version";
 import { LoadingController } from "../loading_wrapper/loading_controller";
 import { ControllerVersion } from "./controller_version";
 

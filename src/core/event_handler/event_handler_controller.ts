@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import { token } from "../../../lib/registry";
+import { token } from "../../lib/registry";
 import type { EventType } from "./event_type";
 
 export interface IEventHandler {

@@ -1,4 +1,4 @@
-import type { PlatformPreferences } from "../../../platform/preferences";
+import type { PlatformPreferences } from "../../platform/preferences";
 import type { IKeyValue } from "./i_key_value";
 import { JsonController, type IJsonWrite, type JsonObject } from "./json_controller";
 

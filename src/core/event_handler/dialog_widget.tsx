@@ -3,8 +3,8 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
 import Button from "@mui/material/Button";
 import { useId } from "react";
-import { useS } from "../../../generated/l10n";
-import { CustomTheme } from "../../theme/custom_theme";
+import { useS } from "../../generated/l10n";
+import { CustomTheme } from "../../app/theme/custom_theme";
 import { cssColor, type EventIcon, type EventType } from "./event_type";
 import styles from "./event_handler_wrapper.module.css";
 

@@ -1,10 +1,10 @@
-import type { S } from "../../../generated/l10n";
-import { debugLog } from "../../../lib/log";
+import type { S } from "../../generated/l10n";
+import { debugLog } from "../../lib/log";
 import {
   compareVersions,
   type StoreVersionChecker,
   type VersionStatus,
-} from "../../../platform/store_version";
+} from "../../platform/store_version";
 import type { LoadingController } from "../loading_wrapper/loading_controller";
 import { UpdateDialogs } from "./update_dialogs";
 

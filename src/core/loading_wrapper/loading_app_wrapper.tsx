@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { Layer } from "../../theme/layers";
+import { Layer } from "../../app/theme/layers";
 import type { LoadingController } from "./loading_controller";
 import styles from "./loading_app_wrapper.module.css";
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { useS } from "../../../generated/l10n";
-import { useService } from "../../locator/registry_context";
+import { useS } from "../../generated/l10n";
+import { useService } from "../../app/locator/registry_context";
 import { announceBalance } from "./balance_announcer";
-import { IWallet } from "../../locator/store_tokens";
+import { IWallet } from "../../app/locator/store_tokens";
 
 const visuallyHidden = {
   position: "absolute",

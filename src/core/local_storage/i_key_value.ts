@@ -1,4 +1,4 @@
-import { token } from "../../../lib/registry";
+import { token } from "../../lib/registry";
 import type { IJsonWrite, JsonObject } from "./json_controller";
 
 /** Where the controllers read and write their records. */

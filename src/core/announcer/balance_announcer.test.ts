@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WalletController } from "../../../features/wallet/wallet_controller";
-import { WalletDetails } from "../../../models/wallet_details";
-import { LoadedPreferences, MemoryPreferencesPlugin } from "../../../platform/preferences";
+import { WalletController } from "../../features/wallet/wallet_controller";
+import { WalletDetails } from "../../models/wallet_details";
+import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import { SharedPrefsController } from "../local_storage/shared_prefs_controller";
 import { announceBalance } from "./balance_announcer";
 
