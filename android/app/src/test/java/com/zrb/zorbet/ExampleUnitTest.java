@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.zrb.zorbet;
 
 import static org.junit.Assert.*;
 
