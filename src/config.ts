@@ -10,6 +10,8 @@ const services = serviceAddresses(env);
 export const config = {
   /** The withdrawal web app that takes the form post. */
   withdrawEndpoint: services.withdrawEndpoint,
+  /** The privacy policy: the page shipped with the app unless an operator hosts their own. */
+  privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL ?? `${env.BASE_URL}privacy.html`,
   /** The support chat. */
   supportLink: env.VITE_SUPPORT_LINK ?? "https://t.me/zorbet_support",
   /** The banner's ad unit; Google's public test unit unless set. */

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICES_ORIGIN?: string;
   readonly VITE_WITHDRAW_ENDPOINT?: string;
   readonly VITE_SUPPORT_LINK?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
   readonly VITE_BANNER_AD_UNIT_ID?: string;
   readonly VITE_STORE_PAGE_URL?: string;
   readonly VITE_COUNTRY_SERVICE_URL?: string;

@@ -127,6 +127,9 @@ export class S {
   get privacyOptionsName(): string {
     return this.text("Privacy options", "privacyOptionsName");
   }
+  get privacyPolicyName(): string {
+    return this.text("Privacy policy", "privacyPolicyName");
+  }
   get supportButtonName(): string {
     return this.text("Support", "supportButtonName");
   }

@@ -61,6 +61,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ],
     ["pendingEventName", constant("Withdrawal pending")],
     ["privacyOptionsName", constant("Privacy options")],
+    ["privacyPolicyName", constant("Privacy policy")],
     ["shortcutNameCoin", constant("ZRB")],
     ["subLabelNameWatch", constant("Mining more coin +1000X")],
     ["successEventDescription", constant("Your coins will arrive in your wallet within 24 hours")],

@@ -1,6 +1,7 @@
 import { CustomTheme } from "../app/theme/custom_theme";
 import { AdsBannerWidget } from "../features/ads_banner/ads_banner_widget";
 import { PrivacyOptionsButton } from "../features/ads_banner/privacy_options_button";
+import { PrivacyPolicyLink } from "../features/support/privacy_policy_link";
 import { SupportButton } from "../features/support/support_button";
 import { WalletBalance } from "../features/wallet/wallet_balance";
 import { WithdrawWidget } from "../features/withdraw/withdraw_widget";
@@ -25,6 +26,7 @@ export function WalletScreen() {
         <WithdrawWidget />
         <SupportButton />
         <PrivacyOptionsButton />
+        <PrivacyPolicyLink />
       </div>
     </div>
   );
