@@ -11,7 +11,9 @@ const commands = ["sync", "open"];
 export function capacitorCommand(command, extra, nodeVersion, execPath) {
   if (!commands.includes(command))
     throw new Error(`usage: capacitor_android.mjs ${commands.join("|")} [arguments]`);
-  const cli = fileURLToPath(new URL("../node_modules/@capacitor/cli/bin/capacitor", import.meta.url));
+  const cli = fileURLToPath(
+    new URL("../node_modules/@capacitor/cli/bin/capacitor", import.meta.url),
+  );
   const args = [cli, command, "android", ...extra];
   const major = Number(nodeVersion.split(".")[0]);
   return major >= 22
@@ -23,7 +25,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [command = "", ...extra] = process.argv.slice(2);
   const root = fileURLToPath(new URL("..", import.meta.url));
   try {
-    const [program, args] = capacitorCommand(command, extra, process.versions.node, process.execPath);
+    const [program, args] = capacitorCommand(
+      command,
+      extra,
+      process.versions.node,
+      process.execPath,
+    );
     const result = spawnSync(program, args, { cwd: root, stdio: "inherit" });
     if (result.error) throw result.error;
     process.exit(result.status ?? 1);

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { BannerAdPluginEvents } from "@capacitor-community/admob";
-import { BannerAdState, firstRetryMs } from "../features/ads_banner/banner_ad_state";
+import { BannerAdState } from "../features/ads_banner/banner_ad_state";
+import { firstRetryMs } from "../lib/backoff";
 import {
   AdMobAds,
   admobSize,
@@ -368,7 +369,7 @@ describe("AdMobAds", () => {
       privacy: true,
     },
     {
-      name: "the consent information cannot be had: no ads this run",
+      name: "the consent information cannot be had yet: no ads while it is asked again",
       consent: new Error("Error making request"),
       start: ["requestConsentInfo"],
       shows: false,
@@ -412,6 +413,77 @@ describe("AdMobAds", () => {
       expect(await ads.privacyOptionsRequired()).toBe(privacy);
     },
   );
+
+  it("asks for the consent information again with the banner's back-off, and shows the banner once it comes", async () => {
+    const { plugin, ads, banner } = setup();
+    plugin.consent = new Error("offline");
+    const started = ads.initialize().catch((error: Error) => error.message);
+    banner.load();
+    expect(await started).toBe("offline");
+    const asked = () => plugin.startTrace.filter((call) => call === "requestConsentInfo").length;
+    for (const [delay, count] of [
+      [firstRetryMs, 2],
+      [2 * firstRetryMs, 3],
+    ] as const) {
+      await settle(delay - 1);
+      expect(asked()).toBe(count - 1);
+      await settle(1);
+      expect(asked()).toBe(count);
+    }
+    expect(plugin.trace).toEqual([]);
+    plugin.consent = consentNotRequired;
+    await settle(4 * firstRetryMs);
+    await settle();
+    expect(plugin.startTrace).toEqual([...Array(4).fill("requestConsentInfo"), "initialize"]);
+    expect(plugin.trace).toEqual(["show@225"]);
+    await settle(120_000);
+    expect(asked()).toBe(4);
+    expect(plugin.faults).toEqual([]);
+  });
+
+  it("a banner gone before the consent information came is never shown", async () => {
+    const { plugin, ads, banner } = setup();
+    plugin.consent = new Error("offline");
+    void ads.initialize().catch(() => {});
+    banner.load();
+    await settle();
+    banner.dispose();
+    plugin.consent = consentNotRequired;
+    await settle(firstRetryMs);
+    await settle();
+    expect(plugin.startTrace).toEqual(["requestConsentInfo", "requestConsentInfo", "initialize"]);
+    expect(plugin.trace).toEqual([]);
+  });
+
+  it("starts ads when consent refused at start is given in the privacy options form, without a restart", async () => {
+    const { plugin, ads, banner, watcher } = setup();
+    plugin.consent = { ...required(false), status: "REQUIRED" };
+    plugin.afterForm = { ...required(false), status: "REQUIRED" };
+    await ads.initialize();
+    banner.load();
+    await settle();
+    watcher().set(false);
+    await settle();
+    expect(plugin.trace).toEqual([]);
+    plugin.consent = required(true);
+    await ads.showPrivacyOptions();
+    await settle();
+    // Still off screen: it waits for its box.
+    expect(plugin.trace).toEqual(["showPrivacyOptionsForm"]);
+    watcher().set(true);
+    await settle();
+    expect(plugin.startTrace).toEqual([
+      "requestConsentInfo",
+      "showConsentForm",
+      "requestConsentInfo",
+      "initialize",
+    ]);
+    expect(plugin.trace).toEqual(["showPrivacyOptionsForm", "show@225"]);
+    await ads.showPrivacyOptions();
+    await settle();
+    expect(plugin.calls.filter((call) => call === "initialize")).toHaveLength(1);
+    expect(plugin.faults).toEqual([]);
+  });
 
   it("offers the privacy options form again, and asks afresh whether the entry is still needed", async () => {
     const plugin = new FakeAdMob();

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import type { AdLoadError, AdSize, Ads, BannerAd, BannerAdOptions } from "./ads";
+import { Backoff } from "../lib/backoff";
 import { debugLog } from "../lib/log";
 
 /** What the banner asks of `@capacitor-community/admob`'s `showBanner`. */
@@ -81,14 +82,22 @@ export function admobSize(size: AdSize): BannerAdSize {
  *
  * Consent and the SDK's start head the plugin's call queue: a banner shown before
  * `initialize` has finished crashes the plugin (it has no view to add the banner to),
- * and no ad may be requested before the user's consent allows it.
+ * and no ad may be requested before the user's consent allows it. A consent request that
+ * fails is asked again with the banner's back-off, and consent given later (the privacy
+ * options form) starts the SDK then; either way the banner shows without a restart.
  */
 export class AdMobAds implements Ads {
   private current: AdMobBannerAd | undefined;
   private listening = false;
+  /** The latest attempt to start: true once ads may be requested. */
   private started: Promise<boolean> | undefined;
   private startFailure: unknown;
+  /** The SDK's one start, once consent has allowed it. */
+  private sdk: Promise<boolean> | undefined;
+  /** A banner call was dropped because ads could not be requested yet. */
+  private dropped = false;
   private privacyOptions = false;
+  private readonly consentBackoff = new Backoff();
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -124,29 +133,64 @@ export class AdMobAds implements Ads {
     await this.plugin.showPrivacyOptionsForm();
     const info = await this.plugin.requestConsentInfo();
     this.privacyOptions = info.privacyOptionsRequirementStatus === "REQUIRED";
+    if (!(await this.start())) this.attempt(() => this.startWith(info));
   }
 
-  /** Consent, then the SDK; true when ads may be requested. Runs once. */
+  /** True when ads may be requested; the first call starts the first attempt. */
   private start(): Promise<boolean> {
-    this.started ??= this.consentThenInitialize().catch((error: unknown) => {
-      this.startFailure = error;
-      debugLog(`admob: no ads this run: ${String(error)}`);
-      return false;
+    this.started ??= this.attempt(() => this.askConsent());
+    return this.started;
+  }
+
+  private attempt(step: () => Promise<boolean>): Promise<boolean> {
+    this.started = step().then((allowed) => {
+      // Calls dropped while ads could not start left the banner unshown: show it now.
+      if (allowed && this.dropped) {
+        this.dropped = false;
+        this.current?.restart();
+      }
+      return allowed;
     });
     return this.started;
   }
 
-  private async consentThenInitialize(): Promise<boolean> {
-    let info = await this.plugin.requestConsentInfo();
-    if (info.status === "REQUIRED" && info.isConsentFormAvailable)
-      info = await this.plugin.showConsentForm();
-    this.privacyOptions = info.privacyOptionsRequirementStatus === "REQUIRED";
-    if (!info.canRequestAds) {
-      debugLog("admob: no ads without consent");
+  private async askConsent(): Promise<boolean> {
+    let info: AdMobConsentInfo;
+    try {
+      info = await this.plugin.requestConsentInfo();
+      if (info.status === "REQUIRED" && info.isConsentFormAvailable)
+        info = await this.plugin.showConsentForm();
+    } catch (error) {
+      this.startFailure = error;
+      const delay = this.consentBackoff.next();
+      debugLog(`admob: no consent information, asking again in ${delay} ms: ${String(error)}`);
+      setTimeout(() => this.attempt(() => this.askConsent()), delay);
       return false;
     }
-    await this.plugin.initialize();
-    return true;
+    this.consentBackoff.reset();
+    return this.startWith(info);
+  }
+
+  /** Starts the SDK once, when the consent information allows ads; true once it has. */
+  private startWith(info: AdMobConsentInfo): Promise<boolean> {
+    this.privacyOptions = info.privacyOptionsRequirementStatus === "REQUIRED";
+    if (this.sdk) return this.sdk;
+    if (!info.canRequestAds) {
+      debugLog("admob: no ads without consent");
+      return Promise.resolve(false);
+    }
+    this.sdk = this.plugin.initialize().then(
+      () => {
+        this.startFailure = undefined;
+        return true;
+      },
+      (error: unknown) => {
+        this.startFailure = error;
+        debugLog(`admob: no ads this run: ${String(error)}`);
+        return false;
+      },
+    );
+    return this.sdk;
   }
 
   /**
@@ -156,7 +200,11 @@ export class AdMobAds implements Ads {
   private run(step: () => Promise<void>): Promise<void> {
     const done = this.tail
       .then(() => this.start())
-      .then((allowed) => (allowed ? step() : undefined));
+      .then((allowed) => {
+        if (allowed) return step();
+        this.dropped = true;
+        return undefined;
+      });
     this.tail = done.catch(() => {});
     return done;
   }
@@ -250,6 +298,14 @@ class AdMobBannerAd implements BannerAd {
       this.native = "none";
       this.call(() => this.context.plugin.removeBanner());
     }
+  }
+
+  /** Ads may be requested now, after calls were dropped: nothing native exists, show afresh. */
+  restart(): void {
+    if (this.disposed) return;
+    this.native = "none";
+    this.loadPending = this.wanted;
+    this.layoutChanged();
   }
 
   loaded(): void {

@@ -1,8 +1,7 @@
+import { Backoff } from "../../lib/backoff";
 import type { AdRequest, Ads, BannerAd } from "../../platform/ads";
 
 export const bannerSize = { width: 320, height: 100 } as const;
-export const firstRetryMs = 1000;
-export const maxRetryMs = 60_000;
 
 /**
  * One banner for the life of its view: loaded at once, loaded again when closed,
@@ -11,7 +10,7 @@ export const maxRetryMs = 60_000;
 export class BannerAdState {
   readonly request: AdRequest = { nonPersonalizedAds: false };
   readonly banner: BannerAd;
-  private nextDelayMs = firstRetryMs;
+  private readonly backoff = new Backoff();
   private retry: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
@@ -21,9 +20,7 @@ export class BannerAdState {
       size: bannerSize,
       request: this.request,
       listener: {
-        onAdLoaded: () => {
-          this.nextDelayMs = firstRetryMs;
-        },
+        onAdLoaded: () => this.backoff.reset(),
         onAdFailedToLoad: () => this.scheduleRetry(),
         onAdClosed: () => this.load(),
       },
@@ -44,11 +41,9 @@ export class BannerAdState {
 
   private scheduleRetry(): void {
     if (this.disposed || this.retry !== undefined) return;
-    const delay = this.nextDelayMs;
-    this.nextDelayMs = Math.min(delay * 2, maxRetryMs);
     this.retry = setTimeout(() => {
       this.retry = undefined;
       this.load();
-    }, delay);
+    }, this.backoff.next());
   }
 }
