@@ -15,7 +15,9 @@ import { fileURLToPath } from "node:url";
 import fc from "fast-check";
 import { resolveConfig } from "vite";
 import capacitorConfig from "../../capacitor.config";
+import { gunzipSync } from "node:zlib";
 import { releaseBuildProblem } from "../../build/release_guard";
+import { capacitorCommand } from "../../scripts/capacitor_android.mjs";
 import {
   androidRelease,
   releaseProblem,
@@ -234,5 +236,111 @@ describe("the Android project", () => {
       "utf8",
     );
     expect(banner).not.toContain("setOnApplyWindowInsetsListener");
+  });
+});
+
+/** The files of a tar archive by path (regular files only). */
+function untar(archive: Buffer): Map<string, Buffer> {
+  const files = new Map<string, Buffer>();
+  for (let at = 0; at + 512 <= archive.length;) {
+    const header = archive.subarray(at, at + 512);
+    const name = header.subarray(0, 100).toString("utf8").replace(/\0.*$/s, "");
+    if (!name) break;
+    const prefix = header.subarray(345, 500).toString("utf8").replace(/\0.*$/s, "");
+    const size = parseInt(header.subarray(124, 136).toString("utf8").trim() || "0", 8);
+    const type = String.fromCharCode(header[156]!);
+    if (type === "0" || type === "\0")
+      files.set(
+        (prefix ? `${prefix}/${name}` : name).replace(/^\.\//, ""),
+        archive.subarray(at + 512, at + 512 + size),
+      );
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+const pngSize = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
+
+describe("the app's icons and splash", () => {
+  const res = `${root}android/app/src/main/res/`;
+  const template = untar(
+    gunzipSync(readFileSync(`${root}node_modules/@capacitor/cli/assets/android-template.tar.gz`)),
+  );
+  const templatePngs = [...template].filter(([path]) => /app\/src\/main\/res\/.*\.png$/.test(path));
+
+  it("replace every picture of the Capacitor template, at the template's sizes", () => {
+    expect(templatePngs.length).toBeGreaterThan(20);
+    for (const [path, picture] of templatePngs) {
+      const ours = readFileSync(`${root}android/${path.replace(/^.*?app\//, "app/")}`);
+      expect(ours.equals(picture), path).toBe(false);
+      expect(pngSize(ours), path).toEqual(pngSize(picture));
+    }
+  });
+
+  it("make an adaptive icon on the app's background with a monochrome layer at every density", () => {
+    for (const name of ["ic_launcher", "ic_launcher_round"]) {
+      const adaptive = readFileSync(`${res}mipmap-anydpi-v26/${name}.xml`, "utf8");
+      expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    for (const [density, scale] of [
+      ["mdpi", 1],
+      ["hdpi", 1.5],
+      ["xxxhdpi", 4],
+    ] as const) {
+      const layer = readFileSync(`${res}mipmap-${density}/ic_launcher_monochrome.png`);
+      expect(pngSize(layer)).toEqual([108 * scale, 108 * scale]);
+    }
+    expect(readFileSync(`${res}values/ic_launcher_background.xml`, "utf8")).toContain(">#202020<");
+  });
+});
+
+describe("the Android backup rules", () => {
+  const group = readFileSync(
+    `${root}node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java`,
+    "utf8",
+  );
+  const storedRecords = `<exclude domain="sharedpref" path="${/DEFAULTS\.group = "(\w+)"/.exec(group)![1]}.xml" />`;
+
+  it("keep the stored records out of cloud backup and device transfer, on every Android version", () => {
+    const manifest = readFileSync(`${root}android/app/src/main/AndroidManifest.xml`, "utf8");
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    const rules = readFileSync(
+      `${root}android/app/src/main/res/xml/data_extraction_rules.xml`,
+      "utf8",
+    );
+    for (const section of ["cloud-backup", "device-transfer"])
+      expect(new RegExp(`<${section}>[^]*?</${section}>`).exec(rules)?.[0]).toContain(
+        storedRecords,
+      );
+    expect(readFileSync(`${root}android/app/src/main/res/xml/backup_rules.xml`, "utf8")).toContain(
+      storedRecords,
+    );
+  });
+});
+
+describe("the Capacitor commands", () => {
+  it.each([
+    ["20.20.2", "npx"],
+    ["22.1.0", "/usr/bin/node"],
+  ])("on Node %s run through %s", (version, program) => {
+    for (const command of ["sync", "open"]) {
+      const [run, args] = capacitorCommand(command, ["--flag"], version, "/usr/bin/node");
+      expect(run).toBe(program);
+      expect(args.slice(-3)).toEqual([command, "android", "--flag"]);
+      if (program === "npx") expect(args).toContain("node@22");
+    }
+  });
+
+  it("refuses a command it does not know", () => {
+    expect(() => capacitorCommand("build", [], "22.0.0", "node")).toThrow("sync|open");
+  });
+
+  it("are the package's android scripts", () => {
+    const pkg = JSON.parse(readFileSync(`${root}package.json`, "utf8")) as {
+      scripts: Record<string, string>;
+    };
+    expect(pkg.scripts["android:sync"]).toMatch(/node scripts\/capacitor_android\.mjs sync$/);
+    expect(pkg.scripts["android:open"]).toBe("node scripts/capacitor_android.mjs open");
   });
 });
