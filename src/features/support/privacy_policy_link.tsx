@@ -20,7 +20,7 @@ export function PrivacyPolicyLink() {
           href={privacyPolicyUrl}
           target="_blank"
           rel="noopener noreferrer"
-          color="inherit"
+          color="common.white"
           underline="always"
           sx={{ display: "inline-block", padding: "12px 8px", fontSize: 14 }}
         >
