@@ -27,6 +27,7 @@ import {
   testBannerAdUnitId,
   versionCode,
 } from "../../scripts/android_release.mjs";
+import { AppColors } from "../app/theme/custom_theme";
 import { config } from "../config";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -221,6 +222,24 @@ describe("the Android project", () => {
     const page = capacitorConfig.server?.errorPath;
     expect(page && existsSync(`${root}public/${page}`)).toBe(true);
     vi.unstubAllEnvs();
+  });
+
+  it("paints the web view, the window and the splash in the page's colour, under light bar icons", () => {
+    expect(capacitorConfig.backgroundColor).toBe(AppColors.background);
+    expect(capacitorConfig.plugins?.SystemBars?.style).toBe("DARK");
+    const values = `${root}android/app/src/main/res/values/`;
+    expect(readFileSync(`${values}colors.xml`, "utf8")).toContain(
+      `<color name="zorbet_background">${AppColors.background}</color>`,
+    );
+    const styles = readFileSync(`${values}styles.xml`, "utf8");
+    const style = (name: string) =>
+      new RegExp(`<style name="${name}"[^]*?</style>`).exec(styles)?.[0] ?? "";
+    expect(style("AppTheme.NoActionBar")).toContain(
+      '<item name="android:windowBackground">@color/zorbet_background</item>',
+    );
+    expect(style("AppTheme.NoActionBarLaunch")).toContain(
+      '<item name="windowSplashScreenBackground">@color/zorbet_background</item>',
+    );
   });
 
   it("targets API 36 and pins one Google Mobile Ads SDK", () => {
