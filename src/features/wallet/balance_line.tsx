@@ -1,17 +1,18 @@
 import { observer } from "mobx-react-lite";
 import { useS } from "../../generated/l10n";
 import { useLiveText } from "../../lib/use_live_text";
+import { groupedAmount } from "../../lib/amount_text";
 import type { WalletController } from "./wallet_controller";
 import styles from "./wallet.module.css";
 
 /**
- * "ZRB" and the balance, on one line that never breaks inside the amount. The
+ * "ZRB" and the balance, grouped for reading, on one line that never breaks inside the amount. The
  * amount is written outside React; its length sets the font size that still fits.
  */
 export function BalanceLine({ wallet }: { wallet: WalletController }) {
   const S = useS();
   const amount = useLiveText<HTMLSpanElement>(
-    () => wallet.walletDetails.balance ?? "0",
+    () => groupedAmount(wallet.walletDetails.balance ?? "0"),
     [wallet, S],
     (element, text) => {
       const line = element.parentElement;
