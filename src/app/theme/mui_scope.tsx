@@ -17,7 +17,10 @@ export function lightTheme(): Theme {
         // Without the ripple, MUI shows no keyboard focus at all.
         styleOverrides: {
           root: {
-            "&.Mui-focusVisible": { outline: "3px solid var(--focus-ring)", outlineOffset: 2 },
+            "&.Mui-focusVisible, &:focus-visible": {
+              outline: "3px solid var(--focus-ring)",
+              outlineOffset: 2,
+            },
           },
         },
       },
