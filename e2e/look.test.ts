@@ -10,6 +10,7 @@ import {
   today,
   validAddress,
 } from "./support/app";
+import { contrastRatio } from "./support/contrast";
 
 const progressBar = (page: Page) => levelView(page).getByRole("progressbar");
 
@@ -124,4 +125,55 @@ test.describe("edges", () => {
     expect(drawn.width).toBeCloseTo(player.width, 0);
     expect(drawn.height).toBeCloseTo(player.height, 0);
   });
+});
+
+test("a resting field's outline is whole and shows on the page; a focused one opens for its label", async ({
+  page,
+}) => {
+  await page.goto("/wallet");
+  const amount = page.getByRole("textbox", { name: "Amount" });
+  await expect(amount).toBeVisible();
+  const outline = () =>
+    amount.evaluate((input) => {
+      const fieldset = input.parentElement!.querySelector("fieldset")!;
+      return {
+        gap: fieldset.querySelector("legend")!.getBoundingClientRect().width,
+        color: getComputedStyle(fieldset).borderTopColor,
+      };
+    });
+  const resting = await outline();
+  expect(resting.gap).toBeLessThan(1);
+  expect(contrastRatio(resting.color, "rgb(32, 32, 32)")).toBeGreaterThanOrEqual(3);
+  await amount.focus();
+  await expect.poll(async () => (await outline()).gap).toBeGreaterThan(20);
+});
+
+test("the balance card's texts read against every colour of its gradient", async ({ page }) => {
+  // axe cannot judge text on a gradient, so each text is held against each stop.
+  await seedStorage(page, { Wallet: { balance: "12.0000003", wallet: validAddress } });
+  await page.goto("/");
+  const card = page.getByTestId("balance-card").first();
+  await expect(card).toContainText(validAddress.slice(0, 12));
+  const { stops, texts } = await card.evaluate((el) => {
+    const probe = document.createElement("i");
+    document.body.append(probe);
+    const rgb = (hex: string) => {
+      probe.style.color = hex;
+      return getComputedStyle(probe).color;
+    };
+    const found = el.style.background.match(/#[0-9a-f]{6}|rgb\([^)]*\)/gi) ?? [];
+    const result = {
+      stops: [...new Set(found.map(rgb))],
+      texts: [...el.querySelectorAll<HTMLElement>("*")]
+        .filter((t) => t.children.length === 0 && t.textContent!.trim() !== "")
+        .map((t) => ({ text: t.textContent!.trim(), color: getComputedStyle(t).color })),
+    };
+    probe.remove();
+    return result;
+  });
+  expect(stops.length).toBeGreaterThanOrEqual(2);
+  expect(texts.length).toBeGreaterThanOrEqual(3);
+  for (const { text, color } of texts)
+    for (const stop of stops)
+      expect(contrastRatio(color, stop), `${text} on ${stop}`).toBeGreaterThanOrEqual(4.5);
 });

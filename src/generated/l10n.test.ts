@@ -26,6 +26,14 @@ describe("S", () => {
     expect(s.levelSubText(point)).toBe(expected);
   });
 
+  it.each([
+    [1, 3, "1 tap to level 3"],
+    [301, 4, "301 taps to level 4"],
+  ])("tapsToNextLevel(%i, %i)", async (taps, level, expected) => {
+    const s = await S.load({ languageCode: "en" });
+    expect(s.tapsToNextLevel(taps, level)).toBe(expected);
+  });
+
   it("gives the English texts, also for a locale without a catalogue", async () => {
     const en = await S.load({ languageCode: "en", countryCode: "US" });
     expect([en.buttonOk, en.getZrbCoinTitle, en.clicksTitle]).toEqual([
