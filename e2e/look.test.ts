@@ -164,7 +164,7 @@ test("the balance card's texts read against every colour of its gradient", async
     const found = el.style.background.match(/#[0-9a-f]{6}|rgb\([^)]*\)/gi) ?? [];
     const result = {
       stops: [...new Set(found.map(rgb))],
-      texts: [...el.querySelectorAll<HTMLElement>("*")]
+      texts: Array.from(el.querySelectorAll<HTMLElement>("*"))
         .filter((t) => t.children.length === 0 && t.textContent!.trim() !== "")
         .map((t) => ({ text: t.textContent!.trim(), color: getComputedStyle(t).color })),
     };

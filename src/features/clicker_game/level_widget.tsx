@@ -36,25 +36,22 @@ function LevelProgressBar({ controller }: { controller: LevelController }) {
   const S = useS();
   const bar = useRef<HTMLDivElement>(null);
   const fill = useRef<HTMLDivElement>(null);
-  useLayoutEffect(
-    () =>
-      reaction(
-        () => ({
-          clicks: controller.clicks,
-          goal: tapsToPass(controller),
-          level: controller.level,
-        }),
-        ({ clicks, goal, level }) => {
-          fill.current!.style.transform = `scaleX(${clicks / goal})`;
-          const element = bar.current!;
-          element.setAttribute("aria-valuenow", String(clicks));
-          element.setAttribute("aria-valuemax", String(goal));
-          element.setAttribute("aria-label", S.levelProgressLabel(level + 1));
-        },
-        { fireImmediately: true },
-      ),
-    [controller, S],
-  );
+  useLayoutEffect(() => {
+    let shownLevel = 0;
+    return reaction(
+      () => ({ clicks: controller.clicks, goal: tapsToPass(controller), level: controller.level }),
+      ({ clicks, goal, level }) => {
+        fill.current!.style.transform = `scaleX(${clicks / goal})`;
+        const element = bar.current!;
+        element.setAttribute("aria-valuenow", String(clicks));
+        if (level === shownLevel) return;
+        shownLevel = level;
+        element.setAttribute("aria-valuemax", String(goal));
+        element.setAttribute("aria-label", S.levelProgressLabel(level + 1));
+      },
+      { fireImmediately: true },
+    );
+  }, [controller, S]);
   return (
     <div ref={bar} className={styles.progress} role="progressbar" aria-valuemin={0}>
       <div ref={fill} className={styles.progressFill} />
