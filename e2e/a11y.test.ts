@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import {
   balanceLine,
   clickerButton,
@@ -12,10 +12,8 @@ import {
   today,
   validAddress,
 } from "./support/app";
-
-// The app's designed colours that fall short of the contrast ratio, reported to the lead:
-// the unselected bottom-bar item (#3C3C3C on #202020) and white text on the accent (#F9B010).
-const designedLowContrast = ["data-bar-label", "MuiButton-root", "data-accent-button"];
+import { contrastRatio } from "./support/contrast";
+import { freshAddress } from "./support/withdrawals";
 
 async function expectNoSeriousViolations(page: Page, what: string) {
   const results = await new AxeBuilder({ page })
@@ -23,19 +21,12 @@ async function expectNoSeriousViolations(page: Page, what: string) {
     .analyze();
   const serious = results.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .flatMap((v) => {
-      const nodes = v.nodes.filter(
-        (n) => !(v.id === "color-contrast" && designedLowContrast.some((c) => n.html.includes(c))),
-      );
-      return nodes.length === 0
-        ? []
-        : [`${v.id}: ${nodes.map((n) => n.target.join(" ")).join(", ")}`];
-    });
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   expect(serious, what).toEqual([]);
 }
 
-test.describe("axe", () => {
-  test("home, wallet and links pages", async ({ page }) => {
+test.describe("axe, contrast included", () => {
+  test("home, wallet, links and an unknown address", async ({ page }) => {
     await seedStorage(page, { Wallet: { balance: "12.0000003", wallet: validAddress } });
     await page.goto("/");
     await expect(overlay(page)).toHaveCount(0);
@@ -49,12 +40,15 @@ test.describe("axe", () => {
     await page.goto("/links");
     await expect(page.getByText("Twitter").first()).toBeVisible();
     await expectNoSeriousViolations(page, "links");
+    await page.goto("/nope");
+    await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
+    await expectNoSeriousViolations(page, "unknown address");
   });
 
-  test("the event dialog and the new-level dialog", async ({ page }) => {
+  test("the new-level dialog and the event dialogs, success and error", async ({ page }) => {
     await seedStorage(page, {
       LevelGame: { level: 1, clicks: 100, date: today() },
-      Wallet: { balance: "5.0000000", wallet: validAddress },
+      Wallet: { balance: "2000.0000000", wallet: freshAddress() },
     });
     await page.goto("/");
     await expect(overlay(page)).toHaveCount(0);
@@ -66,11 +60,18 @@ test.describe("axe", () => {
     await expect(level).toBeHidden();
 
     await tabButton(page, "Wallet").click();
-    await page.getByRole("textbox", { name: "Amount" }).fill("5");
+    await page.getByRole("textbox", { name: "Amount" }).fill("1500");
     await page.getByRole("button", { name: "Withdraw", exact: true }).click();
-    const event = page.getByRole("dialog").filter({ hasText: "Error Withdraw" });
-    await expect(event).toBeVisible();
-    await expectNoSeriousViolations(page, "event dialog");
+    const success = page.getByRole("dialog", { name: "Success" });
+    await expect(success).toBeVisible({ timeout: 15_000 });
+    await expectNoSeriousViolations(page, "success dialog");
+    await success.getByRole("button", { name: "Ok" }).click();
+
+    // 500 left: under the minimum.
+    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    const error = page.getByRole("dialog").filter({ hasText: "Error Withdraw" });
+    await expect(error).toBeVisible();
+    await expectNoSeriousViolations(page, "error dialog");
   });
 
   test("the update dialog", async ({ page }) => {
@@ -89,6 +90,18 @@ test.describe("axe", () => {
         // Focus may sit on the dialog's button rather than the dialog itself.
         expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       });
+  });
+
+  test("the gate of a second tab", async ({ page, context }) => {
+    await page.goto("/");
+    await expect(overlay(page)).toHaveCount(0);
+    const other = await context.newPage();
+    await other.goto("/");
+    await expect(other.getByText("ZORBET is open in another tab")).toBeVisible();
+    await expectNoSeriousViolations(other, "tab gate");
+    // In the app's own font and look, not the browser's default button.
+    const button = other.getByRole("button", { name: "Use it here" });
+    expect(await button.evaluate((el) => getComputedStyle(el).fontFamily)).toContain("Montserrat");
   });
 });
 
@@ -183,6 +196,68 @@ test.describe("keyboard", () => {
   });
 });
 
+/**
+ * The focused element's outline, and the colour of the first opaque surface behind it,
+ * where the outline is drawn.
+ */
+function focusRing(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    let surface = el.parentElement;
+    while (surface) {
+      const bg = getComputedStyle(surface).backgroundColor;
+      if (bg !== "rgba(0, 0, 0, 0)" && !bg.endsWith(", 0)")) break;
+      surface = surface.parentElement;
+    }
+    return {
+      name: el.textContent?.trim() ?? "",
+      style: style.outlineStyle,
+      width: parseFloat(style.outlineWidth),
+      color: style.outlineColor,
+      behind: surface ? getComputedStyle(surface).backgroundColor : "rgb(32, 32, 32)",
+    };
+  });
+}
+
+async function expectVisibleFocus(page: Page, control: Locator) {
+  // Focus as the keyboard gives it: Tab away and back.
+  await control.focus();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Shift+Tab");
+  await expect(control).toBeFocused();
+  const ring = await focusRing(page);
+  expect(ring.style, ring.name).not.toBe("none");
+  expect(ring.width, ring.name).toBeGreaterThanOrEqual(2);
+  expect(contrastRatio(ring.color, ring.behind), ring.name).toBeGreaterThanOrEqual(3);
+}
+
+test.describe("keyboard focus is visible", () => {
+  test("on the page's controls and in the dialogs", async ({ page }) => {
+    await seedStorage(page, {
+      LevelGame: { level: 1, clicks: 100, date: today() },
+      Wallet: { balance: "5.0000000", wallet: validAddress },
+    });
+    await page.goto("/");
+    await expect(overlay(page)).toHaveCount(0);
+    await expectVisibleFocus(page, clickerButton(page));
+    await expectVisibleFocus(page, tabButton(page, "Wallet"));
+    await tapClicker(page);
+    const level = page.getByRole("dialog", { name: "Level 2 !!" });
+    await expectVisibleFocus(page, level.getByRole("button", { name: "Ok" }));
+    await page.keyboard.press("Enter");
+    await tabButton(page, "Wallet").click();
+    await expectVisibleFocus(page, page.getByRole("button", { name: "Withdraw", exact: true }));
+    await expectVisibleFocus(page, page.getByRole("button", { name: "Support" }));
+    await page.getByRole("textbox", { name: "Amount" }).fill("5");
+    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    const event = page.getByRole("dialog").filter({ hasText: "Error Withdraw" });
+    await expectVisibleFocus(page, event.getByRole("button", { name: "Ok" }));
+    await page.goto("/nope");
+    await expectVisibleFocus(page, page.getByRole("link", { name: "Home" }));
+  });
+});
+
 test.describe("screen readers", () => {
   test("the balance is announced politely, and not on every tap", async ({ page }) => {
     await page.clock.install();
@@ -251,7 +326,7 @@ test.describe("200 % zoom", () => {
         );
       });
       await page.goto("/");
-      await expect(balanceLine(page)).toHaveText("ZRB 123456.0000001");
+      await expect(balanceLine(page)).toHaveText("ZRB 123,456.0000001");
       const clipped = await page.evaluate(() => {
         const out: string[] = [];
         const card = document.querySelector('[data-testid="balance-card"]')!;

@@ -88,7 +88,7 @@ test.describe("a withdrawal whose exchange fails", () => {
     await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
     await page.getByRole("button", { name: "Ok" }).click();
-    await expect(visibleBalance(page)).toHaveText(/2000\.0000000/);
+    await expect(visibleBalance(page)).toHaveText(/2,000\.0000000/);
     expect(await storedWallet(page)).toEqual({ balance: "2000.0000000", wallet });
     expect(await requestsFor(wallet)).toHaveLength(1);
     await expectCoinSum(page, wallet, "2000");

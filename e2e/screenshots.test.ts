@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { overlay, seedStorage, tabButton, tapClicker, today, validAddress } from "./support/app";
 
 // Pictures for the README, at the phone size the tests run at.
@@ -6,6 +6,19 @@ const shot = (name: string) => ({
   path: `docs/screenshots/${name}.png`,
   animations: "disabled" as const,
 });
+
+/** Waits until the congratulation's star has grown, so the picture is not of its first frame. */
+async function starDrawn(page: Page) {
+  const player = page.getByTestId("cong-animation");
+  await expect
+    .poll(() =>
+      player.evaluate((box) => {
+        const drawn = box.querySelector("svg > g")?.getBoundingClientRect().width ?? 0;
+        return drawn / box.getBoundingClientRect().width;
+      }),
+    )
+    .toBeGreaterThan(0.6);
+}
 
 test.describe("screenshots", () => {
   test.beforeEach(async ({ page }) => {
@@ -33,6 +46,7 @@ test.describe("screenshots", () => {
         ),
       )
       .toBe(0);
+    await starDrawn(page);
     await page.screenshot(shot("level-dialog"));
     await level.getByRole("button", { name: "Ok" }).click();
     await tabButton(page, "Wallet").click();
@@ -44,9 +58,34 @@ test.describe("screenshots", () => {
     await page.screenshot(shot("event-dialog"));
   });
 
-  test("links", async ({ page }) => {
+  test("links and an unknown address", async ({ page }) => {
     await page.goto("/links");
     await expect(page.getByText("Twitter").first()).toBeVisible();
     await page.screenshot(shot("links"));
+    await page.goto("/nope");
+    await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
+    await page.screenshot(shot("not-found"));
+  });
+
+  test("home and wallet on a small phone", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.goto("/");
+    await expect(page.getByText(/^v\.\d/)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    await page.screenshot(shot("home-small"));
+    await tabButton(page, "Wallet").click();
+    await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
+    await page.screenshot(shot("wallet-small"));
+  });
+
+  test("update dialog", async ({ page }) => {
+    await page.route(/\/store\?/, (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set("version", "9.0.0");
+      return route.continue({ url: url.toString() });
+    });
+    await page.goto("/");
+    await expect(page.getByRole("alertdialog", { name: "Please update App" })).toBeVisible();
+    await page.screenshot(shot("update-dialog"));
   });
 });

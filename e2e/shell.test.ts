@@ -93,7 +93,7 @@ test.describe("home tabs", () => {
     await expect(bar(page)).toHaveCSS("background-color", "rgb(32, 32, 32)");
     await expect(bar(page).getByRole("button", { name: "Wallet" })).toHaveCSS(
       "color",
-      "rgb(60, 60, 60)",
+      "rgb(137, 137, 137)",
     );
     await expect(page.getByTestId("home-tab-1")).toHaveCount(0);
     await bar(page).getByRole("button", { name: "Wallet" }).tap();
@@ -103,7 +103,7 @@ test.describe("home tabs", () => {
     await expect(bar(page).getByText("Home", { exact: true })).not.toHaveCSS("font-weight", "700");
     await expect(bar(page).getByRole("button", { name: "Home" })).toHaveCSS(
       "color",
-      "rgb(60, 60, 60)",
+      "rgb(137, 137, 137)",
     );
     // The bar stays on screen, at the bottom of the viewport.
     const box = (await bar(page).boundingBox())!;

@@ -119,7 +119,7 @@ test("an endpoint error gives Error and keeps the balance", async ({ page }) => 
   await withdraw(page, "1500", wallet);
   await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
-  await expect(visibleBalance(page)).toHaveText(/2000\.0000000/);
+  await expect(visibleBalance(page)).toHaveText(/2,000\.0000000/);
   await expectCoinSum(page, wallet, "2000");
 });
 

@@ -133,7 +133,7 @@ test("leaving the links page keeps the stored balance", async ({ page }) => {
   const stored = await storedText(page, "Wallet");
   expect(JSON.parse(stored ?? "{}")).toMatchObject({ balance: "2000.0000000" });
   await page.goto("/");
-  await expect(balanceLine(page)).toHaveText("ZRB 2000.0000000");
+  await expect(balanceLine(page)).toHaveText("ZRB 2,000.0000000");
 });
 
 // A rule for every element that inherits a property (MUI's CssBaseline sets `box-sizing: inherit` so)
@@ -286,7 +286,7 @@ test.describe("fits every phone", () => {
       await page.setViewportSize(viewport);
       await seedStorage(page, { Wallet: { balance: "123456.0000001", wallet: validAddress } });
       await page.goto("/");
-      await expect(balanceLine(page)).toHaveText("ZRB 123456.0000001");
+      await expect(balanceLine(page)).toHaveText("ZRB 123,456.0000001");
       // Read without scrolling in between, so that all rectangles share one scroll position.
       const boxes = [];
       for (const { name, locator } of controls(page)) {

@@ -69,11 +69,11 @@ test("storage full: nothing is sent, Error, and the balance stays", async ({ pag
   await page.getByRole("button", { name: "Withdraw", exact: true }).click();
   await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
-  await expect(visibleBalance(page)).toHaveText(/2000\.0000000/);
+  await expect(visibleBalance(page)).toHaveText(/2,000\.0000000/);
   expect(await requestsFor(wallet)).toHaveLength(0);
   await page.evaluate(() => ((window as unknown as { full?: boolean }).full = false));
   await page.reload();
-  await expect(balanceLine(page).first()).toHaveText("ZRB 2000.0000000");
+  await expect(balanceLine(page).first()).toHaveText("ZRB 2,000.0000000");
   await expectCoinSum(page, wallet, "2000");
 });
 
@@ -100,7 +100,7 @@ test.describe("a burst of submits sends one request", () => {
       await burst(page);
       await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
       expect(await requestsFor(wallet)).toHaveLength(1);
-      await expect(visibleBalance(page)).toHaveText(/1400\.0000000/);
+      await expect(visibleBalance(page)).toHaveText(/1,400\.0000000/);
       await expectCoinSum(page, wallet, "2000");
     });
   }
@@ -128,7 +128,7 @@ test("two tabs: one owns the records at a time, taps of both are kept, one withd
   await other.getByRole("button", { name: "Use it here" }).click();
   // The first tab saves, lets go, and says so itself.
   await expect(page.getByText("ZORBET is open in another tab")).toBeVisible();
-  await expect(balanceLine(other).first()).toHaveText("ZRB 2000.0000002");
+  await expect(balanceLine(other).first()).toHaveText("ZRB 2,000.0000002");
   await tapAccepted(other);
   await withdraw(other, "1500", wallet);
   await expect(other.getByRole("dialog", { name: "Success" })).toBeVisible();

@@ -22,7 +22,7 @@ export async function main(): Promise<void> {
   const platform = await createPlatform(config);
   platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
   const tabLock = createTabLock();
-  await claimStorage(tabLock, document.getElementById("root")!);
+  await claimStorage(tabLock, document.getElementById("root")!, messages);
   const registry = new Registry();
   await Locator.initial(registry, platform, config);
   handOverOnRequest(tabLock, registry);

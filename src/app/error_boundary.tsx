@@ -2,7 +2,7 @@ import { Component, useContext, type ErrorInfo, type ReactNode } from "react";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
 import type { Registry } from "../lib/registry";
 import { RegistryContext } from "./locator/registry_context";
-import { messagePageStyles as styles } from "./theme/message_page";
+import { MessagePage, messageActionClass } from "./theme/message_page";
 
 export interface ErrorBoundaryProps {
   children: ReactNode;
@@ -50,12 +50,11 @@ export function PageBoundary({ children }: { children: ReactNode }) {
 export function FailureView({ onReload }: { onReload?: () => void }) {
   const reload = onReload ?? (() => window.location.reload());
   return (
-    <div role="alert" style={styles.box}>
-      <p style={styles.text}>Something went wrong. Reload to go on where you were.</p>
-      <button type="button" onClick={reload} style={styles.button}>
+    <MessagePage role="alert" text="Something went wrong. Reload to go on where you were.">
+      <button type="button" onClick={reload} className={messageActionClass}>
         Reload
       </button>
-    </div>
+    </MessagePage>
   );
 }
 

@@ -91,6 +91,9 @@ export class S {
       [formatted],
     );
   }
+  levelProgressLabel(level: number): string {
+    return this.lookup.message(`Progress to level ${level}`, "levelProgressLabel", [String(level)]);
+  }
   get levelTitle(): string {
     return this.text("Level", "levelTitle");
   }
@@ -102,6 +105,18 @@ export class S {
   }
   get nameCoin(): string {
     return this.text("ZORBET", "nameCoin");
+  }
+  nextLevelPay(amount: string): string {
+    return this.lookup.message(`Next: +${amount} ZRB a tap`, "nextLevelPay", [amount]);
+  }
+  get notFoundText(): string {
+    return this.text("There is no page at this address.", "notFoundText");
+  }
+  get notFoundTitle(): string {
+    return this.text("Page not found", "notFoundTitle");
+  }
+  get otherTabText(): string {
+    return this.text("ZORBET is open in another tab", "otherTabText");
   }
   get pendingEventDescription(): string {
     return this.text(
@@ -133,6 +148,10 @@ export class S {
   get supportButtonName(): string {
     return this.text("Support", "supportButtonName");
   }
+  tapsToNextLevel(taps: number, level: number): string {
+    const fallback = `${taps} ${taps === 1 ? "tap" : "taps"} to level ${level}`;
+    return this.lookup.message(fallback, "tapsToNextLevel", [String(taps), String(level)]);
+  }
   get updateAppDescription(): string {
     return this.text(
       "To continue working in the application you need to update it!",
@@ -141,6 +160,9 @@ export class S {
   }
   get updateAppTitle(): string {
     return this.text("Please update App", "updateAppTitle");
+  }
+  get useHereButton(): string {
+    return this.text("Use it here", "useHereButton");
   }
   get waiteButtonLabel(): string {
     return this.text("Click on button GET ZRB!", "waiteButtonLabel");

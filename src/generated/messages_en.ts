@@ -5,6 +5,18 @@ export function m0(point: string): string {
   return `You have point x${point}, next level update your point`;
 }
 
+export function m1(level: string): string {
+  return `Progress to level ${level}`;
+}
+
+export function m2(amount: string): string {
+  return `Next: +${amount} ZRB a tap`;
+}
+
+export function m3(taps: string, level: string): string {
+  return `${taps} ${taps === "1" ? "tap" : "taps"} to level ${level}`;
+}
+
 const constant =
   (text: string): MessageFunction =>
   () =>
@@ -39,6 +51,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ],
     ["eventTypeAirdropName", constant("Airdrop!")],
     ["getZrbCoinTitle", constant("GET ZRB!")],
+    ["levelProgressLabel", (level: string) => m1(level)],
     ["levelSubText", (point: string) => m0(point)],
     ["levelTitle", constant("Level")],
     ["linksPageName", constant("Our links")],
@@ -55,6 +68,10 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
       ),
     ],
     ["nameCoin", constant("ZORBET")],
+    ["nextLevelPay", (amount: string) => m2(amount)],
+    ["notFoundText", constant("There is no page at this address.")],
+    ["notFoundTitle", constant("Page not found")],
+    ["otherTabText", constant("ZORBET is open in another tab")],
     [
       "pendingEventDescription",
       constant("Your withdrawal is on its way. We will send it again until it arrives"),
@@ -67,11 +84,13 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["successEventDescription", constant("Your coins will arrive in your wallet within 24 hours")],
     ["successEventName", constant("Success")],
     ["supportButtonName", constant("Support")],
+    ["tapsToNextLevel", (taps: string, level: string) => m3(taps, level)],
     [
       "updateAppDescription",
       constant("To continue working in the application you need to update it!"),
     ],
     ["updateAppTitle", constant("Please update App")],
+    ["useHereButton", constant("Use it here")],
     ["waiteButtonLabel", constant("Click on button GET ZRB!")],
     ["waiteButtonTitle", constant("You have Boost!")],
     ["walletLabel", constant("Wallet")],

@@ -124,9 +124,7 @@ function BarItem({
       <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path d={icon} />
       </svg>
-      <span className={styles.label} data-bar-label="">
-        {label}
-      </span>
+      <span className={styles.label}>{label}</span>
     </button>
   );
 }

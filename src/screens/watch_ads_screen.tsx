@@ -9,15 +9,14 @@ import styles from "./watch_ads_screen.module.css";
 import { LevelGame } from "../features/clicker_game/level_game";
 import { LevelWrapper } from "../features/clicker_game/level_wrapper";
 import { VersionWidget } from "../features/version_app/version_widget";
+import { WalletAddressLabel } from "../features/wallet/balance_line";
 import { WalletWidget } from "../features/wallet/wallet_widget";
-import { useS } from "../generated/l10n";
 
 const jumpOptions = { enabled: true, duration: 500, curve: linearToEaseOut } as const;
 const dragOptions = { duration: 1000, rotation: true, curve: easeIn } as const;
 
 /** The clicker page. */
 export function WatchAdsScreen() {
-  const S = useS();
   const cartKey = useRef<AnimatedWidgetKey>(null);
   const runAddToCartAnimation = useRef<RunAddToCartAnimation | undefined>(undefined);
   // Presses whose flight has landed; nothing shows it, so it is no React state.
@@ -51,7 +50,7 @@ export function WatchAdsScreen() {
         <div className={styles.page}>
           {CustomTheme.padding10}
           <div className={styles.header}>
-            <span className={styles.walletLabel}>{S.walletLabelPage}</span>
+            <WalletAddressLabel className={styles.walletLabel} />
             <VersionWidget />
           </div>
           {CustomTheme.padding4}

@@ -5,24 +5,27 @@ import type { Registry } from "../../lib/registry";
 import { debugLog } from "../../lib/log";
 import type { TabLock } from "../../platform/tab_lock";
 import { IKeyValue } from "../../core/local_storage/i_key_value";
-import { messagePageStyles as styles } from "../theme/message_page";
-
-export const otherTabMessage = "ZORBET is open in another tab";
-export const useHereLabel = "Use it here";
+import type { S } from "../../generated/l10n";
+import { MessagePage, messageActionClass } from "../theme/message_page";
 
 /**
  * Resolves once this tab owns the stored records. While another tab owns them,
  * `root` says so and offers to take over.
  */
-export async function claimStorage(lock: TabLock, root: HTMLElement): Promise<void> {
+export async function claimStorage(
+  lock: TabLock,
+  root: HTMLElement,
+  messages: Promise<S>,
+): Promise<void> {
   if (await lock.tryAcquire()) return;
+  const s = await messages;
   const view = createRoot(root);
   await new Promise<void>((resolve) => {
     const useHere = () => {
-      view.render(<OtherTabView busy />);
+      view.render(<OtherTabView s={s} busy />);
       void lock.takeOver().then(resolve);
     };
-    view.render(<OtherTabView onUseHere={useHere} />);
+    view.render(<OtherTabView s={s} onUseHere={useHere} />);
   });
   view.unmount();
 }
@@ -45,13 +48,20 @@ export function handOverOnRequest(
   });
 }
 
-function OtherTabView({ onUseHere, busy = false }: { onUseHere?: () => void; busy?: boolean }) {
+function OtherTabView({
+  s,
+  onUseHere,
+  busy = false,
+}: {
+  s: S;
+  onUseHere?: () => void;
+  busy?: boolean;
+}) {
   return (
-    <div role="alert" style={styles.box}>
-      <p style={styles.text}>{otherTabMessage}</p>
-      <button type="button" onClick={onUseHere} disabled={busy} style={styles.button}>
-        {useHereLabel}
+    <MessagePage role="alert" text={s.otherTabText}>
+      <button type="button" onClick={onUseHere} disabled={busy} className={messageActionClass}>
+        {s.useHereButton}
       </button>
-    </div>
+    </MessagePage>
   );
 }

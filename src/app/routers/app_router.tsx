@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import type { RouteObject } from "react-router";
+import { NotFoundScreen } from "../../screens/not_found_screen";
 import { HomePageScreen, HomeTabs } from "../../screens/page_screen";
 import { WatchAdsScreen } from "../../screens/watch_ads_screen";
 import { PageBoundary } from "../error_boundary";
@@ -35,6 +36,7 @@ export class AppRouter {
           ],
         },
         { id: "LinksRoute", path: paths.links, element: page(<LinksScreen />) },
+        { id: "NotFoundRoute", path: paths.notFound, element: page(<NotFoundScreen />) },
       ],
     },
   ];

@@ -5,9 +5,17 @@ export const AppColors = {
   background: "#202020",
   card: "#212429",
   accent: "#F9B010",
+  /** The accent darkened until it reads on white (4.7:1): texts and focus rings in dialogs. */
+  accentOnLight: "#9A6B04",
+  /** What is written on the accent or the balance cards' gradient (8.7:1 and more). */
+  onAccent: "#202020",
   grey: "#9C9DA2",
   red: "#E7545F",
   shadow: "#FCDBCA",
+  /** Resting outlines of fields (6:1 on the page). */
+  outline: "#9C9DA2",
+  /** Error texts and outlines on the page; MUI's own red is too dark there. */
+  error: "#F0727B",
 } as const;
 
 const gaps = new Map<number, ReactElement>();

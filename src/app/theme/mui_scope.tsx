@@ -12,7 +12,18 @@ export function lightTheme(): Theme {
     },
     typography: { fontFamily: '"Montserrat", sans-serif', button: { textTransform: "none" } },
     components: {
-      MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
+      MuiButtonBase: {
+        defaultProps: { disableRipple: true, disableTouchRipple: true },
+        // Without the ripple, MUI shows no keyboard focus at all.
+        styleOverrides: {
+          root: {
+            "&.Mui-focusVisible, &:focus-visible": {
+              outline: "3px solid var(--focus-ring)",
+              outlineOffset: 2,
+            },
+          },
+        },
+      },
       MuiButton: {
         defaultProps: { variant: "contained", disableElevation: false },
         styleOverrides: {
@@ -34,19 +45,28 @@ export function lightTheme(): Theme {
           },
         },
       },
-      // MUI's own error red is too dark to read on the app's background.
-      MuiFormHelperText: { styleOverrides: { root: { "&.Mui-error": { color: "#F0727B" } } } },
+      MuiFormHelperText: {
+        styleOverrides: { root: { "&.Mui-error": { color: AppColors.error } } },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
             borderRadius: 15,
-            "& .MuiOutlinedInput-notchedOutline": { borderColor: "#000000", borderWidth: 1 },
-            "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
-              borderColor: "#000000",
+            // A black outline vanishes on the dark page: grey at rest, the accent with focus.
+            "& .MuiOutlinedInput-notchedOutline": {
+              borderColor: AppColors.outline,
               borderWidth: 1,
             },
+            "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: "#ffffff" },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
+              borderColor: AppColors.accent,
+              borderWidth: 2,
+            },
+            "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.error },
           },
-          notchedOutline: { "& legend": { fontSize: 15, paddingInline: 4 } },
+          // The gap around the floating label belongs to its text: on the legend itself it
+          // would open the border of a resting field too.
+          notchedOutline: { "& legend": { fontSize: 15 }, "& legend > span": { paddingInline: 4 } },
         },
       },
     },

@@ -2,9 +2,9 @@ import DoneOutlineSharp from "@mui/icons-material/DoneOutlineSharp";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
 import Button from "@mui/material/Button";
-import { useId } from "react";
 import { useS } from "../../generated/l10n";
 import { CustomTheme } from "../../app/theme/custom_theme";
+import { DialogFrame, DialogText, DialogTitle } from "../../app/theme/dialog_frame";
 import { cssColor, type EventIcon, type EventType } from "./event_type";
 import styles from "./event_handler_wrapper.module.css";
 
@@ -23,30 +23,21 @@ export function DialogWidget({
   onClose: () => void;
 }) {
   const s = useS();
-  const titleId = useId();
-  const descriptionId = useId();
   const color = cssColor(eventType.color);
   const Icon = icons[eventType.icon];
   return (
-    <div
-      className={styles.dialog}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={descriptionId}
-      data-event={eventType.name}
-    >
+    <DialogFrame className={styles.dialog} data-event={eventType.name}>
       <Icon sx={{ fontSize: 80, color }} aria-hidden="true" />
-      <h2 id={titleId} className={styles.title} style={{ color }}>
+      <DialogTitle className={styles.title} style={{ color }}>
         {eventType.title(s)}
-      </h2>
-      <p id={descriptionId} className={styles.description} style={{ color }}>
+      </DialogTitle>
+      <DialogText className={styles.description} style={{ color }}>
         {eventType.description(s)}
-      </p>
+      </DialogText>
       {CustomTheme.padding2}
       <Button variant="contained" onClick={onClose} data-autofocus="">
         {s.buttonOk}
       </Button>
-    </div>
+    </DialogFrame>
   );
 }

@@ -117,7 +117,7 @@ describe("the event dialog", () => {
       EventType.success,
       "Success",
       "Your coins will arrive in your wallet within 24 hours",
-      "rgb(213, 179, 232)",
+      "rgb(159, 81, 202)",
     ],
     [EventType.error, "Error", "Please try again", "rgb(32, 32, 32)"],
     [

@@ -27,7 +27,8 @@ export class EventType {
     t.eventTypeSuccessName,
     t.eventTypeSuccessDescription,
     "doneOutlineSharp",
-    0xffd5b3e8,
+    // The lilac of the design, darkened to read on the white dialog (4.7:1).
+    0xff9f51ca,
   );
   static readonly error = new EventType(
     "error",

@@ -10,8 +10,8 @@ function loadLottie(): Promise<Lottie> {
   return lottie;
 }
 
-/** The congratulation animation, fitted inside its box. */
-export function CongAnimation({ size = 160 }: { size?: number }) {
+/** The congratulation animation, fitted inside its box, which `className` sizes. */
+export function CongAnimation({ className }: { className?: string }) {
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -38,11 +38,5 @@ export function CongAnimation({ size = 160 }: { size?: number }) {
     };
   }, []);
 
-  return (
-    <div
-      ref={box}
-      data-testid="cong-animation"
-      style={{ width: size, height: size, margin: "0 auto" }}
-    />
-  );
+  return <div ref={box} className={className} data-testid="cong-animation" />;
 }

@@ -1,17 +1,20 @@
 import { observer } from "mobx-react-lite";
+import { useService } from "../../app/locator/registry_context";
+import { IWallet } from "../../app/locator/store_tokens";
 import { useS } from "../../generated/l10n";
 import { useLiveText } from "../../lib/use_live_text";
+import { groupedAmount } from "../../lib/amount_text";
 import type { WalletController } from "./wallet_controller";
 import styles from "./wallet.module.css";
 
 /**
- * "ZRB" and the balance, on one line that never breaks inside the amount. The
+ * "ZRB" and the balance, grouped for reading, on one line that never breaks inside the amount. The
  * amount is written outside React; its length sets the font size that still fits.
  */
 export function BalanceLine({ wallet }: { wallet: WalletController }) {
   const S = useS();
   const amount = useLiveText<HTMLSpanElement>(
-    () => wallet.walletDetails.balance ?? "0",
+    () => groupedAmount(wallet.walletDetails.balance ?? "0"),
     [wallet, S],
     (element, text) => {
       const line = element.parentElement;
@@ -31,4 +34,21 @@ export function BalanceLine({ wallet }: { wallet: WalletController }) {
 /** The wallet's address, or nothing. */
 export const AddressText = observer(function AddressText({ wallet }: { wallet: WalletController }) {
   return <>{wallet.walletDetails.wallet ?? ""}</>;
+});
+
+/** "Wallet : " and the address, on one line; nothing while there is no address. */
+export const WalletAddressLabel = observer(function WalletAddressLabel({
+  className,
+}: {
+  className?: string;
+}) {
+  const S = useS();
+  const address = useService(IWallet).walletDetails.wallet;
+  if (address === undefined || address === "") return null;
+  return (
+    <span className={className} data-testid="wallet-label">
+      {S.walletLabelPage}
+      {address}
+    </span>
+  );
 });

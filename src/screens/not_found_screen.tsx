@@ -1,0 +1,16 @@
+import { Link } from "react-router";
+import { addressOf, paths } from "../app/routers/paths";
+import { MessagePage, messageActionClass } from "../app/theme/message_page";
+import { useS } from "../generated/l10n";
+
+/** What an address without a page shows: a short word and the way home. */
+export function NotFoundScreen() {
+  const S = useS();
+  return (
+    <MessagePage title={S.notFoundTitle} text={S.notFoundText}>
+      <Link to={addressOf(paths.home)} className={messageActionClass}>
+        {S.bottomNavigateHomeLabel}
+      </Link>
+    </MessagePage>
+  );
+}
