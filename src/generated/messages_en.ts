@@ -5,6 +5,10 @@ export function m0(point: string): string {
   return `You have point x${point}, next level update your point`;
 }
 
+export function m1(minimum: string, available: string): string {
+  return `Minimum balance ${minimum} ZRB · ${available} ZRB available`;
+}
+
 const constant =
   (text: string): MessageFunction =>
   () =>
@@ -12,6 +16,7 @@ const constant =
 
 function _notInlinedMessages(): Map<string, MessageFunction> {
   return new Map<string, MessageFunction>([
+    ["amountHint", (minimum: string, available: string) => m1(minimum, available)],
     ["amountLabel", constant("Amount")],
     ["balanceLabel", constant("Balance")],
     ["boostButtonLabel", constant("Boost x")],
@@ -21,7 +26,10 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["buttonOk", constant("Ok")],
     ["cancelLabel", constant("Cancel")],
     ["clicksTitle", constant("Clicks :")],
+    ["clipboardUnreadableMessage", constant("The clipboard could not be read")],
+    ["continueButton", constant("Continue")],
     ["earnLabel", constant("Earn coin : ")],
+    ["emptyAddressMessage", constant("Please enter a Chia wallet address")],
     [
       "errorEventBalanceDescription",
       constant("It is necessary that the output corresponds to the balance"),
@@ -39,9 +47,13 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ],
     ["eventTypeAirdropName", constant("Airdrop!")],
     ["getZrbCoinTitle", constant("GET ZRB!")],
+    ["invalidAddressMessage", constant("Invalid Chia wallet address")],
+    ["invalidAmountMessage", constant("Please enter a valid amount")],
     ["levelSubText", (point: string) => m0(point)],
     ["levelTitle", constant("Level")],
     ["linksPageName", constant("Our links")],
+    ["maxButton", constant("Max")],
+    ["missingFieldsMessage", constant("Please add amount or wallet")],
     [
       "msgDialogCongratulation",
       constant(
@@ -55,6 +67,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
       ),
     ],
     ["nameCoin", constant("ZORBET")],
+    ["pasteButton", constant("Paste")],
     [
       "pendingEventDescription",
       constant("Your withdrawal is on its way. We will send it again until it arrives"),
@@ -62,6 +75,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["pendingEventName", constant("Withdrawal pending")],
     ["privacyOptionsName", constant("Privacy options")],
     ["shortcutNameCoin", constant("ZRB")],
+    ["stillSendingMessage", constant("Your withdrawal is still being sent")],
     ["subLabelNameWatch", constant("Mining more coin +1000X")],
     ["successEventDescription", constant("Your coins will arrive in your wallet within 24 hours")],
     ["successEventName", constant("Success")],
@@ -73,10 +87,24 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["updateAppTitle", constant("Please update App")],
     ["waiteButtonLabel", constant("Click on button GET ZRB!")],
     ["waiteButtonTitle", constant("You have Boost!")],
+    ["walletAvailableText", (amount: string) => `${amount} available`],
+    ["walletHeldText", (amount: string) => `${amount} on its way`],
     ["walletLabel", constant("Wallet")],
     ["walletLabelPage", constant("Wallet : ")],
     ["withdrawButton", constant("Withdraw")],
     ["withdrawLabel", constant("Withdraw: ")],
+    [
+      "withdrawSendingLate",
+      constant(
+        "This is taking a while. The app keeps trying by itself: you can go on, and it will tell you how it ends.",
+      ),
+    ],
+    ["withdrawSendingText", constant("Sending your withdrawal…")],
+    ["withdrawalStateFailed", constant("Refused")],
+    ["withdrawalStatePending", constant("On its way")],
+    ["withdrawalStateSending", constant("Sending")],
+    ["withdrawalStateSent", constant("Sent")],
+    ["withdrawalsTitle", constant("Withdrawals")],
   ]);
 }
 

@@ -3,6 +3,7 @@ import { AdsBannerWidget } from "../features/ads_banner/ads_banner_widget";
 import { PrivacyOptionsButton } from "../features/ads_banner/privacy_options_button";
 import { SupportButton } from "../features/support/support_button";
 import { WalletBalance } from "../features/wallet/wallet_balance";
+import { HeldCoinsNote } from "../features/withdraw/held_coins_note";
 import { WithdrawWidget } from "../features/withdraw/withdraw_widget";
 
 /** The wallet page: balance, banner, withdrawal and support. */
@@ -18,7 +19,7 @@ export function WalletScreen() {
         }}
       >
         {CustomTheme.padding10}
-        <WalletBalance />
+        <WalletBalance note={<HeldCoinsNote />} />
         {CustomTheme.padding2}
         <AdsBannerWidget />
         {CustomTheme.padding2}
