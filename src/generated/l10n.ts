@@ -208,13 +208,13 @@ export class S {
   get withdrawalsTitle(): string {
     return this.text("Withdrawals", "withdrawalsTitle");
   }
-  /** The guidance under the amount field: the balance a withdrawal needs, and what can go. */
-  amountHint(minimum: string, available: string): string {
-    return this.lookup.message(
-      `Minimum balance ${minimum} ZRB · ${available} ZRB available`,
-      "amountHint",
-      [minimum, available],
-    );
+  /** Under the amount field: the balance a withdrawal needs. */
+  minimumBalanceHint(amount: string): string {
+    return this.lookup.message(`Minimum balance ${amount} ZRB`, "minimumBalanceHint", [amount]);
+  }
+  /** Under the amount field: what can be withdrawn now. */
+  amountAvailableHint(amount: string): string {
+    return this.lookup.message(`${amount} ZRB available`, "amountAvailableHint", [amount]);
   }
   walletAvailableText(amount: string): string {
     return this.lookup.message(`${amount} available`, "walletAvailableText", [amount]);

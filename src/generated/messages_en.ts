@@ -5,10 +5,6 @@ export function m0(point: string): string {
   return `You have point x${point}, next level update your point`;
 }
 
-export function m1(minimum: string, available: string): string {
-  return `Minimum balance ${minimum} ZRB · ${available} ZRB available`;
-}
-
 const constant =
   (text: string): MessageFunction =>
   () =>
@@ -16,7 +12,7 @@ const constant =
 
 function _notInlinedMessages(): Map<string, MessageFunction> {
   return new Map<string, MessageFunction>([
-    ["amountHint", (minimum: string, available: string) => m1(minimum, available)],
+    ["amountAvailableHint", (amount: string) => `${amount} ZRB available`],
     ["amountLabel", constant("Amount")],
     ["balanceLabel", constant("Balance")],
     ["boostButtonLabel", constant("Boost x")],
@@ -53,6 +49,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["levelTitle", constant("Level")],
     ["linksPageName", constant("Our links")],
     ["maxButton", constant("Max")],
+    ["minimumBalanceHint", (amount: string) => `Minimum balance ${amount} ZRB`],
     ["missingFieldsMessage", constant("Please add amount or wallet")],
     [
       "msgDialogCongratulation",

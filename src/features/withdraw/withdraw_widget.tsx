@@ -89,7 +89,13 @@ const AmountHint = observer(function AmountHint({ wallet }: { wallet: WalletCont
   const s = useS();
   return (
     <>
-      {s.amountHint(groupedAmount(String(minimumBalance)), groupedAmount(availableAmount(wallet)))}
+      <span className={styles.hintPart}>
+        {s.minimumBalanceHint(groupedAmount(String(minimumBalance)))}
+      </span>
+      {" · "}
+      <span className={styles.hintPart}>
+        {s.amountAvailableHint(groupedAmount(availableAmount(wallet)))}
+      </span>
     </>
   );
 });
@@ -112,6 +118,9 @@ const fieldSx = {
   "& .MuiOutlinedInput-notchedOutline": { borderColor: "#9C9DA2" },
   "& .MuiFormHelperText-root:not(.Mui-error)": { color: "#C9CACE" },
 } as const;
+
+// The accent on the page's dark ground, where it reads well.
+const fieldButtonSx = { minWidth: 0, fontWeight: 700, color: "#F9B010" } as const;
 
 /**
  * The withdrawal form; fields are checked only when "Withdraw" is pressed. Drawn again
@@ -209,8 +218,9 @@ export const WithdrawForm = memo(function WithdrawForm({
               endAdornment: (
                 <InputAdornment position="end">
                   <Button
+                    variant="text"
                     size="small"
-                    className={styles.fieldButton}
+                    sx={fieldButtonSx}
                     onClick={() => {
                       setAmount(available());
                       setAmountError(undefined);
@@ -245,8 +255,9 @@ export const WithdrawForm = memo(function WithdrawForm({
                   endAdornment: (
                     <InputAdornment position="end">
                       <Button
+                        variant="text"
                         size="small"
-                        className={styles.fieldButton}
+                        sx={fieldButtonSx}
                         onClick={() => void paste()}
                       >
                         {s.pasteButton}
