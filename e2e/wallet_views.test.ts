@@ -21,6 +21,38 @@ async function expectLegible(page: Page, selectors: string[], what: string) {
   ).toEqual([]);
 }
 
+/** WCAG contrast ratio of two "rgb(r, g, b)" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = css
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/**
+ * Text colour and the first solid ground behind it, for what axe leaves undecided
+ * (a control laid over a field's outline).
+ */
+function colours(page: Page, name: string) {
+  return page.getByRole("button", { name, exact: true }).evaluate((element) => {
+    let ground: Element | null = element;
+    let background = "rgba(0, 0, 0, 0)";
+    while (ground && /rgba\(.*, 0\)|transparent/.test(background)) {
+      background = getComputedStyle(ground).backgroundColor;
+      ground = ground.parentElement;
+    }
+    return { text: getComputedStyle(element).color, background };
+  });
+}
+
 const history = (page: Page) => page.getByRole("list", { name: "Withdrawals" });
 const heldNote = (page: Page) => page.getByTestId("held-coins");
 const chipOf = (page: Page, row: number) =>
@@ -82,6 +114,15 @@ test("after a pending withdrawal the card shows what is available and what is on
     ['[data-testid="held-coins"]', '[data-testid="withdrawal-state"]', "form"],
     "held coins, chip and form",
   );
+  // Axe cannot decide these: the note lies on the card's gradient, Max and Paste over the
+  // fields' outline. Black holds on both of the gradient's colours.
+  const note = await heldNote(page).evaluate((e) => getComputedStyle(e).color);
+  for (const stop of ["rgb(231, 84, 95)", "rgb(249, 176, 16)"])
+    expect(contrast(note, stop)).toBeGreaterThanOrEqual(4.5);
+  for (const name of ["Max", "Paste"]) {
+    const { text, background } = await colours(page, name);
+    expect(contrast(text, background), name).toBeGreaterThanOrEqual(4.5);
+  }
   // The resend goes through: the row turns sent and nothing is held any more.
   await setWithdrawMode(wallet, "ok");
   await expect(chipOf(page, 0)).toHaveText("Sent", { timeout: 20_000 });
