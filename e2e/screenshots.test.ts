@@ -83,4 +83,15 @@ test.describe("screenshots", () => {
       await page.screenshot(shot(`wallet-history${suffix}`));
     });
   }
+
+  test("a slow withdrawal, once the overlay offers to go on", async ({ page }) => {
+    const wallet = freshAddress();
+    await setWithdrawMode(wallet, "hang");
+    await seedStorage(page, { Wallet: { balance: "2000.0000000", wallet } });
+    await page.goto("/wallet");
+    await page.getByRole("textbox", { name: "Amount" }).fill("1500");
+    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await expect(overlay(page).getByRole("button", { name: "Continue" })).toBeVisible();
+    await page.screenshot(shot("withdrawal-sending"));
+  });
 });
