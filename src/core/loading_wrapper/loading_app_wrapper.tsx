@@ -43,7 +43,7 @@ function Words({ words, onGoOn }: { words: LoadingWords; onGoOn: () => void }) {
   return (
     <div className={styles.words}>
       <p role="status" className={styles.text}>
-        {words.now(s)}
+        <strong className={styles.now}>{words.now(s)}</strong>
         {late && (
           <>
             <br />
