@@ -153,9 +153,14 @@ test.describe("keyboard", () => {
     }
     await expect(amount).toBeFocused();
     await page.keyboard.type("1500");
+    // Each field's own button (Max, Paste) comes right after it.
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("button", { name: "Max" })).toBeFocused();
     await page.keyboard.press("Tab");
     await expect(page.getByRole("textbox", { name: "Wallet" })).toBeFocused();
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("button", { name: "Paste" })).toBeFocused();
     await page.keyboard.press("Tab");
     const send = page.getByRole("button", { name: "Withdraw", exact: true });
     await expect(send).toBeFocused();

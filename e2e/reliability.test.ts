@@ -109,7 +109,7 @@ test.describe("a withdrawal whose exchange fails", () => {
       await page.getByRole("button", { name: "Ok" }).click();
       await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
       const history = page.getByRole("list", { name: "Withdrawals" });
-      await expect(history.getByRole("listitem").first()).toContainText("pending");
+      await expect(history.getByRole("listitem").first()).toHaveAttribute("data-state", "pending");
       const stored = await storedWallet(page);
       expect(stored.holds).toEqual([expect.objectContaining({ amount: "1500", wallet })]);
       // Chromium itself sends a post again when the connection drops before any answer,
@@ -122,7 +122,7 @@ test.describe("a withdrawal whose exchange fails", () => {
       await setWithdrawMode(wallet, "ok");
       await page.reload();
       await tabButton(page, "Wallet").click();
-      await expect(history.getByRole("listitem").first()).toContainText("sent");
+      await expect(history.getByRole("listitem").first()).toHaveAttribute("data-state", "sent");
       await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
       expect((await storedWallet(page)).holds).toBeUndefined();
       const all = await requestsFor(wallet);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { overlay, seedStorage, tabButton, tapClicker, today, validAddress } from "./support/app";
+import { freshAddress, setWithdrawMode } from "./support/withdrawals";
 
 // Pictures for the README, at the phone size the tests run at.
 const shot = (name: string) => ({
@@ -87,5 +88,49 @@ test.describe("screenshots", () => {
     await page.goto("/");
     await expect(page.getByRole("alertdialog", { name: "Please update App" })).toBeVisible();
     await page.screenshot(shot("update-dialog"));
+  });
+
+  for (const [suffix, viewport] of [
+    ["", { width: 412, height: 915 }],
+    ["-320", { width: 320, height: 568 }],
+  ] as const) {
+    test(`wallet with held coins and history${suffix}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const held = freshAddress();
+      // Its resends hang: the picture shows it on its way.
+      await setWithdrawMode(held, "hang");
+      const at = new Date().toISOString();
+      const entry = (id: number, amount: string, state: string, wallet = freshAddress()) => ({
+        id: `00000000-0000-4000-8000-00000000000${id}`,
+        amount,
+        wallet,
+        date: today(),
+        at,
+        state,
+      });
+      const pending = entry(1, "1500", "pending", held);
+      await seedStorage(page, {
+        Wallet: { balance: "500.0000000", wallet: held, holds: [pending] },
+        Withdrawals: {
+          withdrawals: [pending, entry(2, "1000", "sent"), entry(3, "2500.5", "failed")],
+        },
+      });
+      await page.goto("/wallet");
+      await expect(page.getByTestId("held-coins")).toHaveText("500 available · 1,500 on its way");
+      await page.screenshot(shot(`wallet-held${suffix}`));
+      await page.getByRole("list", { name: "Withdrawals" }).scrollIntoViewIfNeeded();
+      await page.screenshot(shot(`wallet-history${suffix}`));
+    });
+  }
+
+  test("a slow withdrawal, once the overlay offers to go on", async ({ page }) => {
+    const wallet = freshAddress();
+    await setWithdrawMode(wallet, "hang");
+    await seedStorage(page, { Wallet: { balance: "2000.0000000", wallet } });
+    await page.goto("/wallet");
+    await page.getByRole("textbox", { name: "Amount" }).fill("1500");
+    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await expect(overlay(page).getByRole("button", { name: "Continue" })).toBeVisible();
+    await page.screenshot(shot("withdrawal-sending"));
   });
 });

@@ -98,8 +98,8 @@ test("a withdrawal of 1500 from 2000 shows the overlay, then Success, and debits
   );
   // The history lists it, newest first, with the address shortened.
   const row = page.getByRole("list", { name: "Withdrawals" }).getByRole("listitem").first();
-  await expect(row).toContainText("1500");
-  await expect(row).toContainText("sent");
+  await expect(row).toContainText("ZRB 1,500.0000000");
+  await expect(row).toHaveAttribute("data-state", "sent");
   await expect(row).toContainText(wallet.slice(0, 8) + "…" + wallet.slice(-4));
   await expectCoinSum(page, wallet, "2000");
 });

@@ -40,7 +40,7 @@ test("a reload while a slow endpoint answers: the hold is kept and the next star
   await setWithdrawMode(wallet, "slow");
   await page.reload();
   await tabButton(page, "Wallet").click();
-  await expect(history(page).first()).toContainText("sent");
+  await expect(history(page).first()).toHaveAttribute("data-state", "sent");
   const posts = await requestsFor(wallet);
   expect(posts.map((p) => [p.repeat, p.taken])).toEqual([
     [false, true],

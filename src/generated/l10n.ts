@@ -182,6 +182,71 @@ export class S {
   get withdrawLabel(): string {
     return this.text("Withdraw: ", "withdrawLabel");
   }
+  get clipboardUnreadableMessage(): string {
+    return this.text("The clipboard could not be read", "clipboardUnreadableMessage");
+  }
+  get continueButton(): string {
+    return this.text("Continue", "continueButton");
+  }
+  get emptyAddressMessage(): string {
+    return this.text("Please enter a Chia wallet address", "emptyAddressMessage");
+  }
+  get invalidAddressMessage(): string {
+    return this.text("Invalid Chia wallet address", "invalidAddressMessage");
+  }
+  get invalidAmountMessage(): string {
+    return this.text("Please enter a valid amount", "invalidAmountMessage");
+  }
+  get maxButton(): string {
+    return this.text("Max", "maxButton");
+  }
+  get missingFieldsMessage(): string {
+    return this.text("Please add amount or wallet", "missingFieldsMessage");
+  }
+  get pasteButton(): string {
+    return this.text("Paste", "pasteButton");
+  }
+  get stillSendingMessage(): string {
+    return this.text("Your withdrawal is still being sent", "stillSendingMessage");
+  }
+  get withdrawSendingLate(): string {
+    return this.text(
+      "This is taking a while. The app keeps trying by itself: you can go on, and it will tell you how it ends.",
+      "withdrawSendingLate",
+    );
+  }
+  get withdrawSendingText(): string {
+    return this.text("Sending your withdrawal…", "withdrawSendingText");
+  }
+  get withdrawalStateFailed(): string {
+    return this.text("Refused", "withdrawalStateFailed");
+  }
+  get withdrawalStatePending(): string {
+    return this.text("On its way", "withdrawalStatePending");
+  }
+  get withdrawalStateSending(): string {
+    return this.text("Sending", "withdrawalStateSending");
+  }
+  get withdrawalStateSent(): string {
+    return this.text("Sent", "withdrawalStateSent");
+  }
+  get withdrawalsTitle(): string {
+    return this.text("Withdrawals", "withdrawalsTitle");
+  }
+  /** Under the amount field: the balance a withdrawal needs. */
+  minimumBalanceHint(amount: string): string {
+    return this.lookup.message(`Minimum balance ${amount} ZRB`, "minimumBalanceHint", [amount]);
+  }
+  /** Under the amount field: what can be withdrawn now. */
+  amountAvailableHint(amount: string): string {
+    return this.lookup.message(`${amount} ZRB available`, "amountAvailableHint", [amount]);
+  }
+  walletAvailableText(amount: string): string {
+    return this.lookup.message(`${amount} available`, "walletAvailableText", [amount]);
+  }
+  walletHeldText(amount: string): string {
+    return this.lookup.message(`${amount} on its way`, "walletHeldText", [amount]);
+  }
 }
 
 /** The toolkit's localisation delegate for `S`. */

@@ -24,6 +24,7 @@ const constant =
 
 function _notInlinedMessages(): Map<string, MessageFunction> {
   return new Map<string, MessageFunction>([
+    ["amountAvailableHint", (amount: string) => `${amount} ZRB available`],
     ["amountLabel", constant("Amount")],
     ["balanceLabel", constant("Balance")],
     ["boostButtonLabel", constant("Boost x")],
@@ -33,7 +34,10 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["buttonOk", constant("Ok")],
     ["cancelLabel", constant("Cancel")],
     ["clicksTitle", constant("Clicks :")],
+    ["clipboardUnreadableMessage", constant("The clipboard could not be read")],
+    ["continueButton", constant("Continue")],
     ["earnLabel", constant("Earn coin : ")],
+    ["emptyAddressMessage", constant("Please enter a Chia wallet address")],
     [
       "errorEventBalanceDescription",
       constant("It is necessary that the output corresponds to the balance"),
@@ -51,10 +55,15 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ],
     ["eventTypeAirdropName", constant("Airdrop!")],
     ["getZrbCoinTitle", constant("GET ZRB!")],
+    ["invalidAddressMessage", constant("Invalid Chia wallet address")],
+    ["invalidAmountMessage", constant("Please enter a valid amount")],
     ["levelProgressLabel", (level: string) => m1(level)],
     ["levelSubText", (point: string) => m0(point)],
     ["levelTitle", constant("Level")],
     ["linksPageName", constant("Our links")],
+    ["maxButton", constant("Max")],
+    ["minimumBalanceHint", (amount: string) => `Minimum balance ${amount} ZRB`],
+    ["missingFieldsMessage", constant("Please add amount or wallet")],
     [
       "msgDialogCongratulation",
       constant(
@@ -72,6 +81,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["notFoundText", constant("There is no page at this address.")],
     ["notFoundTitle", constant("Page not found")],
     ["otherTabText", constant("ZORBET is open in another tab")],
+    ["pasteButton", constant("Paste")],
     [
       "pendingEventDescription",
       constant("Your withdrawal is on its way. We will send it again until it arrives"),
@@ -80,6 +90,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["privacyOptionsName", constant("Privacy options")],
     ["privacyPolicyName", constant("Privacy policy")],
     ["shortcutNameCoin", constant("ZRB")],
+    ["stillSendingMessage", constant("Your withdrawal is still being sent")],
     ["subLabelNameWatch", constant("Mining more coin +1000X")],
     ["successEventDescription", constant("Your coins will arrive in your wallet within 24 hours")],
     ["successEventName", constant("Success")],
@@ -93,10 +104,24 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["useHereButton", constant("Use it here")],
     ["waiteButtonLabel", constant("Click on button GET ZRB!")],
     ["waiteButtonTitle", constant("You have Boost!")],
+    ["walletAvailableText", (amount: string) => `${amount} available`],
+    ["walletHeldText", (amount: string) => `${amount} on its way`],
     ["walletLabel", constant("Wallet")],
     ["walletLabelPage", constant("Wallet : ")],
     ["withdrawButton", constant("Withdraw")],
     ["withdrawLabel", constant("Withdraw: ")],
+    [
+      "withdrawSendingLate",
+      constant(
+        "This is taking a while. The app keeps trying by itself: you can go on, and it will tell you how it ends.",
+      ),
+    ],
+    ["withdrawSendingText", constant("Sending your withdrawal…")],
+    ["withdrawalStateFailed", constant("Refused")],
+    ["withdrawalStatePending", constant("On its way")],
+    ["withdrawalStateSending", constant("Sending")],
+    ["withdrawalStateSent", constant("Sent")],
+    ["withdrawalsTitle", constant("Withdrawals")],
   ]);
 }
 

@@ -74,7 +74,8 @@ describe("the withdrawal history", () => {
   });
 
   it("reads back what it wrote and leaves out entries it cannot use", () => {
-    const written = new WithdrawalHistory([entry(2), entry(1, "sent")]);
+    const timed = new Withdrawal({ ...entry(3), at: "2024-03-05T09:07:00.000Z" });
+    const written = new WithdrawalHistory([timed, entry(2), entry(1, "sent")]);
     const json = { ...written.toJson() };
     (json.withdrawals as unknown[]).push({
       id: "x",

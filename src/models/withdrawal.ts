@@ -18,6 +18,8 @@ export interface WithdrawalFields {
   amount: string;
   wallet: string;
   date: string;
+  /** When it was made (ISO 8601); entries stored before it was kept have none. */
+  at?: string;
   update?: string;
   state: WithdrawalState;
 }
@@ -29,6 +31,7 @@ export class Withdrawal implements IJsonWrite {
   readonly amount: string;
   readonly wallet: string;
   readonly date: string;
+  readonly at?: string;
   readonly update?: string;
   readonly state: WithdrawalState;
 
@@ -37,6 +40,7 @@ export class Withdrawal implements IJsonWrite {
     this.amount = fields.amount;
     this.wallet = fields.wallet;
     this.date = fields.date;
+    this.at = fields.at;
     this.update = fields.update;
     this.state = fields.state;
     Object.freeze(this);
@@ -63,6 +67,7 @@ export class Withdrawal implements IJsonWrite {
       wallet: this.wallet,
       date: this.date,
     };
+    if (this.at !== undefined) json.at = this.at;
     if (this.update !== undefined) json.update = this.update;
     json.state = this.state;
     return json;
@@ -87,6 +92,7 @@ export class Withdrawal implements IJsonWrite {
       amount,
       wallet,
       date,
+      at: text("at"),
       update: text("update"),
       state: state as WithdrawalState,
     });

@@ -1,5 +1,6 @@
 import type { Ads } from "./ads";
 import type { BackButton } from "./back_button";
+import type { Clipboard } from "./clipboard";
 import type { Haptics } from "./haptics";
 import type { HttpClient } from "./http";
 import type { IpCountryLookup } from "./ip_country";
@@ -16,6 +17,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   lifecycle: Lifecycle;
   haptics: Haptics;
+  clipboard: Clipboard;
   storeChecker: StoreCheckerFactory;
   ipCountry: IpCountryLookup;
   /** The system back key; dialogs that own it push a handler while open. */

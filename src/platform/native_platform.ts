@@ -6,6 +6,7 @@ import { Preferences } from "@capacitor/preferences";
 import { AdMobAds } from "./admob_ads";
 import { CapacitorBackButton } from "./capacitor_back_button";
 import { CapacitorHaptics } from "./capacitor_haptics";
+import { WebClipboard } from "./clipboard";
 import { CapacitorHttpClient } from "./capacitor_http_client";
 import { CapacitorLifecycle } from "./capacitor_lifecycle";
 import { CapacitorUrlLauncher } from "./capacitor_url_launcher";
@@ -32,6 +33,8 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     urlLauncher: new CapacitorUrlLauncher(AppLauncher),
     lifecycle: new CapacitorLifecycle(App),
     haptics: new CapacitorHaptics(Haptics),
+    // The web view's own clipboard; where it refuses, the form says so.
+    clipboard: new WebClipboard(),
     backButton: new CapacitorBackButton(App),
     storeChecker: ({ present }) =>
       new StorePageVersionChecker({

@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 import { WebAds } from "./ads";
 import { WebBackButton } from "./back_button";
+import { WebClipboard } from "./clipboard";
 import type { Platform, PlatformSettings } from "./definitions";
 import { FetchHttpClient } from "./fetch_http_client";
 import { WebHaptics } from "./haptics";
@@ -22,6 +23,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     urlLauncher: new WebUrlLauncher(),
     lifecycle: new WebLifecycle(),
     haptics: new WebHaptics(),
+    clipboard: new WebClipboard(),
     storeChecker: ({ present }) =>
       new StorePageVersionChecker({
         installed: new BuildInstalledVersion(settings.appVersion),

@@ -4,6 +4,7 @@ import { PrivacyOptionsButton } from "../features/ads_banner/privacy_options_but
 import { PrivacyPolicyLink } from "../features/support/privacy_policy_link";
 import { SupportButton } from "../features/support/support_button";
 import { WalletBalance } from "../features/wallet/wallet_balance";
+import { HeldCoinsNote } from "../features/withdraw/held_coins_note";
 import { WithdrawWidget } from "../features/withdraw/withdraw_widget";
 
 /** The wallet page: balance, banner, withdrawal and support. */
@@ -19,7 +20,7 @@ export function WalletScreen() {
         }}
       >
         {CustomTheme.padding10}
-        <WalletBalance />
+        <WalletBalance note={<HeldCoinsNote />} />
         {CustomTheme.padding2}
         <AdsBannerWidget />
         {CustomTheme.padding2}

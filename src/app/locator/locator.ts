@@ -23,7 +23,14 @@ import { WalletController } from "../../features/wallet/wallet_controller";
 import { WatchController } from "../../features/watch_ads/watch_controller";
 import { WithdrawController } from "../../features/withdraw/withdraw_controller";
 import { Registry } from "../../lib/registry";
-import { IAds, IBackButton, IHaptics, ILifecycle, IUrlLauncher } from "./platform_tokens";
+import {
+  IAds,
+  IBackButton,
+  IClipboard,
+  IHaptics,
+  ILifecycle,
+  IUrlLauncher,
+} from "./platform_tokens";
 import type { AppConfig as Settings } from "../../config";
 import { AppConfig } from "./app_config";
 import { WalletDetails } from "../../models/wallet_details";
@@ -50,6 +57,7 @@ export class Locator {
     r.registerSingleton(IAds, platform.ads);
     r.registerSingleton(IBackButton, platform.backButton);
     r.registerSingleton(IHaptics, platform.haptics);
+    r.registerSingleton(IClipboard, platform.clipboard);
     r.registerSingleton(ILifecycle, platform.lifecycle);
     r.registerSingleton(IUrlLauncher, platform.urlLauncher);
     r.registerSingleton(WalletDetails, WalletDetails.empty);

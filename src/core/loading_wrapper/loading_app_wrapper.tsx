@@ -1,8 +1,12 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Layer } from "../../app/theme/layers";
-import type { LoadingController } from "./loading_controller";
+import { useS } from "../../generated/l10n";
+import type { LoadingController, LoadingWords } from "./loading_controller";
 import styles from "./loading_app_wrapper.module.css";
+
+/** How long the user waits before the overlay offers to go on. */
+export const lateAfterMs = 4000;
 
 /** Covers the app with a spinner while work is running. */
 export const LoadingAppWrapper = observer(function LoadingAppWrapper({
@@ -12,18 +16,49 @@ export const LoadingAppWrapper = observer(function LoadingAppWrapper({
   children: ReactNode;
   controller: LoadingController;
 }) {
+  const words = controller.words;
   return (
     <>
       {children}
       {controller.loadings > 0 && (
         // The back key waits too: nothing under the overlay may act on it.
         <Layer level="loading" testId="loading-backdrop">
-          <LoadingSpinner />
+          <div className={styles.stack}>
+            <LoadingSpinner />
+            {words && <Words words={words} onGoOn={() => controller.goOn()} />}
+          </div>
         </Layer>
       )}
     </>
   );
 });
+
+function Words({ words, onGoOn }: { words: LoadingWords; onGoOn: () => void }) {
+  const s = useS();
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), lateAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className={styles.words}>
+      <p role="status" className={styles.text}>
+        <strong className={styles.now}>{words.now(s)}</strong>
+        {late && (
+          <>
+            <br />
+            {words.late(s)}
+          </>
+        )}
+      </p>
+      {late && (
+        <button type="button" className={styles.goOn} onClick={onGoOn} autoFocus>
+          {s.continueButton}
+        </button>
+      )}
+    </div>
+  );
+}
 
 /** Two white circles growing and shrinking in turn. */
 export function LoadingSpinner() {

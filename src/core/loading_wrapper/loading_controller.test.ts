@@ -62,6 +62,31 @@ describe("LoadingController.controlFuture", () => {
     expect(seen).toEqual([0, 1, 2, 1, 0]);
   });
 
+  it("lets the user go on from work with words: the overlay goes, the work carries on", async () => {
+    const controller = new LoadingController();
+    const words = { now: () => "now", late: () => "late" };
+    const silent = deferred();
+    const worded = deferred();
+    const a = controller.controlFuture(() => silent.promise);
+    let ended = false;
+    const b = controller.controlFuture(() => worded.promise, words).then(() => (ended = true));
+    expect(controller.words).toBe(words);
+    controller.goOn();
+    // Work without words still holds the overlay.
+    expect([controller.loadings, controller.words]).toEqual([1, undefined]);
+    silent.resolve();
+    await a;
+    expect(controller.loadings).toBe(0);
+    expect(ended).toBe(false);
+    worded.resolve();
+    await b;
+    // The end of work the user went on from is not counted a second time.
+    expect([controller.loadings, ended]).toEqual([0, true]);
+    const c = controller.controlFuture(() => Promise.resolve());
+    expect(controller.loadings).toBe(1);
+    await c;
+  });
+
   it("has its debug names and text", () => {
     const controller = new LoadingController();
     expect(getDebugName(controller, "loadings")).toBe("_LoadingController.loadings");

@@ -1,35 +1,76 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, computed, makeObservable, observable } from "mobx";
+import type { S } from "../../generated/l10n";
+
+/** What the overlay says while a piece of work runs, for work that may take long. */
+export interface LoadingWords {
+  /** Shown from the start. */
+  now: (s: S) => string;
+  /** Shown once the wait is long, with a way to go on while the work carries on. */
+  late: (s: S) => string;
+}
+
+interface Piece {
+  words?: LoadingWords;
+}
 
 /** Counts the pieces of work the user waits for; the overlay shows while any runs. */
 export class LoadingController {
   loadings: number;
+  private pieces: readonly Piece[] = [];
 
   constructor(loadings = 0) {
     this.loadings = loadings;
-    makeObservable<LoadingController, "_show" | "_hide">(
+    makeObservable<LoadingController, "_show" | "_hide" | "pieces">(
       this,
-      { loadings: observable, _show: action, _hide: action },
+      {
+        loadings: observable,
+        pieces: observable.ref,
+        words: computed,
+        goOn: action("_LoadingController.goOn"),
+        _show: action,
+        _hide: action,
+      },
       { name: "_LoadingController" },
     );
   }
 
-  /** Runs `work` under the overlay; its failure is absorbed here. */
-  async controlFuture(work: () => Promise<unknown>): Promise<void> {
-    this._show();
+  /**
+   * Runs `work` under the overlay; its failure is absorbed here. With `words`, the
+   * overlay tells what is happening and lets the user go on (`goOn`) while it runs.
+   */
+  async controlFuture(work: () => Promise<unknown>, words?: LoadingWords): Promise<void> {
+    const piece: Piece = { words };
+    this._show(piece);
     try {
       await work();
     } catch {
       // The caller goes on; outcomes the user must see are raised as events.
     } finally {
-      this._hide();
+      this._hide(piece);
     }
   }
 
-  private _show(): void {
+  /** The words of the newest piece that has some. */
+  get words(): LoadingWords | undefined {
+    return this.pieces.findLast((piece) => piece.words !== undefined)?.words;
+  }
+
+  /** The user goes on: pieces with words stop holding the overlay, and carry on. */
+  goOn(): void {
+    const kept = this.pieces.filter((piece) => piece.words === undefined);
+    this.loadings = Math.max(0, this.loadings - (this.pieces.length - kept.length));
+    this.pieces = kept;
+  }
+
+  private _show(piece: Piece): void {
+    this.pieces = [...this.pieces, piece];
     this.loadings += 1;
   }
 
-  private _hide(): void {
+  private _hide(piece: Piece): void {
+    // A piece the user went on from no longer counts.
+    if (!this.pieces.includes(piece)) return;
+    this.pieces = this.pieces.filter((p) => p !== piece);
     this.loadings = Math.max(0, this.loadings - 1);
   }
 

@@ -27,7 +27,7 @@ export interface WithdrawOptions {
   maxResendDelayMs?: number;
 }
 
-const minimumBalance = 1000;
+export const minimumBalance = 1000;
 
 /**
  * Sends withdrawals as transactions: the amount is held (debited and stored with
@@ -161,6 +161,7 @@ export class WithdrawController {
       amount: amountText,
       wallet: request.wallet ?? "",
       date: formatDay(this.now()),
+      at: this.now().toISOString(),
       update: this.baseSettings.version,
       state: "pending",
     });

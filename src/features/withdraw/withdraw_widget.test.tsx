@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { S, SContext } from "../../generated/l10n";
 import { WalletDetails } from "../../models/wallet_details";
 import { chiaAddress, withTypo } from "../../test/chia_fixtures";
+import type { Clipboard } from "../../platform/clipboard";
 import { WithdrawForm } from "./withdraw_widget";
 
 const address = chiaAddress(3);
@@ -140,5 +141,72 @@ describe("WithdrawForm", () => {
       </SContext.Provider>,
     );
     expect(t.wallet).toHaveValue(expected);
+  });
+});
+
+describe("WithdrawForm guidance", () => {
+  async function renderGuided(
+    props: { clipboard?: Clipboard; sending?: boolean; initialWallet?: string } = {},
+  ) {
+    const s = await S.load({ languageCode: "en" });
+    const onSave = vi.fn();
+    render(
+      <SContext.Provider value={s}>
+        <WithdrawForm
+          onSave={onSave}
+          initialWallet={undefined}
+          hint="the hint"
+          available={() => "500.25"}
+          {...props}
+        />
+      </SContext.Provider>,
+    );
+    return { onSave, user: userEvent.setup({ delay: null }) };
+  }
+  const clipboardWith = (read: () => Promise<string>): Clipboard => ({
+    canRead: true,
+    readText: read,
+  });
+
+  it("shows the hint until an error takes its place, and Max fills what is available", async () => {
+    const t = await renderGuided({ initialWallet: address });
+    expect(screen.getByText("the hint")).toBeVisible();
+    await t.user.type(screen.getByRole("textbox", { name: "Amount" }), "abc");
+    await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
+    expect(screen.queryByText("the hint")).toBeNull();
+    await t.user.click(screen.getByRole("button", { name: "Max" }));
+    expect(screen.getByRole("textbox", { name: "Amount" })).toHaveValue("500.25");
+  });
+
+  it.each([
+    ["an address with blanks around it", () => Promise.resolve(`  ${address}\n`), address, null],
+    ["an empty clipboard", () => Promise.resolve(" "), "", "The clipboard could not be read"],
+    [
+      "a refused read",
+      () => Promise.reject(new Error("NotAllowedError")),
+      "",
+      "The clipboard could not be read",
+    ],
+  ])("Paste with %s", async (_name, read, value, message) => {
+    const t = await renderGuided({ clipboard: clipboardWith(read) });
+    await t.user.click(screen.getByRole("button", { name: "Paste" }));
+    await vi.waitFor(() =>
+      expect(screen.getByRole("textbox", { name: "Wallet" })).toHaveValue(value),
+    );
+    if (message === null) expect(screen.queryByText("The clipboard could not be read")).toBeNull();
+    else expect(await screen.findByText(message)).toBeVisible();
+  });
+
+  it("offers no Paste where the clipboard cannot be read", async () => {
+    await renderGuided({ clipboard: { canRead: false, readText: () => Promise.resolve("") } });
+    expect(screen.queryByRole("button", { name: "Paste" })).toBeNull();
+  });
+
+  it("while a withdrawal is on its way, Withdraw says so and sends nothing", async () => {
+    const t = await renderGuided({ sending: true });
+    expect(screen.getByRole("status")).toHaveTextContent("Your withdrawal is still being sent");
+    await t.user.type(screen.getByRole("textbox", { name: "Amount" }), "5");
+    await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
+    expect(t.onSave).not.toHaveBeenCalled();
   });
 });

@@ -1,24 +1,42 @@
 import Button from "@mui/material/Button";
+import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import { observer } from "mobx-react-lite";
-import { memo, useCallback, useEffect, useRef, useState, type FormEvent } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from "react";
 import { preloadEventDialog } from "../../core/event_handler/event_handler_wrapper";
-import { LoadingController } from "../../core/loading_wrapper/loading_controller";
+import {
+  LoadingController,
+  type LoadingWords,
+} from "../../core/loading_wrapper/loading_controller";
 import { useService } from "../../app/locator/registry_context";
-import { AppColors, CustomTheme } from "../../app/theme/custom_theme";
-import { useS } from "../../generated/l10n";
+import { IClipboard } from "../../app/locator/platform_tokens";
+import { CustomTheme } from "../../app/theme/custom_theme";
+import { useS, type S } from "../../generated/l10n";
+import { groupedAmount } from "../../lib/amount_text";
 import { WalletDetails } from "../../models/wallet_details";
 import { debugLog } from "../../lib/log";
 import { isChiaAddress } from "../../models/chia_address";
-import { canonicalAmount } from "../../models/coin";
-import { WithdrawController } from "./withdraw_controller";
+import { canonicalAmount, parseCoin } from "../../models/coin";
+import type { Clipboard } from "../../platform/clipboard";
+import { minimumBalance, WithdrawController } from "./withdraw_controller";
 import { WithdrawalHistoryList } from "./withdrawal_history_list";
 import { IWallet } from "../../app/locator/store_tokens";
+import type { WalletController } from "../wallet/wallet_controller";
+import styles from "./withdraw_form.module.css";
 
-export const emptyAddressMessage = "Please enter a Chia wallet address";
-export const invalidAddressMessage = "Invalid Chia wallet address";
-export const missingFieldsMessage = "Please add amount or wallet";
-export const invalidAmountMessage = "Please enter a valid amount";
+const sendingWords: LoadingWords = {
+  now: (s) => s.withdrawSendingText,
+  late: (s) => s.withdrawSendingLate,
+};
 
 /** The withdrawal section: title and form; the send runs under the loading overlay. */
 export const WithdrawWidget = observer(function WithdrawWidget() {
@@ -26,37 +44,67 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   const withdraw = useService(WithdrawController);
   const loading = useService(LoadingController);
   const wallet = useService(IWallet);
+  const clipboard = useService(IClipboard);
   // Every withdrawal ends in an event dialog: have it ready before Withdraw is pressed.
   useEffect(() => void preloadEventDialog(), []);
   // Stable, so a balance or history change does not draw the form again.
   const onSave = useCallback(
     async (request: WalletDetails) => {
       debugLog(request.toString());
-      await loading.controlFuture(() => withdraw.withdrawFromWallet(request));
+      await loading.controlFuture(() => withdraw.withdrawFromWallet(request), sendingWords);
     },
     [loading, withdraw],
   );
+  // Kept stable, so a tap that changes the balance draws only the hint, not the form.
+  const hint = useMemo(() => <AmountHint wallet={wallet} />, [wallet]);
+  const available = useCallback(() => availableAmount(wallet), [wallet]);
   return (
     <section
       aria-label={s.withdrawLabel.trim()}
       style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}
     >
-      <h2 style={{ margin: "0 15px", color: AppColors.grey, fontSize: 20, fontWeight: 600 }}>
-        {s.withdrawLabel}
-      </h2>
+      <h2 className={styles.title}>{s.withdrawLabel}</h2>
       {CustomTheme.padding1}
-      <WithdrawForm onSave={onSave} initialWallet={wallet.walletDetails.wallet} />
+      <WithdrawForm
+        onSave={onSave}
+        initialWallet={wallet.walletDetails.wallet}
+        hint={hint}
+        available={available}
+        sending={withdraw.sending}
+        clipboard={clipboard}
+      />
       {CustomTheme.padding4}
       <WithdrawalHistoryList withdraw={withdraw} />
     </section>
   );
 });
 
+/** What can be withdrawn now, as the amount field takes it ("500", "0.25"). */
+function availableAmount(wallet: WalletController): string {
+  return parseCoin(wallet.walletDetails.balance).toFixed();
+}
+
+/** The rule and what is there to withdraw, under the amount field. */
+const AmountHint = observer(function AmountHint({ wallet }: { wallet: WalletController }) {
+  const s = useS();
+  return (
+    <>
+      <span className={styles.hintPart}>
+        {s.minimumBalanceHint(groupedAmount(String(minimumBalance)))}
+      </span>
+      {" · "}
+      <span className={styles.hintPart}>
+        {s.amountAvailableHint(groupedAmount(availableAmount(wallet)))}
+      </span>
+    </>
+  );
+});
+
 /** Blanks and line breaks around a pasted address are not part of it. */
-export function _validateChiaWalletAddress(text: string | undefined): string | undefined {
+export function _validateChiaWalletAddress(text: string | undefined, s: S): string | undefined {
   const address = (text ?? "").trim();
-  if (address === "") return emptyAddressMessage;
-  if (!isChiaAddress(address)) return invalidAddressMessage;
+  if (address === "") return s.emptyAddressMessage;
+  if (!isChiaAddress(address)) return s.invalidAddressMessage;
   return undefined;
 }
 
@@ -67,8 +115,12 @@ function isValidAmount(text: string): boolean {
 
 const fieldSx = {
   "& .MuiInputBase-input": { color: "#ffffff" },
-  "& .MuiOutlinedInput-notchedOutline": { borderColor: AppColors.grey },
+  "& .MuiOutlinedInput-notchedOutline": { borderColor: "#9C9DA2" },
+  "& .MuiFormHelperText-root:not(.Mui-error)": { color: "#C9CACE" },
 } as const;
+
+// The accent on the page's dark ground, where it reads well.
+const fieldButtonSx = { minWidth: 0, fontWeight: 700, color: "#F9B010" } as const;
 
 /**
  * The withdrawal form; fields are checked only when "Withdraw" is pressed. Drawn again
@@ -77,9 +129,21 @@ const fieldSx = {
 export const WithdrawForm = memo(function WithdrawForm({
   onSave,
   initialWallet,
+  hint,
+  available,
+  sending = false,
+  clipboard,
 }: {
   onSave: (request: WalletDetails) => void | Promise<void>;
   initialWallet: string | undefined;
+  /** Guidance under the amount field while it shows no error. */
+  hint?: ReactNode;
+  /** What Max fills in; without it there is no Max. */
+  available?: () => string;
+  /** A withdrawal is on its way: Withdraw says so instead of sending another. */
+  sending?: boolean;
+  /** Where it can be read, the address field offers Paste. */
+  clipboard?: Clipboard;
 }) {
   const s = useS();
   const [amount, setAmount] = useState("");
@@ -102,23 +166,37 @@ export const WithdrawForm = memo(function WithdrawForm({
 
   const _save = (event: FormEvent) => {
     event.preventDefault();
-    const message = _validateChiaWalletAddress(address);
+    // One withdrawal at a time; the notice under the button says why nothing happens.
+    if (busy.current || sending) return;
+    const message = _validateChiaWalletAddress(address, s);
     setAddressError(message);
     setAmountError(undefined);
     if (message !== undefined) return;
     if (address === "" || amount === "") {
-      setFormError(missingFieldsMessage);
+      setFormError(s.missingFieldsMessage);
       return;
     }
     setFormError("");
     if (!isValidAmount(amount)) {
-      setAmountError(invalidAmountMessage);
+      setAmountError(s.invalidAmountMessage);
       return;
     }
-    if (busy.current) return;
     busy.current = true;
     request.current = request.current.copyWith({ balance: amount, wallet: address.trim() });
     void Promise.resolve(onSave(request.current)).finally(() => (busy.current = false));
+  };
+
+  const paste = async () => {
+    try {
+      const text = (await clipboard!.readText()).trim();
+      if (text === "") throw new Error("the clipboard is empty");
+      typed.current = true;
+      setAddress(text);
+      setAddressError(undefined);
+    } catch (error) {
+      debugLog(`paste: ${String(error)}`);
+      setAddressError(s.clipboardUnreadableMessage);
+    }
   };
 
   const amountHelper = amountError ?? (formError !== "" ? formError : undefined);
@@ -133,8 +211,27 @@ export const WithdrawForm = memo(function WithdrawForm({
           value={amount}
           onChange={(e) => setAmount(e.target.value)}
           error={amountHelper !== undefined}
-          helperText={amountHelper}
-          slotProps={{ htmlInput: { inputMode: "decimal" } }}
+          helperText={amountHelper ?? hint}
+          slotProps={{
+            htmlInput: { inputMode: "decimal" },
+            input: available && {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Button
+                    variant="text"
+                    size="small"
+                    sx={fieldButtonSx}
+                    onClick={() => {
+                      setAmount(available());
+                      setAmountError(undefined);
+                    }}
+                  >
+                    {s.maxButton}
+                  </Button>
+                </InputAdornment>
+              ),
+            },
+          }}
           sx={fieldSx}
         />
       </div>
@@ -152,6 +249,24 @@ export const WithdrawForm = memo(function WithdrawForm({
           }}
           error={addressHelper !== undefined}
           helperText={addressHelper}
+          slotProps={{
+            input: clipboard?.canRead
+              ? {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <Button
+                        variant="text"
+                        size="small"
+                        sx={fieldButtonSx}
+                        onClick={() => void paste()}
+                      >
+                        {s.pasteButton}
+                      </Button>
+                    </InputAdornment>
+                  ),
+                }
+              : undefined,
+          }}
           sx={fieldSx}
         />
       </div>
@@ -160,6 +275,11 @@ export const WithdrawForm = memo(function WithdrawForm({
         <Button type="submit" fullWidth variant="contained">
           {s.withdrawButton}
         </Button>
+        {sending && (
+          <p role="status" className={styles.notice}>
+            {s.stillSendingMessage}
+          </p>
+        )}
       </div>
     </form>
   );

@@ -1,32 +1,78 @@
+import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
+import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
+import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
+import SyncOutlined from "@mui/icons-material/SyncOutlined";
+import Big from "big.js";
 import { observer } from "mobx-react-lite";
-import { memo } from "react";
-import { AppColors } from "../../app/theme/custom_theme";
+import { memo, useId, type ComponentType } from "react";
+import { useService } from "../../app/locator/registry_context";
+import { IWallet } from "../../app/locator/store_tokens";
+import { useS, type S } from "../../generated/l10n";
+import { groupedAmount } from "../../lib/amount_text";
+import { formatCoin } from "../../models/coin";
+import { formatDay } from "../../models/day";
 import type { Withdrawal } from "../../models/withdrawal";
 import type { WithdrawController } from "./withdraw_controller";
+import { withdrawalViewState, type WithdrawalRowState } from "./withdrawal_view_state";
+import styles from "./withdrawal_history.module.css";
 
 /** "xch1abcd…wxyz": enough of the address to recognise it. */
 export function shortAddress(address: string): string {
   return address.length <= 14 ? address : `${address.slice(0, 8)}…${address.slice(-4)}`;
 }
 
-// A settled entry is a new object; the others keep theirs and are not drawn again.
-const Row = memo(function Row({ withdrawal }: { withdrawal: Withdrawal }) {
+/** "05.03.2026 14:32" in local time; the day alone for entries stored without a time. */
+export function whenText(withdrawal: Withdrawal): string {
+  const at = withdrawal.at === undefined ? undefined : new Date(withdrawal.at);
+  if (at === undefined || Number.isNaN(at.getTime())) return withdrawal.date;
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${formatDay(at)} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+const chips: Record<
+  WithdrawalRowState,
+  { label: (s: S) => string; Icon: ComponentType<{ className?: string; "aria-hidden"?: boolean }> }
+> = {
+  sending: { label: (s) => s.withdrawalStateSending, Icon: SyncOutlined },
+  pending: { label: (s) => s.withdrawalStatePending, Icon: ScheduleOutlined },
+  sent: { label: (s) => s.withdrawalStateSent, Icon: CheckCircleOutlined },
+  failed: { label: (s) => s.withdrawalStateFailed, Icon: ErrorOutlineOutlined },
+};
+
+function StateChip({ state }: { state: WithdrawalRowState }) {
+  const s = useS();
+  const { label, Icon } = chips[state];
   return (
-    <li
-      data-state={withdrawal.state}
-      style={{
-        display: "flex",
-        flexWrap: "wrap",
-        gap: "0 12px",
-        justifyContent: "space-between",
-        padding: "6px 0",
-        borderTop: `1px solid ${AppColors.grey}`,
-      }}
-    >
-      <span>{withdrawal.date}</span>
-      <span style={{ fontWeight: 600 }}>ZRB {withdrawal.amount}</span>
-      <span>{shortAddress(withdrawal.wallet)}</span>
-      <span>{withdrawal.state}</span>
+    <span className={`${styles.chip} ${styles[state]}`} data-testid="withdrawal-state">
+      <Icon className={styles.icon} aria-hidden />
+      {label(s)}
+    </span>
+  );
+}
+
+// A settled entry is a new object; the others keep theirs and are not drawn again.
+const Row = memo(function Row({
+  withdrawal,
+  state,
+}: {
+  withdrawal: Withdrawal;
+  state: WithdrawalRowState;
+}) {
+  const s = useS();
+  return (
+    <li className={styles.row} data-state={state}>
+      <span className={styles.line}>
+        <span className={styles.when}>{whenText(withdrawal)}</span>
+        <StateChip state={state} />
+      </span>
+      <span className={styles.line}>
+        <span className={styles.amount}>
+          {s.shortcutNameCoin} {groupedAmount(formatCoin(new Big(withdrawal.amount)))}
+        </span>
+        <span className={styles.address} title={withdrawal.wallet}>
+          {shortAddress(withdrawal.wallet)}
+        </span>
+      </span>
     </li>
   );
 });
@@ -37,16 +83,21 @@ export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({
 }: {
   withdraw: WithdrawController;
 }) {
-  const history = withdraw.history;
-  if (history.withdrawals.length === 0) return null;
+  const s = useS();
+  const titleId = useId();
+  const view = withdrawalViewState(useService(IWallet), withdraw);
+  const withdrawals = withdraw.history.withdrawals;
+  if (withdrawals.length === 0) return null;
   return (
-    <ul
-      aria-label="Withdrawals"
-      style={{ listStyle: "none", margin: "0 15px", padding: 0, color: "#ffffff", fontSize: 14 }}
-    >
-      {history.withdrawals.map((w) => (
-        <Row key={w.id} withdrawal={w} />
-      ))}
-    </ul>
+    <div className={styles.history}>
+      <h3 id={titleId} className={styles.title}>
+        {s.withdrawalsTitle}
+      </h3>
+      <ul aria-labelledby={titleId} className={styles.list}>
+        {withdrawals.map((w) => (
+          <Row key={w.id} withdrawal={w} state={view.rowState(w)} />
+        ))}
+      </ul>
+    </div>
   );
 });
