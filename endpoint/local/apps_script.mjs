@@ -127,7 +127,10 @@ export function loadEndpoint(options = {}) {
     /** The payout sheet's rows, header first (empty before the first post). */
     rows: () => sheets.get(sheetName())?.rows ?? [],
     /** The row of `id` on the payout sheet. */
-    rowOf: (/** @type {string} */ id) => sheets.get(sheetName())?.rows.find((r) => r[1] === id),
+    rowOf(/** @type {string} */ id) {
+      const row = sheets.get(sheetName())?.rows.find((r) => r[1] === id);
+      return row === undefined ? undefined : [...row];
+    },
     properties,
     lock,
     toasts,
