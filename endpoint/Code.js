@@ -110,6 +110,7 @@ function takeRequest_(e) {
   // Without a good id a request cannot be taken once, so it is not taken at all.
   if (!isRequestId_(fields.request_id)) return refused_("request_id is not a UUID v4");
   const settings = readSettings_();
+  if (settings.error) return retry_(settings.error);
   const lock = LockService.getScriptLock();
   if (!lock.tryLock(LOCK_WAIT_MS)) return retry_("busy");
   try {
@@ -131,7 +132,6 @@ function settleUnderLock_(fields, settings) {
     flagRow_(sheet, i + 1, rows[i], fields);
     return refused_("request_id already used with other fields");
   }
-  if (settings.error) return retry_(settings.error);
   if (settings.paused) return retry_("paused");
   const reason = fieldProblem_(fields, settings) || capProblem_(rows, fields, settings);
   const row = [

@@ -13,6 +13,7 @@ const script = readFileSync(scriptFile, "utf8");
  *   properties?: Record<string, string>,
  *   rows?: Row[],
  *   timeZone?: string,
+ *   spreadsheetId?: string,
  *   onChange?: (rows: Row[]) => void,
  * }} EndpointOptions
  */
@@ -73,7 +74,7 @@ export function loadEndpoint(options = {}) {
     SpreadsheetApp: {
       getActiveSpreadsheet: () => spreadsheet,
       openById: (/** @type {string} */ id) => {
-        if (id !== properties.get("SPREADSHEET_ID")) throw new Error(`no spreadsheet ${id}`);
+        if (id !== (options.spreadsheetId ?? "local")) throw new Error(`no spreadsheet ${id}`);
         return spreadsheet;
       },
       getActiveSheet: () => selection?.sheet ?? null,
@@ -131,6 +132,8 @@ export function loadEndpoint(options = {}) {
       const row = sheets.get(sheetName())?.rows.find((r) => r[1] === id);
       return row === undefined ? undefined : [...row];
     },
+    /** The script's own functions, for tests of its helpers. */
+    script: /** @type {Record<string, (...args: any[]) => any>} */ (context),
     properties,
     lock,
     toasts,
