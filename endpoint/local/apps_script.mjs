@@ -2,9 +2,12 @@
 // Apps Script services it calls. Like Apps Script, one call runs to its end before the
 // next starts, so the script lock is only ever busy when a test says so.
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { createContext, runInContext } from "node:vm";
 
-const scriptFile = new URL("../Code.js", import.meta.url);
+// No URL object: under a browser-like test environment the global URL is not Node's.
+const scriptFile = join(dirname(fileURLToPath(import.meta.url)), "..", "Code.js");
 const script = readFileSync(scriptFile, "utf8");
 
 /**
@@ -97,7 +100,7 @@ export function loadEndpoint(options = {}) {
     Utilities: { formatDate },
   };
   const context = createContext(globals);
-  runInContext(script, context, { filename: scriptFile.pathname });
+  runInContext(script, context, { filename: scriptFile });
 
   return {
     /**
