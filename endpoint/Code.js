@@ -178,6 +178,8 @@ function flagRow_(sheet, rowNumber, row, fields) {
     " update=" +
     fields.update;
   const before = String(row[COLUMN.flag - 1]);
+  // Enough to see what happened; a cell holds at most 50,000 characters.
+  if (before.length > 2000) return;
   sheet.getRange(rowNumber, COLUMN.flag).setValue(before ? before + "\n" + note : note);
 }
 
