@@ -3,6 +3,7 @@
 import { bech32, bech32m } from "@scure/base";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { address, refusals, request, wallet } from "./cases.mjs";
 import { loadEndpoint } from "./local/apps_script.mjs";
 
 const HEADER = [
@@ -19,23 +20,7 @@ const HEADER = [
 ];
 const COLUMN = { received: 0, id: 1, amount: 2, state: 6, paid: 7, reason: 8, flag: 9 };
 
-/** @param {Uint8Array} payload */
-const address = (payload, prefix = "xch", coder = bech32m) =>
-  coder.encode(prefix, coder.toWords(payload), 90);
-const wallet = address(new Uint8Array(32).fill(7));
 const otherWallet = address(new Uint8Array(32).fill(9));
-
-/** @param {Partial<Record<string, string>>} changes */
-function request(changes = {}) {
-  return {
-    balance: "1500",
-    wallet,
-    date: "05.03.2024",
-    update: "1.0.3",
-    request_id: crypto.randomUUID(),
-    ...changes,
-  };
-}
 
 /** @param {import("./local/apps_script.mjs").EndpointOptions} options */
 function endpoint(options = {}) {
@@ -67,29 +52,8 @@ describe("what the endpoint takes", () => {
     ]);
   });
 
-  it.each([
-    ["eight decimals", { balance: "0.00000001" }, "balance is not an amount"],
-    ["a trailing zero", { balance: "1500.10" }, "balance is not an amount"],
-    ["a leading zero", { balance: "01500" }, "balance is not an amount"],
-    ["a sign", { balance: "+1500" }, "balance"],
-    ["an exponent", { balance: "1e3" }, "balance is not an amount"],
-    ["zero", { balance: "0" }, "below the minimum"],
-    ["no amount", { balance: "" }, "balance is not an amount"],
-    [
-      "a bech32 (not bech32m) address",
-      { wallet: address(new Uint8Array(32), "xch", bech32) },
-      "wallet",
-    ],
-    ["another prefix", { wallet: address(new Uint8Array(32), "txch") }, "wallet"],
-    ["a 20-byte payload", { wallet: address(new Uint8Array(20)) }, "wallet"],
-    ["an upper-case address", { wallet: wallet.toUpperCase() }, "wallet"],
-    ["a typo in the address", { wallet: wallet.slice(0, 10) + "q" + wallet.slice(11) }, "wallet"],
-    ["no address", { wallet: "" }, "wallet"],
-    ["a day that does not exist", { date: "29.02.2023" }, "date"],
-    ["a day the other way round", { date: "2024.03.05" }, "date"],
-    ["a version with words", { update: "1.0.3-beta" }, "update is not a version"],
-    ["a formula", { wallet: "=HYPERLINK(1)" }, "has unexpected characters"],
-  ])("refuses %s, once and for all", (_name, changes, reason) => {
+  const withId = refusals.filter(([, changes]) => !("request_id" in changes));
+  it.each(withId)("refuses %s, once and for all", (_name, changes, reason) => {
     const host = endpoint();
     const fields = request(changes);
     const answer = host.post(fields);
@@ -100,12 +64,8 @@ describe("what the endpoint takes", () => {
     expect(host.rows().filter((row) => row[COLUMN.state] === "to pay")).toEqual([]);
   });
 
-  it.each([
-    ["no id", { request_id: "" }],
-    ["an id of another form", { request_id: "6f1c-1" }],
-    ["a UUID of version 1", { request_id: "6f1c2a4e-0b1a-11ef-9a6b-0242ac120002" }],
-    ["an upper-case UUID", { request_id: crypto.randomUUID().toUpperCase() }],
-  ])("refuses %s without writing a row", (_name, changes) => {
+  const badId = refusals.filter(([, changes]) => "request_id" in changes);
+  it.each(badId)("refuses %s without writing a row", (_name, changes) => {
     const host = endpoint();
     expect(host.post(request(changes))).toBe("refused: request_id is not a UUID v4");
     expect(host.rows()).toEqual([]);

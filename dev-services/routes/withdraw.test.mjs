@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { bech32m } from "@scure/base";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { refusals, request as goodRequest } from "../../endpoint/cases.mjs";
 import { loadEndpoint } from "../../endpoint/local/apps_script.mjs";
 import { startTempDevServices } from "../temp_services.mjs";
 
@@ -17,17 +18,9 @@ function freshAddress() {
   return bech32m.encode("xch", bech32m.toWords(crypto.getRandomValues(new Uint8Array(32))), 90);
 }
 
+/** A good request of its own address, so its posts can be told apart in the kept log. */
 /** @param {Partial<Record<string, string>>} changes */
-function request(changes = {}) {
-  return {
-    balance: "1500",
-    wallet: freshAddress(),
-    date: "05.03.2024",
-    update: "1.0.3",
-    request_id: crypto.randomUUID(),
-    ...changes,
-  };
-}
+const request = (changes = {}) => goodRequest({ wallet: freshAddress(), ...changes });
 
 /** @param {Record<string, string>} fields @param {string} [fault] */
 async function post(fields, fault) {
@@ -132,20 +125,15 @@ describe("the withdrawal stand-in answers with the reference script", () => {
   });
 
   // The stand-in may take nothing the script deployed on its own would refuse.
-  it.each([
-    ["amount with 8 decimals", { balance: "0.00000001" }],
-    ["zero", { balance: "0" }],
-    [
-      "address with a typo",
-      { wallet: "xch1qqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqq" },
-    ],
-    ["day that does not exist", { date: "31.02.2024" }],
-    ["id that is no UUID", { request_id: "id-1" }],
-  ])("refuses as the script does: %s", async (_name, changes) => {
+  it.each(refusals)("refuses as the script does: %s", async (_name, changes) => {
     const fields = request(changes);
     const script = loadEndpoint().post(fields);
     expect(script).toMatch(/^refused: /);
     expect(await exchange(fields)).toEqual([400, script]);
-    expect((await logged(fields.wallet)).map(([, taken]) => taken)).toEqual([false]);
+    const posts = await (await fetch(`${services.url}/withdraw/requests`)).json();
+    const mine = posts.filter(
+      (/** @type {{ body: string }} */ p) => p.body === new URLSearchParams(fields).toString(),
+    );
+    expect(mine.map((/** @type {{ taken: boolean }} */ p) => p.taken)).toEqual([false]);
   });
 });
