@@ -270,13 +270,15 @@ function payoutSheet_(settings) {
     ? SpreadsheetApp.openById(settings.spreadsheetId)
     : SpreadsheetApp.getActiveSpreadsheet();
   if (!spreadsheet) throw new Error("no spreadsheet: bind the script or set SPREADSHEET_ID");
-  const existing = spreadsheet.getSheetByName(settings.sheetName);
-  if (existing) return existing;
-  const sheet = spreadsheet.insertSheet(settings.sheetName);
-  // As text, so Sheets does not turn amounts, days or versions into numbers or dates.
+  let sheet = spreadsheet.getSheetByName(settings.sheetName);
+  if (!sheet) {
+    sheet = spreadsheet.insertSheet(settings.sheetName);
+    sheet.appendRow(HEADER);
+    sheet.setFrozenRows(1);
+  }
+  // As text, also on a sheet made by hand: a day or version that Sheets turned into a
+  // date would make an honest resend look like another request.
   sheet.getRange("B:F").setNumberFormat("@");
-  sheet.appendRow(HEADER);
-  sheet.setFrozenRows(1);
   return sheet;
 }
 
