@@ -200,10 +200,17 @@ describe("operator settings", () => {
     expect(host.rows()).toEqual([]);
   });
 
-  it("writes to the sheet it is told, created with its header", () => {
+  it("writes to the sheet it is told, created with its header and its text columns", () => {
     const host = endpoint({ properties: { SHEET_NAME: "Withdrawals" } });
     host.post(request());
     expect(host.rows()[0]).toEqual(HEADER);
+    expect(host.formats()).toEqual({ "B:F": "@" });
+  });
+
+  it("keeps days and versions as text on a sheet made by hand", () => {
+    const host = endpoint({ rows: [HEADER] });
+    host.post(request());
+    expect(host.formats()).toEqual({ "B:F": "@" });
   });
 });
 

@@ -130,6 +130,8 @@ export function loadEndpoint(options = {}) {
     },
     /** The payout sheet's rows, header first (empty before the first post). */
     rows: () => sheets.get(sheetName())?.rows ?? [],
+    /** Number formats set on the payout sheet's ranges, by A1 notation. */
+    formats: () => Object.fromEntries(sheets.get(sheetName())?.formats ?? []),
     /** The row of `id` on the payout sheet. */
     rowOf(/** @type {string} */ id) {
       const row = sheets.get(sheetName())?.rows.find((r) => r[1] === id);
@@ -161,6 +163,8 @@ class Sheet {
     this.name = name;
     this.rows = rows;
     this.selected = selected;
+    /** Number formats set on ranges given in A1 notation. */
+    this.formats = new Map();
   }
   getName() {
     return this.name;
@@ -188,8 +192,9 @@ class Sheet {
   /** @param {number | string} row @param {number} column */
   getRange(row, column) {
     const rows = this.rows;
+    const formats = this.formats;
     return {
-      setNumberFormat: () => undefined,
+      setNumberFormat: (/** @type {string} */ format) => formats.set(String(row), format),
       getValue: () => rows[Number(row) - 1]?.[column - 1] ?? "",
       /** @param {unknown} value */
       setValue(value) {
