@@ -143,6 +143,11 @@ export default tseslint.config(
     rules: { "no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }] },
   },
   {
+    // Apps Script runs its files as classic scripts: top-level functions are its entry points.
+    files: ["endpoint/Code.js"],
+    languageOptions: { sourceType: "script", globals: { console: "readonly" } },
+  },
+  {
     files: ["e2e/**", "bench/**", "*.config.ts", "scripts/**", "dev-services/**"],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

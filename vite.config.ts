@@ -72,6 +72,7 @@ export default defineConfig({
     include: [
       "src/**/*.test.{ts,tsx}",
       "dev-services/**/*.test.{ts,mjs}",
+      "endpoint/**/*.test.mjs",
       "build/**/*.test.ts",
       "bench/**/*.test.ts",
     ],

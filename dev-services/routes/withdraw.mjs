@@ -1,57 +1,92 @@
-// Stands in for the withdrawal web app: a form post answered 302 to a result page
-// on this server, which answers 200. Fault modes let tests break the exchange.
-// Each request_id is taken once: a repeat is logged as one and takes nothing more.
-import { appendFile, mkdir, readFile } from "node:fs/promises";
+// Stands in for the withdrawal web app: each post runs the reference endpoint's script
+// (endpoint/Code.js) and is answered with a 302 to a result page on this server, as an
+// Apps Script deployment answers. Fault modes break the exchange around the script.
+import { appendFile, mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { loadEndpoint } from "../../endpoint/local/apps_script.mjs";
 import { corsHeaders, readBody } from "../server.mjs";
 
-/**
- * Fault modes: ok (302 to the result page), 200 (no redirect), 500, no-location,
- * js-location, relative-location, result-500 (302 to a result page answering 500),
- * hang (never answers), close (drops the connection), slow (answers after 1.5 s),
- * cut (drops the connection halfway through the answer's body).
- */
-const withdrawModes = [
-  "ok",
-  "200",
-  "500",
-  "no-location",
-  "js-location",
-  "relative-location",
-  "result-500",
-  "hang",
-  "close",
-  "slow",
-  "cut",
-];
+/** What each mode does; README's table of fault modes lists the same. */
+export const withdrawModes = {
+  ok: "the script's answer behind a 302 to the result page; a refusal as a 400",
+  gas: "every answer behind a 302 to a result page answering 200, as Apps Script itself does",
+  200: "the script's answer as a 200 without redirect; a refusal as a 400",
+  500: "a 500 before the script runs (nothing taken), unless the id is on the sheet already",
+  504: "the script runs and takes the post, then a gateway answers 504",
+  "no-location": "the script runs; a 302 without location",
+  "js-location": "the script runs; a 302 to a javascript: address",
+  "relative-location": "the script runs; a 302 to a relative result address",
+  "result-500": "the script runs; a 302 to a result page answering 500",
+  hang: "the script runs; no answer until the connection is dropped",
+  close: "the script runs; the connection is dropped without an answer",
+  slow: "the script runs; its 302 comes after 1.5 s (delayMs to change)",
+  cut: "the script runs; the connection drops halfway through a 200's body",
+};
 
-/** Modes set through POST /withdraw/mode, keyed by wallet address ("*" for the default). */
+const slowMs = 1500;
+
+/**
+ * Modes set through POST /withdraw/mode, keyed by wallet address ("*" for the default).
+ * @type {Map<string, { mode: string, delayMs: number }>}
+ */
 const modes = new Map();
+
+/** The result pages' texts, by key, as the real deployment keeps them for a while. */
+const results = new Map();
+const keptResults = 1000;
+
+/**
+ * @typedef {{ dataDir: string, endpoint?: import("../../endpoint/local/apps_script.mjs").Endpoint,
+ *   loading?: Promise<import("../../endpoint/local/apps_script.mjs").Endpoint> }} Context
+ */
 
 /**
  * @param {import("node:http").IncomingMessage} req
  * @param {import("node:http").ServerResponse} res
  * @param {URL} url
- * @param {{ dataDir: string }} context
+ * @param {Context} context
  * @returns {Promise<boolean>} whether this route answered
  */
 export async function handleWithdraw(req, res, url, context) {
   const file = join(context.dataDir, "withdrawals.jsonl");
   if (url.pathname === "/withdraw" && req.method === "POST") {
-    const body = await readBody(req);
+    const body = await readBody(req, 64 * 1024);
     const fields = Object.fromEntries(new URLSearchParams(body));
-    const mode =
-      url.searchParams.get("fault") ?? modes.get(fields.wallet ?? "") ?? modes.get("*") ?? "ok";
+    const set = modes.get(fields.wallet ?? "") ?? modes.get("*");
+    const mode = url.searchParams.get("fault") ?? set?.mode ?? "ok";
+    const endpoint = await endpointOf(context);
     await mkdir(context.dataDir, { recursive: true });
-    const entry = await serially(() => logPost(file, req, body, fields, mode));
-    // An id already taken is never refused afterwards: its repeat is answered as taken.
-    answerPost(req, res, url, entry.takenBefore && mode === "500" ? "ok" : mode);
+    const { entry, answer } = await serially(async () => {
+      const id = fields.request_id ?? null;
+      const before = id === null ? undefined : endpoint.rowOf(id);
+      const reached = mode !== "500" || before !== undefined;
+      const answer = reached ? endpoint.post(body) : undefined;
+      const after = id === null ? undefined : endpoint.rowOf(id);
+      const entry = {
+        at: new Date().toISOString(),
+        mode,
+        contentType: req.headers["content-type"] ?? null,
+        body,
+        fields,
+        id,
+        answer: answer ?? null,
+        repeat: (await readEntries(file)).some((e) => id !== null && e.id === id),
+        takenBefore: before !== undefined && before[6] !== "refused",
+        // Taken: this post put the id on the sheet to be paid.
+        taken: before === undefined && after !== undefined && after[6] === "to pay",
+        conflict: before !== undefined && String(before[9]) !== String(after?.[9]),
+      };
+      await appendFile(file, `${JSON.stringify(entry)}\n`);
+      return { entry, answer };
+    });
+    answerPost(req, res, url, entry.mode, answer, set?.delayMs ?? slowMs);
     return true;
   }
   if (url.pathname === "/withdraw/result" && req.method === "GET") {
-    const status = url.searchParams.get("fault") === "500" ? 500 : 200;
-    res.writeHead(status, corsHeaders({ "content-type": "text/html; charset=utf-8" }));
-    res.end(status === 200 ? "<p>Your request has been received.</p>" : "<p>Server error</p>");
+    const kept = results.get(url.searchParams.get("key") ?? "");
+    const status = url.searchParams.get("fault") === "500" ? 500 : (kept?.status ?? 200);
+    res.writeHead(status, corsHeaders({ "content-type": "text/plain; charset=utf-8" }));
+    res.end(status === 500 ? "Server error" : (kept?.text ?? ""));
     return true;
   }
   if (url.pathname === "/withdraw/requests" && req.method === "GET") {
@@ -64,13 +99,17 @@ export async function handleWithdraw(req, res, url, context) {
     return true;
   }
   if (url.pathname === "/withdraw/mode" && req.method === "POST") {
-    const { wallet, mode } = JSON.parse((await readBody(req)) || "{}");
-    if (!withdrawModes.includes(mode)) {
+    const { wallet, mode, delayMs } = JSON.parse((await readBody(req)) || "{}");
+    if (!Object.hasOwn(withdrawModes, mode)) {
       res.writeHead(400, corsHeaders({ "content-type": "text/plain" }));
-      res.end(`unknown mode; one of ${withdrawModes.join(", ")}`);
+      res.end(`unknown mode; one of ${Object.keys(withdrawModes).join(", ")}`);
       return true;
     }
-    modes.set(typeof wallet === "string" && wallet !== "" ? wallet : "*", mode);
+    const delay = Math.min(Math.max(Number(delayMs ?? slowMs) || 0, 0), 120_000);
+    modes.set(typeof wallet === "string" && wallet !== "" ? wallet : "*", {
+      mode,
+      delayMs: delay,
+    });
     res.writeHead(204, corsHeaders());
     res.end();
     return true;
@@ -78,43 +117,56 @@ export async function handleWithdraw(req, res, url, context) {
   return false;
 }
 
+/**
+ * The script, with its payout sheet kept in the data folder across restarts.
+ * @param {Context} context
+ */
+function endpointOf(context) {
+  context.loading ??= (async () => {
+    const sheetFile = join(context.dataDir, "payout-sheet.json");
+    const saved = await readFile(sheetFile, "utf8").catch(() => undefined);
+    /** @type {unknown[][] | undefined} */
+    const rows =
+      saved === undefined
+        ? undefined
+        : JSON.parse(saved).map((/** @type {unknown[]} */ row, /** @type {number} */ i) =>
+            i === 0 ? row : [new Date(String(row[0])), ...row.slice(1)],
+          );
+    return loadEndpoint({
+      rows,
+      properties: scriptProperties(),
+      onChange: (changed) => {
+        const text = JSON.stringify(changed);
+        // A folder removed under a stopped stand-in is no fault of the post's.
+        pendingSave = pendingSave.then(() => writeFile(sheetFile, text)).catch(() => {});
+      },
+    });
+  })();
+  return context.loading;
+}
+
+/** @type {Promise<unknown>} */
+let pendingSave = Promise.resolve();
+
+/** Script Properties for the stand-in, from ENDPOINT_<NAME> variables (ENDPOINT_DAILY_CAP). */
+function scriptProperties() {
+  /** @type {Record<string, string>} */
+  const properties = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (key.startsWith("ENDPOINT_") && value !== undefined) properties[key.slice(9)] = value;
+  }
+  return properties;
+}
+
 /** @type {Promise<unknown>} */
 let tail = Promise.resolve();
 
-/** Runs posts one after another, so two copies of one id cannot both be taken. */
+/** Runs posts one after another, as the script's lock does. */
 /** @template T @param {() => Promise<T>} work @returns {Promise<T>} */
 function serially(work) {
   const run = tail.then(work);
   tail = run.catch(() => {});
   return run;
-}
-
-/** Logs one post with its id, whether it repeats an earlier one and whether it was taken. */
-/**
- * Logs one post with its id, whether an earlier post had the id and whether this one took it.
- * @param {string} file @param {import("node:http").IncomingMessage} req @param {string} body
- * @param {Record<string, string>} fields @param {string} mode
- */
-async function logPost(file, req, body, fields, mode) {
-  const id = fields.request_id ?? null;
-  const earlier = id === null ? [] : (await readEntries(file)).filter((e) => e.id === id);
-  const first = earlier.find((e) => e.taken);
-  // A refusal takes nothing; every other mode stands for an endpoint that has the request.
-  const taken = mode !== "500" && first === undefined;
-  const entry = {
-    at: new Date().toISOString(),
-    mode,
-    contentType: req.headers["content-type"] ?? null,
-    body,
-    fields,
-    id,
-    repeat: earlier.length > 0,
-    takenBefore: first !== undefined,
-    taken,
-    conflict: first !== undefined && first.fields.balance !== fields.balance,
-  };
-  await appendFile(file, `${JSON.stringify(entry)}\n`);
-  return entry;
 }
 
 /** @param {string} file */
@@ -126,35 +178,80 @@ async function readEntries(file) {
     .map((line) => JSON.parse(line));
 }
 
-/** @param {import("node:http").IncomingMessage} req @param {import("node:http").ServerResponse} res @param {URL} url @param {string} mode */
-function answerPost(req, res, url, mode) {
+/**
+ * The HTTP status a proxy in front of the script gives its answer: a definitive refusal
+ * as a 4xx the app reads as refused, an undecided one as a 503 behind the result page.
+ * @param {string} answer
+ */
+function statusOf(answer) {
+  if (answer.startsWith("taken ")) return 200;
+  if (answer.startsWith("refused: ")) return 400;
+  return 503;
+}
+
+/** @param {string} text @param {number} status */
+function resultAddress(url, text, status) {
+  const key = crypto.randomUUID();
+  results.set(key, { text, status });
+  if (results.size > keptResults) results.delete(results.keys().next().value);
   const result = new URL("/withdraw/result", url);
+  result.searchParams.set("key", key);
+  return result;
+}
+
+/**
+ * @param {import("node:http").IncomingMessage} req @param {import("node:http").ServerResponse} res
+ * @param {URL} url @param {string} mode @param {string | undefined} answer @param {number} delayMs
+ */
+function answerPost(req, res, url, mode, answer, delayMs) {
+  const text = answer ?? "";
+  const status = statusOf(text);
+  const redirect = (/** @type {string} */ location) => {
+    res.writeHead(302, corsHeaders({ location }));
+    res.end();
+  };
+  const plain = (/** @type {number} */ code, /** @type {string} */ body) => {
+    res.writeHead(code, corsHeaders({ "content-type": "text/plain; charset=utf-8" }));
+    res.end(body);
+  };
+  // The script's word, as the app reads it today; a hosted proxy does the same.
+  const scriptAnswer = () => {
+    if (status === 400) plain(400, text);
+    else redirect(resultAddress(url, text, status).href);
+  };
   switch (mode) {
+    case "gas":
+      redirect(resultAddress(url, text, 200).href);
+      return;
     case "200":
-      res.writeHead(200, corsHeaders({ "content-type": "text/plain" }));
-      res.end("ok");
+      if (status === 503) scriptAnswer();
+      else plain(status, text);
       return;
     case "500":
-      res.writeHead(500, corsHeaders({ "content-type": "text/plain" }));
-      res.end("Server error");
+      if (answer === undefined) plain(500, "Server error");
+      else scriptAnswer();
+      return;
+    case "504":
+      plain(504, "Gateway Timeout");
       return;
     case "no-location":
       res.writeHead(302, corsHeaders());
       res.end();
       return;
     case "js-location":
-      res.writeHead(302, corsHeaders({ location: "javascript:alert(1)" }));
-      res.end();
+      redirect("javascript:alert(1)");
       return;
-    case "relative-location":
-      res.writeHead(302, corsHeaders({ location: "/withdraw/result" }));
-      res.end();
+    case "relative-location": {
+      const result = resultAddress(url, text, status);
+      redirect(`${result.pathname}${result.search}`);
       return;
-    case "result-500":
+    }
+    case "result-500": {
+      const result = resultAddress(url, text, status);
       result.searchParams.set("fault", "500");
-      res.writeHead(302, corsHeaders({ location: result.href }));
-      res.end();
+      redirect(result.href);
       return;
+    }
     case "hang":
       // Never answers; the server's close() drops the connection.
       return;
@@ -163,17 +260,13 @@ function answerPost(req, res, url, mode) {
       return;
     case "cut":
       res.writeHead(200, corsHeaders({ "content-type": "text/plain", "content-length": "100" }));
-      res.write("Your request has");
+      res.write("taken ");
       setTimeout(() => req.socket.destroy(), 50).unref();
       return;
     case "slow":
-      setTimeout(() => {
-        res.writeHead(302, corsHeaders({ location: result.href }));
-        res.end();
-      }, 1500).unref();
+      setTimeout(scriptAnswer, delayMs).unref();
       return;
     default:
-      res.writeHead(302, corsHeaders({ location: result.href }));
-      res.end();
+      scriptAnswer();
   }
 }

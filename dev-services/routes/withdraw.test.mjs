@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { bech32m } from "@scure/base";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { refusals, request as goodRequest } from "../../endpoint/cases.mjs";
+import { loadEndpoint } from "../../endpoint/local/apps_script.mjs";
 import { startTempDevServices } from "../temp_services.mjs";
 
 /** @type {Awaited<ReturnType<typeof startTempDevServices>>} */
@@ -10,6 +13,14 @@ beforeAll(async () => {
 });
 
 afterAll(() => services.close());
+
+function freshAddress() {
+  return bech32m.encode("xch", bech32m.toWords(crypto.getRandomValues(new Uint8Array(32))), 90);
+}
+
+/** A good request of its own address, so its posts can be told apart in the kept log. */
+/** @param {Partial<Record<string, string>>} changes */
+const request = (changes = {}) => goodRequest({ wallet: freshAddress(), ...changes });
 
 /** @param {Record<string, string>} fields @param {string} [fault] */
 async function post(fields, fault) {
@@ -23,12 +34,25 @@ async function post(fields, fault) {
   return answer?.status ?? "dropped";
 }
 
+/** The post, and the result page it is sent on to, as the app's native client sees them. */
+/** @param {Record<string, string>} fields @param {string} [fault] */
+async function exchange(fields, fault) {
+  const query = fault === undefined ? "" : `?fault=${fault}`;
+  const answer = await fetch(`${services.url}/withdraw${query}`, {
+    method: "POST",
+    body: new URLSearchParams(fields),
+    redirect: "manual",
+  });
+  if (answer.status !== 302) return [answer.status, await answer.text()];
+  const result = await fetch(new URL(answer.headers.get("location") ?? "", services.url));
+  return [302, result.status, await result.text()];
+}
+
 /** @param {string} wallet */
 async function logged(wallet) {
   const answer = await fetch(`${services.url}/withdraw/requests?wallet=${wallet}`);
   return (await answer.json()).map(
-    (/** @type {{ id: string, repeat: boolean, taken: boolean, conflict: boolean }} */ e) => [
-      e.id,
+    (/** @type {{ repeat: boolean, taken: boolean, conflict: boolean }} */ e) => [
       e.repeat,
       e.taken,
       e.conflict,
@@ -36,31 +60,80 @@ async function logged(wallet) {
   );
 }
 
-describe("the withdrawal stand-in takes each request id once", () => {
+describe("the withdrawal stand-in answers with the reference script", () => {
   it.each([
-    ["a repeat", ["ok", "ok"], [302, 302], [[true], [false]]],
-    ["a refusal, then the same id taken", ["500", "ok"], [500, 302], [[false], [true]]],
-    ["an id once taken is never refused", ["ok", "500"], [302, 302], [[true], [false]]],
-    ["a dropped connection counts as taken", ["close", "500"], ["dropped", 302], [[true], [false]]],
+    ["a repeat", ["ok", "ok"], [302, 302], [true, false]],
+    [
+      "a gateway failure before the script, then the id taken",
+      ["500", "ok"],
+      [500, 302],
+      [false, true],
+    ],
+    ["an id once taken is never answered 500", ["ok", "500"], [302, 302], [true, false]],
+    [
+      "a dropped connection after the script took it",
+      ["close", "500"],
+      ["dropped", 302],
+      [true, false],
+    ],
+    ["a 504 from a gateway after the script took it", ["504", "ok"], [504, 302], [true, false]],
   ])("%s", async (_name, faults, statuses, taken) => {
-    const wallet = `w-${Math.random()}`;
-    const fields = { balance: "1500", wallet, date: "05.03.2024", request_id: `id-${wallet}` };
+    const fields = request();
     const seen = [];
     for (const fault of faults) seen.push(await post(fields, fault));
     expect(seen).toEqual(statuses);
-    const entries = await logged(wallet);
-    expect(entries.map((/** @type {unknown[]} */ e) => [e[2]])).toEqual(taken);
-    expect(entries.map((/** @type {unknown[]} */ e) => e[1])).toEqual([false, true]);
+    expect(await logged(fields.wallet)).toEqual([
+      [false, taken[0], false],
+      [true, taken[1], false],
+    ]);
   });
 
-  it("flags a repeat that asks for another amount", async () => {
-    const wallet = `w-${Math.random()}`;
-    const id = `id-${wallet}`;
-    await post({ balance: "1500", wallet, request_id: id });
-    await post({ balance: "1", wallet, request_id: id });
-    expect(await logged(wallet)).toEqual([
-      [id, false, true, false],
-      [id, true, false, true],
+  it("follows the script's word: taken behind the 302, refused as a 400, undecided behind a 503", async () => {
+    const fields = request();
+    expect(await exchange(fields)).toEqual([302, 200, `taken ${fields.request_id}`]);
+    expect(await exchange({ ...fields, balance: "1" })).toEqual([
+      400,
+      "refused: request_id already used with other fields",
     ]);
+    expect(await exchange(request({ balance: "1.50" }))).toEqual([
+      400,
+      "refused: balance is not an amount with at most 7 decimals",
+    ]);
+    // Apps Script itself: every answer a 302 to a result page answering 200.
+    expect(await exchange(request({ wallet: "xch1q" }), "gas")).toEqual([
+      302,
+      200,
+      "refused: wallet is not a Chia address",
+    ]);
+  });
+
+  it("flags a repeat that asks for another amount and takes nothing more", async () => {
+    const fields = request();
+    await post(fields);
+    await post({ ...fields, balance: "1" });
+    expect(await logged(fields.wallet)).toEqual([
+      [false, true, false],
+      [true, false, true],
+    ]);
+  });
+
+  it("takes two concurrent posts of one id once", async () => {
+    const fields = request();
+    const statuses = await Promise.all([post(fields), post(fields), post(fields)]);
+    expect(statuses).toEqual([302, 302, 302]);
+    expect((await logged(fields.wallet)).filter(([, taken]) => taken)).toHaveLength(1);
+  });
+
+  // The stand-in may take nothing the script deployed on its own would refuse.
+  it.each(refusals)("refuses as the script does: %s", async (_name, changes) => {
+    const fields = request(changes);
+    const script = loadEndpoint().post(fields);
+    expect(script).toMatch(/^refused: /);
+    expect(await exchange(fields)).toEqual([400, script]);
+    const posts = await (await fetch(`${services.url}/withdraw/requests`)).json();
+    const mine = posts.filter(
+      (/** @type {{ body: string }} */ p) => p.body === new URLSearchParams(fields).toString(),
+    );
+    expect(mine.map((/** @type {{ taken: boolean }} */ p) => p.taken)).toEqual([false]);
   });
 });

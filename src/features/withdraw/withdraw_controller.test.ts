@@ -119,12 +119,10 @@ async function setup(options: Setup = {}) {
     initial: async () => {},
     saved: () => {},
   };
-  let ids = 0;
   const controller = new WithdrawController(wallet, http, events, settings, store, {
     endpoint: `${services.url}/withdraw${options.query ?? ""}`,
     timeoutMs: options.timeoutMs ?? 5000,
     now: options.now ?? (() => today),
-    newId: () => `${walletCounter}-${++ids}-${Math.random().toString(36).slice(2)}`,
   });
   made.push(controller);
   const stored = () => {
