@@ -1,9 +1,9 @@
 // Rasterises the hand-drawn SVG marks in public/icons into the PNG icons of the
-// web app manifest, with the system Chromium. Run after editing an SVG:
+// web app manifest, with Chromium. Run after editing an SVG:
 //   node scripts/make_icons.mjs
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { chromiumArgs, chromiumMissing, findChromium } from "./chromium.mjs";
+import { chromiumMissing, resolveChromium } from "./chromium.mjs";
 
 const dir = new URL("../public/icons/", import.meta.url);
 const svg = (name) => readFileSync(new URL(name, dir), "utf8");
@@ -17,9 +17,9 @@ const outputs = [
   { file: "apple-touch-icon-180.png", size: 180, source: square(svg("zorbet.svg")) },
 ];
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(chromiumMissing);
-const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+const found = await resolveChromium();
+if (!found) throw new Error(chromiumMissing);
+const browser = await chromium.launch({ executablePath: found.executablePath, args: found.args });
 try {
   const page = await browser.newPage();
   for (const { file, size, source } of outputs) {

@@ -2,7 +2,7 @@
 // Ends with one line counting the unit and browser tests together.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
-import { chromiumMissing, findChromium } from "./chromium.mjs";
+import { chromiumMissing, resolveChromium } from "./chromium.mjs";
 
 const reports = "node_modules/.tmp/test-reports";
 const unitReport = `${reports}/unit.json`;
@@ -27,11 +27,19 @@ const steps = [
   ["browser", ["npx", "playwright", "test", "--reporter=list,json"]],
 ];
 
+// The bench smoke test and the browser tests need it; a packaged one is unpacked here,
+// once, before either starts.
+const chromium = await resolveChromium();
+if (!chromium) {
+  console.error(chromiumMissing);
+  process.exit(1);
+}
+console.log(
+  `Chromium: ${chromium.executablePath}` +
+    (chromium.source === "system" ? "" : ` (${chromium.source}: no system Chromium found)`),
+);
+
 for (const [name, [cmd, ...args]] of steps) {
-  if (name === "browser" && !findChromium()) {
-    console.error(chromiumMissing);
-    process.exit(1);
-  }
   console.log(`\n== ${name}: ${[cmd, ...args].join(" ")}`);
   const result = spawnSync(cmd, args, {
     stdio: "inherit",
