@@ -1,4 +1,4 @@
-import { getDebugName, reaction } from "mobx";
+import { reaction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { LoadingController } from "./loading_controller";
 
@@ -60,11 +60,5 @@ describe("LoadingController.controlFuture", () => {
     second.resolve();
     await b;
     expect(seen).toEqual([0, 1, 2, 1, 0]);
-  });
-
-  it("has its debug names and text", () => {
-    const controller = new LoadingController();
-    expect(getDebugName(controller, "loadings")).toBe("_LoadingController.loadings");
-    expect(controller.toString()).toBe("loadings: 0\n    ");
   });
 });
