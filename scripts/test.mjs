@@ -24,7 +24,8 @@ const steps = [
       `--outputFile.json=${unitReport}`,
     ],
   ],
-  ["browser", ["npx", "playwright", "test", "--reporter=list,json"]],
+  // `npm test -- --workers=3` hands its options to the browser tests.
+  ["browser", ["npx", "playwright", "test", "--reporter=list,json", ...process.argv.slice(2)]],
 ];
 
 // The bench smoke test and the browser tests need it; a packaged one is unpacked here,
