@@ -40,13 +40,16 @@ export function findChromium(env = process.env) {
 }
 
 // The package's own flags are made for serverless hosts; these would weaken what the
-// tests check (CORS, CSP, mixed content) or put every page in one process.
+// tests check (CORS, CSP, mixed content), put every page in one process, or replace
+// the feature lists Playwright passes (a later switch of the same name wins).
 const unwantedPackagedArgs = new Set([
   "--disable-web-security",
   "--allow-running-insecure-content",
   "--disable-site-isolation-trials",
   "--single-process",
 ]);
+const wanted = (arg) =>
+  !unwantedPackagedArgs.has(arg) && !/^--(disable|enable)-features=/.test(arg);
 
 /**
  * Unpacks the packaged Chromium into `cacheDir` unless it is there already. The package
@@ -91,7 +94,7 @@ async function packagedChromium() {
   const cacheDir = join(root, "node_modules", ".cache", `sparticuz-chromium-${version}`);
   return {
     executablePath: await unpackPackaged(cacheDir),
-    args: [...Packaged.args.filter((arg) => !unwantedPackagedArgs.has(arg)), ...chromiumArgs],
+    args: [...Packaged.args.filter(wanted), ...chromiumArgs],
     source: `@sparticuz/chromium ${version}`,
   };
 }

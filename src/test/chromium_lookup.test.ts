@@ -64,7 +64,7 @@ describe("resolveChromium", () => {
   });
 
   it.runIf(process.platform === "linux" && process.arch === "x64")(
-    "falls back to the packaged one, unpacked, without the flags that weaken the page's security",
+    "falls back to the packaged one, unpacked, without flags that weaken the page or override Playwright's",
     async () => {
       const found = await resolveChromium({ PATH: folder("h") });
       expect(found?.source).toMatch(/^@sparticuz\/chromium \d/);
@@ -73,6 +73,8 @@ describe("resolveChromium", () => {
       for (const flag of ["--disable-web-security", "--single-process"]) {
         expect(found!.args).not.toContain(flag);
       }
+      // Playwright passes its own lists; a second switch would replace them.
+      expect(found!.args.filter((arg) => /^--(disable|enable)-features=/.test(arg))).toEqual([]);
     },
     120_000,
   );
