@@ -1,9 +1,9 @@
 import { defineConfig } from "@playwright/test";
 import { appVersion } from "./scripts/app_version.mjs";
-import { chromiumArgs, chromiumMissing, findChromium } from "./scripts/chromium.mjs";
+import { chromiumMissing, resolveChromium } from "./scripts/chromium.mjs";
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(chromiumMissing);
+const chromium = await resolveChromium();
+if (!chromium) throw new Error(chromiumMissing);
 
 // Overridable so that several checkouts can run their browser tests side by side.
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
@@ -24,7 +24,7 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
-    launchOptions: { executablePath, args: chromiumArgs },
+    launchOptions: { executablePath: chromium.executablePath, args: chromium.args },
     trace: "off",
   },
   webServer: [

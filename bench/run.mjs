@@ -1,5 +1,5 @@
 // Whole-app benchmark: builds for production, serves the build beside the local
-// services on 127.0.0.1 and drives the system Chromium at a phone viewport.
+// services on 127.0.0.1 and drives Chromium at a phone viewport.
 // Usage: node bench/run.mjs [--smoke] [--runs=N]
 // Prints one JSON object on stdout (also written to bench/results.json) and a
 // table on stderr. --smoke: one short unthrottled run, so the harness is checked.
@@ -14,7 +14,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { startTempDevServices } from "../dev-services/temp_services.mjs";
-import { chromiumArgs, chromiumMissing, findChromium } from "../scripts/chromium.mjs";
+import { chromiumMissing, resolveChromium } from "../scripts/chromium.mjs";
 import { censusGrowth, heapAfterGc, heapCensus, percentile, taps } from "./cdp_input.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -541,8 +541,8 @@ function table(summary) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(chromiumMissing);
+  const chromiumFound = await resolveChromium();
+  if (!chromiumFound) throw new Error(chromiumMissing);
   // Other work on the machine slows every figure; the load is kept beside them.
   const loadBefore = loadavg()[0];
   const services = await startTempDevServices();
@@ -559,7 +559,10 @@ async function main() {
   const app = await serveBuild(outDir);
   cleanups.push(() => app.close());
 
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: chromiumFound.executablePath,
+    args: chromiumFound.args,
+  });
   cleanups.push(() => browser.close());
   const runs = [];
   for (let i = 0; i < plan.runs; i++) {

@@ -1,11 +1,11 @@
 // Rasterises the hand-drawn SVG marks in public/icons into the PNG icons of the web app
 // manifest and into the Android launcher icons (legacy, round, and the adaptive icon's
-// foreground and monochrome layers) and splash screens, with the system Chromium. Run after
+// foreground and monochrome layers) and splash screens, with Chromium. Run after
 // editing an SVG:
 //   node scripts/make_icons.mjs
 import { readFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { chromiumArgs, chromiumMissing, findChromium } from "./chromium.mjs";
+import { chromiumMissing, resolveChromium } from "./chromium.mjs";
 
 const dir = new URL("../public/icons/", import.meta.url);
 const res = new URL("../android/app/src/main/res/", import.meta.url);
@@ -83,9 +83,9 @@ const splashes = Object.entries(splashSizes).map(([folder, [width, height]]) => 
   source: splash(width, height),
 }));
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(chromiumMissing);
-const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+const found = await resolveChromium();
+if (!found) throw new Error(chromiumMissing);
+const browser = await chromium.launch({ executablePath: found.executablePath, args: found.args });
 try {
   const page = await browser.newPage();
   for (const { url, width, height, source } of [...web, ...launcher, ...splashes]) {

@@ -1,4 +1,5 @@
-// Runs the Vite dev server and the local services together; one Ctrl-C ends both.
+// Runs the Vite dev server and the local services together; one Ctrl-C, a SIGTERM or
+// the end of its parent process ends both.
 // PORT moves the app, SERVICES_PORT the services; the app is told where the services are.
 import { execFileSync, spawn } from "node:child_process";
 import { createServer } from "node:net";
@@ -71,17 +72,29 @@ const children = [
   }),
 ];
 
+const running = (child) => child.exitCode === null && child.signalCode === null;
+
 let stopping = false;
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
   process.exitCode = code;
-  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
+  for (const child of children) if (running(child)) child.kill("SIGTERM");
+  // A child that ignores SIGTERM must not keep its port.
+  setTimeout(() => {
+    for (const child of children) if (running(child)) child.kill("SIGKILL");
+  }, 5000).unref();
 }
 
 // Either one ending ends both; the first one's failure is the exit code.
 for (const child of children) {
   child.on("exit", (code, signal) => stop(stopping ? 0 : (code ?? (signal ? 1 : 0))));
 }
-process.on("SIGINT", () => stop(0));
-process.on("SIGTERM", () => stop(0));
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => stop(0));
+
+// `npm start` runs this under `sh -c`, and a SIGTERM sent to npm's pid ends that shell
+// without passing the signal on: the script notices that it lost its parent.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 500).unref();

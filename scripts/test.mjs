@@ -2,7 +2,7 @@
 // Ends with one line counting the unit and browser tests together.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
-import { chromiumMissing, findChromium } from "./chromium.mjs";
+import { chromiumMissing, resolveChromium } from "./chromium.mjs";
 
 const reports = "node_modules/.tmp/test-reports";
 const unitReport = `${reports}/unit.json`;
@@ -24,14 +24,23 @@ const steps = [
       `--outputFile.json=${unitReport}`,
     ],
   ],
-  ["browser", ["npx", "playwright", "test", "--reporter=list,json"]],
+  // `npm test -- --workers=3` hands its options to the browser tests.
+  ["browser", ["npx", "playwright", "test", "--reporter=list,json", ...process.argv.slice(2)]],
 ];
 
+// The bench smoke test and the browser tests need it; a packaged one is unpacked here,
+// once, before either starts.
+const chromium = await resolveChromium();
+if (!chromium) {
+  console.error(chromiumMissing);
+  process.exit(1);
+}
+console.log(
+  `Chromium: ${chromium.executablePath}` +
+    (chromium.source === "system" ? "" : ` (${chromium.source}: no system Chromium found)`),
+);
+
 for (const [name, [cmd, ...args]] of steps) {
-  if (name === "browser" && !findChromium()) {
-    console.error(chromiumMissing);
-    process.exit(1);
-  }
   console.log(`\n== ${name}: ${[cmd, ...args].join(" ")}`);
   const result = spawnSync(cmd, args, {
     stdio: "inherit",

@@ -6,7 +6,7 @@ import {
   type JsonObject,
 } from "../core/local_storage/json_controller";
 import { debugLog } from "../lib/log";
-import { recordHash, show } from "./record_hash";
+import { show } from "./record_text";
 
 export interface LevelGameFields {
   level?: number;
@@ -53,10 +53,6 @@ export class LevelGameModel implements IJsonWrite {
       other.clicks === this.clicks &&
       other.date === this.date
     );
-  }
-
-  get hashCode(): number {
-    return recordHash("LevelGameModel", [this.level, this.clicks, this.date]);
   }
 
   toString(): string {

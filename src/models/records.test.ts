@@ -7,13 +7,12 @@ const parseLevel = (text: string) => JsonController.parse(text, LevelGameModel.f
 const parseWallet = (text: string) => JsonController.parse(text, WalletDetails.fromJson);
 
 describe("LevelGameModel", () => {
-  it("writes its members in field order and reads back an equal record with an equal hash", () => {
+  it("writes its members in field order and reads back an equal record", () => {
     const record = new LevelGameModel({ level: 3, clicks: 17, date: "05.03.2024" });
     const text = JsonController.serialize(record);
     expect(text).toBe('{"level":3,"clicks":17,"date":"05.03.2024"}');
     const back = parseLevel(text);
     expect(back.equals(record)).toBe(true);
-    expect(back.hashCode).toBe(record.hashCode);
     expect(record.toString()).toBe("LevelGameModel(level: 3, clicks: 17, date: 05.03.2024)");
   });
 
@@ -84,7 +83,6 @@ describe("WalletDetails", () => {
     const a = new WalletDetails({ balance: "1", wallet: "w" });
     const b = new WalletDetails({ balance: "1", wallet: "w" });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
     expect(a.equals(new WalletDetails({ balance: "1" }))).toBe(false);
     expect(new WalletDetails().equals(new LevelGameModel())).toBe(false);
     expect(new LevelGameModel().equals(new WalletDetails())).toBe(false);
@@ -93,6 +91,5 @@ describe("WalletDetails", () => {
   it("keeps a field's value apart from the word null", () => {
     const a = new WalletDetails({ wallet: "null" });
     expect(a.equals(WalletDetails.empty)).toBe(false);
-    expect(a.hashCode).not.toBe(WalletDetails.empty.hashCode);
   });
 });

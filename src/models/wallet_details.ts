@@ -5,7 +5,7 @@ import {
   type JsonObject,
 } from "../core/local_storage/json_controller";
 import { debugLog } from "../lib/log";
-import { recordHash, show } from "./record_hash";
+import { show } from "./record_text";
 
 export interface WalletFields {
   balance?: string;
@@ -69,13 +69,6 @@ export class WalletDetails implements IJsonWrite {
 
   equals(other: unknown): boolean {
     return other instanceof WalletDetails && fieldNames.every((name) => other[name] === this[name]);
-  }
-
-  get hashCode(): number {
-    return recordHash(
-      "WalletDetails",
-      fieldNames.map((name) => this[name]),
-    );
   }
 
   toString(): string {

@@ -8,6 +8,13 @@ beforeAll(async () => {
 });
 afterAll(() => services.close());
 
+// Read without streams, so that handling it takes promise callbacks only.
+const goodAd = {
+  ok: true,
+  status: 200,
+  json: async () => ({ image: "https://a.example/i.svg", link: "https://a.example/" }),
+} as Response;
+
 function banner(adServerUrl: string, fetchImpl?: typeof fetch) {
   const box = document.createElement("div");
   const events: string[] = [];
@@ -59,11 +66,30 @@ describe("WebAds banner", () => {
     expect(t.box.childElementCount).toBe(0);
   });
 
-  it("reports nothing once disposed", async () => {
-    const t = banner(`${services.url}/banner`);
+  it.each([
+    ["an answer that comes anyway", (resolve: (answer: Response) => void) => resolve(goodAd)],
+    [
+      "a request ended by the abort",
+      (_resolve: unknown, reject: (error: Error) => void) =>
+        reject(new DOMException("aborted", "AbortError")),
+    ],
+  ])("after dispose, %s reports nothing and draws nothing", async (_name, settle) => {
+    let signal: AbortSignal | undefined;
+    let resolve!: (answer: Response) => void;
+    let reject!: (error: Error) => void;
+    const pending = new Promise<Response>((res, rej) => ((resolve = res), (reject = rej)));
+    const t = banner("https://ads.example/banner", ((_url, init) => {
+      signal = init?.signal ?? undefined;
+      return pending;
+    }) as typeof fetch);
     t.ad.load();
     t.ad.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(signal?.aborted).toBe(true);
+    settle(resolve, reject);
+    await pending.catch(() => undefined);
+    // The answer is handled in promise callbacks, which all run before the next task.
+    await new Promise((done) => setTimeout(done, 0));
     expect(t.events).toEqual([]);
+    expect(t.box.childElementCount).toBe(0);
   });
 });

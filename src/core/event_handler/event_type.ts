@@ -23,7 +23,6 @@ export type EventIcon = "doneOutlineSharp" | "errorOutlineOutlined" | "scheduleO
 export class EventType {
   static readonly success = new EventType(
     "success",
-    0,
     t.eventTypeSuccessName,
     t.eventTypeSuccessDescription,
     "doneOutlineSharp",
@@ -32,7 +31,6 @@ export class EventType {
   );
   static readonly error = new EventType(
     "error",
-    1,
     t.eventTypeErrorName,
     t.eventTypeErrorDescription,
     "errorOutlineOutlined",
@@ -40,7 +38,6 @@ export class EventType {
   );
   static readonly errorBalance = new EventType(
     "errorBalance",
-    2,
     t.eventTypeErrorBalanceName,
     t.eventTypeErrorBalanceDescription,
     "errorOutlineOutlined",
@@ -48,7 +45,6 @@ export class EventType {
   );
   static readonly errorWithdraw = new EventType(
     "errorWithdraw",
-    3,
     t.eventTypeErrorWithdrawName,
     t.eventTypeErrorWithdrawDescription,
     "errorOutlineOutlined",
@@ -58,24 +54,14 @@ export class EventType {
   /** A withdrawal whose outcome is not known yet: it is kept and sent again. */
   static readonly pending = new EventType(
     "pending",
-    4,
     t.eventTypePendingName,
     t.eventTypePendingDescription,
     "scheduleOutlined",
     0xff202020,
   );
 
-  static readonly values: readonly EventType[] = [
-    EventType.success,
-    EventType.error,
-    EventType.errorBalance,
-    EventType.errorWithdraw,
-    EventType.pending,
-  ];
-
   private constructor(
     readonly name: EventTypeName,
-    readonly index: number,
     readonly title: (s: S) => string,
     readonly description: (s: S) => string,
     readonly icon: EventIcon,

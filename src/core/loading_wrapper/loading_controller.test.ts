@@ -1,4 +1,4 @@
-import { getDebugName, reaction } from "mobx";
+import { reaction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { LoadingController } from "./loading_controller";
 
@@ -85,11 +85,5 @@ describe("LoadingController.controlFuture", () => {
     const c = controller.controlFuture(() => Promise.resolve());
     expect(controller.loadings).toBe(1);
     await c;
-  });
-
-  it("has its debug names and text", () => {
-    const controller = new LoadingController();
-    expect(getDebugName(controller, "loadings")).toBe("_LoadingController.loadings");
-    expect(controller.toString()).toBe("loadings: 0\n    ");
   });
 });

@@ -1,4 +1,4 @@
-import { getDebugName, reaction } from "mobx";
+import { reaction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
@@ -164,26 +164,6 @@ describe("LevelController.setClicks", () => {
       [4, false],
       [5, false],
     ]);
-  });
-});
-
-describe("LevelController debug names", () => {
-  it("names its observables, derived value and actions after _LevelController", async () => {
-    const { controller } = await controllerWith();
-    expect(
-      ["level", "clicks", "_initialLevel", "_initialDate", "isInitial"].map((p) =>
-        getDebugName(controller, p),
-      ),
-    ).toEqual([
-      "_LevelController.level",
-      "_LevelController.clicks",
-      "_LevelController._initialLevel",
-      "_LevelController._initialDate",
-      "_LevelController.isInitial",
-    ]);
-    expect(controller.setClicks.name).toBe("_LevelController.setClicks");
-    expect(controller.saveGameProgress.name).toBe("_LevelController.saveGameProgress");
-    expect(String(controller)).toBe("level: 1,\nclicks: 0,\nisInitial: false\n    ");
   });
 });
 

@@ -64,10 +64,6 @@ export class WalletController {
     );
   }
 
-  get restored(): boolean {
-    return this._restored;
-  }
-
   /** Restores the stored record over the one in memory. */
   async init(): Promise<void> {
     let stored: StoredWallet | undefined;
