@@ -1,4 +1,5 @@
 import {
+  readInteger,
   readOrDrop,
   readString,
   type IJsonWrite,
@@ -20,6 +21,8 @@ export interface WithdrawalFields {
   date: string;
   update?: string;
   state: WithdrawalState;
+  /** Sends whose outcome stayed unknown; the back-off goes on from it after a restart. */
+  attempts?: number;
 }
 
 /** One withdrawal, identified by the id the endpoint takes once. */
@@ -31,6 +34,7 @@ export class Withdrawal implements IJsonWrite {
   readonly date: string;
   readonly update?: string;
   readonly state: WithdrawalState;
+  readonly attempts: number;
 
   constructor(fields: WithdrawalFields) {
     this.id = fields.id;
@@ -39,11 +43,16 @@ export class Withdrawal implements IJsonWrite {
     this.date = fields.date;
     this.update = fields.update;
     this.state = fields.state;
+    this.attempts = fields.attempts ?? 0;
     Object.freeze(this);
   }
 
   withState(state: WithdrawalState): Withdrawal {
     return new Withdrawal({ ...this, state });
+  }
+
+  withAttempts(attempts: number): Withdrawal {
+    return new Withdrawal({ ...this, attempts });
   }
 
   /** The form fields of the post, in wire order; `update` only when known. */
@@ -65,6 +74,7 @@ export class Withdrawal implements IJsonWrite {
     };
     if (this.update !== undefined) json.update = this.update;
     json.state = this.state;
+    if (this.attempts > 0) json.attempts = this.attempts;
     return json;
   }
 
@@ -89,6 +99,7 @@ export class Withdrawal implements IJsonWrite {
       date,
       update: text("update"),
       state: state as WithdrawalState,
+      attempts: Math.max(readOrDrop(json, "attempts", readInteger, debugLog) ?? 0, 0),
     });
   }
 }

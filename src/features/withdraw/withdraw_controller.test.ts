@@ -268,7 +268,7 @@ describe("withdrawFromWallet outcomes", () => {
   ])("$name", async ({ balance, amount, query, event, after, sent, state }) => {
     const wallet = uniqueAddress();
     const t = await setup({ balance, query });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: amount, wallet }));
+    await t.controller.withdrawFromWallet({ amount: amount, address: wallet });
     expect(t.raised.at(-1)).toBe(event);
     expect(t.wallet.walletDetails.balance).toBe(after);
     await settled();
@@ -283,9 +283,7 @@ describe("withdrawFromWallet outcomes", () => {
 
   it("follows a 302 with a GET of its location, without body or headers, within the time left", async () => {
     const t = await setup({ balance: "1000" });
-    await t.controller.withdrawFromWallet(
-      new WalletDetails({ balance: "1000", wallet: uniqueAddress() }),
-    );
+    await t.controller.withdrawFromWallet({ amount: "1000", address: uniqueAddress() });
     expect(t.http.seen.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
       ["POST", "/withdraw"],
       ["GET", "/withdraw/result"],
@@ -299,7 +297,7 @@ describe("withdrawFromWallet outcomes", () => {
     const wallet = uniqueAddress();
     const t = await setup({ query: "?fault=hang", timeoutMs: 300 });
     const started = Date.now();
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     expect(Date.now() - started).toBeLessThan(3000);
     expect(t.events.eventType).toBe(EventType.pending);
     expect(t.wallet.walletDetails.balance).toBe("500.0000000");
@@ -321,7 +319,7 @@ describe("withdrawFromWallet outcomes", () => {
       { endpoint: "http://127.0.0.1:9/withdraw", timeoutMs: 5000, now: () => today },
     );
     made.push(closed);
-    await closed.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet: address }));
+    await closed.withdrawFromWallet({ amount: "1500", address: address });
     expect(t.events.eventType).toBe(EventType.pending);
     expect(t.wallet.walletDetails.balance).toBe("500.0000000");
   });
@@ -331,7 +329,7 @@ describe("withdrawFromWallet outcomes", () => {
     async (amount) => {
       const wallet = uniqueAddress();
       const t = await setup();
-      await t.controller.withdrawFromWallet(new WalletDetails({ balance: amount, wallet }));
+      await t.controller.withdrawFromWallet({ amount: amount, address: wallet });
       expect(t.events.eventType).toBe(EventType.error);
       expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
       expect(await requestsFor(wallet)).toHaveLength(0);
@@ -346,7 +344,7 @@ describe("withdrawFromWallet outcomes", () => {
   ])("amount %j is sent as %s and exactly that is debited", async (typed, sent, after) => {
     const wallet = uniqueAddress();
     const t = await setup();
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: typed, wallet }));
+    await t.controller.withdrawFromWallet({ amount: typed, address: wallet });
     expect((await requestsFor(wallet))[0]!.fields.balance).toBe(sent);
     expect(t.wallet.walletDetails.balance).toBe(after);
   });
@@ -356,13 +354,9 @@ describe("withdrawFromWallet outcomes", () => {
     const previous = setDebugLogSink((line) => lines.push(line));
     try {
       const ok = await setup();
-      await ok.controller.withdrawFromWallet(
-        new WalletDetails({ balance: "10", wallet: uniqueAddress() }),
-      );
+      await ok.controller.withdrawFromWallet({ amount: "10", address: uniqueAddress() });
       const failed = await setup({ query: "?fault=500" });
-      await failed.controller.withdrawFromWallet(
-        new WalletDetails({ balance: "10", wallet: uniqueAddress() }),
-      );
+      await failed.controller.withdrawFromWallet({ amount: "10", address: uniqueAddress() });
     } finally {
       setDebugLogSink(previous);
     }
@@ -389,7 +383,7 @@ describe("the transaction", () => {
       },
     };
     const t = await setup({ plugin, http });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     expect(atPost).toEqual([
       {
         balance: "500.0000000",
@@ -414,7 +408,7 @@ describe("the transaction", () => {
     const t = await setup({ plugin });
     await t.wallet.init();
     plugin.full = true;
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     expect(t.events.eventType).toBe(EventType.error);
     expect(await requestsFor(wallet)).toHaveLength(0);
     expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
@@ -424,9 +418,7 @@ describe("the transaction", () => {
 
   it("debits the amount from the balance as it is when settled, keeping coins earned meanwhile", async () => {
     const t = await setup({ query: "?fault=slow" });
-    const sending = t.controller.withdrawFromWallet(
-      new WalletDetails({ balance: "1500", wallet: uniqueAddress() }),
-    );
+    const sending = t.controller.withdrawFromWallet({ amount: "1500", address: uniqueAddress() });
     await new Promise((resolve) => setTimeout(resolve, 100));
     t.wallet.addBalanceToWallet(new Big("0.0000003"));
     await sending;
@@ -437,7 +429,7 @@ describe("the transaction", () => {
   it("a second submit while one is on its way sends nothing", async () => {
     const wallet = uniqueAddress();
     const t = await setup({ query: "?fault=slow" });
-    const request = new WalletDetails({ balance: "600", wallet });
+    const request = { amount: "600", address: wallet };
     await Promise.all([
       t.controller.withdrawFromWallet(request),
       t.controller.withdrawFromWallet(request),
@@ -449,7 +441,7 @@ describe("the transaction", () => {
   it("a refusal gives the hold back once", async () => {
     const wallet = uniqueAddress();
     const t = await setup({ query: "?fault=500" });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     const id = t.history()[0]!.id;
     expect(t.wallet.settle(id, false)).toBeUndefined();
     await t.controller.resendPending();
@@ -462,7 +454,7 @@ describe("the transaction", () => {
     await setMode(wallet, "close");
     let clock = today.getTime();
     const t = await setup({ now: () => new Date(clock) });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     expect(t.events.eventType).toBe(EventType.pending);
     // Not due yet: nothing is sent.
     await t.controller.resendPending();
@@ -490,7 +482,7 @@ describe("the transaction", () => {
   it("a run closed mid-exchange: the next start sends it again with the same id", async () => {
     const wallet = uniqueAddress();
     const first = await setup({ query: "?fault=hang", timeoutMs: 200 });
-    await first.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await first.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     await settled();
     const plugin = new MemoryPreferencesPlugin(Object.fromEntries(first.plugin.data));
     const next = await setup({ plugin, balance: "0" });
@@ -525,7 +517,7 @@ describe("the form post on the wire", () => {
   it("sends balance, wallet, date, update and the request id, form-encoded, with the charset", async () => {
     const wallet = uniqueAddress();
     const t = await setup();
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     const [logged] = await requestsFor(wallet);
     expect(logged!.contentType).toBe("application/x-www-form-urlencoded; charset=utf-8");
     expect(logged!.body).toBe(
@@ -538,7 +530,7 @@ describe("the form post on the wire", () => {
   it("leaves an unknown version out", async () => {
     const wallet = uniqueAddress();
     const t = await setup({ version: undefined });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1", address: wallet });
     const [logged] = await requestsFor(wallet);
     expect(Object.keys(logged!.fields)).toEqual(["balance", "wallet", "date", "request_id"]);
   });
@@ -559,7 +551,7 @@ describe("the form post on the wire", () => {
       },
     };
     const t = await setup({ http });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1", wallet: address }));
+    await t.controller.withdrawFromWallet({ amount: "1", address: address });
     expect(t.events.eventType).toBe(EventType.success);
     expect(urls.at(-1)).toBe("https://result.example/ok?x=1");
   });
@@ -574,7 +566,7 @@ describe("the form post on the wire", () => {
       }),
     };
     const t = await setup({ http });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1", wallet: address }));
+    await t.controller.withdrawFromWallet({ amount: "1", address: address });
     expect(t.events.eventType).toBe(EventType.pending);
   });
 });

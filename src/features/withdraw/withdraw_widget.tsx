@@ -7,11 +7,13 @@ import { LoadingController } from "../../core/loading_wrapper/loading_controller
 import { useService } from "../../app/locator/registry_context";
 import { AppColors, CustomTheme } from "../../app/theme/custom_theme";
 import { useS } from "../../generated/l10n";
-import { WalletDetails } from "../../models/wallet_details";
-import { debugLog } from "../../lib/log";
-import { isChiaAddress } from "../../models/chia_address";
-import { canonicalAmount } from "../../models/coin";
 import { WithdrawController } from "./withdraw_controller";
+import {
+  isFieldFailure,
+  type Validated,
+  type WithdrawalFailure,
+  type WithdrawalInput,
+} from "./withdrawal_request";
 import { WithdrawalHistoryList } from "./withdrawal_history_list";
 import { IWallet } from "../../app/locator/store_tokens";
 
@@ -30,12 +32,12 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   useEffect(() => void preloadEventDialog(), []);
   // Stable, so a balance or history change does not draw the form again.
   const onSave = useCallback(
-    async (request: WalletDetails) => {
-      debugLog(request.toString());
-      await loading.controlFuture(() => withdraw.withdrawFromWallet(request));
+    async (input: WithdrawalInput) => {
+      await loading.controlFuture(() => withdraw.withdrawFromWallet(input));
     },
     [loading, withdraw],
   );
+  const validate = useCallback((input: WithdrawalInput) => withdraw.validate(input), [withdraw]);
   return (
     <section
       aria-label={s.withdrawLabel.trim()}
@@ -45,25 +47,26 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
         {s.withdrawLabel}
       </h2>
       {CustomTheme.padding1}
-      <WithdrawForm onSave={onSave} initialWallet={wallet.walletDetails.wallet} />
+      <WithdrawForm
+        onSave={onSave}
+        validate={validate}
+        initialWallet={wallet.walletDetails.wallet}
+      />
       {CustomTheme.padding4}
       <WithdrawalHistoryList withdraw={withdraw} />
     </section>
   );
 });
 
-/** Blanks and line breaks around a pasted address are not part of it. */
-export function _validateChiaWalletAddress(text: string | undefined): string | undefined {
-  const address = (text ?? "").trim();
-  if (address === "") return emptyAddressMessage;
-  if (!isChiaAddress(address)) return invalidAddressMessage;
-  return undefined;
-}
-
-function isValidAmount(text: string): boolean {
-  const amount = canonicalAmount(text);
-  return amount !== undefined && amount !== "0";
-}
+/** Where the form shows a failure of its own fields, and in which words. */
+const fieldMessages: Partial<
+  Record<WithdrawalFailure, { field: "address" | "amount" | "both"; text: string }>
+> = {
+  noAddress: { field: "address", text: emptyAddressMessage },
+  badAddress: { field: "address", text: invalidAddressMessage },
+  missingFields: { field: "both", text: missingFieldsMessage },
+  badAmount: { field: "amount", text: invalidAmountMessage },
+};
 
 const fieldSx = {
   "& .MuiInputBase-input": { color: "#ffffff" },
@@ -76,9 +79,12 @@ const fieldSx = {
  */
 export const WithdrawForm = memo(function WithdrawForm({
   onSave,
+  validate,
   initialWallet,
 }: {
-  onSave: (request: WalletDetails) => void | Promise<void>;
+  onSave: (input: WithdrawalInput) => void | Promise<void>;
+  /** The store's check; the balance failures it finds are the store's to tell. */
+  validate: (input: WithdrawalInput) => Validated;
   initialWallet: string | undefined;
 }) {
   const s = useS();
@@ -98,27 +104,21 @@ export const WithdrawForm = memo(function WithdrawForm({
   const [addressError, setAddressError] = useState<string | undefined>(undefined);
   const [amountError, setAmountError] = useState<string | undefined>(undefined);
   const [formError, setFormError] = useState("");
-  const request = useRef(WalletDetails.empty);
 
   const _save = (event: FormEvent) => {
     event.preventDefault();
-    const message = _validateChiaWalletAddress(address);
-    setAddressError(message);
-    setAmountError(undefined);
-    if (message !== undefined) return;
-    if (address === "" || amount === "") {
-      setFormError(missingFieldsMessage);
-      return;
-    }
-    setFormError("");
-    if (!isValidAmount(amount)) {
-      setAmountError(invalidAmountMessage);
-      return;
-    }
+    const input = { amount, address };
+    const checked = validate(input);
+    const shown = checked.ok ? undefined : fieldMessages[checked.failure];
+    setAddressError(shown?.field === "address" ? shown.text : undefined);
+    setAmountError(shown?.field === "amount" ? shown.text : undefined);
+    setFormError(shown?.field === "both" ? shown.text : "");
+    if (!checked.ok && isFieldFailure(checked.failure)) return;
     if (busy.current) return;
     busy.current = true;
-    request.current = request.current.copyWith({ balance: amount, wallet: address.trim() });
-    void Promise.resolve(onSave(request.current)).finally(() => (busy.current = false));
+    void Promise.resolve(onSave({ amount, address: address.trim() })).finally(
+      () => (busy.current = false),
+    );
   };
 
   const amountHelper = amountError ?? (formError !== "" ? formError : undefined);
