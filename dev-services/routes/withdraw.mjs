@@ -6,7 +6,10 @@ import { join } from "node:path";
 import { corsHeaders, readBody } from "../server.mjs";
 
 /**
- * Fault modes: ok (302 to the result page), 200 (no redirect), 500, no-location,
+ * Fault modes: ok (302 to the result page), 200 (no redirect), 400 (refuses, takes
+ * nothing), 500 (takes nothing), recorded-504 (takes it, then answers 504 as a gateway
+ * would), self-redirect (302 to this endpoint's own address, whose GET answers 404),
+ * other-origin (302 to the result page on localhost, another origin), no-location,
  * js-location, relative-location, result-500 (302 to a result page answering 500),
  * hang (never answers), close (drops the connection), slow (answers after 1.5 s),
  * cut (drops the connection halfway through the answer's body).
@@ -14,7 +17,11 @@ import { corsHeaders, readBody } from "../server.mjs";
 const withdrawModes = [
   "ok",
   "200",
+  "400",
   "500",
+  "recorded-504",
+  "self-redirect",
+  "other-origin",
   "no-location",
   "js-location",
   "relative-location",
@@ -45,7 +52,7 @@ export async function handleWithdraw(req, res, url, context) {
     await mkdir(context.dataDir, { recursive: true });
     const entry = await serially(() => logPost(file, req, body, fields, mode));
     // An id already taken is never refused afterwards: its repeat is answered as taken.
-    answerPost(req, res, url, entry.takenBefore && mode === "500" ? "ok" : mode);
+    answerPost(req, res, url, entry.takenBefore && refuses(mode) ? "ok" : mode);
     return true;
   }
   if (url.pathname === "/withdraw/result" && req.method === "GET") {
@@ -100,7 +107,7 @@ async function logPost(file, req, body, fields, mode) {
   const earlier = id === null ? [] : (await readEntries(file)).filter((e) => e.id === id);
   const first = earlier.find((e) => e.taken);
   // A refusal takes nothing; every other mode stands for an endpoint that has the request.
-  const taken = mode !== "500" && first === undefined;
+  const taken = !refuses(mode) && first === undefined;
   const entry = {
     at: new Date().toISOString(),
     mode,
@@ -115,6 +122,11 @@ async function logPost(file, req, body, fields, mode) {
   };
   await appendFile(file, `${JSON.stringify(entry)}\n`);
   return entry;
+}
+
+/** Modes that take nothing. @param {string} mode */
+function refuses(mode) {
+  return mode === "400" || mode === "500";
 }
 
 /** @param {string} file */
@@ -134,9 +146,26 @@ function answerPost(req, res, url, mode) {
       res.writeHead(200, corsHeaders({ "content-type": "text/plain" }));
       res.end("ok");
       return;
+    case "400":
+      res.writeHead(400, corsHeaders({ "content-type": "text/plain" }));
+      res.end("Refused");
+      return;
     case "500":
       res.writeHead(500, corsHeaders({ "content-type": "text/plain" }));
       res.end("Server error");
+      return;
+    case "recorded-504":
+      res.writeHead(504, corsHeaders({ "content-type": "text/plain" }));
+      res.end("Gateway timeout");
+      return;
+    case "self-redirect":
+      res.writeHead(302, corsHeaders({ location: new URL("/withdraw", url).href }));
+      res.end();
+      return;
+    case "other-origin":
+      result.hostname = "localhost";
+      res.writeHead(302, corsHeaders({ location: result.href }));
+      res.end();
       return;
     case "no-location":
       res.writeHead(302, corsHeaders());

@@ -97,6 +97,7 @@ interface Setup {
   plugin?: PreferencesPlugin & { data: Map<string, string> };
   http?: HttpClient;
   now?: () => Date;
+  monotonic?: () => number;
 }
 
 async function setup(options: Setup = {}) {
@@ -124,6 +125,7 @@ async function setup(options: Setup = {}) {
     endpoint: `${services.url}/withdraw${options.query ?? ""}`,
     timeoutMs: options.timeoutMs ?? 5000,
     now: options.now ?? (() => today),
+    monotonic: options.monotonic,
     newId: () => `${walletCounter}-${++ids}-${Math.random().toString(36).slice(2)}`,
   });
   made.push(controller);
@@ -143,11 +145,24 @@ async function setup(options: Setup = {}) {
 /** Lets the preferences' queued writes reach the plugin. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The coins the wallet started with are all in the stored balance or taken by the endpoint. */
+/**
+ * The coins the wallet started with are all in the stored balance, held by a pending
+ * withdrawal the endpoint has not taken, or taken by it (each id once).
+ */
 async function expectCoinSum(t: Awaited<ReturnType<typeof setup>>, wallet: string, earned: string) {
   await settled();
-  const balance = new Big(String(t.stored()?.balance ?? "0"));
-  expect(balance.plus(await takenFor(wallet)).toFixed(7)).toBe(new Big(earned).toFixed(7));
+  const stored = t.stored() as { balance?: string; holds?: { id: string; amount: string }[] };
+  const takenIds = new Set((await requestsFor(wallet)).filter((e) => e.taken).map((e) => e.id));
+  const held = (stored?.holds ?? [])
+    .filter((h) => !takenIds.has(h.id))
+    .reduce((sum, h) => sum.plus(h.amount), new Big(0));
+  const balance = new Big(String(stored?.balance ?? "0"));
+  expect(
+    balance
+      .plus(held)
+      .plus(await takenFor(wallet))
+      .toFixed(7),
+  ).toBe(new Big(earned).toFixed(7));
 }
 
 describe("withdrawFromWallet outcomes", () => {
@@ -198,14 +213,44 @@ describe("withdrawFromWallet outcomes", () => {
       state: "sent",
     },
     {
-      name: "a refusal (500)",
+      name: "a refusal (400)",
       balance: "2000",
       amount: "1500",
-      query: "?fault=500",
+      query: "?fault=400",
       event: EventType.error,
       after: "2000.0000000",
       sent: 1,
       state: "failed",
+    },
+    {
+      name: "a 500 that may come from a gateway",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=500",
+      event: EventType.pending,
+      after: "500.0000000",
+      sent: 1,
+      state: "pending",
+    },
+    {
+      name: "taken, then a gateway's 504",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=recorded-504",
+      event: EventType.pending,
+      after: "500.0000000",
+      sent: 1,
+      state: "pending",
+    },
+    {
+      name: "302 to the endpoint's own address, whose page fails",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=self-redirect",
+      event: EventType.pending,
+      after: "500.0000000",
+      sent: 1,
+      state: "pending",
     },
     {
       name: "302 without location",
@@ -349,18 +394,16 @@ describe("withdrawFromWallet outcomes", () => {
     expect(t.wallet.walletDetails.balance).toBe(after);
   });
 
-  it("logs the outcome as true or false", async () => {
+  it("logs why an outcome stays unknown", async () => {
     const lines: string[] = [];
     const previous = setDebugLogSink((line) => lines.push(line));
     try {
-      const ok = await setup();
-      await ok.controller.withdrawFromWallet({ amount: "10", address: uniqueAddress() });
-      const failed = await setup({ query: "?fault=500" });
-      await failed.controller.withdrawFromWallet({ amount: "10", address: uniqueAddress() });
+      const t = await setup({ query: "?fault=recorded-504" });
+      await t.controller.withdrawFromWallet({ amount: "10", address: uniqueAddress() });
     } finally {
       setDebugLogSink(previous);
     }
-    expect(lines.filter((l) => l === "true" || l === "false")).toEqual(["true", "false"]);
+    expect(lines).toContain("withdrawal post answered 504: outcome unknown");
   });
 
   it("has the debug name of its action", async () => {
@@ -440,7 +483,7 @@ describe("the transaction", () => {
 
   it("a refusal gives the hold back once", async () => {
     const wallet = uniqueAddress();
-    const t = await setup({ query: "?fault=500" });
+    const t = await setup({ query: "?fault=400" });
     await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     const id = t.history()[0]!.id;
     expect(t.wallet.settle(id, false)).toBeUndefined();
@@ -452,8 +495,8 @@ describe("the transaction", () => {
   it("a pending withdrawal is sent again with its id, later each time, until it is taken", async () => {
     const wallet = uniqueAddress();
     await setMode(wallet, "close");
-    let clock = today.getTime();
-    const t = await setup({ now: () => new Date(clock) });
+    let clock = 0;
+    const t = await setup({ monotonic: () => clock });
     await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     expect(t.events.eventType).toBe(EventType.pending);
     // Not due yet: nothing is sent.
@@ -556,14 +599,9 @@ describe("the form post on the wire", () => {
     expect(urls.at(-1)).toBe("https://result.example/ok?x=1");
   });
 
-  it("a browser that followed the redirect to a failing result page: pending, not refused", async () => {
+  it("a browser that followed the redirect to a missing result page: pending, not refused", async () => {
     const http: HttpClient = {
-      request: async () => ({
-        status: 500,
-        headers: {},
-        url: "https://result.example/page",
-        body: "",
-      }),
+      request: async (r) => ({ status: 404, headers: {}, url: r.url, body: "", redirected: true }),
     };
     const t = await setup({ http });
     await t.controller.withdrawFromWallet({ amount: "1", address: address });
