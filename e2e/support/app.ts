@@ -2,9 +2,11 @@ import { expect, type Page } from "@playwright/test";
 import { formatDay } from "../../src/models/day";
 import { LevelGameModel } from "../../src/models/level_game_model";
 import { WalletDetails } from "../../src/models/wallet_details";
+import { WithdrawalHistory } from "../../src/models/withdrawal";
 import { chiaAddress } from "../../src/test/chia_fixtures";
 
-export type StoredKey = typeof WalletDetails.key | typeof LevelGameModel.key;
+export type StoredKey =
+  typeof WalletDetails.key | typeof LevelGameModel.key | typeof WithdrawalHistory.key;
 
 /** The localStorage key under which the web build of @capacitor/preferences keeps `key`. */
 export function storageKey(key: StoredKey): string {
