@@ -261,6 +261,27 @@ test("an unreadable wallet record with a pending history row: the restore comple
   await expectCoinSum(page, wallet, "1500");
 });
 
+test("too little available only because coins are held: the dialog says so", async ({ page }) => {
+  const wallet = freshAddress();
+  await setWithdrawMode(wallet, "recorded-504");
+  await start(page);
+  await withdraw(page, "1500", wallet);
+  await closeDialog(page, "Withdrawal pending");
+  await withdraw(page, "5", wallet);
+  await expect(dialog(page, "Error Withdraw")).toContainText("held by a pending withdrawal");
+  if (process.env.SHOTS_DIR) {
+    for (const [width, height] of [
+      [412, 915],
+      [320, 568],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: `${process.env.SHOTS_DIR}/held-${width}.png` });
+    }
+  }
+  expect(await requestsFor(wallet)).toHaveLength(1);
+  await expectCoinSum(page, wallet, "2000");
+});
+
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { env, stdio: "ignore" });
