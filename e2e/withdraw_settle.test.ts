@@ -282,6 +282,32 @@ test("too little available only because coins are held: the dialog says so", asy
   await expectCoinSum(page, wallet, "2000");
 });
 
+test("no crypto.randomUUID (outside a secure context): Withdraw still sends, with a version 4 id", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Crypto.prototype, "randomUUID", { value: undefined });
+  });
+  const wallet = freshAddress();
+  await start(page);
+  await withdraw(page, "1500", wallet);
+  await closeDialog(page, "Success");
+  const [post] = await requestsFor(wallet);
+  expect(post!.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  await expectCoinSum(page, wallet, "2000");
+});
+
+test("an address typed in capitals is sent in lower case; .5 reads as 0.5", async ({ page }) => {
+  const wallet = freshAddress();
+  await start(page);
+  await withdraw(page, ".5", wallet.toUpperCase());
+  await closeDialog(page, "Success");
+  const posts = await requestsFor(wallet);
+  expect(posts.map((p) => [p.fields.wallet, p.fields.balance])).toEqual([[wallet, "0.5"]]);
+  await expect(visibleBalance(page)).toHaveText(/1999\.5000000/);
+  await expectCoinSum(page, wallet, "2000");
+});
+
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { env, stdio: "ignore" });

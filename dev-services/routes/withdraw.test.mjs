@@ -42,6 +42,14 @@ describe("the withdrawal stand-in takes each request id once", () => {
     ["a refusal, then the same id taken", ["500", "ok"], [500, 302], [[false], [true]]],
     ["an id once taken is never refused", ["ok", "500"], [302, 302], [[true], [false]]],
     ["a dropped connection counts as taken", ["close", "500"], ["dropped", 302], [[true], [false]]],
+    ["a gateway's 504 after taking it", ["recorded-504", "ok"], [504, 302], [[true], [false]]],
+    ["a refusal with 400", ["400", "400"], [400, 400], [[false], [false]]],
+    [
+      "302s to its own address and to another origin",
+      ["self-redirect", "other-origin"],
+      [302, 302],
+      [[true], [false]],
+    ],
   ])("%s", async (_name, faults, statuses, taken) => {
     const wallet = `w-${Math.random()}`;
     const fields = { balance: "1500", wallet, date: "05.03.2024", request_id: `id-${wallet}` };

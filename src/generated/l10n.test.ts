@@ -3,9 +3,9 @@ import { AppLocalizationDelegate, S } from "./l10n";
 import { messages } from "./messages_en";
 
 describe("the catalogue", () => {
-  it("holds all 41 keys, in ascending order, with their exact texts", () => {
+  it("holds all 42 keys, in ascending order, with their exact texts", () => {
     const keys = [...messages().messages.keys()];
-    expect(keys).toHaveLength(41);
+    expect(keys).toHaveLength(42);
     expect(keys).toEqual([...keys].sort());
     const text = (key: string) => messages().messages.get(key)!();
     expect(text("walletLabelPage")).toBe("Wallet : ");

@@ -28,7 +28,8 @@ export async function exchange(
   options: ExchangeOptions,
 ): Promise<WithdrawalOutcome> {
   const abort = new AbortController();
-  const deadline = Date.now() + options.timeoutMs;
+  // Monotonic: a wall clock set back mid-exchange must not stretch the time left.
+  const deadline = performance.now() + options.timeoutMs;
   const timer = setTimeout(() => abort.abort(new Error("withdrawal timed out")), options.timeoutMs);
   try {
     return await Promise.race([
@@ -55,7 +56,7 @@ async function post(
   signal: AbortSignal,
   deadline: number,
 ): Promise<WithdrawalOutcome> {
-  const remaining = () => Math.max(deadline - Date.now(), 0);
+  const remaining = () => Math.max(deadline - performance.now(), 0);
   const answer = await http.request({
     method: "POST",
     url: options.endpoint,
