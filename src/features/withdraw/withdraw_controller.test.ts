@@ -459,25 +459,46 @@ describe("the transaction", () => {
     expect(JSON.parse(plugin.data.get("Wallet")!).balance).toBe("2000.0000000");
   });
 
+  /** An endpoint that takes the post and answers 200 only when the test opens the gate. */
+  function gatedHttp() {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let posts = 0;
+    let reached = () => {};
+    const posted = new Promise<void>((resolve) => (reached = resolve));
+    const http: HttpClient = {
+      request: async (r) => {
+        posts += 1;
+        reached();
+        await gate;
+        return { status: 200, headers: {}, url: r.url, body: "" };
+      },
+    };
+    return { http, open, posted, posts: () => posts };
+  }
+
   it("debits the amount from the balance as it is when settled, keeping coins earned meanwhile", async () => {
-    const t = await setup({ query: "?fault=slow" });
+    const endpoint = gatedHttp();
+    const t = await setup({ http: endpoint.http });
     const sending = t.controller.withdrawFromWallet({ amount: "1500", address: uniqueAddress() });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await endpoint.posted;
     t.wallet.addBalanceToWallet(new Big("0.0000003"));
+    endpoint.open();
     await sending;
     expect(t.events.eventType).toBe(EventType.success);
     expect(t.wallet.walletDetails.balance).toBe("500.0000003");
   });
 
   it("a second submit while one is on its way sends nothing", async () => {
-    const wallet = uniqueAddress();
-    const t = await setup({ query: "?fault=slow" });
-    const request = { amount: "600", address: wallet };
-    await Promise.all([
-      t.controller.withdrawFromWallet(request),
-      t.controller.withdrawFromWallet(request),
-    ]);
-    expect(await requestsFor(wallet)).toHaveLength(1);
+    const endpoint = gatedHttp();
+    const t = await setup({ http: endpoint.http });
+    const request = { amount: "600", address: uniqueAddress() };
+    const first = t.controller.withdrawFromWallet(request);
+    await endpoint.posted;
+    await t.controller.withdrawFromWallet(request);
+    endpoint.open();
+    await first;
+    expect(endpoint.posts()).toBe(1);
     expect(t.wallet.walletDetails.balance).toBe("1400.0000000");
   });
 
