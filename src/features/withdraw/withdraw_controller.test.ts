@@ -489,6 +489,21 @@ describe("the transaction", () => {
     expect(t.wallet.walletDetails.balance).toBe("500.0000003");
   });
 
+  it("shows a row as sending while its exchange runs, and the coins it holds", async () => {
+    const endpoint = gatedHttp();
+    const t = await setup({ http: endpoint.http });
+    const sending = t.controller.withdrawFromWallet({ amount: "1500", address: uniqueAddress() });
+    await endpoint.posted;
+    const row = t.controller.history.withdrawals[0]!;
+    expect([row.state, t.controller.rowState(row)]).toEqual(["pending", "sending"]);
+    expect(t.controller.heldTotal.toFixed()).toBe("1500");
+    endpoint.open();
+    await sending;
+    const sent = t.controller.history.withdrawals[0]!;
+    expect(t.controller.rowState(sent)).toBe("sent");
+    expect(t.controller.heldTotal.toFixed()).toBe("0");
+  });
+
   it("a second submit while one is on its way sends nothing", async () => {
     const endpoint = gatedHttp();
     const t = await setup({ http: endpoint.http });
