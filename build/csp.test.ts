@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { describe, expect, it } from "vitest";
 import { serviceAddresses } from "../src/service_addresses.ts";
-import { checkServiceAddresses, contentSecurityPolicy } from "./csp.ts";
+import { checkServiceAddresses, contentSecurityPolicy, resultPageOrigins } from "./csp.ts";
 
 const secure = serviceAddresses({ VITE_SERVICES_ORIGIN: "https://svc.example" });
 
@@ -99,6 +99,36 @@ describe("contentSecurityPolicy", () => {
     ]);
     expect(policy.get("img-src")).toEqual(["'self'", "data:", "blob:", "https://ads.example"]);
     expect(policy.get("style-src")).toEqual(["'self'", "'unsafe-inline'"]);
+  });
+
+  it.each([
+    [
+      "an Apps Script web app",
+      "https://script.google.com/macros/s/AKfy/exec",
+      "",
+      ["https://script.googleusercontent.com"],
+    ],
+    [
+      "a Workspace Apps Script web app",
+      "https://script.google.com/a/macros/corp.example/s/AKfy/exec",
+      "",
+      ["https://script.googleusercontent.com"],
+    ],
+    ["another endpoint on Google's host", "https://script.google.com/other", "", []],
+    [
+      "an endpoint with a result host set",
+      "https://pay.example/w",
+      " https://r1.example  https://r2.example:8443 ",
+      ["https://r1.example", "https://r2.example:8443"],
+    ],
+  ])("result page origins of %s", (_name, endpoint, setting, expected) => {
+    expect(resultPageOrigins(endpoint, setting)).toEqual(expected);
+  });
+
+  it("refuses a result page origin that is not one, naming the setting", () => {
+    expect(() => resultPageOrigins("https://pay.example/w", "r1.example")).toThrow(
+      /VITE_WITHDRAW_RESULT_ORIGINS/,
+    );
   });
 
   it("adds the extra origins once each", () => {

@@ -8,8 +8,11 @@ import {
 export interface SecurityEnv extends ServiceEnv {
   /** "true" lets a build talk to services over plain http, on this machine only. */
   VITE_ALLOW_INSECURE_SERVICES?: string;
-  /** More origins the app may fetch from, blank-separated (a withdrawal's result page on another host). */
-  VITE_CSP_CONNECT_EXTRA?: string;
+  /**
+   * Origins a withdrawal's result page may come from, blank-separated: the endpoint's
+   * 302 leads there, and the page must be fetched to learn the outcome.
+   */
+  VITE_WITHDRAW_RESULT_ORIGINS?: string;
 }
 
 // The web ad server is left out: the Android app takes its banners from AdMob and never calls it.
@@ -55,16 +58,37 @@ export function checkServiceAddresses(addresses: ServiceAddresses, allowInsecure
   }
 }
 
+const appsScriptExec =
+  /^https:\/\/script\.google\.com\/(?:a\/macros\/[^/]+|macros)\/s\/[^/]+\/exec$/;
+
+/**
+ * Where the withdrawal endpoint's result page may be: the origins set, and for a
+ * Google Apps Script web app its content host, where it always sends its result.
+ */
+export function resultPageOrigins(withdrawEndpoint: string, setting = ""): string[] {
+  const origins = setting.split(/\s+/).filter(Boolean);
+  for (const origin of origins) {
+    try {
+      new URL(origin);
+    } catch {
+      throw new Error(
+        `VITE_WITHDRAW_RESULT_ORIGINS holds something that is not an origin: ${origin}`,
+      );
+    }
+  }
+  const endpoint = new URL(withdrawEndpoint);
+  if (appsScriptExec.test(`${endpoint.origin}${endpoint.pathname}`))
+    origins.push("https://script.googleusercontent.com");
+  return origins;
+}
+
 /** The policy of the built app: its own code only, and only the configured services. */
 export function contentSecurityPolicy(
   addresses: ServiceAddresses,
-  extraConnect: string[] = [],
+  resultOrigins: string[] = resultPageOrigins(addresses.withdrawEndpoint),
 ): string {
   const origins = (values: string[]) => [...new Set(values.map((value) => new URL(value).origin))];
-  const connect = origins([...Object.values(addresses), ...extraConnect]);
-  // Google's script endpoint answers with a redirect to its content host, which the browser follows.
-  if (connect.includes("https://script.google.com"))
-    connect.push("https://script.googleusercontent.com");
+  const connect = origins([...Object.values(addresses), ...resultOrigins]);
   const directives: [string, ...string[]][] = [
     ["default-src", "'self'"],
     ["script-src", "'self'"],
@@ -94,7 +118,7 @@ export function zorbetSecurity(): Plugin {
       checkServiceAddresses(addresses, env.VITE_ALLOW_INSECURE_SERVICES === "true");
       policy = contentSecurityPolicy(
         addresses,
-        (env.VITE_CSP_CONNECT_EXTRA ?? "").split(/\s+/).filter(Boolean),
+        resultPageOrigins(addresses.withdrawEndpoint, env.VITE_WITHDRAW_RESULT_ORIGINS),
       );
     },
     transformIndexHtml: {

@@ -78,9 +78,9 @@ test.describe("a corrupt stored record", () => {
 });
 
 test.describe("a withdrawal whose exchange fails", () => {
-  test("a refusal (500): Error, the overlay ends, the hold is given back", async ({ page }) => {
+  test("a refusal (400): Error, the overlay ends, the hold is given back", async ({ page }) => {
     const wallet = freshAddress();
-    await setWithdrawMode(wallet, "500");
+    await setWithdrawMode(wallet, "400");
     await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
     await page.goto("/");
     await expect(overlay(page)).toHaveCount(0);

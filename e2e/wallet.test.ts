@@ -112,9 +112,9 @@ test("a balance of 999.9999999 gives Error Withdraw and sends nothing", async ({
   expect(await requestsFor(wallet)).toHaveLength(0);
 });
 
-test("an endpoint error gives Error and keeps the balance", async ({ page }) => {
+test("an endpoint refusal gives Error and keeps the balance", async ({ page }) => {
   const wallet = freshAddress();
-  await setWithdrawMode(wallet, "500");
+  await setWithdrawMode(wallet, "400");
   await openWallet(page, "2000.0000000");
   await withdraw(page, "1500", wallet);
   await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();

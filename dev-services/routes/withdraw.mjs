@@ -11,8 +11,12 @@ export const withdrawModes = {
   ok: "the script's answer behind a 302 to the result page; a refusal as a 400",
   gas: "every answer behind a 302 to a result page answering 200, as Apps Script itself does",
   200: "the script's answer as a 200 without redirect; a refusal as a 400",
+  400: "a 400 before the script runs (nothing taken), unless the id is on the sheet already",
   500: "a 500 before the script runs (nothing taken), unless the id is on the sheet already",
   504: "the script runs and takes the post, then a gateway answers 504",
+  "recorded-504": "the same as 504",
+  "self-redirect": "the script runs; a 302 to the endpoint's own address, whose GET answers 404",
+  "other-origin": "the script runs; a 302 to the result page on localhost, another origin",
   "no-location": "the script runs; a 302 without location",
   "js-location": "the script runs; a 302 to a javascript: address",
   "relative-location": "the script runs; a 302 to a relative result address",
@@ -59,7 +63,7 @@ export async function handleWithdraw(req, res, url, context) {
     const { entry, answer } = await serially(async () => {
       const id = fields.request_id ?? null;
       const before = id === null ? undefined : endpoint.rowOf(id);
-      const reached = mode !== "500" || before !== undefined;
+      const reached = (mode !== "500" && mode !== "400") || before !== undefined;
       const answer = reached ? endpoint.post(body) : undefined;
       const after = id === null ? undefined : endpoint.rowOf(id);
       const entry = {
@@ -227,13 +231,28 @@ function answerPost(req, res, url, mode, answer, delayMs) {
       if (status === 503) scriptAnswer();
       else plain(status, text);
       return;
+    case "400":
+      if (answer === undefined) plain(400, "Refused");
+      else scriptAnswer();
+      return;
     case "500":
       if (answer === undefined) plain(500, "Server error");
       else scriptAnswer();
       return;
     case "504":
+    case "recorded-504":
       plain(504, "Gateway Timeout");
       return;
+    case "self-redirect":
+      res.writeHead(302, corsHeaders({ location: new URL("/withdraw", url).href }));
+      res.end();
+      return;
+    case "other-origin": {
+      const result = resultAddress(url, text, status);
+      result.hostname = "localhost";
+      redirect(result.href);
+      return;
+    }
     case "no-location":
       res.writeHead(302, corsHeaders());
       res.end();

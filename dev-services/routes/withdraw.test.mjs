@@ -77,6 +77,13 @@ describe("the withdrawal stand-in answers with the reference script", () => {
       [true, false],
     ],
     ["a 504 from a gateway after the script took it", ["504", "ok"], [504, 302], [true, false]],
+    ["a refusal with 400 before the script", ["400", "400"], [400, 400], [false, false]],
+    [
+      "302s to its own address and to another origin",
+      ["self-redirect", "other-origin"],
+      [302, 302],
+      [true, false],
+    ],
   ])("%s", async (_name, faults, statuses, taken) => {
     const fields = request();
     const seen = [];

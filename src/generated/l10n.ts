@@ -77,6 +77,12 @@ export class S {
   get errorEventWithdrawDescription(): string {
     return this.text("You need to earn 1000 ZRB to deposit", "errorEventWithdrawDescription");
   }
+  get errorEventWithdrawHeldDescription(): string {
+    return this.text(
+      "You need 1000 ZRB available: some of your coins are held by a pending withdrawal",
+      "errorEventWithdrawHeldDescription",
+    );
+  }
   get errorEventWithdrawName(): string {
     return this.text("Error Withdraw", "errorEventWithdrawName");
   }

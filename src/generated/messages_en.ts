@@ -46,6 +46,10 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["errorEventDescription", constant("Please try again")],
     ["errorEventName", constant("Error")],
     ["errorEventWithdrawDescription", constant("You need to earn 1000 ZRB to deposit")],
+    [
+      "errorEventWithdrawHeldDescription",
+      constant("You need 1000 ZRB available: some of your coins are held by a pending withdrawal"),
+    ],
     ["errorEventWithdrawName", constant("Error Withdraw")],
     [
       "eventTypeAirdropDescription",

@@ -30,7 +30,8 @@ export function tapAmount(level: number): Big {
   return new Big("0.0000001").times(level);
 }
 
-const plainAmount = /^(\d+)(?:\.(\d{0,7}))?$/;
+// ".5" is 0.5, "5." is 5; a point alone is no amount.
+const plainAmount = /^(?=\.?\d)(\d*)(?:\.(\d{0,7}))?$/;
 
 /**
  * A withdrawal amount as the user may type it: a plain decimal with at most seven
@@ -40,7 +41,7 @@ const plainAmount = /^(\d+)(?:\.(\d{0,7}))?$/;
 export function canonicalAmount(text: string): string | undefined {
   const match = plainAmount.exec(text.trim());
   if (match === null) return undefined;
-  return new Big(`${match[1]}.${match[2] || "0"}`).toFixed();
+  return new Big(`${match[1] || "0"}.${match[2] || "0"}`).toFixed();
 }
 
 const plainBalance = /^\d+(?:\.\d+)?$/;

@@ -1,7 +1,7 @@
 import { bech32, bech32m } from "@scure/base";
 import { describe, expect, it } from "vitest";
 import { chiaAddress, withTypo } from "../test/chia_fixtures";
-import { isChiaAddress } from "./chia_address";
+import { canonicalChiaAddress, isChiaAddress } from "./chia_address";
 import { canonicalAmount } from "./coin";
 import { Withdrawal, WithdrawalHistory } from "./withdrawal";
 
@@ -15,6 +15,8 @@ describe("withdrawal amounts", () => {
     ["0.0000001", "0.0000001"],
     ["1999.9999999", "1999.9999999"],
     ["0", "0"],
+    [".5", "0.5"],
+    ["5.", "5"],
   ])("%j reads as %s", (text, canonical) => {
     expect(canonicalAmount(text)).toBe(canonical);
   });
@@ -26,7 +28,8 @@ describe("withdrawal amounts", () => {
     "-5",
     "+5",
     "1.2.3",
-    ".5",
+    ".",
+    " . ",
     "0.00000004",
     "1999.99999995",
     "abc",
@@ -50,11 +53,16 @@ describe("Chia addresses", () => {
     ["plain bech32, not bech32m", bech32.encode("xch", bech32.toWords(payload), 90), false],
     ["another prefix", bech32m.encode("txch", bech32m.toWords(payload), 90), false],
     ["a 31-byte payload", bech32m.encode("xch", bech32m.toWords(payload.slice(1)), 90), false],
-    ["capitals", good.toUpperCase(), false],
+    ["capitals", good.toUpperCase(), true],
+    ["mixed case", good.slice(0, 10).toUpperCase() + good.slice(10), false],
     ["pattern only", "xch1" + "q".repeat(58), false],
     ["a letter bech32 never uses", good.slice(0, 10) + "b" + good.slice(11), false],
   ])("%s: %s", (_name, text, valid) => {
     expect(isChiaAddress(text)).toBe(valid);
+  });
+
+  it("reads an address in capitals as the same one, in lower case", () => {
+    expect(canonicalChiaAddress(good.toUpperCase())).toBe(good);
   });
 });
 

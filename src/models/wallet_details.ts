@@ -16,7 +16,7 @@ export interface WalletFields {
 
 const fieldNames = ["balance", "wallet", "date", "update"] as const;
 
-/** The stored wallet, and also a withdrawal request. */
+/** The stored wallet. */
 export class WalletDetails implements IJsonWrite {
   static readonly key = "Wallet";
   /** The record with every field absent. */

@@ -1,4 +1,5 @@
 import {
+  readInteger,
   readOrDrop,
   readString,
   type IJsonWrite,
@@ -22,6 +23,8 @@ export interface WithdrawalFields {
   at?: string;
   update?: string;
   state: WithdrawalState;
+  /** Sends whose outcome stayed unknown; the back-off goes on from it after a restart. */
+  attempts?: number;
 }
 
 /** One withdrawal, identified by the id the endpoint takes once. */
@@ -34,6 +37,7 @@ export class Withdrawal implements IJsonWrite {
   readonly at?: string;
   readonly update?: string;
   readonly state: WithdrawalState;
+  readonly attempts: number;
 
   constructor(fields: WithdrawalFields) {
     this.id = fields.id;
@@ -43,11 +47,16 @@ export class Withdrawal implements IJsonWrite {
     this.at = fields.at;
     this.update = fields.update;
     this.state = fields.state;
+    this.attempts = fields.attempts ?? 0;
     Object.freeze(this);
   }
 
   withState(state: WithdrawalState): Withdrawal {
     return new Withdrawal({ ...this, state });
+  }
+
+  withAttempts(attempts: number): Withdrawal {
+    return new Withdrawal({ ...this, attempts });
   }
 
   /** The form fields of the post, in wire order; `update` only when known. */
@@ -70,6 +79,7 @@ export class Withdrawal implements IJsonWrite {
     if (this.at !== undefined) json.at = this.at;
     if (this.update !== undefined) json.update = this.update;
     json.state = this.state;
+    if (this.attempts > 0) json.attempts = this.attempts;
     return json;
   }
 
@@ -95,6 +105,7 @@ export class Withdrawal implements IJsonWrite {
       at: text("at"),
       update: text("update"),
       state: state as WithdrawalState,
+      attempts: Math.max(readOrDrop(json, "attempts", readInteger, debugLog) ?? 0, 0),
     });
   }
 }

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from "./http";
+import { FollowUpBlockedError, type HttpClient, type HttpRequest, type HttpResponse } from "./http";
 
 export interface FetchHttpClientOptions {
   fetch?: typeof fetch;
@@ -21,17 +21,55 @@ export class FetchHttpClient implements HttpClient {
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     const manual = request.followRedirects === false && this.readsRedirects;
-    const response = await this.fetchImpl(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: request.signal,
-      redirect: manual ? "manual" : "follow",
-    });
+    const blocked = watchBlockedConnects();
+    let response: Response;
+    try {
+      response = await this.fetchImpl(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: request.signal,
+        redirect: manual ? "manual" : "follow",
+      });
+    } catch (error) {
+      const target = await blocked.seen();
+      if (target !== undefined)
+        throw new FollowUpBlockedError(`${target} is blocked by the content security policy`);
+      throw error;
+    } finally {
+      blocked.stop();
+    }
     const headers: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       headers[key] = value;
     });
-    return { status: response.status, headers, url: response.url, body: await response.text() };
+    return {
+      status: response.status,
+      headers,
+      url: response.url,
+      body: await response.text(),
+      redirected: response.redirected,
+    };
   }
+}
+
+/**
+ * Hears the page's policy blocking a connection while a request runs: fetch itself
+ * fails as any network error does. The report is a task of its own, so it is
+ * awaited a turn after the failure.
+ */
+function watchBlockedConnects(): { seen: () => Promise<string | undefined>; stop: () => void } {
+  if (typeof document === "undefined") return { seen: async () => undefined, stop: () => {} };
+  let blocked: string | undefined;
+  const listener = (event: SecurityPolicyViolationEvent) => {
+    if (event.effectiveDirective === "connect-src") blocked = event.blockedURI;
+  };
+  document.addEventListener("securitypolicyviolation", listener);
+  return {
+    seen: async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return blocked;
+    },
+    stop: () => document.removeEventListener("securitypolicyviolation", listener),
+  };
 }

@@ -24,6 +24,13 @@ export interface HttpResponse {
   headers: Record<string, string>;
   url: string;
   body: string;
+  /** True when the client followed a redirect itself: `status` is then the final page's. */
+  redirected?: boolean;
+}
+
+/** A redirect's target that the page may not fetch (the content security policy blocks it). */
+export class FollowUpBlockedError extends Error {
+  override name = "FollowUpBlockedError";
 }
 
 /** The platform's HTTP client. */

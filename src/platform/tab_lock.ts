@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { pageLeaseHost, StorageLease } from "./storage_lease";
 
 /**
  * One tab of the web app owns the stored records at a time: two tabs saving the
@@ -65,7 +66,7 @@ export class WebTabLock implements TabLock {
   }
 }
 
-/** Where there is one web view only (Android), or no Web Locks, the one tab always owns storage. */
+/** Where there is one web view only (Android), the one tab always owns storage. */
 export class SoleTabLock implements TabLock {
   async tryAcquire(): Promise<boolean> {
     return true;
@@ -74,10 +75,14 @@ export class SoleTabLock implements TabLock {
   onTakeOverRequest(): void {}
 }
 
+/** Web Locks where the page has them and a way to ask the holder; a lease in storage elsewhere. */
 export function createTabLock(native = Capacitor.isNativePlatform()): TabLock {
-  if (native || typeof navigator === "undefined" || navigator.locks === undefined) {
-    return new SoleTabLock();
-  }
-  if (typeof BroadcastChannel === "undefined") return new SoleTabLock();
+  if (native) return new SoleTabLock();
+  if (
+    typeof navigator === "undefined" ||
+    navigator.locks === undefined ||
+    typeof BroadcastChannel === "undefined"
+  )
+    return new StorageLease(pageLeaseHost());
   return new WebTabLock(navigator.locks);
 }

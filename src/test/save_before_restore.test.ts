@@ -48,7 +48,7 @@ describe("a save before the stored records were read", () => {
 
   it("writes over a record that could not be read, so the taps of this run are kept", async () => {
     const { plugin, wallet, level } = await stores({ Wallet: "{", LevelGame: "[]" });
-    await expect(wallet.init()).rejects.toThrow();
+    await wallet.init();
     await expect(level.init()).rejects.toThrow();
     wallet.addBalanceToWallet(0.0000001);
     wallet.writeToWallet();

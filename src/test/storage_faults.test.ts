@@ -102,9 +102,9 @@ describe("a stored wallet text the app cannot use", () => {
       const plugin = new MemoryPreferencesPlugin({ Wallet: text });
       const registry = await start(plugin);
       const wallet = registry.get(IWallet);
-      const init = wallet.init();
-      if (fails) await expect(init).rejects.toThrow();
-      else await init;
+      // A record that cannot be read at all is read as absent: the restore completes.
+      await wallet.init();
+      expect(wallet.lostRecord).toBe(fails);
 
       tap(registry, 2);
       const balance = wallet.walletDetails.balance;

@@ -9,9 +9,9 @@ import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base
 import { LevelController } from "../features/clicker_game/level_controller";
 import { tapAmount } from "../models/coin";
 import { WithdrawController } from "../features/withdraw/withdraw_controller";
+import { defaultBackoff } from "../features/withdraw/resend_schedule";
 import { Registry } from "../lib/registry";
 import { formatDay } from "../models/day";
-import { WalletDetails } from "../models/wallet_details";
 import { IKeyValue } from "../core/local_storage/i_key_value";
 import { chiaAddress } from "./chia_fixtures";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform/http";
@@ -32,29 +32,29 @@ const RUNS = 200;
 const address = chiaAddress(77);
 const start = new Date(2024, 2, 5, 21, 30).getTime();
 
-type Outcome =
-  | "200"
-  | "302"
-  | "302-no-location"
-  | "302-javascript"
-  | "302-result-500"
-  | "500"
-  | "throws"
-  | "taken-then-drops";
-const outcomes: Outcome[] = [
+const outcomes = [
   "200",
   "302",
   "302-no-location",
   "302-javascript",
   "302-result-500",
+  // A 302 back to the endpoint's own address, whose GET fails.
+  "302-self-404",
+  "400",
+  "408",
+  "429",
   "500",
+  // The endpoint took it; a gateway in front answers for it.
+  "taken-then-502",
+  "taken-then-504",
   "throws",
   "taken-then-drops",
-];
+] as const;
+type Outcome = (typeof outcomes)[number];
 /** What the app learns: taken, refused, or nothing it can rely on. */
 function told(outcome: Outcome, takenBefore: boolean): "taken" | "refused" | "unknown" {
   if (outcome === "200" || outcome === "302") return "taken";
-  if (outcome === "500") return takenBefore ? "taken" : "refused";
+  if (outcome === "400") return takenBefore ? "taken" : "refused";
   return "unknown";
 }
 
@@ -89,6 +89,7 @@ class FakeEndpoint implements HttpClient {
     if (request.method === "GET") {
       if (request.url.startsWith("https://result.example/ok")) return answer(200);
       if (request.url.startsWith("https://result.example/fail")) return answer(500);
+      if (request.url === config.withdrawEndpoint) return answer(404);
       throw new Error(`unexpected follow-up to ${request.url}`);
     }
     this.posts += 1;
@@ -121,9 +122,22 @@ class FakeEndpoint implements HttpClient {
       case "302-javascript":
         take();
         return answer(302, { location: "javascript:alert(1)" });
-      case "500":
+      case "302-self-404":
+        take();
+        return answer(302, { location: config.withdrawEndpoint });
+      case "400":
         // An id once taken is answered as taken, never refused.
-        return takenBefore ? answer(200) : answer(500);
+        return takenBefore ? answer(200) : answer(400);
+      case "408":
+      case "429":
+      case "500":
+        return answer(Number(this.outcome));
+      case "taken-then-502":
+        take();
+        return answer(502);
+      case "taken-then-504":
+        take();
+        return answer(504);
       case "throws":
         throw new TypeError("Failed to fetch");
       case "taken-then-drops":
@@ -164,7 +178,7 @@ interface Real {
   registry: Registry;
   plugin: QuotaPlugin;
   http: FakeEndpoint;
-  clock: { now: number };
+  clock: { now: number; monotonic: number };
 }
 
 function dayOf(ms: number): string {
@@ -188,7 +202,10 @@ async function boot(real: Real): Promise<void> {
     http: real.http,
     loadPreferences: () => LoadedPreferences.load(real.plugin),
   };
-  await Locator.initial(registry, platform, config, { now: () => new Date(real.clock.now) });
+  await Locator.initial(registry, platform, config, {
+    now: () => new Date(real.clock.now),
+    monotonic: () => real.clock.monotonic,
+  });
   await registry.get(LevelController).init();
   await registry.get(IWallet).init();
   // Pending withdrawals are sent again at start; wait for their outcome.
@@ -313,9 +330,7 @@ class CloseMidExchange implements Cmd {
       if (!m.quotaFull) m.persistedProgress = { ...m.progress };
     }
     const received = new Promise<void>((resolve) => (r.http.hang = resolve));
-    const withdraw = r.registry
-      .get(WithdrawController)
-      .withdrawFromWallet(new WalletDetails({ balance: amount, wallet: address }));
+    const withdraw = r.registry.get(WithdrawController).withdrawFromWallet({ amount, address });
     if (sending) await received;
     else await withdraw;
     r.http.hang = undefined;
@@ -335,7 +350,7 @@ async function restart(m: Model, r: Real): Promise<void> {
   const wallet = r.registry.get(IWallet);
   m.hasBalance = wallet.walletDetails.balance !== undefined;
   m.balance = new Big(wallet.walletDetails.balance ?? 0);
-  if (r.http.outcome === "200" || r.http.outcome === "500") expect(wallet.holds).toEqual([]);
+  if (r.http.outcome === "200" || r.http.outcome === "400") expect(wallet.holds).toEqual([]);
   {
     const today = dayOf(m.now);
     const saved = m.persistedProgress;
@@ -345,6 +360,35 @@ async function restart(m: Model, r: Real): Promise<void> {
         : { level: 1, clicks: 0, day: today };
     m.enabledAt = 0;
   }
+}
+
+/**
+ * Time passes on the monotonic clock and the resend timer's pass runs. Past the
+ * longest back-off every pending withdrawal has been sent again, however the wall
+ * clock was moved, and a definitive answer settles all of them.
+ */
+class Resend implements Cmd {
+  constructor(
+    readonly afterMs: number,
+    readonly outcome: Outcome,
+  ) {}
+  check = () => true;
+  async run(m: Model, r: Real): Promise<void> {
+    r.clock.monotonic += this.afterMs;
+    r.http.outcome = this.outcome;
+    const wallet = r.registry.get(IWallet);
+    const pending = wallet.holds.length;
+    const postsBefore = r.http.posts;
+    await r.registry.get(WithdrawController).resendPending();
+    if (this.afterMs >= defaultBackoff.maxMs) {
+      expect(r.http.posts - postsBefore).toBe(pending);
+      if (told(this.outcome, false) !== "unknown") expect(wallet.holds).toEqual([]);
+    }
+    // A refusal gives the held coins back to the balance.
+    m.balance = new Big(wallet.walletDetails.balance ?? 0);
+    check(m, r);
+  }
+  toString = () => `Resend(after ${this.afterMs} ms, ${this.outcome})`;
 }
 
 /** The device clock moves (hours, either way), often across midnight. */
@@ -392,18 +436,22 @@ class Withdraw implements Cmd {
     const postsBefore = r.http.posts;
     const events = r.registry.get(IEventHandler);
     events.onClose();
-    await r.registry
-      .get(WithdrawController)
-      .withdrawFromWallet(new WalletDetails({ balance: amount, wallet: address }));
+    await r.registry.get(WithdrawController).withdrawFromWallet({ amount, address });
 
     // Text that is not a number reads as 0; nothing is sent for an amount of 0 or less,
     // nor when the hold cannot be stored.
     const value = this.share === "words" ? new Big(0) : new Big(amount);
-    const checked = m.balance.gte(1000) && m.balance.gte(value) && value.gt(0);
+    const typed = this.share !== "words" && this.share !== "negative" && value.gt(0);
+    const checked = typed && m.balance.gte(1000) && m.balance.gte(value);
     const sent = checked && !m.quotaFull;
     const answer = told(this.outcome, false);
+    const held = r.registry.get(WithdrawController).heldTotal;
     let expected: EventType;
-    if (m.balance.lt(1000)) expected = EventType.errorWithdraw;
+    if (!typed) expected = EventType.error;
+    else if (m.balance.lt(1000))
+      expected = m.balance.plus(held).gte(1000)
+        ? EventType.errorWithdrawHeld
+        : EventType.errorWithdraw;
     else if (m.balance.lt(value)) expected = EventType.errorBalance;
     else if (!sent || answer === "refused") expected = EventType.error;
     else if (answer === "unknown") expected = EventType.pending;
@@ -454,6 +502,12 @@ const commands = [
     .tuple(fc.boolean(), fc.constantFrom<Outcome>(...outcomes))
     .map(([takeOver, resend]) => new CloseMidExchange(takeOver, resend)),
   fc.integer({ min: -30, max: 30 }).map((hours) => new MoveClock(hours)),
+  fc
+    .tuple(
+      fc.constantFrom(0, 5_000, 60_000, defaultBackoff.maxMs),
+      fc.constantFrom<Outcome>(...outcomes),
+    )
+    .map(([after, outcome]) => new Resend(after, outcome)),
   fc.boolean().map((full) => new Quota(full)),
   withdrawals,
   withdrawals,
@@ -514,7 +568,7 @@ describe("the stores under random use", () => {
               registry: new Registry(),
               plugin,
               http: new FakeEndpoint(),
-              clock: { now: start },
+              clock: { now: start, monotonic: 0 },
             };
             await boot(real);
             const progress =

@@ -43,12 +43,15 @@ import { IWallet } from "./store_tokens";
 export class Locator {
   private constructor() {}
 
-  /** `options.now` replaces the clock of the stores that read the day (tests move it). */
+  /**
+   * `options.now` replaces the clock of the stores that read the day, `options.monotonic`
+   * the clock of withdrawal resends (tests move them).
+   */
   static async initial(
     registry: Registry,
     platform: Platform,
     config: Settings,
-    options: { now?: () => Date } = {},
+    options: { now?: () => Date; monotonic?: () => number } = {},
   ): Promise<void> {
     const r = registry;
     r.registerSingleton(AppConfig, config);
@@ -98,6 +101,7 @@ export class Locator {
           endpoint: config.withdrawEndpoint,
           timeoutMs: config.withdrawTimeoutMs,
           now: options.now,
+          monotonic: options.monotonic,
         },
       ),
     );

@@ -10,13 +10,15 @@ export const _EventTypeTranslations = {
   eventTypeErrorBalanceDescription: (s: S) => s.errorEventBalanceDescription,
   eventTypeErrorWithdrawName: (s: S) => s.errorEventWithdrawName,
   eventTypeErrorWithdrawDescription: (s: S) => s.errorEventWithdrawDescription,
+  eventTypeErrorWithdrawHeldDescription: (s: S) => s.errorEventWithdrawHeldDescription,
   eventTypePendingName: (s: S) => s.pendingEventName,
   eventTypePendingDescription: (s: S) => s.pendingEventDescription,
 } as const;
 
 const t = _EventTypeTranslations;
 
-export type EventTypeName = "success" | "error" | "errorBalance" | "errorWithdraw" | "pending";
+export type EventTypeName =
+  "success" | "error" | "errorBalance" | "errorWithdraw" | "errorWithdrawHeld" | "pending";
 export type EventIcon = "doneOutlineSharp" | "errorOutlineOutlined" | "scheduleOutlined";
 
 /** A user event: the outcome of an operation, shown as a dialog. */
@@ -47,6 +49,15 @@ export class EventType {
     "errorWithdraw",
     t.eventTypeErrorWithdrawName,
     t.eventTypeErrorWithdrawDescription,
+    "errorOutlineOutlined",
+    0xff202020,
+  );
+
+  /** Too little available, though enough with what pending withdrawals hold. */
+  static readonly errorWithdrawHeld = new EventType(
+    "errorWithdrawHeld",
+    t.eventTypeErrorWithdrawName,
+    t.eventTypeErrorWithdrawHeldDescription,
     "errorOutlineOutlined",
     0xff202020,
   );

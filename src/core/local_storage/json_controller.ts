@@ -94,3 +94,28 @@ export function readOrDrop<T>(
     return undefined;
   }
 }
+
+/** A stored record as read: absent, read, or there but unreadable (and so read as absent). */
+export interface ReadRecord<T> {
+  record: T | undefined;
+  unreadable: boolean;
+}
+
+/**
+ * Reads one stored record; text that is not a record at all is logged once and read
+ * as absent, so a restore always completes.
+ */
+export async function readRecordOrAbsent<T>(
+  key: string,
+  read: () => Promise<T | undefined>,
+  log: (message: string) => void,
+): Promise<ReadRecord<T>> {
+  try {
+    return { record: await read(), unreadable: false };
+  } catch (error) {
+    log(
+      `stored "${key}" unreadable (${error instanceof Error ? error.message : String(error)}): read as absent`,
+    );
+    return { record: undefined, unreadable: true };
+  }
+}

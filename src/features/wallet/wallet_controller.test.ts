@@ -82,7 +82,7 @@ describe("WalletController", () => {
 
   it.each([
     ["a valid address", address, address],
-    ["the address in capitals", address.toUpperCase(), undefined],
+    ["the address in capitals", address.toUpperCase(), address],
     ["an address one short", address.slice(0, -1), undefined],
     ["an address with a line break", address + "\n", undefined],
     ["an address with a typo", withTypo(address, 20), undefined],
@@ -110,9 +110,11 @@ describe("WalletController", () => {
     expect(wallet.walletDetails.balance).toBeUndefined();
   });
 
-  it("init fails on text that is not JSON and leaves the record in memory", async () => {
+  it("init on text that is not JSON completes, says the record was lost, and leaves the one in memory", async () => {
     const { wallet } = await walletWith("{bal", "1.0000000");
-    await expect(wallet.init()).rejects.toThrow();
+    await wallet.init();
+    await wallet.whenRestored;
+    expect(wallet.lostRecord).toBe(true);
     expect(wallet.walletDetails.balance).toBe("1.0000000");
   });
 

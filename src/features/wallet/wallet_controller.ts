@@ -1,8 +1,8 @@
 import Big from "big.js";
 import { action, makeObservable, observable } from "mobx";
 import type { IKeyValue } from "../../core/local_storage/i_key_value";
-import type { JsonObject } from "../../core/local_storage/json_controller";
-import { isChiaAddress } from "../../models/chia_address";
+import { readRecordOrAbsent, type JsonObject } from "../../core/local_storage/json_controller";
+import { canonicalChiaAddress } from "../../models/chia_address";
 import { formatCoin, isPlainBalance, parseCoin } from "../../models/coin";
 import { WalletDetails } from "../../models/wallet_details";
 import { readWithdrawals, type Withdrawal } from "../../models/withdrawal";
@@ -37,6 +37,7 @@ export class WalletController {
   holds: readonly Withdrawal[] = [];
   // Until the stored record has been read, a save would write the empty starting record over it.
   private _restored = false;
+  private _lostRecord = false;
   private _markRestored: () => void = () => {};
   /** Settles once the stored record has been read (or found unreadable). */
   readonly whenRestored = new Promise<void>((resolve) => (this._markRestored = resolve));
@@ -54,6 +55,7 @@ export class WalletController {
         init: false,
         hold: false,
         settle: action("_WalletController.settle"),
+        adopt: action("_WalletController.adopt"),
         addBalanceToWallet: action("_WalletController.addBalanceToWallet"),
         addBalance: action("_WalletController.addBalance"),
         addWallet: action("_WalletController.addWallet"),
@@ -64,15 +66,24 @@ export class WalletController {
     );
   }
 
-  /** Restores the stored record over the one in memory. */
+  /** True when the stored record was there but unreadable: its holds are lost with it. */
+  get lostRecord(): boolean {
+    return this._lostRecord;
+  }
+
+  /**
+   * Restores the stored record over the one in memory. An unreadable record is lost
+   * already: it is logged, and from here on memory is what gets saved.
+   */
   async init(): Promise<void> {
-    let stored: StoredWallet | undefined;
-    try {
-      stored = await this.keyValue.read(WalletDetails.key, StoredWallet.fromJson);
-    } finally {
-      // An unreadable record is lost already; from here on memory is what gets saved.
-      this._restored = true;
-    }
+    const read = await readRecordOrAbsent(
+      WalletDetails.key,
+      () => this.keyValue.read(WalletDetails.key, StoredWallet.fromJson),
+      debugLog,
+    );
+    this._restored = true;
+    this._lostRecord = read.unreadable;
+    const stored = read.record;
     if (stored === undefined) {
       this._markRestored();
       return;
@@ -126,6 +137,18 @@ export class WalletController {
     return held;
   }
 
+  /**
+   * Holds withdrawals whose debit was in a record that was lost, without debiting
+   * again; they settle as any hold does.
+   */
+  adopt(withdrawals: readonly Withdrawal[]): void {
+    const known = new Set(this.holds.map((w) => w.id));
+    const adopted = withdrawals.filter((w) => !known.has(w.id));
+    if (adopted.length === 0) return;
+    this.holds = [...this.holds, ...adopted];
+    this._write();
+  }
+
   /** Adds `amount` to the balance in memory; nothing is written. */
   addBalanceToWallet(amount: number | Big): void {
     this.moveBalance(amount);
@@ -160,7 +183,7 @@ export class WalletController {
   }
 
   private _validateWallet(text: string): string | undefined {
-    return isChiaAddress(text) ? text : undefined;
+    return canonicalChiaAddress(text);
   }
 
   // Applied to the balance as it is now, so coins earned meanwhile stay.

@@ -5,14 +5,13 @@ import { useS } from "../../generated/l10n";
 import { groupedAmount } from "../../lib/amount_text";
 import { parseCoin } from "../../models/coin";
 import { WithdrawController } from "./withdraw_controller";
-import { withdrawalViewState } from "./withdrawal_view_state";
 import styles from "./withdraw_form.module.css";
 
 /** "500 available · 1,500 on its way", while coins are held for a withdrawal. */
 export const HeldCoinsNote = observer(function HeldCoinsNote() {
   const s = useS();
   const wallet = useService(IWallet);
-  const { held } = withdrawalViewState(wallet, useService(WithdrawController));
+  const held = useService(WithdrawController).heldTotal;
   if (held.lte(0)) return null;
   const available = groupedAmount(parseCoin(wallet.walletDetails.balance).toFixed());
   return (

@@ -97,6 +97,7 @@ interface Setup {
   plugin?: PreferencesPlugin & { data: Map<string, string> };
   http?: HttpClient;
   now?: () => Date;
+  monotonic?: () => number;
 }
 
 async function setup(options: Setup = {}) {
@@ -123,6 +124,7 @@ async function setup(options: Setup = {}) {
     endpoint: `${services.url}/withdraw${options.query ?? ""}`,
     timeoutMs: options.timeoutMs ?? 5000,
     now: options.now ?? (() => today),
+    monotonic: options.monotonic,
   });
   made.push(controller);
   const stored = () => {
@@ -141,11 +143,24 @@ async function setup(options: Setup = {}) {
 /** Lets the preferences' queued writes reach the plugin. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The coins the wallet started with are all in the stored balance or taken by the endpoint. */
+/**
+ * The coins the wallet started with are all in the stored balance, held by a pending
+ * withdrawal the endpoint has not taken, or taken by it (each id once).
+ */
 async function expectCoinSum(t: Awaited<ReturnType<typeof setup>>, wallet: string, earned: string) {
   await settled();
-  const balance = new Big(String(t.stored()?.balance ?? "0"));
-  expect(balance.plus(await takenFor(wallet)).toFixed(7)).toBe(new Big(earned).toFixed(7));
+  const stored = t.stored() as { balance?: string; holds?: { id: string; amount: string }[] };
+  const takenIds = new Set((await requestsFor(wallet)).filter((e) => e.taken).map((e) => e.id));
+  const held = (stored?.holds ?? [])
+    .filter((h) => !takenIds.has(h.id))
+    .reduce((sum, h) => sum.plus(h.amount), new Big(0));
+  const balance = new Big(String(stored?.balance ?? "0"));
+  expect(
+    balance
+      .plus(held)
+      .plus(await takenFor(wallet))
+      .toFixed(7),
+  ).toBe(new Big(earned).toFixed(7));
 }
 
 describe("withdrawFromWallet outcomes", () => {
@@ -196,14 +211,44 @@ describe("withdrawFromWallet outcomes", () => {
       state: "sent",
     },
     {
-      name: "a refusal (500)",
+      name: "a refusal (400)",
       balance: "2000",
       amount: "1500",
-      query: "?fault=500",
+      query: "?fault=400",
       event: EventType.error,
       after: "2000.0000000",
       sent: 1,
       state: "failed",
+    },
+    {
+      name: "a 500 that may come from a gateway",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=500",
+      event: EventType.pending,
+      after: "500.0000000",
+      sent: 1,
+      state: "pending",
+    },
+    {
+      name: "taken, then a gateway's 504",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=recorded-504",
+      event: EventType.pending,
+      after: "500.0000000",
+      sent: 1,
+      state: "pending",
+    },
+    {
+      name: "302 to the endpoint's own address, whose page fails",
+      balance: "2000",
+      amount: "1500",
+      query: "?fault=self-redirect",
+      event: EventType.pending,
+      after: "500.0000000",
+      sent: 1,
+      state: "pending",
     },
     {
       name: "302 without location",
@@ -266,7 +311,7 @@ describe("withdrawFromWallet outcomes", () => {
   ])("$name", async ({ balance, amount, query, event, after, sent, state }) => {
     const wallet = uniqueAddress();
     const t = await setup({ balance, query });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: amount, wallet }));
+    await t.controller.withdrawFromWallet({ amount: amount, address: wallet });
     expect(t.raised.at(-1)).toBe(event);
     expect(t.wallet.walletDetails.balance).toBe(after);
     await settled();
@@ -281,9 +326,7 @@ describe("withdrawFromWallet outcomes", () => {
 
   it("follows a 302 with a GET of its location, without body or headers, within the time left", async () => {
     const t = await setup({ balance: "1000" });
-    await t.controller.withdrawFromWallet(
-      new WalletDetails({ balance: "1000", wallet: uniqueAddress() }),
-    );
+    await t.controller.withdrawFromWallet({ amount: "1000", address: uniqueAddress() });
     expect(t.http.seen.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
       ["POST", "/withdraw"],
       ["GET", "/withdraw/result"],
@@ -297,7 +340,7 @@ describe("withdrawFromWallet outcomes", () => {
     const wallet = uniqueAddress();
     const t = await setup({ query: "?fault=hang", timeoutMs: 300 });
     const started = Date.now();
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     expect(Date.now() - started).toBeLessThan(3000);
     expect(t.events.eventType).toBe(EventType.pending);
     expect(t.wallet.walletDetails.balance).toBe("500.0000000");
@@ -319,7 +362,7 @@ describe("withdrawFromWallet outcomes", () => {
       { endpoint: "http://127.0.0.1:9/withdraw", timeoutMs: 5000, now: () => today },
     );
     made.push(closed);
-    await closed.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet: address }));
+    await closed.withdrawFromWallet({ amount: "1500", address: address });
     expect(t.events.eventType).toBe(EventType.pending);
     expect(t.wallet.walletDetails.balance).toBe("500.0000000");
   });
@@ -329,7 +372,7 @@ describe("withdrawFromWallet outcomes", () => {
     async (amount) => {
       const wallet = uniqueAddress();
       const t = await setup();
-      await t.controller.withdrawFromWallet(new WalletDetails({ balance: amount, wallet }));
+      await t.controller.withdrawFromWallet({ amount: amount, address: wallet });
       expect(t.events.eventType).toBe(EventType.error);
       expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
       expect(await requestsFor(wallet)).toHaveLength(0);
@@ -344,27 +387,21 @@ describe("withdrawFromWallet outcomes", () => {
   ])("amount %j is sent as %s and exactly that is debited", async (typed, sent, after) => {
     const wallet = uniqueAddress();
     const t = await setup();
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: typed, wallet }));
+    await t.controller.withdrawFromWallet({ amount: typed, address: wallet });
     expect((await requestsFor(wallet))[0]!.fields.balance).toBe(sent);
     expect(t.wallet.walletDetails.balance).toBe(after);
   });
 
-  it("logs the outcome as true or false", async () => {
+  it("logs why an outcome stays unknown", async () => {
     const lines: string[] = [];
     const previous = setDebugLogSink((line) => lines.push(line));
     try {
-      const ok = await setup();
-      await ok.controller.withdrawFromWallet(
-        new WalletDetails({ balance: "10", wallet: uniqueAddress() }),
-      );
-      const failed = await setup({ query: "?fault=500" });
-      await failed.controller.withdrawFromWallet(
-        new WalletDetails({ balance: "10", wallet: uniqueAddress() }),
-      );
+      const t = await setup({ query: "?fault=recorded-504" });
+      await t.controller.withdrawFromWallet({ amount: "10", address: uniqueAddress() });
     } finally {
       setDebugLogSink(previous);
     }
-    expect(lines.filter((l) => l === "true" || l === "false")).toEqual(["true", "false"]);
+    expect(lines).toContain("withdrawal post answered 504: outcome unknown");
   });
 
   it("has the debug name of its action", async () => {
@@ -387,7 +424,7 @@ describe("the transaction", () => {
       },
     };
     const t = await setup({ plugin, http });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     expect(atPost).toEqual([
       {
         balance: "500.0000000",
@@ -412,7 +449,7 @@ describe("the transaction", () => {
     const t = await setup({ plugin });
     await t.wallet.init();
     plugin.full = true;
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     expect(t.events.eventType).toBe(EventType.error);
     expect(await requestsFor(wallet)).toHaveLength(0);
     expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
@@ -420,34 +457,68 @@ describe("the transaction", () => {
     expect(JSON.parse(plugin.data.get("Wallet")!).balance).toBe("2000.0000000");
   });
 
+  /** An endpoint that takes the post and answers 200 only when the test opens the gate. */
+  function gatedHttp() {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let posts = 0;
+    let reached = () => {};
+    const posted = new Promise<void>((resolve) => (reached = resolve));
+    const http: HttpClient = {
+      request: async (r) => {
+        posts += 1;
+        reached();
+        await gate;
+        return { status: 200, headers: {}, url: r.url, body: "" };
+      },
+    };
+    return { http, open, posted, posts: () => posts };
+  }
+
   it("debits the amount from the balance as it is when settled, keeping coins earned meanwhile", async () => {
-    const t = await setup({ query: "?fault=slow" });
-    const sending = t.controller.withdrawFromWallet(
-      new WalletDetails({ balance: "1500", wallet: uniqueAddress() }),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const endpoint = gatedHttp();
+    const t = await setup({ http: endpoint.http });
+    const sending = t.controller.withdrawFromWallet({ amount: "1500", address: uniqueAddress() });
+    await endpoint.posted;
     t.wallet.addBalanceToWallet(new Big("0.0000003"));
+    endpoint.open();
     await sending;
     expect(t.events.eventType).toBe(EventType.success);
     expect(t.wallet.walletDetails.balance).toBe("500.0000003");
   });
 
+  it("shows a row as sending while its exchange runs, and the coins it holds", async () => {
+    const endpoint = gatedHttp();
+    const t = await setup({ http: endpoint.http });
+    const sending = t.controller.withdrawFromWallet({ amount: "1500", address: uniqueAddress() });
+    await endpoint.posted;
+    const row = t.controller.history.withdrawals[0]!;
+    expect([row.state, t.controller.rowState(row)]).toEqual(["pending", "sending"]);
+    expect(t.controller.heldTotal.toFixed()).toBe("1500");
+    endpoint.open();
+    await sending;
+    const sent = t.controller.history.withdrawals[0]!;
+    expect(t.controller.rowState(sent)).toBe("sent");
+    expect(t.controller.heldTotal.toFixed()).toBe("0");
+  });
+
   it("a second submit while one is on its way sends nothing", async () => {
-    const wallet = uniqueAddress();
-    const t = await setup({ query: "?fault=slow" });
-    const request = new WalletDetails({ balance: "600", wallet });
-    await Promise.all([
-      t.controller.withdrawFromWallet(request),
-      t.controller.withdrawFromWallet(request),
-    ]);
-    expect(await requestsFor(wallet)).toHaveLength(1);
+    const endpoint = gatedHttp();
+    const t = await setup({ http: endpoint.http });
+    const request = { amount: "600", address: uniqueAddress() };
+    const first = t.controller.withdrawFromWallet(request);
+    await endpoint.posted;
+    await t.controller.withdrawFromWallet(request);
+    endpoint.open();
+    await first;
+    expect(endpoint.posts()).toBe(1);
     expect(t.wallet.walletDetails.balance).toBe("1400.0000000");
   });
 
   it("a refusal gives the hold back once", async () => {
     const wallet = uniqueAddress();
-    const t = await setup({ query: "?fault=500" });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    const t = await setup({ query: "?fault=400" });
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     const id = t.history()[0]!.id;
     expect(t.wallet.settle(id, false)).toBeUndefined();
     await t.controller.resendPending();
@@ -458,9 +529,9 @@ describe("the transaction", () => {
   it("a pending withdrawal is sent again with its id, later each time, until it is taken", async () => {
     const wallet = uniqueAddress();
     await setMode(wallet, "close");
-    let clock = today.getTime();
-    const t = await setup({ now: () => new Date(clock) });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    let clock = 0;
+    const t = await setup({ monotonic: () => clock });
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     expect(t.events.eventType).toBe(EventType.pending);
     // Not due yet: nothing is sent.
     await t.controller.resendPending();
@@ -488,7 +559,7 @@ describe("the transaction", () => {
   it("a run closed mid-exchange: the next start sends it again with the same id", async () => {
     const wallet = uniqueAddress();
     const first = await setup({ query: "?fault=hang", timeoutMs: 200 });
-    await first.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await first.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     await settled();
     const plugin = new MemoryPreferencesPlugin(Object.fromEntries(first.plugin.data));
     const next = await setup({ plugin, balance: "0" });
@@ -523,7 +594,7 @@ describe("the form post on the wire", () => {
   it("sends balance, wallet, date, update and the request id, form-encoded, with the charset", async () => {
     const wallet = uniqueAddress();
     const t = await setup();
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1500", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     const [logged] = await requestsFor(wallet);
     expect(logged!.contentType).toBe("application/x-www-form-urlencoded; charset=utf-8");
     expect(logged!.body).toBe(
@@ -536,7 +607,7 @@ describe("the form post on the wire", () => {
   it("leaves an unknown version out", async () => {
     const wallet = uniqueAddress();
     const t = await setup({ version: undefined });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1", wallet }));
+    await t.controller.withdrawFromWallet({ amount: "1", address: wallet });
     const [logged] = await requestsFor(wallet);
     expect(Object.keys(logged!.fields)).toEqual(["balance", "wallet", "date", "request_id"]);
   });
@@ -557,22 +628,17 @@ describe("the form post on the wire", () => {
       },
     };
     const t = await setup({ http });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1", wallet: address }));
+    await t.controller.withdrawFromWallet({ amount: "1", address: address });
     expect(t.events.eventType).toBe(EventType.success);
     expect(urls.at(-1)).toBe("https://result.example/ok?x=1");
   });
 
-  it("a browser that followed the redirect to a failing result page: pending, not refused", async () => {
+  it("a browser that followed the redirect to a missing result page: pending, not refused", async () => {
     const http: HttpClient = {
-      request: async () => ({
-        status: 500,
-        headers: {},
-        url: "https://result.example/page",
-        body: "",
-      }),
+      request: async (r) => ({ status: 404, headers: {}, url: r.url, body: "", redirected: true }),
     };
     const t = await setup({ http });
-    await t.controller.withdrawFromWallet(new WalletDetails({ balance: "1", wallet: address }));
+    await t.controller.withdrawFromWallet({ amount: "1", address: address });
     expect(t.events.eventType).toBe(EventType.pending);
   });
 });

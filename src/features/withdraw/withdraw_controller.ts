@@ -1,37 +1,64 @@
 import Big from "big.js";
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import type { IEventHandler } from "../../core/event_handler/event_handler_controller";
 import { EventType } from "../../core/event_handler/event_type";
 import type { IKeyValue } from "../../core/local_storage/i_key_value";
-import { canonicalAmount, parseCoin } from "../../models/coin";
+import { readRecordOrAbsent } from "../../core/local_storage/json_controller";
+import { canonicalChiaAddress } from "../../models/chia_address";
+import { parseCoin } from "../../models/coin";
 import { formatDay } from "../../models/day";
-import type { WalletDetails } from "../../models/wallet_details";
-import { Withdrawal, WithdrawalHistory } from "../../models/withdrawal";
-import { header, type HttpClient, type HttpResponse } from "../../platform/http";
+import { newRequestId } from "../../models/request_id";
+import { Withdrawal, WithdrawalHistory, type WithdrawalState } from "../../models/withdrawal";
+import type { HttpClient } from "../../platform/http";
 import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../lib/log";
 import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
 import type { WalletController } from "../wallet/wallet_controller";
+import { exchange, type WithdrawalOutcome } from "./withdrawal_exchange";
+import {
+  validateWithdrawal,
+  type Validated,
+  type WithdrawalFailure,
+  type WithdrawalInput,
+} from "./withdrawal_request";
+import {
+  defaultBackoff,
+  nextWait,
+  resendDelay,
+  type Backoff,
+  type ResendState,
+} from "./resend_schedule";
 
-/** taken: the endpoint has it; refused: it answered no; unknown: it may or may not have it. */
-export type WithdrawalOutcome = "taken" | "refused" | "unknown";
+export type { WithdrawalOutcome } from "./withdrawal_exchange";
+
+/** A history row as the page shows it: `sending` while its exchange runs now. */
+export type WithdrawalRowState = WithdrawalState | "sending";
 
 export interface WithdrawOptions {
   endpoint: string;
   /** The whole exchange, post and follow-up, must end within this. */
   timeoutMs: number;
+  /** The wall clock, for the day sent with a withdrawal. */
   now?: () => Date;
+  /** A clock no one can set, for resend due times within a run. */
+  monotonic?: () => number;
   newId?: () => string;
-  /** First wait before a pending withdrawal is sent again; it doubles with each try. */
-  resendDelayMs?: number;
-  maxResendDelayMs?: number;
+  backoff?: Backoff;
 }
 
-export const minimumBalance = 1000;
+const failureEvents: Record<WithdrawalFailure, EventType> = {
+  noAddress: EventType.error,
+  badAddress: EventType.error,
+  missingFields: EventType.error,
+  badAmount: EventType.error,
+  smallBalance: EventType.errorWithdraw,
+  heldBalance: EventType.errorWithdrawHeld,
+  overBalance: EventType.errorBalance,
+};
 
 /**
  * Sends withdrawals as transactions: the amount is held (debited and stored with
- * the pending withdrawal) before anything is sent, and settled by the endpoint's
+ * the pending withdrawal) before anything is sent, and settled only by a definitive
  * answer. An unknown outcome stays pending and is sent again with the same id.
  */
 export class WithdrawController {
@@ -39,14 +66,9 @@ export class WithdrawController {
   sending = false;
   history: WithdrawalHistory = new WithdrawalHistory();
 
-  private readonly endpoint: string;
-  private readonly timeoutMs: number;
-  private readonly now: () => Date;
-  private readonly newId: () => string;
-  private readonly resendDelayMs: number;
-  private readonly maxResendDelayMs: number;
-  private readonly inFlight = new Set<string>();
-  private readonly tries = new Map<string, { count: number; dueAt: number }>();
+  private readonly options: Required<WithdrawOptions>;
+  private readonly inFlight = observable.set<string>();
+  private readonly resends = new Map<string, ResendState>();
   private resendTimer: ReturnType<typeof setTimeout> | undefined;
   private starting: Promise<void> | undefined;
   private unsubscribe: () => void = () => {};
@@ -60,17 +82,20 @@ export class WithdrawController {
     private readonly keyValue: IKeyValue,
     options: WithdrawOptions,
   ) {
-    this.endpoint = options.endpoint;
-    this.timeoutMs = options.timeoutMs;
-    this.now = options.now ?? (() => new Date());
-    this.newId = options.newId ?? (() => crypto.randomUUID());
-    this.resendDelayMs = options.resendDelayMs ?? 5_000;
-    this.maxResendDelayMs = options.maxResendDelayMs ?? 10 * 60_000;
+    this.options = {
+      endpoint: options.endpoint,
+      timeoutMs: options.timeoutMs,
+      now: options.now ?? (() => new Date()),
+      monotonic: options.monotonic ?? (() => performance.now()),
+      newId: options.newId ?? (() => newRequestId()),
+      backoff: options.backoff ?? defaultBackoff,
+    };
     makeObservable<WithdrawController, "_record">(
       this,
       {
         sending: observable,
         history: observable.ref,
+        heldTotal: computed,
         withdrawFromWallet: action("_WithdrawController.withdrawFromWallet"),
         _record: action("_WithdrawController._record"),
       },
@@ -78,9 +103,24 @@ export class WithdrawController {
     );
   }
 
+  /** The coins pending withdrawals hold: debited, and given back only if refused. */
+  get heldTotal(): Big {
+    return this.wallet.holds.reduce((sum, w) => sum.plus(w.amount), new Big(0));
+  }
+
+  rowState(withdrawal: Withdrawal): WithdrawalRowState {
+    return this.inFlight.has(withdrawal.id) ? "sending" : withdrawal.state;
+  }
+
+  /** The one check of the form's fields against the wallet as it is now. */
+  validate(input: WithdrawalInput): Validated {
+    return validateWithdrawal(input, parseCoin(this.wallet.walletDetails.balance), this.heldTotal);
+  }
+
   /**
-   * Reads the history, settles what a closed run left half-done, and sends pending
-   * withdrawals again now and whenever the app comes back to the foreground.
+   * Reads the history once the wallet is restored, settles what a closed run left
+   * half-done, and sends pending withdrawals again now, when due, and whenever the
+   * app comes back to the foreground.
    */
   start(lifecycle?: Lifecycle): Promise<void> {
     this.starting ??= this._start(lifecycle);
@@ -92,6 +132,7 @@ export class WithdrawController {
     this.stopped = true;
     this.unsubscribe();
     if (this.resendTimer !== undefined) clearTimeout(this.resendTimer);
+    this.resendTimer = undefined;
   }
 
   private async _start(lifecycle: Lifecycle | undefined): Promise<void> {
@@ -100,24 +141,23 @@ export class WithdrawController {
         if (state === "resumed") void this.resendPending();
       });
     }
-    const stored = await this.keyValue
-      .read(WithdrawalHistory.key, WithdrawalHistory.fromJson)
-      .catch((error: unknown) => {
-        debugLog(`withdrawal history unreadable: ${String(error)}`);
-        return undefined;
-      });
-    if (stored !== undefined) runInAction(() => (this.history = stored));
+    const { record } = await readRecordOrAbsent(
+      WithdrawalHistory.key,
+      () => this.keyValue.read(WithdrawalHistory.key, WithdrawalHistory.fromJson),
+      debugLog,
+    );
+    if (record !== undefined) runInAction(() => (this.history = record));
     await this.wallet.whenRestored;
     this._reconcile();
     await this.resendPending();
   }
 
-  /** Checks, holds, sends and settles one request; every outcome is told as an event. */
-  async withdrawFromWallet(request: WalletDetails): Promise<void> {
+  /** Checks, holds, sends and settles one withdrawal; every outcome is told as an event. */
+  async withdrawFromWallet(input: WithdrawalInput): Promise<void> {
     if (this.sending) return;
     this.sending = true;
     try {
-      await this._withdraw(request);
+      await this._withdraw(input);
     } finally {
       runInAction(() => (this.sending = false));
     }
@@ -126,42 +166,38 @@ export class WithdrawController {
   /** Sends every pending withdrawal that is due, with its own id. */
   async resendPending(): Promise<void> {
     if (this.stopped) return;
+    const now = this.options.monotonic();
     const due = this.wallet.holds.filter(
-      (w) => !this.inFlight.has(w.id) && (this.tries.get(w.id)?.dueAt ?? 0) <= this.now().getTime(),
+      (w) => !this.inFlight.has(w.id) && (this.resends.get(w.id)?.dueAt ?? 0) <= now,
     );
     await Promise.all(
       due.map(async (withdrawal) => {
-        const outcome = await this.submitForm(withdrawal);
+        const outcome = await this._send(withdrawal);
         debugLog(`resend ${withdrawal.id}: ${outcome}`);
-        this._settle(withdrawal, outcome);
+        runInAction(() => {
+          // Settled on a later send: the user hears of it once, as of their own submit.
+          if (this._settle(withdrawal, outcome) && outcome !== "unknown")
+            this.eventHandler.onEvent(outcome === "taken" ? EventType.success : EventType.error);
+        });
       }),
     );
+    this._arm();
   }
 
-  private async _withdraw(request: WalletDetails): Promise<void> {
-    const balance = parseCoin(this.wallet.walletDetails.balance);
-    const amountText = canonicalAmount(request.balance ?? "");
-    const amount = amountText === undefined ? new Big(0) : new Big(amountText);
-    if (request.wallet !== undefined) this.wallet.addWallet(request.wallet);
-    if (balance.lt(minimumBalance)) {
-      this.eventHandler.onEvent(EventType.errorWithdraw);
-      return;
-    }
-    if (balance.lt(amount)) {
-      this.eventHandler.onEvent(EventType.errorBalance);
-      return;
-    }
-    // A zero or unreadable amount would report a withdrawal that takes nothing.
-    if (amountText === undefined || amount.lte(0)) {
-      this.eventHandler.onEvent(EventType.error);
+  private async _withdraw(input: WithdrawalInput): Promise<void> {
+    const address = canonicalChiaAddress(input.address.trim());
+    if (address !== undefined) this.wallet.addWallet(address);
+    const checked = this.validate(input);
+    if (!checked.ok) {
+      this.eventHandler.onEvent(failureEvents[checked.failure]);
       return;
     }
     const withdrawal = new Withdrawal({
-      id: this.newId(),
-      amount: amountText,
-      wallet: request.wallet ?? "",
-      date: formatDay(this.now()),
-      at: this.now().toISOString(),
+      id: this.options.newId(),
+      amount: checked.request.amount,
+      wallet: checked.request.address,
+      date: formatDay(this.options.now()),
+      at: this.options.now().toISOString(),
       update: this.baseSettings.version,
       state: "pending",
     });
@@ -172,10 +208,9 @@ export class WithdrawController {
     }
     // The post goes out first: the stored hold already covers a run that ends here, and
     // the history entry (the next start lists a hold it lacks) only delays the request.
-    const sent = this.submitForm(withdrawal);
+    const sent = this._send(withdrawal);
     this._record(withdrawal);
     const outcome = await sent;
-    debugLog(String(outcome === "taken"));
     // One change for the page: the history row, the balance and the dialog together.
     runInAction(() => {
       this._settle(withdrawal, outcome);
@@ -187,89 +222,54 @@ export class WithdrawController {
             : EventType.pending,
       );
     });
+    this._arm();
   }
 
-  /** Posts the withdrawal and follows a 302; what the endpoint's answers say of it. */
-  async submitForm(withdrawal: Withdrawal): Promise<WithdrawalOutcome> {
-    this.inFlight.add(withdrawal.id);
-    const abort = new AbortController();
-    const deadline = Date.now() + this.timeoutMs;
-    const timer = setTimeout(() => abort.abort(new Error("withdrawal timed out")), this.timeoutMs);
+  private async _send(withdrawal: Withdrawal): Promise<WithdrawalOutcome> {
+    runInAction(() => this.inFlight.add(withdrawal.id));
     try {
-      return await Promise.race([
-        this._exchange(withdrawal, abort.signal, deadline),
-        aborted(abort.signal),
-      ]);
-    } catch (error) {
-      debugLog(`withdrawal outcome unknown: ${String(error)}`);
-      return "unknown";
+      const { endpoint, timeoutMs } = this.options;
+      return await exchange(this.http, withdrawal, { endpoint, timeoutMs, log: debugLog });
     } finally {
-      clearTimeout(timer);
-      abort.abort();
-      this.inFlight.delete(withdrawal.id);
+      runInAction(() => this.inFlight.delete(withdrawal.id));
     }
   }
 
-  private async _exchange(
-    withdrawal: Withdrawal,
-    signal: AbortSignal,
-    deadline: number,
-  ): Promise<WithdrawalOutcome> {
-    const answer = await this.http.request({
-      method: "POST",
-      url: this.endpoint,
-      headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
-      body: new URLSearchParams(withdrawal.formFields()).toString(),
-      signal,
-      timeoutMs: Math.max(deadline - Date.now(), 0),
-      followRedirects: false,
-    });
-    if (isOk(answer.status)) return "taken";
-    if (answer.status !== 302) return this._followed(answer) ? "unknown" : "refused";
-    const location = header(answer, "location");
-    const target = followUpAddress(location, this.endpoint);
-    if (target === undefined) {
-      debugLog(`withdrawal redirect without a usable location: ${String(location)}`);
-      return "unknown";
-    }
-    const result = await this.http.request({
-      method: "GET",
-      url: target,
-      signal,
-      timeoutMs: Math.max(deadline - Date.now(), 0),
-    });
-    return isOk(result.status) ? "taken" : "unknown";
-  }
-
-  // A client that follows redirects itself gives the result page's status, which says
-  // nothing about whether the post was taken.
-  private _followed(answer: HttpResponse): boolean {
-    if (answer.url === "") return false;
-    try {
-      return new URL(answer.url).href !== new URL(this.endpoint).href;
-    } catch {
-      return false;
-    }
-  }
-
-  private _settle(withdrawal: Withdrawal, outcome: WithdrawalOutcome): void {
+  /** Applies one outcome; false when the hold was settled already (by another send). */
+  private _settle(withdrawal: Withdrawal, outcome: WithdrawalOutcome): boolean {
+    if (!this.wallet.holds.some((w) => w.id === withdrawal.id)) return false;
+    const entry = this.history.find(withdrawal.id) ?? withdrawal;
     if (outcome === "unknown") {
-      this._scheduleResend(withdrawal.id);
-      return;
+      const attempts = (this.resends.get(withdrawal.id)?.attempts ?? entry.attempts) + 1;
+      const wait = resendDelay(attempts, this.options.backoff);
+      this.resends.set(withdrawal.id, { attempts, dueAt: this.options.monotonic() + wait });
+      // Stored, so the back-off goes on from here after a restart.
+      this._record(entry.withAttempts(attempts));
+      return true;
     }
-    this.tries.delete(withdrawal.id);
+    this.resends.delete(withdrawal.id);
     // The history is written first: if the run ends before the wallet's write, the next
     // start finds the hold with its outcome and settles it then.
-    this._record(withdrawal.withState(outcome === "taken" ? "sent" : "failed"));
+    this._record(entry.withState(outcome === "taken" ? "sent" : "failed"));
     this.wallet.settle(withdrawal.id, outcome === "taken");
+    return true;
   }
 
-  /** Settles holds whose outcome the history already has; lists holds it lacks. */
+  /**
+   * Settles holds whose outcome the history already has and lists holds it lacks. A
+   * wallet record that was unreadable lost its holds: the history's pending rows are
+   * held again, so they are still sent and settled. Each hold is due at once, its
+   * back-off going on from its stored attempts.
+   */
   private _reconcile(): void {
+    if (this.wallet.lostRecord)
+      this.wallet.adopt(this.history.withdrawals.filter((w) => w.state === "pending"));
+    const now = this.options.monotonic();
     for (const held of this.wallet.holds) {
       const known = this.history.find(held.id);
       if (known === undefined) this._record(held);
       else if (known.state !== "pending") this.wallet.settle(held.id, known.state === "sent");
+      else this.resends.set(held.id, { attempts: known.attempts, dueAt: now });
     }
   }
 
@@ -278,40 +278,19 @@ export class WithdrawController {
     this.keyValue.write(WithdrawalHistory.key, this.history);
   }
 
-  private _scheduleResend(id: string): void {
-    if (this.stopped) return;
-    const count = (this.tries.get(id)?.count ?? 0) + 1;
-    const wait = Math.min(this.resendDelayMs * 2 ** (count - 1), this.maxResendDelayMs);
-    this.tries.set(id, { count, dueAt: this.now().getTime() + wait });
+  /** One timer for the earliest pending withdrawal not on its way now. */
+  private _arm(): void {
     if (this.resendTimer !== undefined) clearTimeout(this.resendTimer);
-    const next = Math.min(...[...this.tries.values()].map((t) => t.dueAt));
-    this.resendTimer = setTimeout(
-      () => {
-        this.resendTimer = undefined;
-        void this.resendPending();
-      },
-      Math.max(next - this.now().getTime(), 0),
-    );
+    this.resendTimer = undefined;
+    if (this.stopped) return;
+    const waiting = this.wallet.holds
+      .filter((w) => !this.inFlight.has(w.id))
+      .map((w) => this.resends.get(w.id) ?? { attempts: 0, dueAt: 0 });
+    const wait = nextWait(waiting, this.options.monotonic());
+    if (wait === undefined) return;
+    this.resendTimer = setTimeout(() => {
+      this.resendTimer = undefined;
+      void this.resendPending();
+    }, wait);
   }
-}
-
-function isOk(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
-/** The redirect's target, resolved against the endpoint; only http and https are followed. */
-function followUpAddress(location: string | undefined, base: string): string | undefined {
-  if (location === undefined || location.trim() === "") return undefined;
-  try {
-    const target = new URL(location, base);
-    return target.protocol === "http:" || target.protocol === "https:" ? target.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function aborted(signal: AbortSignal): Promise<never> {
-  return new Promise((_, reject) => {
-    signal.addEventListener("abort", () => reject(signal.reason), { once: true });
-  });
 }

@@ -1,3 +1,4 @@
+import Big from "big.js";
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
@@ -6,15 +7,18 @@ import { WalletDetails } from "../../models/wallet_details";
 import { chiaAddress, withTypo } from "../../test/chia_fixtures";
 import type { Clipboard } from "../../platform/clipboard";
 import { WithdrawForm } from "./withdraw_widget";
+import { validateWithdrawal, type WithdrawalInput } from "./withdrawal_request";
 
 const address = chiaAddress(3);
+// A balance that passes every check, so only the fields decide.
+const validate = (input: WithdrawalInput) => validateWithdrawal(input, new Big(2000));
 
 async function renderForm(initial = new WalletDetails({ wallet: address })) {
   const s = await S.load({ languageCode: "en" });
   const onSave = vi.fn();
   const view = render(
     <SContext.Provider value={s}>
-      <WithdrawForm onSave={onSave} initialWallet={initial.wallet} />
+      <WithdrawForm onSave={onSave} validate={validate} initialWallet={initial.wallet} />
     </SContext.Provider>,
   );
   const amount = screen.getByRole("textbox", { name: "Amount" });
@@ -81,12 +85,14 @@ describe("WithdrawForm", () => {
     await t.user.type(t.amount, "1500");
     await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
     expect(t.onSave).toHaveBeenCalledTimes(1);
-    expect(t.onSave.mock.calls[0]![0]).toEqual(
-      new WalletDetails({ balance: "1500", wallet: address }),
-    );
+    expect(t.onSave.mock.calls[0]![0]).toEqual({ amount: "1500", address });
     t.view.rerender(
       <SContext.Provider value={t.s}>
-        <WithdrawForm onSave={t.onSave} initialWallet={"xch1" + "z".repeat(58)} />
+        <WithdrawForm
+          onSave={t.onSave}
+          validate={validate}
+          initialWallet={"xch1" + "z".repeat(58)}
+        />
       </SContext.Provider>,
     );
     expect(t.wallet).toHaveValue(address);
@@ -110,9 +116,7 @@ describe("WithdrawForm", () => {
     fireEvent.change(t.wallet, { target: { value: pasted } });
     await t.user.type(t.amount, "1500");
     await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
-    expect(t.onSave.mock.calls[0]![0]).toEqual(
-      new WalletDetails({ balance: "1500", wallet: address }),
-    );
+    expect(t.onSave.mock.calls[0]![0]).toEqual({ amount: "1500", address });
   });
 
   it("sends once for a burst of submits while the first is on its way", async () => {
@@ -137,7 +141,7 @@ describe("WithdrawForm", () => {
     if (types) await t.user.type(t.wallet, "xch1typed");
     t.view.rerender(
       <SContext.Provider value={t.s}>
-        <WithdrawForm onSave={t.onSave} initialWallet={address} />
+        <WithdrawForm onSave={t.onSave} validate={validate} initialWallet={address} />
       </SContext.Provider>,
     );
     expect(t.wallet).toHaveValue(expected);
@@ -154,6 +158,7 @@ describe("WithdrawForm guidance", () => {
       <SContext.Provider value={s}>
         <WithdrawForm
           onSave={onSave}
+          validate={validate}
           initialWallet={undefined}
           hint="the hint"
           available={() => "500.25"}

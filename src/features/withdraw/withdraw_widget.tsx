@@ -22,12 +22,17 @@ import { IClipboard } from "../../app/locator/platform_tokens";
 import { CustomTheme } from "../../app/theme/custom_theme";
 import { useS, type S } from "../../generated/l10n";
 import { groupedAmount } from "../../lib/amount_text";
-import { WalletDetails } from "../../models/wallet_details";
 import { debugLog } from "../../lib/log";
-import { isChiaAddress } from "../../models/chia_address";
-import { canonicalAmount, parseCoin } from "../../models/coin";
+import { parseCoin } from "../../models/coin";
 import type { Clipboard } from "../../platform/clipboard";
-import { minimumBalance, WithdrawController } from "./withdraw_controller";
+import { WithdrawController } from "./withdraw_controller";
+import {
+  isFieldFailure,
+  minimumBalance,
+  type Validated,
+  type WithdrawalFailure,
+  type WithdrawalInput,
+} from "./withdrawal_request";
 import { WithdrawalHistoryList } from "./withdrawal_history_list";
 import { IWallet } from "../../app/locator/store_tokens";
 import type { WalletController } from "../wallet/wallet_controller";
@@ -49,12 +54,12 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   useEffect(() => void preloadEventDialog(), []);
   // Stable, so a balance or history change does not draw the form again.
   const onSave = useCallback(
-    async (request: WalletDetails) => {
-      debugLog(request.toString());
-      await loading.controlFuture(() => withdraw.withdrawFromWallet(request), sendingWords);
+    async (input: WithdrawalInput) => {
+      await loading.controlFuture(() => withdraw.withdrawFromWallet(input), sendingWords);
     },
     [loading, withdraw],
   );
+  const validate = useCallback((input: WithdrawalInput) => withdraw.validate(input), [withdraw]);
   // Kept stable, so a tap that changes the balance draws only the hint, not the form.
   const hint = useMemo(() => <AmountHint wallet={wallet} />, [wallet]);
   const available = useCallback(() => availableAmount(wallet), [wallet]);
@@ -67,6 +72,7 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
       {CustomTheme.padding1}
       <WithdrawForm
         onSave={onSave}
+        validate={validate}
         initialWallet={wallet.walletDetails.wallet}
         hint={hint}
         available={available}
@@ -100,18 +106,15 @@ const AmountHint = observer(function AmountHint({ wallet }: { wallet: WalletCont
   );
 });
 
-/** Blanks and line breaks around a pasted address are not part of it. */
-export function _validateChiaWalletAddress(text: string | undefined, s: S): string | undefined {
-  const address = (text ?? "").trim();
-  if (address === "") return s.emptyAddressMessage;
-  if (!isChiaAddress(address)) return s.invalidAddressMessage;
-  return undefined;
-}
-
-function isValidAmount(text: string): boolean {
-  const amount = canonicalAmount(text);
-  return amount !== undefined && amount !== "0";
-}
+/** Where the form shows a failure of its own fields, and in which words. */
+const fieldMessages: Partial<
+  Record<WithdrawalFailure, { field: "address" | "amount" | "both"; text: (s: S) => string }>
+> = {
+  noAddress: { field: "address", text: (s) => s.emptyAddressMessage },
+  badAddress: { field: "address", text: (s) => s.invalidAddressMessage },
+  missingFields: { field: "both", text: (s) => s.missingFieldsMessage },
+  badAmount: { field: "amount", text: (s) => s.invalidAmountMessage },
+};
 
 const fieldSx = {
   "& .MuiInputBase-input": { color: "#ffffff" },
@@ -128,13 +131,16 @@ const fieldButtonSx = { minWidth: 0, fontWeight: 700, color: "#F9B010" } as cons
  */
 export const WithdrawForm = memo(function WithdrawForm({
   onSave,
+  validate,
   initialWallet,
   hint,
   available,
   sending = false,
   clipboard,
 }: {
-  onSave: (request: WalletDetails) => void | Promise<void>;
+  onSave: (input: WithdrawalInput) => void | Promise<void>;
+  /** The store's check; the balance failures it finds are the store's to tell. */
+  validate: (input: WithdrawalInput) => Validated;
   initialWallet: string | undefined;
   /** Guidance under the amount field while it shows no error. */
   hint?: ReactNode;
@@ -162,28 +168,22 @@ export const WithdrawForm = memo(function WithdrawForm({
   const [addressError, setAddressError] = useState<string | undefined>(undefined);
   const [amountError, setAmountError] = useState<string | undefined>(undefined);
   const [formError, setFormError] = useState("");
-  const request = useRef(WalletDetails.empty);
 
   const _save = (event: FormEvent) => {
     event.preventDefault();
     // One withdrawal at a time; the notice under the button says why nothing happens.
     if (busy.current || sending) return;
-    const message = _validateChiaWalletAddress(address, s);
-    setAddressError(message);
-    setAmountError(undefined);
-    if (message !== undefined) return;
-    if (address === "" || amount === "") {
-      setFormError(s.missingFieldsMessage);
-      return;
-    }
-    setFormError("");
-    if (!isValidAmount(amount)) {
-      setAmountError(s.invalidAmountMessage);
-      return;
-    }
+    const input = { amount, address };
+    const checked = validate(input);
+    const shown = checked.ok ? undefined : fieldMessages[checked.failure];
+    setAddressError(shown?.field === "address" ? shown.text(s) : undefined);
+    setAmountError(shown?.field === "amount" ? shown.text(s) : undefined);
+    setFormError(shown?.field === "both" ? shown.text(s) : "");
+    if (!checked.ok && isFieldFailure(checked.failure)) return;
     busy.current = true;
-    request.current = request.current.copyWith({ balance: amount, wallet: address.trim() });
-    void Promise.resolve(onSave(request.current)).finally(() => (busy.current = false));
+    void Promise.resolve(onSave({ amount, address: address.trim() })).finally(
+      () => (busy.current = false),
+    );
   };
 
   const paste = async () => {

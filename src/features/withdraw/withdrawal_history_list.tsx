@@ -5,15 +5,12 @@ import SyncOutlined from "@mui/icons-material/SyncOutlined";
 import Big from "big.js";
 import { observer } from "mobx-react-lite";
 import { memo, useId, type ComponentType } from "react";
-import { useService } from "../../app/locator/registry_context";
-import { IWallet } from "../../app/locator/store_tokens";
 import { useS, type S } from "../../generated/l10n";
 import { groupedAmount } from "../../lib/amount_text";
 import { formatCoin } from "../../models/coin";
 import { formatDay } from "../../models/day";
 import type { Withdrawal } from "../../models/withdrawal";
-import type { WithdrawController } from "./withdraw_controller";
-import { withdrawalViewState, type WithdrawalRowState } from "./withdrawal_view_state";
+import type { WithdrawController, WithdrawalRowState } from "./withdraw_controller";
 import styles from "./withdrawal_history.module.css";
 
 /** "xch1abcd…wxyz": enough of the address to recognise it. */
@@ -85,7 +82,6 @@ export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({
 }) {
   const s = useS();
   const titleId = useId();
-  const view = withdrawalViewState(useService(IWallet), withdraw);
   const withdrawals = withdraw.history.withdrawals;
   if (withdrawals.length === 0) return null;
   return (
@@ -95,7 +91,7 @@ export const WithdrawalHistoryList = observer(function WithdrawalHistoryList({
       </h3>
       <ul aria-labelledby={titleId} className={styles.list}>
         {withdrawals.map((w) => (
-          <Row key={w.id} withdrawal={w} state={view.rowState(w)} />
+          <Row key={w.id} withdrawal={w} state={withdraw.rowState(w)} />
         ))}
       </ul>
     </div>

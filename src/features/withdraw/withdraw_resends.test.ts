@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventHandlerController } from "../../core/event_handler/event_handler_controller";
+import { EventType } from "../../core/event_handler/event_type";
+import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
+import { WalletDetails } from "../../models/wallet_details";
+import { chiaAddress } from "../../test/chia_fixtures";
+import type { HttpClient, HttpRequest } from "../../platform/http";
+import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
+import { WalletController } from "../wallet/wallet_controller";
+import { resendDelay } from "./resend_schedule";
+import { WithdrawController } from "./withdraw_controller";
+
+// The resend timer alone, on fake timers: the monotonic clock is the fake
+// performance.now(); the wall clock (Date) is moved on its own.
+
+const address = chiaAddress(12);
+
+/** Takes each id once while healthy; a dropped connection while not. */
+class Endpoint implements HttpClient {
+  healthy = false;
+  readonly posts: string[] = [];
+  readonly taken = new Set<string>();
+  async request(request: HttpRequest) {
+    const id = new URLSearchParams(request.body).get("request_id")!;
+    this.posts.push(id);
+    if (!this.healthy) throw new TypeError("Failed to fetch");
+    this.taken.add(id);
+    return { status: 200, headers: {}, url: request.url, body: "" };
+  }
+}
+
+const made: WithdrawController[] = [];
+
+async function setup(stored: Record<string, string> = {}, balance = "3000.0000000") {
+  const plugin = new MemoryPreferencesPlugin(stored);
+  const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+  const wallet = new WalletController(store, new WalletDetails({ balance }));
+  const events = new EventHandlerController();
+  const raised: EventType[] = [];
+  const onEvent = events.onEvent.bind(events);
+  events.onEvent = (event) => (raised.push(event), onEvent(event));
+  const endpoint = new Endpoint();
+  let ids = 0;
+  const controller = new WithdrawController(
+    wallet,
+    endpoint,
+    events,
+    { version: "1.0.3", initial: async () => {}, saved: () => {} },
+    store,
+    {
+      endpoint: "https://endpoint.example/exec",
+      timeoutMs: 30_000,
+      monotonic: () => performance.now(),
+      newId: () => `id-${++ids}`,
+    },
+  );
+  made.push(controller);
+  const started = controller.start();
+  await wallet.init();
+  await started;
+  return { controller, wallet, endpoint, raised, plugin };
+}
+
+beforeEach(() =>
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date", "performance"] }),
+);
+afterEach(() => {
+  for (const controller of made.splice(0)) controller.stop();
+  vi.useRealTimers();
+});
+
+describe("resends on the timer", () => {
+  it("two pending at once: when the first is taken the timer is armed again for the second", async () => {
+    const t = await setup();
+    await t.controller.withdrawFromWallet({ amount: "1000", address });
+    await vi.advanceTimersByTimeAsync(1_000);
+    await t.controller.withdrawFromWallet({ amount: "1000", address });
+    expect(t.wallet.holds).toHaveLength(2);
+    t.endpoint.healthy = true;
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect([...t.endpoint.taken]).toEqual(["id-1"]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([...t.endpoint.taken]).toEqual(["id-1", "id-2"]);
+    expect(t.wallet.holds).toEqual([]);
+    expect(t.wallet.walletDetails.balance).toBe("1000.0000000");
+    // Each settles on a later send: the user hears of each once.
+    expect(t.raised).toEqual([
+      EventType.pending,
+      EventType.pending,
+      EventType.success,
+      EventType.success,
+    ]);
+  });
+
+  it.each([
+    ["set back a day", -86_400_000],
+    ["set forward a day", 86_400_000],
+  ])("the wall clock %s after a failure does not move the resend", async (_name, shift) => {
+    const t = await setup();
+    await t.controller.withdrawFromWallet({ amount: "1000", address });
+    vi.setSystemTime(Date.now() + shift);
+    t.endpoint.healthy = true;
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(t.endpoint.posts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.endpoint.posts).toHaveLength(2);
+    expect(t.wallet.holds).toEqual([]);
+  });
+
+  it("a start sends a stored pending withdrawal at once, then goes on with its stored back-off", async () => {
+    const hold = { id: "h1", amount: "300", wallet: address, date: "05.03.2024", state: "pending" };
+    const t = await setup({
+      Wallet: JSON.stringify({ balance: "700.0000000", holds: [hold] }),
+      Withdrawals: JSON.stringify({ withdrawals: [{ ...hold, attempts: 3 }] }),
+    });
+    expect(t.endpoint.posts).toEqual(["h1"]);
+    t.endpoint.healthy = true;
+    await vi.advanceTimersByTimeAsync(resendDelay(4) - 1);
+    expect(t.endpoint.posts).toEqual(["h1"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.endpoint.posts).toEqual(["h1", "h1"]);
+    expect(JSON.parse(t.plugin.data.get("Withdrawals")!).withdrawals[0]).toMatchObject({
+      state: "sent",
+      attempts: 4,
+    });
+  });
+
+  it("an unreadable wallet record: the history's pending row is held again, sent and settled", async () => {
+    const row = { id: "h1", amount: "300", wallet: address, date: "05.03.2024", state: "pending" };
+    const t = await setup(
+      { Wallet: "{", Withdrawals: JSON.stringify({ withdrawals: [row] }) },
+      undefined,
+    );
+    expect(t.endpoint.posts).toEqual(["h1"]);
+    t.endpoint.healthy = true;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([...t.endpoint.taken]).toEqual(["h1"]);
+    expect(t.wallet.holds).toEqual([]);
+  });
+});

@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Withdrawal } from "../../models/withdrawal";
+import {
+  FollowUpBlockedError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from "../../platform/http";
+import { exchange, isRefusal } from "./withdrawal_exchange";
+
+const endpoint = "https://endpoint.example/exec";
+const withdrawal = new Withdrawal({
+  id: "id-1",
+  amount: "1500",
+  wallet: "xch1w",
+  date: "05.03.2024",
+  state: "pending",
+});
+
+type Answer = Partial<HttpResponse> | Error | "never";
+
+/** Answers the post and then the follow-up with the given answers, and keeps what it was asked. */
+function fakeHttp(...answers: Answer[]) {
+  const seen: HttpRequest[] = [];
+  const http: HttpClient = {
+    request: async (request) => {
+      seen.push(request);
+      const answer = answers.shift() ?? new Error("no more answers");
+      if (answer === "never") return new Promise<never>(() => {});
+      if (answer instanceof Error) throw answer;
+      return { status: 200, headers: {}, url: request.url, body: "", ...answer };
+    },
+  };
+  return { http, seen };
+}
+
+async function run(...answers: Answer[]) {
+  const log: string[] = [];
+  const { http, seen } = fakeHttp(...answers);
+  const outcome = await exchange(http, withdrawal, {
+    endpoint,
+    timeoutMs: 30_000,
+    log: (line) => log.push(line),
+  });
+  return { outcome, seen, log };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe("the exchange", () => {
+  it.each<[string, Answer[], string]>([
+    ["a 200", [{ status: 200 }], "taken"],
+    ["a 204", [{ status: 204 }], "taken"],
+    [
+      "a 302 whose page answers 200",
+      [{ status: 302, headers: { Location: "/done" } }, {}],
+      "taken",
+    ],
+    ["a 400", [{ status: 400 }], "refused"],
+    ["a 403", [{ status: 403 }], "refused"],
+    ["a 404 to the post itself", [{ status: 404 }], "refused"],
+    ["a 408", [{ status: 408 }], "unknown"],
+    ["a 425", [{ status: 425 }], "unknown"],
+    ["a 429", [{ status: 429 }], "unknown"],
+    ["a 500", [{ status: 500 }], "unknown"],
+    ["a gateway's 502", [{ status: 502 }], "unknown"],
+    ["a gateway's 504", [{ status: 504 }], "unknown"],
+    ["a 301", [{ status: 301, headers: { location: "/x" } }], "unknown"],
+    ["a 302 without location", [{ status: 302 }], "unknown"],
+    ["a 302 to javascript:", [{ status: 302, headers: { location: "javascript:1" } }], "unknown"],
+    [
+      "a 302 to the endpoint itself, whose GET answers 404",
+      [{ status: 302, headers: { location: endpoint } }, { status: 404 }],
+      "unknown",
+    ],
+    [
+      "a 302 whose page answers 403",
+      [{ status: 302, headers: { location: "/r" } }, { status: 403 }],
+      "unknown",
+    ],
+    ["a followed redirect to a page answering 404", [{ status: 404, redirected: true }], "unknown"],
+    ["a followed redirect to a page answering 200", [{ status: 200, redirected: true }], "taken"],
+    ["a dropped connection", [new TypeError("Failed to fetch")], "unknown"],
+    [
+      "a result page with the script's taken word",
+      [{ status: 302, headers: { location: "/r" } }, { body: "taken id-1" }],
+      "taken",
+    ],
+    [
+      "a result page with the script's refusal",
+      [{ status: 302, headers: { location: "/r" } }, { body: "refused: amount below minimum" }],
+      "refused",
+    ],
+    [
+      "a result page asking for a retry",
+      [{ status: 302, headers: { location: "/r" } }, { body: "retry: busy\n" }],
+      "unknown",
+    ],
+    ["a 200 with the script's refusal", [{ body: "refused: paused" }], "refused"],
+    [
+      "a followed redirect to the script's retry",
+      [{ redirected: true, body: "retry: x" }],
+      "unknown",
+    ],
+    [
+      "a 302 whose page the policy blocks",
+      [{ status: 302, headers: { location: "/r" } }, new FollowUpBlockedError("blocked")],
+      "unknown",
+    ],
+  ])("%s: %s", async (_name, answers, expected) => {
+    expect((await run(...answers)).outcome).toBe(expected);
+  });
+
+  it("posts the form once, asks the client not to follow, and GETs the resolved location", async () => {
+    const { seen } = await run({ status: 302, headers: { location: "/result?x=1" } }, {});
+    expect(seen.map((r) => [r.method, r.url, r.followRedirects])).toEqual([
+      ["POST", endpoint, false],
+      ["GET", "https://endpoint.example/result?x=1", undefined],
+    ]);
+    expect(seen[0]!.body).toBe("balance=1500&wallet=xch1w&date=05.03.2024&request_id=id-1");
+    expect(seen[1]!.body).toBeUndefined();
+  });
+
+  it("logs a blocked result page as such, not as a refusal", async () => {
+    const { log } = await run(
+      { status: 302, headers: { location: "https://other.example/r" } },
+      new FollowUpBlockedError("https://other.example is blocked by the content security policy"),
+    );
+    expect(log).toEqual([
+      "withdrawal result page could not be fetched: https://other.example is blocked by the content security policy",
+    ]);
+  });
+
+  it("no answer within the limit is unknown, and the request is aborted", async () => {
+    vi.useFakeTimers();
+    const { http, seen } = fakeHttp("never");
+    const outcome = exchange(http, withdrawal, { endpoint, timeoutMs: 1000, log: () => {} });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toBe("unknown");
+    expect(seen[0]!.signal!.aborted).toBe(true);
+  });
+
+  it("refuses only client errors that do not ask for a retry", () => {
+    const refused = [399, 400, 408, 418, 425, 429, 499, 500].filter(isRefusal);
+    expect(refused).toEqual([400, 418, 499]);
+  });
+});

@@ -1,0 +1,195 @@
+import type { TabLock } from "./tab_lock";
+
+/** What the lease needs of the page: its storage, the other tabs' writes, and time. */
+export interface LeaseHost {
+  storage: Pick<Storage, "getItem" | "setItem" | "removeItem">;
+  /** Runs `listener` on another tab's write of `key` (a `storage` event); returns the undo. */
+  onOtherTabWrite(listener: (key: string) => void): () => void;
+  /** Runs `listener` when the page goes away. */
+  onPageHide(listener: () => void): void;
+  /** The wall clock all tabs share. */
+  now(): number;
+  newId(): string;
+}
+
+export interface LeaseTiming {
+  /** How often the owner renews the lease. */
+  beatMs: number;
+  /**
+   * How old a renewal may be before the lease is free. Hidden tabs run timers as
+   * rarely as once a minute, so this is well above that.
+   */
+  staleMs: number;
+  /** How long a claim must stand before it holds: the time for a rival's write to show. */
+  settleMs: number;
+}
+
+export const leaseTiming: LeaseTiming = { beatMs: 2_000, staleMs: 180_000, settleMs: 250 };
+
+const leaseKey = "zorbet-lease";
+const requestKey = "zorbet-lease-request";
+
+interface Lease {
+  owner: string;
+  beat: number;
+}
+
+/**
+ * One owner of the stored records among tabs without Web Locks: a lease in
+ * storage, an owner id and a heartbeat. A lease is taken only when free (absent,
+ * or not renewed for `staleMs`), and a claim holds only if it still stands after
+ * `settleMs`; an owner that finds the lease taken lets go at once.
+ */
+export class StorageLease implements TabLock {
+  private readonly id: string;
+  private owning = false;
+  private beatTimer: ReturnType<typeof setInterval> | undefined;
+  private handler: () => Promise<void> = async () => {};
+  private handingOver = false;
+
+  constructor(
+    private readonly host: LeaseHost,
+    private readonly timing: LeaseTiming = leaseTiming,
+  ) {
+    this.id = host.newId();
+    host.onOtherTabWrite((key) => {
+      if (!this.owning) return;
+      if (key === requestKey || (key === leaseKey && this.read()?.owner !== this.id))
+        void this.handOver();
+    });
+    host.onPageHide(() => {
+      if (this.owning && this.read()?.owner === this.id) host.storage.removeItem(leaseKey);
+    });
+  }
+
+  async tryAcquire(): Promise<boolean> {
+    if (!this.isFree(this.read())) return false;
+    return this.claim();
+  }
+
+  async takeOver(): Promise<void> {
+    this.write(requestKey, JSON.stringify({ from: this.id, at: this.host.now() }));
+    for (;;) {
+      if (this.isFree(this.read()) && (await this.claim())) return;
+      await this.nextChange();
+    }
+  }
+
+  onTakeOverRequest(handler: () => Promise<void>): void {
+    this.handler = handler;
+  }
+
+  private async claim(): Promise<boolean> {
+    if (!this.write(leaseKey, this.lease())) return false;
+    await sleep(this.timing.settleMs);
+    if (this.read()?.owner !== this.id) return false;
+    this.owning = true;
+    this.beatTimer = setInterval(() => this.beat(), this.timing.beatMs);
+    return true;
+  }
+
+  private beat(): void {
+    if (this.read()?.owner !== this.id) {
+      void this.handOver();
+      return;
+    }
+    this.write(leaseKey, this.lease());
+  }
+
+  /** Saves and sends no more (the handler), then frees the lease if it is still this tab's. */
+  private async handOver(): Promise<void> {
+    if (this.handingOver) return;
+    this.handingOver = true;
+    clearInterval(this.beatTimer);
+    try {
+      await this.handler();
+    } finally {
+      if (this.read()?.owner === this.id) this.host.storage.removeItem(leaseKey);
+      this.owning = false;
+    }
+  }
+
+  /** Resolves on another tab's write of the lease, or after a beat, whichever is first. */
+  private nextChange(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        undo();
+        resolve();
+      };
+      const timer = setTimeout(done, this.timing.beatMs);
+      const undo = this.host.onOtherTabWrite((key) => {
+        if (key === leaseKey) done();
+      });
+    });
+  }
+
+  private isFree(lease: Lease | undefined | null): boolean {
+    if (lease === null) return false;
+    if (lease === undefined) return true;
+    // A renewal far in the future (the clock set back) is no sounder than an old one.
+    return Math.abs(this.host.now() - lease.beat) > this.timing.staleMs;
+  }
+
+  private lease(): string {
+    return JSON.stringify({ owner: this.id, beat: this.host.now() } satisfies Lease);
+  }
+
+  /** The lease; undefined when there is none; null when storage cannot be read (no sound lease). */
+  private read(): Lease | undefined | null {
+    let text: string | null;
+    try {
+      text = this.host.storage.getItem(leaseKey);
+    } catch {
+      return null;
+    }
+    if (text === null) return undefined;
+    try {
+      const lease = JSON.parse(text) as Partial<Lease>;
+      if (typeof lease.owner === "string" && typeof lease.beat === "number")
+        return { owner: lease.owner, beat: lease.beat };
+    } catch {
+      // Text no lease writes: read as one that is never renewed.
+    }
+    return { owner: "", beat: -Infinity };
+  }
+
+  private write(key: string, value: string): boolean {
+    try {
+      this.host.storage.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The page's own storage and events. */
+export function pageLeaseHost(): LeaseHost {
+  return {
+    storage: localStorage,
+    onOtherTabWrite(listener) {
+      const onStorage = (event: StorageEvent) => {
+        if (event.key !== null) listener(event.key);
+      };
+      window.addEventListener("storage", onStorage);
+      return () => window.removeEventListener("storage", onStorage);
+    },
+    onPageHide(listener) {
+      window.addEventListener("pagehide", listener);
+      // A page back from the back-forward cache let go of its lease: it starts again.
+      window.addEventListener("pageshow", (event) => {
+        if (event.persisted) window.location.reload();
+      });
+    },
+    now: () => Date.now(),
+    newId: () =>
+      Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+        b.toString(16).padStart(2, "0"),
+      ).join(""),
+  };
+}
