@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { overlay, seedStorage, tabButton, today } from "./support/app";
@@ -136,8 +137,8 @@ test.describe("at 320 x 568", () => {
     page,
   }) => {
     const held = freshAddress();
-    // The held one's resends hang, so it stays on its way while the test looks.
-    await setWithdrawMode(held, "hang");
+    // The held one's resends answer 500 at once, so it stays on its way between them.
+    await setWithdrawMode(held, "500");
     const entry = (id: string, state: string, wallet = freshAddress()) => ({
       id,
       amount: "1500",
@@ -146,15 +147,11 @@ test.describe("at 320 x 568", () => {
       at: new Date().toISOString(),
       state,
     });
-    const pending = entry("00000000-0000-4000-8000-000000000001", "pending", held);
+    const pending = entry(randomUUID(), "pending", held);
     await seedStorage(page, {
       Wallet: { balance: "98765432109.1234567", holds: [pending] },
       Withdrawals: {
-        withdrawals: [
-          pending,
-          entry("00000000-0000-4000-8000-000000000002", "sent"),
-          entry("00000000-0000-4000-8000-000000000003", "failed"),
-        ],
+        withdrawals: [pending, entry(randomUUID(), "sent"), entry(randomUUID(), "failed")],
       },
     });
     await openWallet(page);

@@ -38,13 +38,13 @@ test("the endpoint took it and a gateway answered 504: pending, and the later re
   await start(page);
   await withdraw(page, "1500", wallet);
   await closeDialog(page, "Withdrawal pending");
-  await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
-  await expect(rows(page).first()).toContainText("pending");
+  await expect(visibleBalance(page)).toHaveText(/^ZRB 500\.0000000$/);
+  await expect(rows(page).first()).toHaveAttribute("data-state", "pending");
   await expectCoinSum(page, wallet, "2000");
   // The timer sends it again; the endpoint answers this repeat as it took the first.
   await setWithdrawMode(wallet, "ok");
   await closeDialog(page, "Success");
-  await expect(rows(page).first()).toContainText("sent");
+  await expect(rows(page).first()).toHaveAttribute("data-state", "sent");
   const posts = await requestsFor(wallet);
   expect(new Set(posts.map((p) => p.id)).size).toBe(1);
   expect(posts.filter((p) => p.taken)).toHaveLength(1);
@@ -52,7 +52,7 @@ test("the endpoint took it and a gateway answered 504: pending, and the later re
   await page.reload();
   await expect(overlay(page)).toHaveCount(0);
   await tabButton(page, "Wallet").click();
-  await expect(rows(page).first()).toContainText("sent");
+  await expect(rows(page).first()).toHaveAttribute("data-state", "sent");
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expectCoinSum(page, wallet, "2000");
 });
@@ -65,7 +65,7 @@ test("a 302 back to the endpoint's own address, whose page fails: pending, not r
   await start(page);
   await withdraw(page, "1500", wallet);
   await closeDialog(page, "Withdrawal pending");
-  await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
+  await expect(visibleBalance(page)).toHaveText(/^ZRB 500\.0000000$/);
   expect((await storedWallet(page)).holds).toEqual([expect.objectContaining({ amount: "1500" })]);
   await expectCoinSum(page, wallet, "2000");
 });
@@ -85,7 +85,7 @@ test.describe("a result page on another origin, in a production build", () => {
     await withdraw(page, "1500", wallet);
     await closeDialog(page, "Withdrawal pending");
     expect(refused.some((line) => line.includes(resultOrigin))).toBe(true);
-    await expect(rows(page).first()).toContainText("pending");
+    await expect(rows(page).first()).toHaveAttribute("data-state", "pending");
     await expectCoinSum(page, wallet, "2000");
   });
 
@@ -145,7 +145,7 @@ test.describe("a result page on another origin, in a production build", () => {
       await start(page, "2000.0000000", `http://127.0.0.1:${port}/`);
       await withdraw(page, "1500", wallet);
       await closeDialog(page, "Success");
-      await expect(rows(page).first()).toContainText("sent");
+      await expect(rows(page).first()).toHaveAttribute("data-state", "sent");
       await expectCoinSum(page, wallet, "2000");
     });
   });
@@ -186,7 +186,7 @@ test("two tabs without Web Locks: taking over asks the owner to let go first", a
   await second.goto("/");
   await second.getByRole("button", { name: "Use it here" }).click();
   await expect(first.getByText("ZORBET is open in another tab")).toBeVisible();
-  await expect(balanceLine(second).first()).toHaveText("ZRB 2000.0000000");
+  await expect(balanceLine(second).first()).toHaveText("ZRB 2,000.0000000");
 });
 
 test("two pending at once: both are taken once the endpoint heals, by the timer alone", async ({
@@ -231,7 +231,7 @@ test("the clock set back a day after a failure: the resend still comes after its
   await page.evaluate(() => ((window as unknown as { shift: number }).shift = -86_400_000));
   await setWithdrawMode(wallet, "ok");
   await closeDialog(page, "Success");
-  await expect(rows(page).first()).toContainText("sent");
+  await expect(rows(page).first()).toHaveAttribute("data-state", "sent");
   await expectCoinSum(page, wallet, "2000");
 });
 
@@ -253,7 +253,7 @@ test("an unreadable wallet record with a pending history row: the restore comple
   await expect(overlay(page)).toHaveCount(0);
   await closeDialog(page, "Success");
   await tabButton(page, "Wallet").click();
-  await expect(rows(page).first()).toContainText("sent");
+  await expect(rows(page).first()).toHaveAttribute("data-state", "sent");
   expect((await requestsFor(wallet)).map((p) => [p.id, p.taken])).toEqual([[row.id, true]]);
   expect(errors).toEqual([]);
   // The balance was in the text that could not be read; the 1500 held by the pending
@@ -304,7 +304,7 @@ test("an address typed in capitals is sent in lower case; .5 reads as 0.5", asyn
   await closeDialog(page, "Success");
   const posts = await requestsFor(wallet);
   expect(posts.map((p) => [p.fields.wallet, p.fields.balance])).toEqual([[wallet, "0.5"]]);
-  await expect(visibleBalance(page)).toHaveText(/1999\.5000000/);
+  await expect(visibleBalance(page)).toHaveText(/1,999\.5000000/);
   await expectCoinSum(page, wallet, "2000");
 });
 
