@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
 import { overlay, seedStorage, tabButton, tapClicker, today, validAddress } from "./support/app";
 import { freshAddress, setWithdrawMode } from "./support/withdrawals";
@@ -97,22 +98,22 @@ test.describe("screenshots", () => {
     test(`wallet with held coins and history${suffix}`, async ({ page }) => {
       await page.setViewportSize(viewport);
       const held = freshAddress();
-      // Its resends hang: the picture shows it on its way.
-      await setWithdrawMode(held, "hang");
+      // Its resends answer 500 at once: the picture shows it on its way.
+      await setWithdrawMode(held, "500");
       const at = new Date().toISOString();
-      const entry = (id: number, amount: string, state: string, wallet = freshAddress()) => ({
-        id: `00000000-0000-4000-8000-00000000000${id}`,
+      const entry = (amount: string, state: string, wallet = freshAddress()) => ({
+        id: randomUUID(),
         amount,
         wallet,
         date: today(),
         at,
         state,
       });
-      const pending = entry(1, "1500", "pending", held);
+      const pending = entry("1500", "pending", held);
       await seedStorage(page, {
         Wallet: { balance: "500.0000000", wallet: held, holds: [pending] },
         Withdrawals: {
-          withdrawals: [pending, entry(2, "1000", "sent"), entry(3, "2500.5", "failed")],
+          withdrawals: [pending, entry("1000", "sent"), entry("2500.5", "failed")],
         },
       });
       await page.goto("/wallet");
