@@ -47,7 +47,7 @@ describe("saveAndReload", () => {
     const registry = new Registry();
     registry.registerSingleton(IAppBaseSettings, {
       version: undefined,
-      initial: async () => {},
+      runChecks: async () => {},
       saved,
     });
     return registry;

@@ -27,7 +27,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe("a save before the stored records were read", () => {
   it("leaves the stored records as they are", async () => {
     const { plugin, wallet, level } = await stores(stored);
-    wallet.writeToWallet();
+    wallet.save();
     level.saveGameProgress();
     await settle();
     expect(Object.fromEntries(plugin.data)).toEqual(stored);
@@ -39,7 +39,7 @@ describe("a save before the stored records were read", () => {
     await level.init();
     wallet.addBalanceToWallet(0.0000004);
     level.setClicks();
-    wallet.writeToWallet();
+    wallet.save();
     level.saveGameProgress();
     await settle();
     expect(plugin.data.get("Wallet")).toBe('{"balance":"2000.0000004"}');
@@ -51,7 +51,7 @@ describe("a save before the stored records were read", () => {
     await wallet.init();
     await expect(level.init()).rejects.toThrow();
     wallet.addBalanceToWallet(0.0000001);
-    wallet.writeToWallet();
+    wallet.save();
     level.saveGameProgress();
     await settle();
     expect(plugin.data.get("Wallet")).toBe('{"balance":"0.0000001"}');

@@ -33,5 +33,5 @@ export async function addTestBalance(
   const wallet = registry.get(IWallet);
   await wallet.init();
   wallet.addBalanceToWallet(new Big(amount));
-  wallet.writeToWallet();
+  wallet.save();
 }

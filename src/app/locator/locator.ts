@@ -3,7 +3,7 @@ import {
   IEventHandler,
 } from "../../core/event_handler/event_handler_controller";
 import { LoadingController } from "../../core/loading_wrapper/loading_controller";
-import { ControllerVersion } from "../../core/control_version/controller_version";
+import { StoreVersionCheck } from "../../core/control_version/store_version_check";
 import {
   GetCountryByIpController,
   IGetIpCountry,
@@ -72,14 +72,14 @@ export class Locator {
     r.registerSingleton(IWallet, new WalletController(r.get(IKeyValue), r.get(WalletDetails)));
     r.registerSingleton(CalculatePointService, new CalculatePointService());
     r.registerSingleton(TimerController, new TimerController(120, false, 0));
-    r.registerSingleton(ControllerVersion, new ControllerVersion(r.get(LoadingController)));
+    r.registerSingleton(StoreVersionCheck, new StoreVersionCheck(r.get(LoadingController)));
     r.registerSingleton(VersionAppController, new VersionAppController());
     r.registerSingleton(LevelController, new LevelController(r.get(IKeyValue), options.now));
     r.get(LevelController).watchDay(platform.lifecycle);
     r.registerSingleton(
       IAppBaseSettings,
       new AppBaseSettingsController(
-        r.get(ControllerVersion),
+        r.get(StoreVersionCheck),
         r.get(IGetIpCountry),
         r.get(LoadingController),
         r.get(VersionAppController),

@@ -3,14 +3,14 @@ import { useService } from "../../app/locator/registry_context";
 import { lazyWithMui } from "../../app/theme/lazy_mui";
 import { Layer } from "../../app/theme/layers";
 import { LoadingController } from "../loading_wrapper/loading_controller";
-import { ControllerVersion } from "./controller_version";
+import { StoreVersionCheck } from "./store_version_check";
 
 // MUI's controls stay out of the first bundle unless an update is due.
 const UpdateDialog = lazyWithMui(() => import("./update_dialog").then((m) => m.UpdateDialog));
 
 /** Draws the update dialog once the loading overlay is gone; it cannot be closed. */
 export const UpdateDialogsView = observer(function UpdateDialogsView() {
-  const request = useService(ControllerVersion).updateDialogs.current;
+  const request = useService(StoreVersionCheck).updateDialogs.current;
   const idle = useService(LoadingController).loadings === 0;
   if (request === undefined || !idle) return null;
   return (

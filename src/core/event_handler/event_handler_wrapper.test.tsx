@@ -88,7 +88,7 @@ async function setup() {
   let pending: Promise<void> = Promise.resolve();
   const startWork = () =>
     act(() => {
-      pending = loading.controlFuture(() => new Promise<void>((resolve) => (finish = resolve)));
+      pending = loading.showWhile(() => new Promise<void>((resolve) => (finish = resolve)));
     });
   const endWork = () =>
     act(async () => {

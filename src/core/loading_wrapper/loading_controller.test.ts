@@ -21,7 +21,7 @@ function watch(controller: LoadingController) {
   return { seen, stop };
 }
 
-describe("LoadingController.controlFuture", () => {
+describe("LoadingController.showWhile", () => {
   it.each([
     ["succeeds", (d: ReturnType<typeof deferred>) => d.resolve()],
     ["fails", (d: ReturnType<typeof deferred>) => d.reject(new Error("boom"))],
@@ -31,7 +31,7 @@ describe("LoadingController.controlFuture", () => {
       const controller = new LoadingController();
       const { seen } = watch(controller);
       const work = deferred();
-      const done = controller.controlFuture(() => work.promise);
+      const done = controller.showWhile(() => work.promise);
       expect(controller.loadings).toBe(1);
       settle(work);
       await expect(done).resolves.toBeUndefined();
@@ -41,7 +41,7 @@ describe("LoadingController.controlFuture", () => {
 
   it("work that throws before its first wait is absorbed too", async () => {
     const controller = new LoadingController();
-    await controller.controlFuture(() => {
+    await controller.showWhile(() => {
       throw new Error("sync");
     });
     expect(controller.loadings).toBe(0);
@@ -52,8 +52,8 @@ describe("LoadingController.controlFuture", () => {
     const { seen } = watch(controller);
     const first = deferred();
     const second = deferred();
-    const a = controller.controlFuture(() => first.promise);
-    const b = controller.controlFuture(() => second.promise);
+    const a = controller.showWhile(() => first.promise);
+    const b = controller.showWhile(() => second.promise);
     first.reject(new Error("first"));
     await a;
     expect(controller.loadings).toBe(1);
@@ -67,9 +67,9 @@ describe("LoadingController.controlFuture", () => {
     const words = { now: () => "now", late: () => "late" };
     const silent = deferred();
     const worded = deferred();
-    const a = controller.controlFuture(() => silent.promise);
+    const a = controller.showWhile(() => silent.promise);
     let ended = false;
-    const b = controller.controlFuture(() => worded.promise, words).then(() => (ended = true));
+    const b = controller.showWhile(() => worded.promise, words).then(() => (ended = true));
     expect(controller.words).toBe(words);
     controller.goOn();
     // Work without words still holds the overlay.
@@ -82,7 +82,7 @@ describe("LoadingController.controlFuture", () => {
     await b;
     // The end of work the user went on from is not counted a second time.
     expect([controller.loadings, ended]).toEqual([0, true]);
-    const c = controller.controlFuture(() => Promise.resolve());
+    const c = controller.showWhile(() => Promise.resolve());
     expect(controller.loadings).toBe(1);
     await c;
   });

@@ -38,7 +38,7 @@ export class LoadingController {
    * Runs `work` under the overlay; its failure is absorbed here. With `words`, the
    * overlay tells what is happening and lets the user go on (`goOn`) while it runs.
    */
-  async controlFuture(work: () => Promise<unknown>, words?: LoadingWords): Promise<void> {
+  async showWhile(work: () => Promise<unknown>, words?: LoadingWords): Promise<void> {
     const piece: Piece = { words };
     this._show(piece);
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ControllerVersion } from "../../core/control_version/controller_version";
+import { StoreVersionCheck } from "../../core/control_version/store_version_check";
 import { CountryType } from "../../core/get_country_by_ip/country_type";
 import type { IGetIpCountry } from "../../core/get_country_by_ip/get_country_by_ip_controller";
 import { LoadingController } from "../../core/loading_wrapper/loading_controller";
@@ -55,7 +55,7 @@ async function setUp() {
   const plugin = new MemoryPreferencesPlugin();
   const keyValue = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
   const loading = new LoadingController(0);
-  const controllerVersion = new ControllerVersion(loading);
+  const controllerVersion = new StoreVersionCheck(loading);
   const lookup = new FakeLookup();
   const checker = new FakeChecker();
   const versionApp = new VersionAppController();
@@ -106,7 +106,7 @@ describe("AppBaseSettingsController", () => {
     const status = deferred<VersionStatus>();
     lookup.answers.push(() => country.promise);
     checker.statuses.push(() => status.promise);
-    const run = settings.initial(s);
+    const run = settings.runChecks(s);
     expect(loading.loadings).toBe(2);
     status.resolve({ localVersion: "1.0.3", storeVersion: "1.0.4", storeLink: "l" });
     await run;
@@ -124,29 +124,29 @@ describe("AppBaseSettingsController", () => {
   it("retries a failed lookup on the next run and makes none after a success", async () => {
     const { settings, lookup, s } = await setUp();
     lookup.answers.push(() => Promise.reject(new Error("AQ")));
-    await settings.initial(s);
+    await settings.runChecks(s);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settings.country).toBeUndefined();
-    await settings.initial(s);
+    await settings.runChecks(s);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settings.country).toBe(CountryType.DE);
-    await settings.initial(s);
-    await settings.initial(s);
+    await settings.runChecks(s);
+    await settings.runChecks(s);
     expect(lookup.calls).toBe(2);
   });
 
   it("leaves the version absent until a check has succeeded, then keeps it through failures", async () => {
     const { settings, checker, versionApp, s } = await setUp();
     checker.statuses.push(() => Promise.reject(new Error("offline")));
-    await settings.initial(s);
+    await settings.runChecks(s);
     expect(settings.version).toBeUndefined();
     expect(versionApp.version).toBeUndefined();
     checker.statuses.push(
       () => Promise.resolve({ localVersion: "1.0.3", storeVersion: "1.0.3", storeLink: "l" }),
       () => Promise.reject(new Error("offline")),
     );
-    await settings.initial(s);
-    await settings.initial(s);
+    await settings.runChecks(s);
+    await settings.runChecks(s);
     expect(settings.version).toBe("1.0.3");
     expect(versionApp.version).toBe("1.0.3");
     expect(checker.shown).toEqual([]);

@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import type { ControllerVersion } from "../../core/control_version/controller_version";
+import type { StoreVersionCheck } from "../../core/control_version/store_version_check";
 import type { CountryType } from "../../core/get_country_by_ip/country_type";
 import type { IGetIpCountry } from "../../core/get_country_by_ip/get_country_by_ip_controller";
 import type { LoadingController } from "../../core/loading_wrapper/loading_controller";
@@ -15,7 +15,7 @@ export interface IAppBaseSettings {
   /** The installed version, known after the first successful store check. */
   readonly version: string | undefined;
   /** Start-up work: country lookup, store version check, publishing the version. */
-  initial(s: S): Promise<void>;
+  runChecks(s: S): Promise<void>;
   /** Writes the wallet and level records; does not wait for storage. */
   saved(): void;
 }
@@ -29,7 +29,7 @@ export class AppBaseSettingsController implements IAppBaseSettings {
   country: CountryType | undefined = undefined;
 
   constructor(
-    private readonly controllerVersion: ControllerVersion,
+    private readonly controllerVersion: StoreVersionCheck,
     private readonly countryLookup: IGetIpCountry,
     private readonly loadingController: LoadingController,
     private readonly versionAppController: VersionAppController,
@@ -44,8 +44,8 @@ export class AppBaseSettingsController implements IAppBaseSettings {
     });
   }
 
-  async initial(s: S): Promise<void> {
-    void this.loadingController.controlFuture(async () => {
+  async runChecks(s: S): Promise<void> {
+    void this.loadingController.showWhile(async () => {
       if (this.country !== undefined) return;
       this.country = await this.countryLookup.getCountry();
     });
@@ -60,7 +60,7 @@ export class AppBaseSettingsController implements IAppBaseSettings {
   }
 
   saved(): void {
-    this.walletController.writeToWallet();
+    this.walletController.save();
     this.levelController.saveGameProgress();
   }
 }

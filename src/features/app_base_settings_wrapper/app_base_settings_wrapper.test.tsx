@@ -12,8 +12,8 @@ import { AppBaseSettingsWrapper } from "./app_base_settings_wrapper";
 class FakeSettings implements IAppBaseSettings {
   version: string | undefined = undefined;
   calls: string[] = [];
-  async initial(): Promise<void> {
-    this.calls.push("initial");
+  async runChecks(): Promise<void> {
+    this.calls.push("runChecks");
   }
   saved(): void {
     this.calls.push("saved");
@@ -56,7 +56,7 @@ describe("AppBaseSettingsWrapper", () => {
   it("starts the start-up work once under StrictMode and shows its child", async () => {
     const { settings, lifecycle, view } = await mount();
     expect(view.getByText("page")).toBeInTheDocument();
-    expect(settings.calls).toEqual(["initial"]);
+    expect(settings.calls).toEqual(["runChecks"]);
     expect(lifecycle.listeners.size).toBe(1);
   });
 
@@ -65,7 +65,7 @@ describe("AppBaseSettingsWrapper", () => {
     ["resumed", ["saved"]],
     ["inactive", ["saved"]],
     ["paused", ["saved"]],
-    ["hidden", ["initial", "saved"]],
+    ["hidden", ["runChecks", "saved"]],
   ])("on %s runs %j", async (state, expected) => {
     const { settings, lifecycle } = await mount();
     settings.calls = [];

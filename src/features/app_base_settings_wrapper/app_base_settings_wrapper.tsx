@@ -17,10 +17,10 @@ export function AppBaseSettingsWrapper({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     if (!started.current) {
       started.current = true;
-      void settings.initial(S);
+      void settings.runChecks(S);
     }
     return lifecycle.subscribe((state) => {
-      if (state === "hidden") void settings.initial(S);
+      if (state === "hidden") void settings.runChecks(S);
       settings.saved();
     });
   }, [settings, lifecycle, S]);

@@ -68,15 +68,15 @@ describe("WalletController", () => {
 
   it("replaces the balance and writes only the fields it has", async () => {
     const { wallet, store } = await walletWith(undefined, "7");
-    wallet.addBalance(1500.25);
+    wallet.setBalance(1500.25);
     expect(store.readOptionalString("Wallet")).toBe('{"balance":"1500.2500000"}');
-    wallet.addBalance(new Big("0.1").plus("0.2"));
+    wallet.setBalance(new Big("0.1").plus("0.2"));
     expect(wallet.walletDetails.balance).toBe("0.3000000");
   });
 
   it("stores an address unvalidated", async () => {
     const { wallet, store } = await walletWith();
-    wallet.addWallet("anything");
+    wallet.setAddress("anything");
     expect(store.readOptionalString("Wallet")).toBe('{"wallet":"anything"}');
   });
 
@@ -146,7 +146,7 @@ describe("WalletController", () => {
     const { wallet } = await walletWith('{"balance":"2.0000000"}');
     await wallet.init();
     for (let i = 0; i < 10; i++) wallet.addBalanceToWallet(0.0000001);
-    wallet.writeToWallet();
+    wallet.save();
     const seen: unknown[] = [];
     const dispose = reaction(
       () => wallet.walletDetails,
@@ -170,6 +170,6 @@ describe("WalletController", () => {
     const { wallet } = await walletWith();
     expect(getDebugName(wallet, "walletDetails")).toBe("_WalletController.walletDetails");
     expect(wallet.addBalanceToWallet.name).toBe("_WalletController.addBalanceToWallet");
-    expect(wallet.writeToWallet.name).toBe("_WalletController.writeToWallet");
+    expect(wallet.save.name).toBe("_WalletController.writeToWallet");
   });
 });

@@ -57,9 +57,9 @@ export class WalletController {
         settle: action("_WalletController.settle"),
         adopt: action("_WalletController.adopt"),
         addBalanceToWallet: action("_WalletController.addBalanceToWallet"),
-        addBalance: action("_WalletController.addBalance"),
-        addWallet: action("_WalletController.addWallet"),
-        writeToWallet: action("_WalletController.writeToWallet"),
+        setBalance: action("_WalletController.addBalance"),
+        setAddress: action("_WalletController.addWallet"),
+        save: action("_WalletController.writeToWallet"),
         _validateWallet: false,
       },
       { name: "_WalletController" },
@@ -155,18 +155,18 @@ export class WalletController {
   }
 
   /** Replaces the balance and writes the record. */
-  addBalance(balance: number | Big): void {
+  setBalance(balance: number | Big): void {
     this.set(this.walletDetails.copyWith({ balance: formatCoin(balance) }));
     this._write();
   }
 
-  addWallet(wallet: string): void {
+  setAddress(wallet: string): void {
     this.set(this.walletDetails.copyWith({ wallet }));
     this._write();
   }
 
   /** Saves the wallet, once the stored one has been read. */
-  writeToWallet(): void {
+  save(): void {
     if (!this._restored) {
       debugLog("wallet not restored yet: nothing saved");
       return;

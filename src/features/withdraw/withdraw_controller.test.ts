@@ -117,7 +117,7 @@ async function setup(options: Setup = {}) {
   const http = new RecordingHttp(options.http ?? new FetchHttpClient({ readsRedirects: true }));
   const settings: IAppBaseSettings = {
     version: "version" in options ? options.version : "1.0.3",
-    initial: async () => {},
+    runChecks: async () => {},
     saved: () => {},
   };
   const controller = new WithdrawController(wallet, http, events, settings, store, {
@@ -354,7 +354,7 @@ describe("withdrawFromWallet outcomes", () => {
       t.wallet,
       t.http,
       t.events,
-      { version: "1", initial: async () => {}, saved: () => {} },
+      { version: "1", runChecks: async () => {}, saved: () => {} },
       new SharedPrefsController(
         new Map(),
         await LoadedPreferences.load(new MemoryPreferencesPlugin()),

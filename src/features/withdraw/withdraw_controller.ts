@@ -186,7 +186,7 @@ export class WithdrawController {
 
   private async _withdraw(input: WithdrawalInput): Promise<void> {
     const address = canonicalChiaAddress(input.address.trim());
-    if (address !== undefined) this.wallet.addWallet(address);
+    if (address !== undefined) this.wallet.setAddress(address);
     const checked = this.validate(input);
     if (!checked.ok) {
       this.eventHandler.onEvent(failureEvents[checked.failure]);

@@ -55,7 +55,7 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   // Stable, so a balance or history change does not draw the form again.
   const onSave = useCallback(
     async (input: WithdrawalInput) => {
-      await loading.controlFuture(() => withdraw.withdrawFromWallet(input), sendingWords);
+      await loading.showWhile(() => withdraw.withdrawFromWallet(input), sendingWords);
     },
     [loading, withdraw],
   );

@@ -11,7 +11,7 @@ import { UpdateDialogs } from "./update_dialogs";
 export type { VersionStatus };
 
 /** Runs the store version check under the loading overlay and decides about the update dialog. */
-export class ControllerVersion {
+export class StoreVersionCheck {
   status: VersionStatus | undefined = undefined;
   /** Where the store checkers put the update dialogs that the app draws. */
   readonly updateDialogs = new UpdateDialogs();
@@ -20,7 +20,7 @@ export class ControllerVersion {
 
   /** A failed check leaves `status` as it was and skips `onChecked`. */
   async advancedStatusCheck(checker: StoreVersionChecker, onChecked: () => void): Promise<void> {
-    await this.loadingController.controlFuture(async () => {
+    await this.loadingController.showWhile(async () => {
       this.status = await checker.getVersionStatus();
       onChecked();
     });

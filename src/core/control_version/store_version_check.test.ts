@@ -12,7 +12,7 @@ import {
   type UpdateDialogRequest,
 } from "../../platform/store_version";
 import { LoadingController } from "../loading_wrapper/loading_controller";
-import { ControllerVersion } from "./controller_version";
+import { StoreVersionCheck } from "./store_version_check";
 
 let server: Server;
 let origin = "";
@@ -48,7 +48,7 @@ function checkerFor(installed: string) {
 async function check(installed: string, body: string, status = 200) {
   answer = { status, body };
   const loading = new LoadingController(0);
-  const controller = new ControllerVersion(loading);
+  const controller = new StoreVersionCheck(loading);
   const { checker, shown } = checkerFor(installed);
   const s = await S.load({ languageCode: "en" });
   let checked = 0;
@@ -97,7 +97,7 @@ describe("reduceVersion and compareVersions", () => {
   });
 });
 
-describe("ControllerVersion", () => {
+describe("StoreVersionCheck", () => {
   it.each([
     ["1.0.3", "1.0.4", true],
     ["1.0.4", "1.0.4", false],
@@ -129,7 +129,7 @@ describe("ControllerVersion", () => {
   it.each([404, 500, 302])("keeps the previous status when the page answers %i", async (status) => {
     answer = { status: 200, body: page("1.0.4") };
     const loading = new LoadingController(0);
-    const controller = new ControllerVersion(loading);
+    const controller = new StoreVersionCheck(loading);
     const { checker } = checkerFor("1.0.3");
     await controller.advancedStatusCheck(checker, () => {});
     const before = controller.status;
@@ -142,7 +142,7 @@ describe("ControllerVersion", () => {
   });
 
   it("completes without a status when the store is unreachable", async () => {
-    const controller = new ControllerVersion(new LoadingController(0));
+    const controller = new StoreVersionCheck(new LoadingController(0));
     const checker = new StorePageVersionChecker({
       installed: new BuildInstalledVersion("1.0.3"),
       http: new FetchHttpClient(),
@@ -155,7 +155,7 @@ describe("ControllerVersion", () => {
   });
 
   it("keeps one update dialog however often a check asks for it", () => {
-    const controller = new ControllerVersion(new LoadingController(0));
+    const controller = new StoreVersionCheck(new LoadingController(0));
     const status = { localVersion: "1.0.3", storeVersion: "1.0.4", storeLink: "x" };
     controller.updateDialogs.add({ status, title: "first", text: "b" });
     controller.updateDialogs.add({
