@@ -12,12 +12,6 @@ export function parseCoin(text: string | undefined): Big {
   return new Big(trimmed.replace(/^\+/, ""));
 }
 
-/** Whether `text` reads as a finite number at all (blanks around allowed). */
-export function isCoinText(text: string | undefined): boolean {
-  const trimmed = (text ?? "").trim();
-  return decimal.test(trimmed) && Number.isFinite(Number(trimmed));
-}
-
 /** Fixed-point text with exactly seven decimals, never exponent notation. */
 export function formatCoin(value: Big | number): string {
   const big = value instanceof Big ? value : Number.isFinite(value) ? new Big(value) : new Big(0);

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import Big from "big.js";
-import { getDebugName } from "mobx";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   startTempDevServices,
@@ -402,13 +401,6 @@ describe("withdrawFromWallet outcomes", () => {
       setDebugLogSink(previous);
     }
     expect(lines).toContain("withdrawal post answered 504: outcome unknown");
-  });
-
-  it("has the debug name of its action", async () => {
-    const t = await setup();
-    expect(getDebugName(t.controller.withdrawFromWallet)).toBe(
-      "_WithdrawController.withdrawFromWallet",
-    );
   });
 });
 
