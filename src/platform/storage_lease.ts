@@ -1,4 +1,4 @@
-import type { TabLock } from "./tab_lock";
+import type { TabLock } from "./tab_lock_definitions";
 
 /** What the lease needs of the page: its storage, the other tabs' writes, and time. */
 export interface LeaseHost {
