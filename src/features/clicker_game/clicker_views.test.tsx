@@ -35,7 +35,6 @@ afterEach(() => vi.useRealTimers());
 
 async function harness(stored: Record<string, string> = {}) {
   const store = new SharedPrefsController(
-    new Map(),
     await LoadedPreferences.load(new MemoryPreferencesPlugin(stored)),
   );
   const registry = new Registry();
@@ -190,8 +189,9 @@ describe("LevelWrapper", () => {
 });
 
 describe("WalletBalance", () => {
-  it("restores the stored wallet on mount, never on a re-render", async () => {
+  it("shows the wallet as restored at start, and a re-render keeps coins earned since", async () => {
     const { wallet, wrap } = await harness({ Wallet: '{"balance":"5.0000000"}' });
+    await wallet.init();
     const view = render(wrap(<WalletBalance />));
     await waitFor(() =>
       expect(screen.getByTestId("balance-line")).toHaveTextContent("ZRB 5.0000000"),

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
 import { useService } from "../../app/locator/registry_context";
 import { CustomTheme } from "../../app/theme/custom_theme";
 import { useS } from "../../generated/l10n";
@@ -36,13 +35,9 @@ const LevelSubText = observer(function LevelSubText({
   return <div className={styles.subText}>{S.levelSubText(controller.level)}</div>;
 });
 
-/** The level, the taps counted in it and its goal. Restores the progress on mount. */
+/** The level, the taps counted in it and its goal. */
 export function LevelWidget() {
   const controller = useService(LevelController);
-
-  useEffect(() => {
-    void controller.init();
-  }, [controller]);
 
   return (
     <div data-testid="level-view">

@@ -1,10 +1,11 @@
+import { useService } from "../../app/locator/registry_context";
+import { IWallet } from "../../app/locator/store_tokens";
 import { AddressText, BalanceLine } from "./balance_line";
 import { CardBalance } from "./card_balance";
-import { useRestoredWallet } from "./use_restored_wallet";
 
 /** The wallet page's balance card. */
 export function WalletBalance() {
-  const wallet = useRestoredWallet();
+  const wallet = useService(IWallet);
 
   return (
     <CardBalance
