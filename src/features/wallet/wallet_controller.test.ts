@@ -1,5 +1,5 @@
 import Big from "big.js";
-import { getDebugName, reaction } from "mobx";
+import { getDebugName } from "mobx";
 import { describe, expect, it } from "vitest";
 import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { WalletDetails } from "../../models/wallet_details";
