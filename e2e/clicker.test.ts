@@ -1,6 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { addDays } from "date-fns";
-import { formatDay } from "../src/models/day";
+import { addDays, formatDay } from "../src/models/day";
 import {
   balanceLine,
   clickerButton,

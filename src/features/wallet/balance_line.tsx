@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useS } from "../../generated/l10n";
 import { useLiveText } from "../../lib/use_live_text";
+import { displayBalance } from "../../models/balance_text";
 import type { WalletController } from "./wallet_controller";
 import styles from "./wallet.module.css";
 
@@ -11,7 +12,7 @@ import styles from "./wallet.module.css";
 export function BalanceLine({ wallet }: { wallet: WalletController }) {
   const S = useS();
   const amount = useLiveText<HTMLSpanElement>(
-    () => wallet.walletDetails.balance ?? "0",
+    () => displayBalance(wallet.walletDetails.balance),
     [wallet, S],
     (element, text) => {
       const line = element.parentElement;
