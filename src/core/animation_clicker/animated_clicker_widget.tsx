@@ -93,8 +93,7 @@ export function AnimatedClickerWidget({ ref, builder }: AnimatedClickerWidgetPro
   }, []);
 
   return (
-    // Above the copies' layer, so copies flying in pass under the amount, never over it.
-    <div ref={outer} data-cart-target="" style={{ position: "relative", zIndex: 1 }}>
+    <div ref={outer} data-cart-target="">
       <div ref={inner} style={{ willChange: "transform" }}>
         {builder()}
       </div>
