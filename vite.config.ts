@@ -4,7 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { zorbetSecurity } from "./build/csp.ts";
-import { zorbetPreload } from "./build/preload.ts";
+import { zorbetCompileHint, zorbetPreload } from "./build/preload.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -15,6 +15,7 @@ export default defineConfig({
     react(),
     zorbetSecurity(),
     zorbetPreload(),
+    zorbetCompileHint(),
     // The app shell works offline; the outside services never come from a cache.
     VitePWA({
       registerType: "autoUpdate",

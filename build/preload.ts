@@ -1,3 +1,5 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { serviceAddresses, type ServiceEnv } from "../src/service_addresses.ts";
 
@@ -48,6 +50,26 @@ export function zorbetPreload(): Plugin {
         ];
         return tags;
       },
+    },
+  };
+}
+
+/**
+ * Asks V8 to compile the entry chunk eagerly, on a background thread while it streams,
+ * instead of lazily on the main thread function by function: the entry's code nearly
+ * all runs at start.
+ */
+export function zorbetCompileHint(): Plugin {
+  return {
+    name: "zorbet-compile-hint",
+    apply: "build",
+    // On the written file: the minifier drops comments, and the hint must come first.
+    async writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, "utf8")}`);
+      }
     },
   };
 }
