@@ -30,6 +30,7 @@ test("bench --smoke builds, serves, drives the app and gives every figure as a n
       "tap_frame_p95_ms",
       "tap_frame_p99_ms",
       "tap_long_tasks",
+      "tap_late_frames",
       "tap_to_balance_ms",
       "start_ms",
       "start_ms_slow_services_visible",

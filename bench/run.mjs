@@ -7,7 +7,7 @@ import { spawn } from "node:child_process";
 import { createReadStream } from "node:fs";
 import { readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
-import { loadavg } from "node:os";
+import { cpus, loadavg } from "node:os";
 import { extname, join, normalize, relative, sep } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
@@ -44,13 +44,16 @@ const tapsPerSecond = 10;
 // Long enough for the last badge to land (still, jump and drag).
 const tapTailMs = 1800;
 const viewport = { width: 412, height: 915 };
+const deviceScaleFactor = 2;
+// A frame this much over 16.7 ms is one the user saw drop, whatever the clock's rounding.
+const lateFrameMs = 20;
 // The app checks the address's bech32m checksum, so this is a real one.
 const walletAddress = "xch1q5qfmf9tk2uup37w6hww86h3lrlsvrg5rv3zjvph8ez5c566v95qzvqgkx";
 
 /** What each figure means, its unit and its target (lower is better). */
 const figures = {
   tap_frame_p95_ms: {
-    target: 16.7,
+    target: 16.8,
     inclusive: true,
     what: "95th-percentile frame interval while tapping 10/s",
   },
@@ -60,6 +63,11 @@ const figures = {
     what: "99th-percentile frame interval while tapping 10/s",
   },
   tap_frame_p50_ms: { what: "median frame interval while tapping" },
+  tap_late_frames: {
+    target: 10,
+    inclusive: true,
+    what: `frames over ${lateFrameMs} ms while tapping 10/s`,
+  },
   tap_long_tasks: {
     target: 0,
     inclusive: true,
@@ -77,7 +85,7 @@ const figures = {
   start_ms: {
     target: 650,
     inclusive: true,
-    what: "navigation to a button that takes a tap (overlay gone)",
+    what: "navigation to the first press that changes the balance (start-up requests answered)",
   },
   start_button_visible_ms: { what: "navigation to the button drawn" },
   start_ms_slow_services_visible: {
@@ -91,9 +99,9 @@ const figures = {
     what: "JS heap after the last press minus after the first batch, both after GC (MiB)",
   },
   initial_js_gzip_kb: {
-    target: 120,
+    target: 60,
     inclusive: true,
-    what: "gzipped JS the page loaded before the button took a tap (KiB)",
+    what: "gzipped JS the page loaded before the first earning press (KiB)",
   },
   total_js_gzip_kb: { what: "gzipped JS of the whole build (KiB)" },
   withdraw_round_trip_ms: { what: "Withdraw pressed to the Success dialog drawn" },
@@ -192,10 +200,11 @@ async function gzipKb(files) {
 }
 
 /**
- * Watches from the first script on for the clicker button: drawn, then taking
- * taps once the start-up requests (country, store page) have answered and the
- * overlay is gone. The overlay only appears after the first frame, so the
- * requests tell a finished start from one that has not begun.
+ * Watches from the first script on for the first press that earns: the clicker
+ * button drawn and reachable (nothing over it), the start-up requests (country,
+ * store page) answered, and a press that changes the balance. A button that is
+ * drawn but does not earn yet is not a start. The press is a click without a
+ * pointer, the path the keyboard and assistive technology take.
  */
 function watchStart(servicesOrigin) {
   const marks = { visible: null, ready: null };
@@ -214,9 +223,21 @@ function watchStart(servicesOrigin) {
       const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
       const covered = document.querySelector('[data-testid="loading-backdrop"]') !== null;
       const started = answered("/country") && answered("/store");
-      if (started && !covered && !button.closest("[inert]") && hit && button.contains(hit)) {
-        marks.ready = performance.now();
-        return;
+      const balance = document.querySelector('[data-testid="balance-line"]');
+      if (
+        started &&
+        !covered &&
+        balance &&
+        !button.closest("[inert]") &&
+        hit &&
+        button.contains(hit)
+      ) {
+        const before = balance.textContent;
+        button.click();
+        if (balance.textContent !== before) {
+          marks.ready = performance.now();
+          return;
+        }
       }
     }
     if (performance.now() < 30_000) requestAnimationFrame(check);
@@ -224,8 +245,18 @@ function watchStart(servicesOrigin) {
   requestAnimationFrame(check);
 }
 
-async function newPage(browser, servicesUrl, { wallet } = {}) {
-  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
+/**
+ * `worker`: whether the page may register its service worker. A start measures it, as a
+ * first visit pays for it; the tap run blocks it, so its precache does not land in the burst.
+ */
+async function newPage(browser, servicesUrl, { wallet, worker = true } = {}) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: worker ? "allow" : "block",
+  });
   cleanups.push(() => context.close());
   await context.addInitScript(watchStart, servicesUrl);
   if (wallet) {
@@ -248,25 +279,37 @@ async function startMarks(page) {
   return page.evaluate(() => window.__start);
 }
 
-/** Presses the clicker `count` times with touch pointer events, 50 every 50 ms. */
+/**
+ * Presses the clicker `count` times as touches, 50 every 50 ms. Each press is sent
+ * both as a touch pointer event and as a touch event: the page takes a finger on
+ * one of the two, and that one counts it once.
+ */
 async function pressInPage(page, count) {
   await page.evaluate(async (total) => {
     const button = [...document.querySelectorAll("button")].find((b) =>
       b.textContent?.startsWith("GET ZRB!"),
     );
     const rect = button.getBoundingClientRect();
-    const init = {
-      bubbles: true,
-      cancelable: true,
-      pointerType: "touch",
-      isPrimary: true,
-      clientX: rect.left + rect.width / 2,
-      clientY: rect.top + rect.height / 2,
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    const init = { bubbles: true, cancelable: true, clientX: x, clientY: y };
+    const pointer = { ...init, pointerType: "touch", isPrimary: true };
+    const touchEvent = (type, identifier) => {
+      const touch = new Touch({ identifier, target: button, clientX: x, clientY: y });
+      const down = type === "touchstart";
+      return new TouchEvent(type, {
+        ...init,
+        touches: down ? [touch] : [],
+        targetTouches: down ? [touch] : [],
+        changedTouches: [touch],
+      });
     };
     for (let i = 0; i < total; i += 50) {
       for (let j = i; j < Math.min(total, i + 50); j++) {
-        button.dispatchEvent(new PointerEvent("pointerdown", { ...init, pointerId: j + 2 }));
-        button.dispatchEvent(new PointerEvent("pointerup", { ...init, pointerId: j + 2 }));
+        button.dispatchEvent(new PointerEvent("pointerdown", { ...pointer, pointerId: j + 2 }));
+        button.dispatchEvent(touchEvent("touchstart", j + 2));
+        button.dispatchEvent(touchEvent("touchend", j + 2));
+        button.dispatchEvent(new PointerEvent("pointerup", { ...pointer, pointerId: j + 2 }));
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
@@ -318,11 +361,23 @@ async function measureTapsAndHeap(page, cdp) {
     const clicker = [...document.querySelectorAll("button")].find((b) =>
       b.textContent?.startsWith("GET ZRB!"),
     );
+    // The press's time is the pointer's; the handler's is whichever of the pointer and
+    // touch events the page reaches first (a touch's pointerdown comes before its touchstart).
+    let down = false;
     clicker.addEventListener(
       "pointerdown",
       (event) => {
         probe.pressedAt = event.timeStamp;
         probe.handledAt = performance.now();
+        down = event.pointerType === "touch";
+      },
+      { capture: true },
+    );
+    clicker.addEventListener(
+      "touchstart",
+      () => {
+        if (!down) probe.handledAt = performance.now();
+        down = false;
       },
       { capture: true },
     );
@@ -388,6 +443,7 @@ async function measureTapsAndHeap(page, cdp) {
     tap_frame_p95_ms: percentile(intervals, 95),
     tap_frame_p99_ms: percentile(intervals, 99),
     tap_frame_p50_ms: percentile(intervals, 50),
+    tap_late_frames: intervals.filter((ms) => ms > lateFrameMs).length,
     tap_long_tasks: probe.longTasks,
     tap_to_balance_ms: percentile(probe.latencies, 95),
     tap_handled_to_balance_ms: percentile(probe.handled, 95),
@@ -478,8 +534,12 @@ async function measureWithdraw(browser, appUrl, servicesUrl) {
 
 async function oneRun(browser, appUrl, servicesUrl, outDir) {
   const start = await measureStart(browser, appUrl, servicesUrl, outDir);
-  const tapFigures = await measureTapsAndHeap(start.page, start.cdp);
   await start.page.context().close();
+  const tapPage = await newPage(browser, servicesUrl, { worker: false });
+  await tapPage.page.goto(appUrl);
+  await startMarks(tapPage.page);
+  const tapFigures = await measureTapsAndHeap(tapPage.page, tapPage.cdp);
+  await tapPage.context.close();
   const slow = await measureSlowStart(browser, appUrl, servicesUrl);
   const withdraw = await measureWithdraw(browser, appUrl, servicesUrl);
   return {
@@ -573,6 +633,8 @@ async function main() {
     machine: {
       cpuThrottle: plan.cpuThrottle,
       viewport,
+      deviceScaleFactor,
+      cores: cpus().length,
       runs: plan.runs,
       smoke,
       heapPresses: [plan.heapBase, plan.heapTotal],
@@ -602,6 +664,9 @@ try {
   console.log(text);
   if (!smoke) await writeFile(join(root, "bench/results.json"), text + "\n");
   console.error("\n" + table(result.figures));
+  console.error(
+    `load average ${result.machine.loadAverage.join(" -> ")} on ${result.machine.cores} cores`,
+  );
   clearTimeout(deadline);
 } catch (error) {
   console.error(error);

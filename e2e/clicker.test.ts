@@ -1,6 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { addDays } from "date-fns";
-import { formatDay } from "../src/models/day";
+import { addDays, formatDay } from "../src/models/day";
 import {
   balanceLine,
   clickerButton,
@@ -95,13 +94,28 @@ test.describe("clicker page", () => {
       .toBe(2);
   });
 
-  test("presses during the cooldown earn nothing but still fly", async ({ page }) => {
+  test("presses in the rest earn nothing and fly nothing; the button still shows them", async ({
+    page,
+  }) => {
     await page.clock.install();
     await page.goto("/");
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     await page.clock.pauseAt(Date.now() + 60_000);
+    await page.evaluate(() => {
+      const w = window as unknown as { pressedLooks: number };
+      w.pressedLooks = 0;
+      const button = Array.from(document.querySelectorAll("button")).find((b) =>
+        b.textContent?.startsWith("GET ZRB!"),
+      )!;
+      new MutationObserver(() => {
+        if (/pressed/.test(button.className)) w.pressedLooks += 1;
+      }).observe(button, { attributes: true, attributeFilter: ["class"] });
+    });
     await quickTaps(page, 3);
-    await expectCopies(page, 3);
+    await expectCopies(page, 1);
+    expect(
+      await page.evaluate(() => (window as unknown as { pressedLooks: number }).pressedLooks),
+    ).toBe(3);
     await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
     await expect(levelView(page)).toContainText("Clicks : 1/100");
     await page.clock.runFor(300);
@@ -170,24 +184,22 @@ test.describe("clicker page", () => {
     }
   });
 
-  test("ten quick presses give ten copies in flight and none remain afterwards", async ({
+  test("each earning press flies a copy of its own, and none remain afterwards", async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto("/");
     await expect(balanceLine(page)).toHaveText("ZRB 0");
-    await page.evaluate(() => {
-      const layer = document.querySelector("[data-flight-layer]")!;
-      const w = window as unknown as { maxCopies: number };
-      w.maxCopies = 0;
-      new MutationObserver(() => {
-        w.maxCopies = Math.max(w.maxCopies, Number(layer.getAttribute("data-copies")));
-      }).observe(layer, { attributes: true });
-    });
-    await quickTaps(page, 10);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { maxCopies: number }).maxCopies))
-      .toBe(10);
-    await expectCopies(page, 0, 4000);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    // Each press after the rest earns; five land later than the last one starts.
+    for (let i = 0; i < 5; i++) {
+      await tapClicker(page);
+      await page.clock.runFor(301);
+    }
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000005");
+    await expectCopies(page, 5);
+    await page.clock.runFor(2000);
+    await expectCopies(page, 0);
     await expect.poll(() => painted(page)).toBe(false);
   });
 

@@ -40,8 +40,19 @@ export async function main(): Promise<void> {
 }
 
 // Without the registry (no storage, say) there is no app to show; never leave the screen blank.
-main().catch((error: unknown) => {
-  console.error("The app could not start", error);
-  createRoot(document.getElementById("root")!).render(<FailureView />);
-});
-void registerServiceWorker();
+main()
+  .catch((error: unknown) => {
+    console.error("The app could not start", error);
+    createRoot(document.getElementById("root")!).render(<FailureView />);
+  })
+  // The worker's precache would compete with the start for the network and the main thread.
+  .finally(() => afterStart(() => void registerServiceWorker()));
+
+function afterStart(work: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(work, { timeout: 3000 })
+      : setTimeout(work, 1000);
+  if (document.readyState === "complete") idle();
+  else window.addEventListener("load", idle, { once: true });
+}

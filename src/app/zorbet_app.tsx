@@ -4,7 +4,7 @@ import "@fontsource/montserrat/600.css";
 import "@fontsource/montserrat/700.css";
 import "./theme/global.css";
 import { useState, type ReactNode } from "react";
-import { BrowserRouter, useRoutes, type RouteObject } from "react-router";
+import { Router } from "wouter";
 import { SContext, type S } from "../generated/l10n";
 import type { Registry } from "../lib/registry";
 import { ErrorBoundary, saveAndReload } from "./error_boundary";
@@ -16,7 +16,7 @@ import { LoadingAppWrapper } from "../core/loading_wrapper/loading_app_wrapper";
 import { LoadingController } from "../core/loading_wrapper/loading_controller";
 import { IBackButton } from "./locator/platform_tokens";
 import { RegistryContext, useService } from "./locator/registry_context";
-import { AppRouter } from "./routers/app_router";
+import { AppRoutes } from "./routers/app_router";
 import { LayerHosts, LayerPage, LayerStack, LayerStackContext } from "./theme/layers";
 
 export interface ZorbetAppProps {
@@ -26,30 +26,24 @@ export interface ZorbetAppProps {
 
 /** The root view: messages, registry, the layer stack, and the frame around every page. */
 export function ZorbetApp({ registry, s }: ZorbetAppProps) {
-  const [routes] = useState(() => new AppRouter().routes);
   const [layers] = useState(() => new LayerStack(registry.get(IBackButton)));
   return (
     <ErrorBoundary onReload={() => saveAndReload(registry)}>
       <RegistryContext.Provider value={registry}>
         <SContext.Provider value={s}>
           <LayerStackContext.Provider value={layers}>
-            <BrowserRouter>
+            <Router>
               <PageFrame>
-                <AppRoutes routes={routes} />
+                <AppRoutes />
               </PageFrame>
               <UpdateDialogsView />
-            </BrowserRouter>
+            </Router>
             <BalanceAnnouncer />
           </LayerStackContext.Provider>
         </SContext.Provider>
       </RegistryContext.Provider>
     </ErrorBoundary>
   );
-}
-
-// The declarative router: the app loads no route data, and the data router adds ~50 KB of code to the first bundle.
-function AppRoutes({ routes }: { routes: RouteObject[] }) {
-  return useRoutes(routes);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Link } from "react-router";
+import { Link } from "wouter";
 import { addressOf, paths } from "../app/routers/paths";
 import { CustomTheme } from "../app/theme/custom_theme";
 import { SocialWidget } from "../features/links_drop/social_card";
@@ -11,7 +11,7 @@ export function LinksScreen() {
   return (
     <div className={styles.page}>
       <header className={styles.top}>
-        <Link to={addressOf(paths.home)} className={styles.home}>
+        <Link href={addressOf(paths.home)} className={styles.home}>
           <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
           </svg>

@@ -1,4 +1,4 @@
-import { Link } from "react-router";
+import { Link } from "wouter";
 import { addressOf, paths } from "../app/routers/paths";
 import { MessagePage, messageActionClass } from "../app/theme/message_page";
 import { useS } from "../generated/l10n";
@@ -8,7 +8,7 @@ export function NotFoundScreen() {
   const S = useS();
   return (
     <MessagePage title={S.notFoundTitle} text={S.notFoundText}>
-      <Link to={addressOf(paths.home)} className={messageActionClass}>
+      <Link href={addressOf(paths.home)} className={messageActionClass}>
         {S.bottomNavigateHomeLabel}
       </Link>
     </MessagePage>

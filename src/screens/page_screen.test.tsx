@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactElement } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { useLocation } from "wouter";
 import { describe, expect, it, vi } from "vitest";
 import { IBackButton } from "../app/locator/platform_tokens";
 import { LayerHosts, LayerStack, LayerStackContext } from "../app/theme/layers";
@@ -23,8 +23,13 @@ function Counter({ name }: { name: string }) {
 }
 
 function Where() {
-  const location = useLocation();
-  return <output data-testid="where">{location.pathname}</output>;
+  const [location] = useLocation();
+  return <output data-testid="where">{location}</output>;
+}
+
+function Tabs({ tabs }: { tabs: ReactElement[] }) {
+  const [location] = useLocation();
+  return <HomeTabs index={location === "/wallet" ? 1 : 0} tabs={tabs} />;
 }
 
 async function mount(start: string, wallet?: ReactElement) {
@@ -35,27 +40,27 @@ async function mount(start: string, wallet?: ReactElement) {
   const backButton = new BackButtonDispatcher(fallback);
   const layers = new LayerStack(backButton);
   const page = (name: string) => <Counter name={name} />;
+  // The page's own history, as the browser keeps it.
+  window.history.replaceState(null, "", start);
   render(
     <Services registry={registryOf([IAppBaseSettings, settings], [IBackButton, backButton])}>
       <SContext.Provider value={s}>
         <LayerStackContext.Provider value={layers}>
-          <MemoryRouter initialEntries={[start]}>
-            <Routes>
-              <Route element={<HomeTabs />}>
-                <Route index element={page("home")} />
-                <Route path="wallet" element={wallet ?? page("wallet")} />
-              </Route>
-            </Routes>
-            <Where />
-          </MemoryRouter>
+          <Tabs tabs={[page("home"), wallet ?? page("wallet")]} />
+          <Where />
           <LayerHosts />
         </LayerStackContext.Provider>
       </SContext.Provider>
     </Services>,
   );
   const tab = (name: "Home" | "Wallet") => userEvent.click(screen.getByRole("button", { name }));
-  // The memory router has nothing before its first entry: back there leaves the app.
-  const backKey = () => act(() => backButton.dispatch(false));
+  // Nothing before the first entry: back there leaves the app. Going back is answered
+  // by the history a moment later.
+  const backKey = () =>
+    act(async () => {
+      backButton.dispatch(false);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
   return { saved, fallback, tab, backKey };
 }
 

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from "react";
-import { Outlet, useLocation, useMatch, useNavigate, useOutlet } from "react-router";
+import { useLocation } from "wouter";
+import { useHistoryState } from "wouter/use-browser-location";
 import { useService } from "../app/locator/registry_context";
 import { addressOf, paths } from "../app/routers/paths";
 import { useLayerStack } from "../app/theme/layers";
@@ -9,12 +10,10 @@ import { useS } from "../generated/l10n";
 import styles from "./page_screen.module.css";
 
 /** The home page: start-up work and lifecycle saving around whichever page the route shows. */
-export function HomePageScreen() {
+export function HomePageScreen({ children }: { children: ReactNode }) {
   return (
     <AppBaseSettingsWrapper>
-      <Suspense fallback={null}>
-        <Outlet />
-      </Suspense>
+      <Suspense fallback={null}>{children}</Suspense>
     </AppBaseSettingsWrapper>
   );
 }
@@ -27,32 +26,37 @@ interface TabState {
   fromHome?: boolean;
 }
 
+export interface HomeTabsProps {
+  /** The tab the address names: 0 the clicker, 1 the wallet. */
+  index: number;
+  /** Each tab's page. */
+  tabs: readonly ReactNode[];
+}
+
 /**
  * The clicker and wallet pages as tabs under the bottom bar. The address says which
  * tab shows; each tab is built the first time it is shown and kept mounted after.
  */
-export function HomeTabs() {
+export function HomeTabs({ index, tabs }: HomeTabsProps) {
   const S = useS();
   const settings = useService(IAppBaseSettings);
   const layers = useLayerStack();
-  const navigate = useNavigate();
-  const location = useLocation();
-  const outlet = useOutlet();
-  const index = useMatch(addressOf(paths.wallet)) !== null ? walletTab : 0;
-  const [pages, setPages] = useState<ReactNode[]>(() => pagesWith([], index, outlet));
-  if (pages[index] === undefined) setPages(pagesWith(pages, index, outlet));
+  const [, navigate] = useLocation();
+  const state = useHistoryState<TabState | null>();
+  const [pages, setPages] = useState<ReactNode[]>(() => pagesWith([], index, tabs[index]));
+  if (pages[index] === undefined) setPages(pagesWith(pages, index, tabs[index]));
 
-  const fromHome = (location.state as TabState | null)?.fromHome === true;
+  const fromHome = state?.fromHome === true;
   // Home is the bottom of the tab history: going home goes back, so switches never stack.
   const goHome = () => {
-    if (fromHome) void navigate(-1);
-    else void navigate(paths.home, { replace: true });
+    if (fromHome) window.history.back();
+    else navigate(paths.home, { replace: true });
   };
 
   const _openPage = (next: number) => {
     if (next !== index) {
       if (next === walletTab)
-        void navigate(addressOf(paths.wallet), { state: { fromHome: index === 0 } });
+        navigate(addressOf(paths.wallet), { state: { fromHome: index === 0 } });
       else goHome();
     }
     settings.saved();

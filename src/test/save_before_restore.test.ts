@@ -12,7 +12,7 @@ const stored = {
 
 async function stores(initial: Record<string, string>) {
   const plugin = new MemoryPreferencesPlugin(initial);
-  const kv = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+  const kv = new SharedPrefsController(await LoadedPreferences.load(plugin));
   const now = () => new Date(2030, 0, 1, 12);
   return {
     plugin,

@@ -9,12 +9,14 @@ import { addTestBalance } from "./test_balance";
 
 async function run(search: string, stored: Record<string, string> = {}) {
   const plugin = new MemoryPreferencesPlugin(stored);
-  const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+  const store = new SharedPrefsController(await LoadedPreferences.load(plugin));
   const registry = new Registry();
   const wallet = registry.registerSingleton(
     IWallet,
     new WalletController(store, WalletDetails.empty),
   );
+  // Restored at start, before the development step runs.
+  await wallet.init();
   const history = { state: null, replaceState: vi.fn() };
   vi.spyOn(console, "warn").mockImplementation(() => {});
   await addTestBalance(registry, { search, pathname: "/wallet", hash: "" }, history);

@@ -31,7 +31,6 @@ export async function addTestBalance(
     return;
   }
   const wallet = registry.get(IWallet);
-  await wallet.init();
   wallet.addBalanceToWallet(new Big(amount));
   wallet.save();
 }

@@ -20,6 +20,7 @@ import { WalletDetails } from "../../models/wallet_details";
 import { HttpClient } from "../../platform/http";
 import { AppConfig } from "./app_config";
 import { Locator } from "./locator";
+import { formatDay } from "../../models/day";
 import { IAds, IBackButton, IHaptics, ILifecycle, IUrlLauncher } from "./platform_tokens";
 import { IWallet } from "./store_tokens";
 
@@ -39,7 +40,39 @@ async function built(): Promise<Registry> {
 }
 
 describe("Locator.initial", () => {
-  it("registers each type once, after what it is built from", async () => {
+  it("restores the stored level and wallet before it returns, with no view built", async () => {
+    const registry = new Registry();
+    const plugin = new MemoryPreferencesPlugin({
+      Wallet: '{"balance":"7.0000000"}',
+      LevelGame: `{"level":4,"clicks":12,"date":"${formatDay(new Date())}"}`,
+    });
+    await Locator.initial(
+      registry,
+      testPlatform(() => LoadedPreferences.load(plugin)),
+      config,
+    );
+    expect(registry.get(IWallet).walletDetails.balance).toBe("7.0000000");
+    expect([registry.get(LevelController).level, registry.get(LevelController).clicks]).toEqual([
+      4, 12,
+    ]);
+  });
+
+  it("starts with an unreadable record read as absent", async () => {
+    const registry = new Registry();
+    const plugin = new MemoryPreferencesPlugin({ Wallet: "{bal", LevelGame: "[]" });
+    await Locator.initial(
+      registry,
+      testPlatform(() => LoadedPreferences.load(plugin)),
+      config,
+    );
+    expect(registry.get(LevelController).level).toBe(1);
+    // Read, so the first save replaces the unreadable text.
+    registry.get(IWallet).addBalanceToWallet(0.0000001);
+    registry.get(IWallet).save();
+    expect(registry.get(IKeyValue).readOptionalString("Wallet")).toBe('{"balance":"0.0000001"}');
+  });
+
+  it("serves one instance per type, each registered after what it is built from", async () => {
     const registry = await built();
     const order = registry.order;
     expect(registry.get(IEventHandler)).toBeInstanceOf(EventHandlerController);

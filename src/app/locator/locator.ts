@@ -38,6 +38,16 @@ import { HttpClient } from "../../platform/http";
 import type { Platform } from "../../platform/platform";
 import { PlatformPreferences } from "../../platform/preferences";
 import { IWallet } from "./store_tokens";
+import { debugLog } from "../../lib/log";
+
+// An unreadable record has been read as absent; the app starts without it.
+async function restore(name: string, restored: Promise<void>): Promise<void> {
+  try {
+    await restored;
+  } catch (error) {
+    debugLog(`${name}: the stored record could not be read: ${String(error)}`);
+  }
+}
 
 /** Builds the service registry: every shared instance, once, in dependency order. */
 export class Locator {
@@ -67,7 +77,7 @@ export class Locator {
     r.registerSingleton(IEventHandler, new EventHandlerController());
     r.registerSingletonAsync(PlatformPreferences, () => platform.loadPreferences());
     const preferences = await r.isReady(PlatformPreferences);
-    r.registerSingleton(IKeyValue, new SharedPrefsController(new Map(), preferences));
+    r.registerSingleton(IKeyValue, new SharedPrefsController(preferences));
     r.registerSingleton(IGetIpCountry, new GetCountryByIpController(platform.ipCountry));
     r.registerSingleton(IWallet, new WalletController(r.get(IKeyValue), r.get(WalletDetails)));
     r.registerSingleton(CalculatePointService, new CalculatePointService());
@@ -105,11 +115,17 @@ export class Locator {
         },
       ),
     );
-    void r.get(WithdrawController).start(platform.lifecycle);
     r.registerSingleton(WatchController, new WatchController(true));
     r.registerSingleton(
       BustButtonController,
       new BustButtonController(r.get(TimerController), false, false),
     );
+    // The stored records are read here, once, before anything is drawn: views only read
+    // the stores, and the resends find the holds they settle.
+    await Promise.all([
+      restore("level", r.get(LevelController).init()),
+      restore("wallet", r.get(IWallet).init()),
+    ]);
+    void r.get(WithdrawController).start(platform.lifecycle);
   }
 }

@@ -1,11 +1,11 @@
 import type { ReactElement } from "react";
-import type { RouteObject } from "react-router";
+import { useLocation } from "wouter";
 import { NotFoundScreen } from "../../screens/not_found_screen";
 import { HomePageScreen, HomeTabs } from "../../screens/page_screen";
 import { WatchAdsScreen } from "../../screens/watch_ads_screen";
 import { PageBoundary } from "../error_boundary";
 import { lazyWithMui } from "../theme/lazy_mui";
-import { paths } from "./paths";
+import { addressOf, paths } from "./paths";
 
 // Only the clicker page is needed before the first tap; the others load when shown.
 const LinksScreen = lazyWithMui(() =>
@@ -15,31 +15,39 @@ const WalletScreen = lazyWithMui(() =>
   import("../../screens/wallet_screen").then((m) => m.WalletScreen),
 );
 
+/** The page an address shows: a tab of the home page, the links page, or none (not found). */
+export type Route = "home" | "watch" | "wallet" | "links" | undefined;
+
+export function routeOf(pathname: string): Route {
+  // One trailing slash names the same page.
+  const path = pathname.length > 1 ? pathname.replace(/\/$/, "") : pathname;
+  if (path === paths.home) return "home";
+  for (const route of [paths.watch, paths.wallet, paths.links])
+    if (path === addressOf(route)) return route;
+  return undefined;
+}
+
+// The clicker page at "/" and "/watch", the wallet at "/wallet": the home page's two tabs.
+const tabs: readonly ReactElement[] = [page(<WatchAdsScreen />), page(<WalletScreen />)];
+
 /**
  * The route table, the one place that says which page shows where. The clicker and
  * wallet pages are the home page's tabs; each page has its own error boundary.
  */
-export class AppRouter {
-  readonly routes: RouteObject[] = [
-    {
-      id: "HomeRouteRoute",
-      path: paths.home,
-      element: <HomePageScreen />,
-      children: [
-        {
-          id: "HomeTabs",
-          element: <HomeTabs />,
-          children: [
-            { id: "HomeIndexRoute", index: true, element: page(<WatchAdsScreen />) },
-            { id: "WatchAdsRoute", path: paths.watch, element: page(<WatchAdsScreen />) },
-            { id: "WalletRoute", path: paths.wallet, element: page(<WalletScreen />) },
-          ],
-        },
-        { id: "LinksRoute", path: paths.links, element: page(<LinksScreen />) },
-        { id: "NotFoundRoute", path: paths.notFound, element: page(<NotFoundScreen />) },
-      ],
-    },
-  ];
+export function AppRoutes() {
+  const [location] = useLocation();
+  const route = routeOf(location);
+  return (
+    <HomePageScreen>
+      {route === undefined ? (
+        page(<NotFoundScreen />)
+      ) : route === "links" ? (
+        page(<LinksScreen />)
+      ) : (
+        <HomeTabs index={route === "wallet" ? 1 : 0} tabs={tabs} />
+      )}
+    </HomePageScreen>
+  );
 }
 
 function page(screen: ReactElement) {

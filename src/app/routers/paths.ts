@@ -4,8 +4,6 @@ export const paths = {
   watch: "watch",
   links: "links",
   wallet: "wallet",
-  /** Every address that no other route takes. */
-  notFound: "*",
 } as const;
 
 /** The address of a page route, for links and navigation. */

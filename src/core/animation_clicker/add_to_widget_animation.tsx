@@ -9,7 +9,6 @@ import {
 import type { AnimatedWidgetKey } from "./animated_clicker_widget";
 import {
   flightFrame,
-  flightStillMs,
   flightTotalMs,
   jumpRect,
   type CopyFrame,
@@ -18,6 +17,7 @@ import {
   type JumpAnimationOptions,
   type Rect,
 } from "./flight_geometry";
+import { flightStops, stopKeyframes } from "./flight_keyframes";
 import { BoundsCache } from "./global_paint_bounds";
 import { prefersReducedMotion } from "./reduced_motion";
 import styles from "./add_to_widget_animation.module.css";
@@ -44,10 +44,38 @@ interface Settings {
   drag: DragToCartAnimationOptions;
 }
 
+/** One copy of the pool: its element and its one animation, restarted by each press it flies. */
+interface Copy {
+  box: HTMLElement;
+  animation: Animation;
+  /** The path its keyframes were parsed for. */
+  path: string;
+  /** The source's text it shows. */
+  text: string | null;
+  flight: Flight | null;
+}
+
 interface Flight {
   plan: FlightPlan;
   startedAt: number;
+  timer: ReturnType<typeof setTimeout>;
+  done: () => void;
+}
+
+/** One copy of the pool: its element and its one animation, restarted by each press it flies. */
+interface Copy {
   box: HTMLElement;
+  animation: Animation;
+  /** The path its keyframes were parsed for. */
+  path: string;
+  /** The source's text it shows. */
+  text: string | null;
+  flight: Flight | null;
+}
+
+interface Flight {
+  plan: FlightPlan;
+  startedAt: number;
   timer: ReturnType<typeof setTimeout>;
   done: () => void;
 }
@@ -57,78 +85,31 @@ export interface FlightLayerProbe {
   flightCopies(elapsed?: number): CopyFrame[];
 }
 
-// Samples per second of a flight's keyframes; the browser interpolates linearly between them.
-const samplesPerSecond = 48;
-
 /**
- * One keyframe list for a copy: its move, growth and turn sampled into a single
- * transform, so each copy is one layer that the compositor animates alone.
+ * At most this many copies fly at once; a press beyond it takes the oldest one. It is
+ * more than the presses of one flight's length at any rest between them.
  */
-function flightKeyframes(plan: FlightPlan): Keyframe[] {
-  const total = flightTotalMs(plan);
-  const jumpMs = plan.jump.enabled ? plan.jump.duration : 0;
-  // Each phase sampled on its own, so its ends are exact keyframes.
-  const times = [0];
-  const phase = (start: number, length: number) => {
-    const steps = Math.max(1, Math.ceil((length / 1000) * samplesPerSecond));
-    for (let i = 1; i <= steps; i++) times.push(start + (length * i) / steps);
-  };
-  phase(0, flightStillMs);
-  phase(flightStillMs, jumpMs);
-  phase(flightStillMs + jumpMs, plan.drag.duration);
-  const { width, height } = plan.from;
-  return times.map((elapsed) => {
-    const c = flightFrame(plan, Math.min(elapsed, total - 1e-6));
-    const sx = c.width / Math.max(width, 1);
-    const sy = c.height / Math.max(height, 1);
-    return {
-      offset: elapsed / total,
-      opacity: c.opacity.toFixed(4),
-      // Scaled from the source's own box like the source would be, turning about its centre.
-      transform:
-        `translate(${c.left.toFixed(2)}px, ${c.top.toFixed(2)}px) scale(${sx.toFixed(4)}, ${sy.toFixed(4)}) ` +
-        `translate(${width / 2}px, ${height / 2}px) rotate(${c.angle.toFixed(4)}rad) ` +
-        `translate(${-width / 2}px, ${-height / 2}px)`,
-    };
-  });
-}
+export const poolSize = 16;
+
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === "function"
+    ? requestIdleCallback(work, { timeout: 1000 })
+    : setTimeout(work, 50);
 
 /**
- * The same path gives the same keyframes: parsed once while the layout stays, and
- * each copy's effect cloned from that one (parsing them is most of a press's cost).
- */
-class EffectCache {
-  private key = "";
-  private effect: KeyframeEffect | null = null;
-
-  animate(box: HTMLElement, plan: FlightPlan): Animation {
-    const { from, up, to, reduced } = plan;
-    const key = JSON.stringify([from, up, to, reduced]);
-    if (key !== this.key || !this.effect) {
-      this.key = key;
-      this.effect = new KeyframeEffect(null, flightKeyframes(plan), {
-        duration: flightTotalMs(plan),
-        fill: "forwards",
-      });
-    }
-    const effect = new KeyframeEffect(this.effect);
-    effect.target = box;
-    const animation = new Animation(effect, document.timeline);
-    animation.play();
-    return animation;
-  }
-}
-
-/**
- * The copies in flight, drawn imperatively into one overlay layer, each one
- * element with one compositor animation: a press costs no React render and, with
- * the rectangles cached, no layout; a frame costs the main thread nothing.
+ * The copies in flight: a fixed pool of elements in one overlay layer, each with one
+ * compositor animation of a few transform keyframes, parsed once per path and ahead
+ * of time where it can be. A press restarts one animation: no element is made, no
+ * keyframe parsed, no React render, and with the rectangles cached, no layout.
  */
 class FlightLayer {
   private layer: HTMLElement | null = null;
   private bounds = new BoundsCache();
+  private readonly copies: Copy[] = [];
+  private next = 0;
   private readonly flights = new Set<Flight>();
-  private readonly effects = new EffectCache();
+  private frames = { path: "", keyframes: [] as Keyframe[] };
+  private preparing = false;
 
   constructor(
     private readonly targetKey: RefObject<AnimatedWidgetKey | null>,
@@ -151,15 +132,25 @@ class FlightLayer {
       },
     };
     Object.assign(layer, probe);
+    for (let i = 0; i < poolSize; i++) {
+      const box = document.createElement("div");
+      box.className = styles.copy!;
+      box.setAttribute("aria-hidden", "true");
+      layer.appendChild(box);
+      const animation = new Animation(new KeyframeEffect(box, null, { fill: "none" }));
+      this.copies.push({ box, animation, path: "", text: null, flight: null });
+    }
     this.count();
   }
 
   detach(): void {
     this.layer = null;
-    for (const flight of [...this.flights]) {
-      clearTimeout(flight.timer);
-      flight.done();
+    for (const copy of this.copies) {
+      copy.flight?.done();
+      copy.animation.cancel();
+      copy.box.remove();
     }
+    this.copies.length = 0;
     this.bounds.dispose();
   }
 
@@ -172,17 +163,47 @@ class FlightLayer {
     if (!start) return Promise.reject(new Error("The flight's source is not mounted"));
     const layer = this.layer;
     const content = source.current;
-    if (!layer || !content) return Promise.resolve();
-    const origin = this.bounds.get({ current: layer }) ?? {
-      top: 0,
-      left: 0,
-      width: 0,
-      height: 0,
-    };
+    if (!layer || !content || this.copies.length === 0) return Promise.resolve();
+    const plan = this.plan(start, layer);
+    const path = this.keyframesFor(plan);
+
+    const copy = this.copies[this.next]!;
+    this.next = (this.next + 1) % this.copies.length;
+    // The oldest copy flies again: its earlier flight is over.
+    copy.flight?.done();
+    this.show(copy, content, plan, path);
+    copy.animation.currentTime = 0;
+    copy.animation.play();
+    if (!this.preparing && this.copies.some((c) => c.path !== path)) {
+      this.preparing = true;
+      whenIdle(() => this.prepare(content));
+    }
+
+    return new Promise<void>((resolve) => {
+      const flight: Flight = {
+        plan,
+        startedAt: performance.now(),
+        // The landing is a timer, so a flight ends on time even where no frame is drawn.
+        timer: setTimeout(() => flight.done(), flightTotalMs(plan)),
+        done: () => {
+          if (!this.flights.delete(flight)) return;
+          clearTimeout(flight.timer);
+          if (copy.flight === flight) copy.flight = null;
+          this.count();
+          resolve();
+        },
+      };
+      copy.flight = flight;
+      this.flights.add(flight);
+      this.count();
+    });
+  };
+
+  private plan(start: Rect, layer: HTMLElement): FlightPlan {
+    const origin = this.bounds.get({ current: layer }) ?? { top: 0, left: 0, width: 0, height: 0 };
     const target = this.targetKey.current?.element;
     const end = target ? this.bounds.get({ current: target }) : undefined;
     const { marginHeight, marginWidth, opacity, jump, drag } = this.settings;
-
     const local = (r: Rect): Rect => ({
       ...r,
       top: r.top - origin.top,
@@ -191,35 +212,44 @@ class FlightLayer {
     const from = local(start);
     const up = jump.enabled ? local(jumpRect(start, marginHeight, marginWidth)) : from;
     const to = end ? local(end) : up;
-    const plan: FlightPlan = { from, up, to, jump, drag, opacity, reduced: prefersReducedMotion() };
+    return { from, up, to, jump, drag, opacity, reduced: prefersReducedMotion() };
+  }
 
-    const box = document.createElement("div");
-    box.className = styles.copy!;
-    box.setAttribute("aria-hidden", "true");
-    box.style.width = `${from.width}px`;
-    box.style.height = `${from.height}px`;
-    for (const node of content.childNodes) box.appendChild(node.cloneNode(true));
-    layer.appendChild(box);
-    this.effects.animate(box, plan);
+  /** The path's keyframes, made once while the layout stays; the path's name. */
+  private keyframesFor(plan: FlightPlan): string {
+    const { from, up, to, reduced } = plan;
+    const path = JSON.stringify([from, up, to, reduced]);
+    if (path !== this.frames.path)
+      this.frames = { path, keyframes: stopKeyframes(plan, flightStops(plan)) };
+    return path;
+  }
 
-    return new Promise<void>((resolve) => {
-      const flight: Flight = {
-        plan,
-        startedAt: performance.now(),
-        box,
-        // The landing is a timer, so a flight ends on time even where no frame is drawn.
-        timer: setTimeout(() => flight.done(), flightTotalMs(plan)),
-        done: () => {
-          if (!this.flights.delete(flight)) return;
-          box.remove();
-          this.count();
-          resolve();
-        },
-      };
-      this.flights.add(flight);
-      this.count();
-    });
-  };
+  /** Gives `copy` the source's look and the path's keyframes, where they changed. */
+  private show(copy: Copy, content: HTMLElement, plan: FlightPlan, path: string): void {
+    const text = content.textContent;
+    if (copy.text !== text) {
+      copy.text = text;
+      copy.box.replaceChildren(...[...content.childNodes].map((node) => node.cloneNode(true)));
+    }
+    if (copy.path !== path) {
+      copy.path = path;
+      copy.box.style.width = `${plan.from.width}px`;
+      copy.box.style.height = `${plan.from.height}px`;
+      const effect = copy.animation.effect as KeyframeEffect;
+      effect.setKeyframes(this.frames.keyframes);
+      effect.updateTiming({ duration: flightTotalMs(plan) });
+    }
+  }
+
+  // The copies not flying take the current path and look while nothing else runs.
+  private prepare(content: HTMLElement): void {
+    this.preparing = false;
+    const start = this.bounds.get({ current: content });
+    if (!this.layer || !start) return;
+    const plan = this.plan(start, this.layer);
+    const path = this.keyframesFor(plan);
+    for (const copy of this.copies) if (!copy.flight) this.show(copy, content, plan, path);
+  }
 
   private count(): void {
     this.layer?.setAttribute("data-copies", String(this.flights.size));

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from "react";
 import { shakeKeyframes } from "./flight_geometry";
 import { prefersReducedMotion } from "./reduced_motion";
 
@@ -6,7 +6,7 @@ const shakeMs = 225;
 
 /** The target of the earn animation: where badges land, and the shake. */
 export interface AnimatedWidgetKey {
-  /** Shakes the target out and back, then takes `text` as the badge text. */
+  /** Shakes the target out and back; `text`, the landed count, is shown nowhere. */
   runCartAnimation(text: string): Promise<void>;
   /** The element whose rectangle the flights land on. */
   readonly element: HTMLElement | null;
@@ -14,7 +14,8 @@ export interface AnimatedWidgetKey {
 
 export interface AnimatedClickerWidgetProps {
   ref?: Ref<AnimatedWidgetKey>;
-  builder: (badgeText: string) => ReactNode;
+  /** Built once per render of the widget; a landing renders nothing. */
+  builder: () => ReactNode;
 }
 
 /** The one shake animation, 0..1 over its length: a stretch plays part of it either way. */
@@ -25,7 +26,6 @@ interface Shake {
 }
 
 export function AnimatedClickerWidget({ ref, builder }: AnimatedClickerWidgetProps) {
-  const [badgeText, setBadgeText] = useState("0");
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const shake = useRef<Shake | null>(null);
@@ -83,16 +83,11 @@ export function AnimatedClickerWidget({ ref, builder }: AnimatedClickerWidgetPro
       get element() {
         return outer.current;
       },
-      async runCartAnimation(text: string) {
-        if (prefersReducedMotion()) {
-          // The line stays still; the badge text still follows after the shake's time.
-          await new Promise((resolve) => setTimeout(resolve, 2 * shakeMs));
-          setBadgeText(text);
-          return;
-        }
+      async runCartAnimation() {
+        // Under reduced motion the line stays still.
+        if (prefersReducedMotion()) return;
         if (!(await runTo(1))) return;
         if (!(await runTo(0))) return;
-        setBadgeText(text);
       },
     };
   }, []);
@@ -100,7 +95,7 @@ export function AnimatedClickerWidget({ ref, builder }: AnimatedClickerWidgetPro
   return (
     <div ref={outer} data-cart-target="">
       <div ref={inner} style={{ willChange: "transform" }}>
-        {builder(badgeText)}
+        {builder()}
       </div>
     </div>
   );

@@ -7,7 +7,6 @@ import { announceBalance } from "./balance_announcer";
 
 async function wallet() {
   const store = new SharedPrefsController(
-    new Map(),
     await LoadedPreferences.load(new MemoryPreferencesPlugin()),
   );
   return new WalletController(store, new WalletDetails({}));

@@ -7,24 +7,18 @@ import { SharedPrefsController } from "./shared_prefs_controller";
 
 async function store(initial: Record<string, string> = {}) {
   const plugin = new MemoryPreferencesPlugin(initial);
-  const prefs = await LoadedPreferences.load(plugin);
-  const reads: string[] = [];
-  const counting = {
-    get: (key: string) => {
-      reads.push(key);
-      return prefs.get(key);
-    },
-    set: (key: string, value: string) => prefs.set(key, value),
-  };
-  return { kv: new SharedPrefsController(new Map(), counting), plugin, reads };
+  const kv = new SharedPrefsController(await LoadedPreferences.load(plugin));
+  // Loaded whole at start: no read from here on reaches the plugin.
+  plugin.calls.length = 0;
+  return { kv, plugin, reads: () => plugin.calls.filter((call) => call.startsWith("get")) };
 }
 
 describe("SharedPrefsController", () => {
-  it("caches an absent key and never asks the platform for it again", async () => {
+  it("answers an absent key without asking the platform", async () => {
     const { kv, reads } = await store();
     expect(await kv.read("Wallet", WalletDetails.fromJson)).toBeUndefined();
     expect(await kv.read("Wallet", WalletDetails.fromJson)).toBeUndefined();
-    expect(reads).toEqual(["Wallet"]);
+    expect(reads()).toEqual([]);
   });
 
   it("answers a write at once, before the platform has stored it", async () => {
@@ -38,7 +32,7 @@ describe("SharedPrefsController", () => {
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     expect(plugin.data.get("LevelGame")).toBe('{"level":3,"clicks":17,"date":"05.03.2024"}');
-    expect(reads).toEqual(["LevelGame"]);
+    expect(reads()).toEqual([]);
   });
 
   it("keeps the last of two writes, in the cache and on the platform", async () => {
@@ -56,10 +50,9 @@ describe("SharedPrefsController", () => {
     ["null", "null", JsonTypeError],
     ["a lone brace", "{", JsonFormatError],
   ])("fails on %s, and fails again on the next read", async (_name, text, failure) => {
-    const { kv, reads } = await store({ LevelGame: text });
+    const { kv } = await store({ LevelGame: text });
     await expect(kv.read("LevelGame", LevelGameModel.fromJson)).rejects.toBeInstanceOf(failure);
     await expect(kv.read("LevelGame", LevelGameModel.fromJson)).rejects.toBeInstanceOf(failure);
-    expect(reads).toEqual(["LevelGame"]);
   });
 
   it.each([

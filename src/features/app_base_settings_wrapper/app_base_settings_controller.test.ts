@@ -53,7 +53,7 @@ class FakeChecker implements StoreVersionChecker {
 
 async function setUp() {
   const plugin = new MemoryPreferencesPlugin();
-  const keyValue = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+  const keyValue = new SharedPrefsController(await LoadedPreferences.load(plugin));
   const loading = new LoadingController(0);
   const controllerVersion = new StoreVersionCheck(loading);
   const lookup = new FakeLookup();

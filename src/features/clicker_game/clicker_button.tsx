@@ -11,7 +11,7 @@ import { LevelController } from "./level_controller";
 import { IWallet } from "../../app/locator/store_tokens";
 
 export interface ClickerButtonProps {
-  /** Started on every press, earning or not; not waited for. */
+  /** Started on every press that earned; not waited for. */
   onTap: (label: RefObject<HTMLElement | null>) => Promise<void>;
 }
 
@@ -26,8 +26,9 @@ const EarnLabel = observer(function EarnLabel({ level }: { level: LevelControlle
 });
 
 /**
- * The round button: every press flies a badge; an accepted one earns. The press
- * is a native listener, so a tap runs no React event dispatch and no render.
+ * The round button: a press earns unless it falls in the rest after the last one,
+ * and only a press that earned flies a badge. The press is a native listener, so a
+ * tap runs no React event dispatch and no render.
  */
 export function ClickerButton({ onTap }: ClickerButtonProps) {
   const S = useS();
@@ -48,12 +49,15 @@ export function ClickerButton({ onTap }: ClickerButtonProps) {
   useEffect(() => {
     const element = button.current!;
     let cooldown: ReturnType<typeof setTimeout> | undefined;
-    // Fingers down on the button; the pressed look lasts while any is.
-    const down = new Set<number>();
+    // What holds the button down: touches and pointers, whose ids may coincide.
+    const down = new Set<string>();
 
-    const onClick = () => {
+    // A press in the rest after the last earning one earns nothing and flies nothing.
+    const press = () => {
       if (!isClickEnabled.current) return;
       isClickEnabled.current = false;
+      // The flight first: it reads the layout before the new balance changes it.
+      void tap.current(labelKey);
       runInAction(() => {
         wallet.addBalanceToWallet(tapAmount(level.level).times(bust._boost));
         level.setClicks();
@@ -65,27 +69,43 @@ export function ClickerButton({ onTap }: ClickerButtonProps) {
       }, 100 + r);
     };
 
-    const press = () => {
-      void tap.current(labelKey);
-      onClick();
+    // Fingers and the mouse or pen on the button; the pressed look lasts while any is.
+    const hold = (id: string) => {
+      down.add(id);
+      element.classList.add(styles.pressed!);
     };
-
-    const release = (event: PointerEvent) => {
-      if (!down.delete(event.pointerId) || down.size > 0) return;
+    const lift = (id: string) => {
+      if (!down.delete(id) || down.size > 0) return;
       element.classList.remove(styles.pressed!);
     };
 
-    const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType === "mouse" && event.button !== 0) return;
-      // Each finger is its own press; the default would add a ghost click or a zoom.
-      if (event.pointerType !== "mouse") event.preventDefault();
-      down.add(event.pointerId);
-      element.classList.add(styles.pressed!);
-      press();
+    // Touches are taken on touchstart, each finger its own press. Cancelling it keeps
+    // the browser from adding mouse events, a click or a zoom after it, and it comes
+    // ahead of the pointer events' own work.
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+      for (const touch of event.changedTouches) {
+        hold(`t${touch.identifier}`);
+        press();
+      }
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      for (const touch of event.changedTouches) lift(`t${touch.identifier}`);
     };
 
-    // Pointer presses were counted on pointerdown; a click without a pointer
-    // (detail 0) comes from the keyboard or assistive technology.
+    // Mouse and pen; a touch's pointer events were taken as the touch.
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === "touch") return;
+      if (event.pointerType === "mouse" && event.button !== 0) return;
+      if (event.pointerType !== "mouse") event.preventDefault();
+      hold(`p${event.pointerId}`);
+      press();
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType !== "touch") lift(`p${event.pointerId}`);
+    };
+
+    // A click without a pointer (detail 0) comes from the keyboard or assistive technology.
     const onButtonClick = (event: MouseEvent) => {
       if (event.detail === 0) press();
     };
@@ -100,15 +120,19 @@ export function ClickerButton({ onTap }: ClickerButtonProps) {
     // One signal takes every listener off again.
     const listening = new AbortController();
     const options = { signal: listening.signal };
+    element.addEventListener("touchstart", onTouchStart, { ...options, passive: false });
     element.addEventListener("pointerdown", onPointerDown, options);
     element.addEventListener("click", onButtonClick, options);
     element.addEventListener("keydown", onKeyDown, options);
     element.addEventListener("contextmenu", onContextMenu, options);
     // The finger may leave the button before it lifts.
-    window.addEventListener("pointerup", release, options);
-    window.addEventListener("pointercancel", release, options);
+    for (const type of ["touchend", "touchcancel"] as const)
+      window.addEventListener(type, onTouchEnd, options);
+    for (const type of ["pointerup", "pointercancel"] as const)
+      window.addEventListener(type, onPointerUp, options);
     return () => {
       clearTimeout(cooldown);
+      down.clear();
       isClickEnabled.current = true;
       listening.abort();
     };

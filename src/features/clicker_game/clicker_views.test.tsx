@@ -35,7 +35,6 @@ afterEach(() => vi.useRealTimers());
 
 async function harness(stored: Record<string, string> = {}) {
   const store = new SharedPrefsController(
-    new Map(),
     await LoadedPreferences.load(new MemoryPreferencesPlugin(stored)),
   );
   const registry = new Registry();
@@ -92,26 +91,31 @@ describe("VersionWidget", () => {
 });
 
 describe("ClickerButton", () => {
-  it("is named by its title only, flies on every press and earns once per cooldown", async () => {
+  it("is named by its title only; a finger, a mouse or a pen earns once per rest and only that flies", async () => {
     vi.useFakeTimers();
     vi.spyOn(Math, "random").mockReturnValue(0.999);
     const { wallet, level, tapImpact, wrap } = await harness();
     const onTap = vi.fn(() => Promise.resolve());
     render(wrap(<ClickerButton onTap={onTap} />));
     const button = screen.getByRole("button", { name: "GET ZRB!" });
-    fireEvent.pointerDown(button, { pointerType: "touch", pointerId: 1 });
+    const finger = (identifier: number) =>
+      fireEvent.touchStart(button, { changedTouches: [{ identifier }] });
+    finger(1);
+    finger(2);
+    // A finger's pointer event is the same press, taken on its touchstart.
     fireEvent.pointerDown(button, { pointerType: "touch", pointerId: 2 });
-    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(onTap).toHaveBeenCalledTimes(1);
     expect(wallet.walletDetails.balance).toBe("0.0000001");
     expect(level.clicks).toBe(1);
     expect(tapImpact).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(298)); // 100 + 199 ms is the longest cooldown
-    fireEvent.pointerDown(button, { pointerType: "touch", pointerId: 3 });
+    act(() => vi.advanceTimersByTime(298)); // 100 + 199 ms is the longest rest
+    fireEvent.pointerDown(button, { pointerType: "pen", pointerId: 3 });
     expect(level.clicks).toBe(1);
     act(() => vi.advanceTimersByTime(1));
-    fireEvent.pointerDown(button, { pointerType: "touch", pointerId: 4 });
+    fireEvent.pointerDown(button, { pointerType: "mouse", pointerId: 4, button: 0 });
     expect(wallet.walletDetails.balance).toBe("0.0000002");
     expect(tapImpact).toHaveBeenCalledTimes(2);
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it("counts a keyboard click as a press and ignores the click that follows a pointer press", async () => {
@@ -190,8 +194,9 @@ describe("LevelWrapper", () => {
 });
 
 describe("WalletBalance", () => {
-  it("restores the stored wallet on mount, never on a re-render", async () => {
+  it("shows the wallet as restored at start, and a re-render keeps coins earned since", async () => {
     const { wallet, wrap } = await harness({ Wallet: '{"balance":"5.0000000"}' });
+    await wallet.init();
     const view = render(wrap(<WalletBalance />));
     await waitFor(() =>
       expect(screen.getByTestId("balance-line")).toHaveTextContent("ZRB 5.0000000"),

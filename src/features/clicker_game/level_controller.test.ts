@@ -9,7 +9,7 @@ const clock = () => today;
 
 async function controllerWith(stored?: string) {
   const plugin = new MemoryPreferencesPlugin(stored === undefined ? {} : { LevelGame: stored });
-  const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+  const store = new SharedPrefsController(await LoadedPreferences.load(plugin));
   return { controller: new LevelController(store, clock), store };
 }
 
@@ -171,7 +171,7 @@ describe("a day that ends while the app is open", () => {
   async function open(stored: string) {
     let now = new Date(2024, 2, 5, 23, 59, 50);
     const plugin = new MemoryPreferencesPlugin({ LevelGame: stored });
-    const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+    const store = new SharedPrefsController(await LoadedPreferences.load(plugin));
     const controller = new LevelController(store, () => now);
     await controller.init();
     return { controller, store, later: (to: Date) => (now = to) };

@@ -1,7 +1,6 @@
-import { addDays } from "date-fns";
+import { addDays, dayPattern, formatDay, parseDay } from "../../models/day";
 import { action, computed, makeObservable, observable } from "mobx";
 import type { IKeyValue } from "../../core/local_storage/i_key_value";
-import { dayPattern, formatDay, parseDay } from "../../models/day";
 import { LevelGameModel } from "../../models/level_game_model";
 import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../lib/log";

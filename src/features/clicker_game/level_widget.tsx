@@ -1,6 +1,6 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { useService } from "../../app/locator/registry_context";
 import { useS } from "../../generated/l10n";
 import styles from "./clicker_game.module.css";
@@ -90,16 +90,9 @@ const LevelSubText = observer(function LevelSubText({
   return <div className={styles.subText}>{S.levelSubText(controller.level)}</div>;
 });
 
-/**
- * The level, the taps counted in it and its goal, how far the next level is and what it
- * pays. Restores the progress on mount.
- */
+/** The level, the taps counted in it and its goal, how far the next level is and what it pays. */
 export function LevelWidget() {
   const controller = useService(LevelController);
-
-  useEffect(() => {
-    void controller.init();
-  }, [controller]);
 
   return (
     <div data-testid="level-view">

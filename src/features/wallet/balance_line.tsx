@@ -3,7 +3,7 @@ import { useService } from "../../app/locator/registry_context";
 import { IWallet } from "../../app/locator/store_tokens";
 import { useS } from "../../generated/l10n";
 import { useLiveText } from "../../lib/use_live_text";
-import { groupedAmount } from "../../lib/amount_text";
+import { displayBalance } from "../../models/balance_text";
 import type { WalletController } from "./wallet_controller";
 import styles from "./wallet.module.css";
 
@@ -14,7 +14,7 @@ import styles from "./wallet.module.css";
 export function BalanceLine({ wallet }: { wallet: WalletController }) {
   const S = useS();
   const amount = useLiveText<HTMLSpanElement>(
-    () => groupedAmount(wallet.walletDetails.balance ?? "0"),
+    () => displayBalance(wallet.walletDetails.balance),
     [wallet, S],
     (element, text) => {
       const line = element.parentElement;

@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
+import { useService } from "../../app/locator/registry_context";
+import { IWallet } from "../../app/locator/store_tokens";
 import { AddressText, BalanceLine } from "./balance_line";
 import { CardBalance } from "./card_balance";
-import { useRestoredWallet } from "./use_restored_wallet";
 
 /** The wallet page's balance card; `note` adds a line under the balance. */
 export function WalletBalance({ note }: { note?: ReactNode }) {
-  const wallet = useRestoredWallet();
+  const wallet = useService(IWallet);
 
   return (
     <CardBalance

@@ -1,5 +1,4 @@
 import Big from "big.js";
-import { getDebugName, reaction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { WalletDetails } from "../../models/wallet_details";
@@ -13,7 +12,7 @@ const address = chiaAddress(7);
 
 async function walletWith(stored?: string, balance?: string) {
   const plugin = new MemoryPreferencesPlugin(stored === undefined ? {} : { Wallet: stored });
-  const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+  const store = new SharedPrefsController(await LoadedPreferences.load(plugin));
   const wallet = new WalletController(store, new WalletDetails({ balance }));
   return { wallet, store, plugin };
 }
@@ -140,36 +139,5 @@ describe("WalletController", () => {
     } finally {
       setDebugLogSink(previous);
     }
-  });
-
-  it("after a save, init changes nothing and notifies no one", async () => {
-    const { wallet } = await walletWith('{"balance":"2.0000000"}');
-    await wallet.init();
-    for (let i = 0; i < 10; i++) wallet.addBalanceToWallet(0.0000001);
-    wallet.save();
-    const seen: unknown[] = [];
-    const dispose = reaction(
-      () => wallet.walletDetails,
-      (d) => seen.push(d),
-    );
-    await wallet.init();
-    dispose();
-    expect(seen).toEqual([]);
-    expect(wallet.walletDetails.balance).toBe("2.0000010");
-  });
-
-  it("ten taps then init without a save restore the stored balance", async () => {
-    const { wallet } = await walletWith('{"balance":"2.0000000"}');
-    await wallet.init();
-    for (let i = 0; i < 10; i++) wallet.addBalanceToWallet(0.0000001);
-    await wallet.init();
-    expect(wallet.walletDetails.balance).toBe("2.0000000");
-  });
-
-  it("names its observable and actions after _WalletController", async () => {
-    const { wallet } = await walletWith();
-    expect(getDebugName(wallet, "walletDetails")).toBe("_WalletController.walletDetails");
-    expect(wallet.addBalanceToWallet.name).toBe("_WalletController.addBalanceToWallet");
-    expect(wallet.save.name).toBe("_WalletController.writeToWallet");
   });
 });

@@ -1,3 +1,5 @@
+import { useService } from "../../app/locator/registry_context";
+import { IWallet } from "../../app/locator/store_tokens";
 import type { RefObject } from "react";
 import {
   AnimatedClickerWidget,
@@ -5,11 +7,10 @@ import {
 } from "../../core/animation_clicker/animated_clicker_widget";
 import { AddressText, BalanceLine } from "./balance_line";
 import { CardBalance } from "./card_balance";
-import { useRestoredWallet } from "./use_restored_wallet";
 
 /** The clicker page's balance card; its balance line is where badges land. */
 export function WalletWidget({ cartKey }: { cartKey: RefObject<AnimatedWidgetKey | null> }) {
-  const wallet = useRestoredWallet();
+  const wallet = useService(IWallet);
 
   return (
     <CardBalance

@@ -101,7 +101,7 @@ interface Setup {
 
 async function setup(options: Setup = {}) {
   const plugin = options.plugin ?? new MemoryPreferencesPlugin();
-  const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+  const store = new SharedPrefsController(await LoadedPreferences.load(plugin));
   const wallet = new WalletController(
     store,
     new WalletDetails({ balance: options.balance ?? "2000.0000000" }),
@@ -354,10 +354,7 @@ describe("withdrawFromWallet outcomes", () => {
       t.http,
       t.events,
       { version: "1", runChecks: async () => {}, saved: () => {} },
-      new SharedPrefsController(
-        new Map(),
-        await LoadedPreferences.load(new MemoryPreferencesPlugin()),
-      ),
+      new SharedPrefsController(await LoadedPreferences.load(new MemoryPreferencesPlugin())),
       { endpoint: "http://127.0.0.1:9/withdraw", timeoutMs: 5000, now: () => today },
     );
     made.push(closed);

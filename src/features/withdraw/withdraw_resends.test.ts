@@ -33,7 +33,7 @@ const made: WithdrawController[] = [];
 
 async function setup(stored: Record<string, string> = {}, balance = "3000.0000000") {
   const plugin = new MemoryPreferencesPlugin(stored);
-  const store = new SharedPrefsController(new Map(), await LoadedPreferences.load(plugin));
+  const store = new SharedPrefsController(await LoadedPreferences.load(plugin));
   const wallet = new WalletController(store, new WalletDetails({ balance }));
   const events = new EventHandlerController();
   const raised: EventType[] = [];

@@ -1,0 +1,75 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { HtmlTagDescriptor, Plugin } from "vite";
+import { serviceAddresses, type ServiceEnv } from "../src/service_addresses.ts";
+
+interface PreloadEnv extends ServiceEnv {
+  /** A build for the Android shell, whose requests go through native HTTP, not the page's fetch. */
+  VITE_NATIVE_BUILD?: string;
+}
+
+// The weights the first screen draws, in the script most texts need.
+const fontFile = /montserrat-latin-(400|500|600|700)-normal-[\w-]+\.woff2$/;
+
+/**
+ * Starts what the first screen waits for as the HTML arrives, before any script
+ * runs: the two start-up requests (the app's fetch takes the preloaded answers) and
+ * the font files.
+ */
+export function zorbetPreload(): Plugin {
+  let requests: string[] = [];
+  return {
+    name: "zorbet-preload",
+    apply: "build",
+    configResolved(config) {
+      const env = config.env as PreloadEnv;
+      const { countryServiceUrl, storePageUrl } = serviceAddresses(env);
+      requests = env.VITE_NATIVE_BUILD === "true" ? [] : [countryServiceUrl, storePageUrl];
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const fonts = Object.keys(context.bundle ?? {}).filter((file) => fontFile.test(file));
+        const tags: HtmlTagDescriptor[] = [
+          ...requests.map((href) => ({
+            tag: "link",
+            attrs: { rel: "preload", as: "fetch", href, crossorigin: "anonymous" },
+            injectTo: "head" as const,
+          })),
+          ...fonts.map((file) => ({
+            tag: "link",
+            attrs: {
+              rel: "preload",
+              as: "font",
+              type: "font/woff2",
+              href: `/${file}`,
+              crossorigin: "anonymous",
+            },
+            injectTo: "head" as const,
+          })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
+
+/**
+ * Asks V8 to compile the entry chunk eagerly, on a background thread while it streams,
+ * instead of lazily on the main thread function by function: the entry's code nearly
+ * all runs at start.
+ */
+export function zorbetCompileHint(): Plugin {
+  return {
+    name: "zorbet-compile-hint",
+    apply: "build",
+    // On the written file: the minifier drops comments, and the hint must come first.
+    async writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, "utf8")}`);
+      }
+    },
+  };
+}
