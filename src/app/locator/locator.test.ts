@@ -109,7 +109,7 @@ describe("Locator.initial", () => {
     const timer = registry.get(TimerController);
     expect([timer.secondsTime, timer.isStart, timer.remainingTime]).toEqual([120, false, 0]);
     const boost = registry.get(BustButtonController);
-    expect([boost.isRewardBoost, boost.isFreeBoost, boost._boost]).toEqual([false, false, 1]);
+    expect([boost.isRewardBoost, boost.isFreeBoost, boost.boostFactor]).toEqual([false, false, 1]);
     expect(registry.get(IKeyValue).readOptionalString("Wallet")).toBeUndefined();
   });
 

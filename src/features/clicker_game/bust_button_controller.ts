@@ -20,7 +20,7 @@ export class BustButtonController {
   }
 
   /** The boost factor of a tap; reading it observes the timer. */
-  get _boost(): number {
+  get boostFactor(): number {
     void this.timer.isStart;
     return 1;
   }

@@ -59,7 +59,7 @@ export function ClickerButton({ onTap }: ClickerButtonProps) {
       // The flight first: it reads the layout before the new balance changes it.
       void tap.current(labelKey);
       runInAction(() => {
-        wallet.addBalanceToWallet(tapAmount(level.level).times(bust._boost));
+        wallet.addBalanceToWallet(tapAmount(level.level).times(bust.boostFactor));
         level.setClicks();
       });
       haptics.tapImpact();
