@@ -46,7 +46,10 @@ export function PageBoundary({ children }: { children: ReactNode }) {
   );
 }
 
-/** The short message and reload button, also shown when the app could not start at all. */
+/**
+ * The short message and reload button, also shown when the app could not start at all,
+ * before the message catalogue may have loaded: so its two texts are its own.
+ */
 export function FailureView({ onReload }: { onReload?: () => void }) {
   const reload = onReload ?? (() => window.location.reload());
   return (

@@ -167,6 +167,9 @@ export class S {
   get updateAppTitle(): string {
     return this.text("Please update App", "updateAppTitle");
   }
+  get updateButton(): string {
+    return this.text("Update", "updateButton");
+  }
   get useHereButton(): string {
     return this.text("Use it here", "useHereButton");
   }

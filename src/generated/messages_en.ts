@@ -105,6 +105,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
       constant("To continue working in the application you need to update it!"),
     ],
     ["updateAppTitle", constant("Please update App")],
+    ["updateButton", constant("Update")],
     ["useHereButton", constant("Use it here")],
     ["waiteButtonLabel", constant("Click on button GET ZRB!")],
     ["waiteButtonTitle", constant("You have Boost!")],

@@ -1,4 +1,5 @@
 import Button from "@mui/material/Button";
+import { useS } from "../../generated/l10n";
 import { debugLog } from "../../lib/log";
 import type { UpdateDialogRequest } from "../../platform/store_version";
 import { IUrlLauncher } from "../../app/locator/platform_tokens";
@@ -9,6 +10,7 @@ import styles from "./update_dialog.module.css";
 
 /** The update dialog's content: title, text and "Update", which leaves it open. */
 export function UpdateDialog({ request }: { request: UpdateDialogRequest }) {
+  const S = useS();
   const urlLauncher = useService(IUrlLauncher);
   const update = () => {
     urlLauncher.open(request.status.storeLink).then(
@@ -29,7 +31,7 @@ export function UpdateDialog({ request }: { request: UpdateDialogRequest }) {
           data-autofocus=""
           sx={{ color: AppColors.accentOnLight }}
         >
-          Update
+          {S.updateButton}
         </Button>
       </div>
     </DialogFrame>
