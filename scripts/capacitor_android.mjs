@@ -1,6 +1,7 @@
-// Runs a Capacitor CLI command for Android (`sync`, `open`) on Node 22 or later, which
-// Capacitor's CLI needs. Where the system Node is older, npx brings a Node 22 binary from the
-// npm registry's `node` package; nothing else in the project moves off the system Node.
+// Runs a Capacitor CLI command for Android (`sync` after a native web build, `open`) on
+// Node 22 or later, which Capacitor's CLI needs. Where the system Node is older, npx brings
+// a Node 22 binary from the npm registry's `node` package; nothing else in the project
+// moves off the system Node.
 //   node scripts/capacitor_android.mjs sync|open [more CLI arguments]
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
@@ -31,6 +32,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       process.versions.node,
       process.execPath,
     );
+    if (command === "sync") {
+      // The shell's web build: native HTTP takes no preloaded answers, so none are asked for.
+      const env = { ...process.env, VITE_NATIVE_BUILD: "true" };
+      const build = spawnSync("npm", ["run", "build"], { cwd: root, stdio: "inherit", env });
+      if (build.error) throw build.error;
+      if (build.status !== 0) process.exit(build.status ?? 1);
+    }
     const result = spawnSync(program, args, { cwd: root, stdio: "inherit" });
     if (result.error) throw result.error;
     process.exit(result.status ?? 1);
