@@ -216,19 +216,14 @@ export const WithdrawForm = memo(function WithdrawForm({
             htmlInput: { inputMode: "decimal" },
             input: available && {
               endAdornment: (
-                <InputAdornment position="end">
-                  <Button
-                    variant="text"
-                    size="small"
-                    sx={fieldButtonSx}
-                    onClick={() => {
-                      setAmount(available());
-                      setAmountError(undefined);
-                    }}
-                  >
-                    {s.maxButton}
-                  </Button>
-                </InputAdornment>
+                <FieldButton
+                  onClick={() => {
+                    setAmount(available());
+                    setAmountError(undefined);
+                  }}
+                >
+                  {s.maxButton}
+                </FieldButton>
               ),
             },
           }}
@@ -253,16 +248,7 @@ export const WithdrawForm = memo(function WithdrawForm({
             input: clipboard?.canRead
               ? {
                   endAdornment: (
-                    <InputAdornment position="end">
-                      <Button
-                        variant="text"
-                        size="small"
-                        sx={fieldButtonSx}
-                        onClick={() => void paste()}
-                      >
-                        {s.pasteButton}
-                      </Button>
-                    </InputAdornment>
+                    <FieldButton onClick={() => void paste()}>{s.pasteButton}</FieldButton>
                   ),
                 }
               : undefined,
@@ -284,3 +270,14 @@ export const WithdrawForm = memo(function WithdrawForm({
     </form>
   );
 });
+
+/** A small text button at the end of a field (Max, Paste). */
+function FieldButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+  return (
+    <InputAdornment position="end">
+      <Button variant="text" size="small" sx={fieldButtonSx} onClick={onClick}>
+        {children}
+      </Button>
+    </InputAdornment>
+  );
+}
