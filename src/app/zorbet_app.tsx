@@ -1,8 +1,3 @@
-import "@fontsource/montserrat/400.css";
-import "@fontsource/montserrat/500.css";
-import "@fontsource/montserrat/600.css";
-import "@fontsource/montserrat/700.css";
-import "./theme/global.css";
 import { useState, type ReactNode } from "react";
 import { Router } from "wouter";
 import { SContext, type S } from "../generated/l10n";
