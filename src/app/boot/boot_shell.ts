@@ -1,3 +1,4 @@
+import flights from "../../core/animation_clicker/add_to_widget_animation.module.css";
 import type { EarningIsland } from "../../features/clicker_game/earning_island";
 import game from "../../features/clicker_game/clicker_game.module.css";
 import type { LevelController } from "../../features/clicker_game/level_controller";
@@ -116,7 +117,7 @@ export function showBootShell(
     h(
       "div",
       frame.page,
-      h("div", frame.tabs, h("div", `${frame.tab} ${frame.active}`, watch)),
+      h("div", frame.tabs, h("div", `${frame.tab} ${frame.active}`, h("div", flights.host, watch))),
       bar,
     ),
   );
