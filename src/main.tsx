@@ -9,6 +9,7 @@ import { handOverOnRequest } from "./app/locator/hand_over";
 import { Locator } from "./app/locator/locator";
 import { IWallet } from "./app/locator/store_tokens";
 import { routeOf } from "./app/routers/paths";
+import { LoadingController } from "./core/loading_wrapper/loading_controller";
 import { config } from "./config";
 import { IAppBaseSettings } from "./features/app_base_settings_wrapper/app_base_settings_controller";
 import { earningIslandOf } from "./features/clicker_game/earning_island";
@@ -48,9 +49,14 @@ export async function main(): Promise<void> {
     await addTestBalance(registry, window.location, window.history);
   }
   const s = await messages;
+  void registry.get(IAppBaseSettings).runFirstChecks(s);
   const route = routeOf(window.location.pathname);
   if (route === "home" || route === "watch") {
-    const stores = { wallet: registry.get(IWallet), level: registry.get(LevelController) };
+    const stores = {
+      wallet: registry.get(IWallet),
+      level: registry.get(LevelController),
+      loading: registry.get(LoadingController),
+    };
     shell = showBootShell(earningIslandOf(registry, s), stores, s);
     // The views load once the button has been drawn, so they never hold up the first press.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

@@ -1,3 +1,7 @@
+import { reaction } from "mobx";
+import spinner from "../../core/loading_wrapper/loading_app_wrapper.module.css";
+import type { LoadingController } from "../../core/loading_wrapper/loading_controller";
+import layer from "../theme/layer.module.css";
 import flights from "../../core/animation_clicker/add_to_widget_animation.module.css";
 import type { EarningIsland } from "../../features/clicker_game/earning_island";
 import game from "../../features/clicker_game/clicker_game.module.css";
@@ -48,7 +52,7 @@ function barItem(className: string, icon: string, label: string): HTMLElement {
  */
 export function showBootShell(
   island: EarningIsland,
-  stores: { wallet: WalletController; level: LevelController },
+  stores: { wallet: WalletController; level: LevelController; loading: LoadingController },
   s: S,
 ): { remove(): void } {
   const { level } = stores;
@@ -127,8 +131,31 @@ export function showBootShell(
     zIndex: "1",
     background: "var(--color-background)",
   });
+  // The start's checks hold the page as the views' overlay does.
+  const backdrop = h(
+    "div",
+    layer.backdrop,
+    h("div", spinner.spinner, h("span", spinner.circle), h("span", spinner.circle)),
+  );
+  backdrop.dataset.testid = "loading-backdrop";
+  Object.assign(backdrop.style, { position: "fixed", zIndex: "2" });
+  const covering = reaction(
+    () => stores.loading.loadings > 0,
+    (covered) => {
+      shell.inert = covered;
+      if (covered) document.body.append(backdrop);
+      else backdrop.remove();
+    },
+    { fireImmediately: true },
+  );
   document.body.append(shell);
   card.style.background = cardGradient(card.offsetWidth, card.offsetHeight);
   island.amount.placed?.();
-  return { remove: () => shell.remove() };
+  return {
+    remove: () => {
+      covering();
+      backdrop.remove();
+      shell.remove();
+    },
+  };
 }
