@@ -11,6 +11,7 @@ import {
   tapClicker,
   today,
   validAddress,
+  viewsShown,
 } from "./support/app";
 import { contrastRatio } from "./support/contrast";
 import { freshAddress } from "./support/withdrawals";
@@ -331,6 +332,7 @@ test.describe("200 % zoom", () => {
         );
       });
       await page.goto("/");
+      await viewsShown(page);
       await expect(balanceLine(page)).toHaveText("ZRB 123,456.0000001");
       const clipped = await page.evaluate(() => {
         const out: string[] = [];

@@ -121,7 +121,8 @@ test.describe("a withdrawal whose exchange fails", () => {
       // The next start sends it again; this time the endpoint answers.
       await setWithdrawMode(wallet, "ok");
       await page.reload();
-      await tabButton(page, "Wallet").click();
+      // The reload opens the wallet tab again.
+      await expect(tabButton(page, "Wallet")).toHaveAttribute("aria-current", "page");
       await expect(history.getByRole("listitem").first()).toHaveAttribute("data-state", "sent");
       await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
       expect((await storedWallet(page)).holds).toBeUndefined();
