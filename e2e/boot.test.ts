@@ -6,6 +6,7 @@ import {
   storedText,
   tabButton,
   tapAccepted,
+  tapClicker,
   today,
   validAddress,
 } from "./support/app";
@@ -65,6 +66,23 @@ test.describe("the start before the views", () => {
     expect(await layout(page)).toEqual(early);
     await tapAccepted(page);
     await expect(balanceLine(page).first()).toHaveText("ZRB 1.5000004");
+  });
+
+  test("a burst of taps right after the start: every accepted one flies and counts", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    for (let i = 0; i < 8; i++) {
+      await tapClicker(page);
+      await page.waitForTimeout(120);
+    }
+    await page.screenshot({ path: "docs/screenshots/burst.png" });
+    const shown = Number((await balanceLine(page).first().textContent())!.slice(4));
+    const clicks = Number(
+      /Clicks : (\d+)/.exec((await page.getByText(/^Clicks : /).textContent())!)![1],
+    );
+    expect(clicks).toBeGreaterThan(0);
+    expect(shown).toBeCloseTo(clicks * 0.0000001, 10);
   });
 
   test("keyboard focus on the button stays on it as the views take it over", async ({ page }) => {
