@@ -37,7 +37,7 @@ export async function main(): Promise<void> {
   const tabLock = createTabLock();
   const root = document.getElementById("root")!;
   if (!(await tabLock.tryAcquire())) {
-    const { askToUseHere } = await import("./app/locator/tab_gate");
+    const { askToUseHere } = await import("./app/start_views");
     await askToUseHere(tabLock, root, await messages);
   }
   const registry = new Registry();
@@ -63,13 +63,11 @@ export async function main(): Promise<void> {
   }
   // Presses before the views are saved as the views save them after.
   const saving = platform.lifecycle.subscribe(() => registry.get(IAppBaseSettings).saved());
-  try {
-    const { startViews } = await import("./app/start_views");
-    startViews(root, registry, s);
-  } finally {
+  const { startViews } = await import("./app/start_views");
+  startViews(root, registry, s, () => {
     saving();
-  }
-  shell?.remove();
+    shell?.remove();
+  });
 }
 
 // Without the registry (no storage, say) there is no app to show; never leave the screen blank.
