@@ -3,7 +3,7 @@ import "@fontsource/montserrat/500.css";
 import "@fontsource/montserrat/600.css";
 import "@fontsource/montserrat/700.css";
 import "./app/theme/global.css";
-import { configure } from "mobx";
+import { configure, when } from "mobx";
 import { showBootShell } from "./app/boot/boot_shell";
 import { handOverOnRequest } from "./app/locator/hand_over";
 import { Locator } from "./app/locator/locator";
@@ -58,7 +58,9 @@ export async function main(): Promise<void> {
       loading: registry.get(LoadingController),
     };
     shell = showBootShell(earningIslandOf(registry, s), stores, s);
-    // The views load once the button has been drawn, so they never hold up the first press.
+    // The views load once the first press can earn (the button drawn, the start's overlay
+    // gone), so they never hold it up.
+    await when(() => stores.loading.loadings === 0);
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
   // Presses before the views are saved as the views save them after.
