@@ -1,4 +1,4 @@
-import { useCallback, useRef, type RefObject } from "react";
+import { useCallback, useRef, useState, type RefObject } from "react";
 import type { RunAddToCartAnimation } from "../core/animation_clicker/add_to_widget_animation";
 import { AddToWidgetAnimation } from "../core/animation_clicker/add_to_widget_animation";
 import type { AnimatedWidgetKey } from "../core/animation_clicker/animated_clicker_widget";
@@ -25,6 +25,7 @@ export function WatchAdsScreen() {
   // Presses whose flight has landed; nothing shows it, so it is no React state.
   const tapCount = useRef(0);
   const island = earningIslandOf(useRegistry(), useS());
+  const [source] = useState(() => ({ current: island.label }));
 
   const onRunnerReady = useCallback((run: RunAddToCartAnimation) => {
     runAddToCartAnimation.current = run;
@@ -50,6 +51,7 @@ export function WatchAdsScreen() {
         opacity={0.85}
         jumpOptions={jumpOptions}
         dragOptions={dragOptions}
+        source={source}
       >
         <div className={styles.page}>
           {CustomTheme.padding10}
