@@ -245,6 +245,7 @@ test.describe("keyboard focus is visible", () => {
       Wallet: { balance: "5.0000000", wallet: validAddress },
     });
     await page.goto("/");
+    await viewsShown(page);
     await expect(overlay(page)).toHaveCount(0);
     await expectVisibleFocus(page, clickerButton(page));
     await expectVisibleFocus(page, tabButton(page, "Wallet"));

@@ -14,6 +14,7 @@ import { config } from "./config";
 import { IAppBaseSettings } from "./features/app_base_settings_wrapper/app_base_settings_controller";
 import { earningIslandOf } from "./features/clicker_game/earning_island";
 import { LevelController } from "./features/clicker_game/level_controller";
+import { VersionAppController } from "./features/version_app/version_app_controller";
 import { S } from "./generated/l10n";
 import { Registry } from "./lib/registry";
 import { debugLog } from "./lib/log";
@@ -56,6 +57,7 @@ export async function main(): Promise<void> {
       wallet: registry.get(IWallet),
       level: registry.get(LevelController),
       loading: registry.get(LoadingController),
+      version: registry.get(VersionAppController),
     };
     shell = showBootShell(earningIslandOf(registry, s), stores, s);
     // The views load once the first press can earn (the button drawn, the start's overlay

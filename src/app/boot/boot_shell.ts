@@ -6,6 +6,8 @@ import flights from "../../core/animation_clicker/add_to_widget_animation.module
 import type { EarningIsland } from "../../features/clicker_game/earning_island";
 import game from "../../features/clicker_game/clicker_game.module.css";
 import type { LevelController } from "../../features/clicker_game/level_controller";
+import type { VersionAppController } from "../../features/version_app/version_app_controller";
+import { versionStyle, versionText } from "../../features/version_app/version_text";
 import { cardGradient } from "../../features/wallet/card_gradient";
 import wallet from "../../features/wallet/wallet.module.css";
 import type { WalletController } from "../../features/wallet/wallet_controller";
@@ -52,7 +54,12 @@ function barItem(className: string, icon: string, label: string): HTMLElement {
  */
 export function showBootShell(
   island: EarningIsland,
-  stores: { wallet: WalletController; level: LevelController; loading: LoadingController },
+  stores: {
+    wallet: WalletController;
+    level: LevelController;
+    loading: LoadingController;
+    version: VersionAppController;
+  },
   s: S,
 ): { remove(): void } {
   const { level } = stores;
@@ -95,7 +102,9 @@ export function showBootShell(
   );
   const header = h("div", page.header);
   if (address) header.append(h("span", page.walletLabel, `${s.walletLabelPage}${address}`));
-  header.append(h("span", undefined));
+  const version = h("span", undefined);
+  version.dataset.testid = "version";
+  header.append(version);
 
   const watch = h(
     "div",
@@ -115,16 +124,9 @@ export function showBootShell(
     barItem(`${frame.item} ${frame.selected}`, homeIcon, s.bottomNavigateHomeLabel),
     barItem(frame.item!, walletIcon, s.bottomNavigateWalletLabel),
   );
-  const shell = h(
-    "div",
-    undefined,
-    h(
-      "div",
-      frame.page,
-      h("div", frame.tabs, h("div", `${frame.tab} ${frame.active}`, h("div", flights.host, watch))),
-      bar,
-    ),
-  );
+  const tab = h("div", `${frame.tab} ${frame.active}`, h("div", flights.host, watch));
+  tab.dataset.testid = "home-tab-0";
+  const shell = h("div", undefined, h("div", frame.page, h("div", frame.tabs, tab), bar));
   Object.assign(shell.style, {
     position: "fixed",
     inset: "0",
@@ -139,6 +141,15 @@ export function showBootShell(
   );
   backdrop.dataset.testid = "loading-backdrop";
   Object.assign(backdrop.style, { position: "fixed", zIndex: "2" });
+  const versionShown = reaction(
+    () => stores.version.version,
+    (installed) => {
+      if (installed === undefined) return;
+      version.textContent = versionText(installed);
+      Object.assign(version.style, versionStyle);
+    },
+    { fireImmediately: true },
+  );
   const covering = reaction(
     () => stores.loading.loadings > 0,
     (covered) => {
@@ -154,6 +165,7 @@ export function showBootShell(
   return {
     remove: () => {
       covering();
+      versionShown();
       backdrop.remove();
       shell.remove();
     },
