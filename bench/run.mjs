@@ -538,6 +538,8 @@ async function oneRun(browser, appUrl, servicesUrl, outDir) {
   const tapPage = await newPage(browser, servicesUrl, { worker: false });
   await tapPage.page.goto(appUrl);
   await startMarks(tapPage.page);
+  // The burst measures the press path: the views' take-over at the start is not in it.
+  await tapPage.page.waitForSelector("[data-flight-layer]", { state: "attached", timeout: 30_000 });
   const tapFigures = await measureTapsAndHeap(tapPage.page, tapPage.cdp);
   await tapPage.context.close();
   const slow = await measureSlowStart(browser, appUrl, servicesUrl);

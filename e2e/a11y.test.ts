@@ -11,6 +11,7 @@ import {
   tapClicker,
   today,
   validAddress,
+  viewsShown,
 } from "./support/app";
 import { contrastRatio } from "./support/contrast";
 import { freshAddress } from "./support/withdrawals";
@@ -244,6 +245,7 @@ test.describe("keyboard focus is visible", () => {
       Wallet: { balance: "5.0000000", wallet: validAddress },
     });
     await page.goto("/");
+    await viewsShown(page);
     await expect(overlay(page)).toHaveCount(0);
     await expectVisibleFocus(page, clickerButton(page));
     await expectVisibleFocus(page, tabButton(page, "Wallet"));
@@ -331,6 +333,7 @@ test.describe("200 % zoom", () => {
         );
       });
       await page.goto("/");
+      await viewsShown(page);
       await expect(balanceLine(page)).toHaveText("ZRB 123,456.0000001");
       const clipped = await page.evaluate(() => {
         const out: string[] = [];

@@ -7,6 +7,7 @@ import {
   seedStorage,
   tapClicker,
   validAddress,
+  viewsShown,
 } from "./support/app";
 
 function day(offsetDays = 0): string {
@@ -189,6 +190,8 @@ test.describe("clicker page", () => {
   }) => {
     await page.clock.install();
     await page.goto("/");
+    // The copies are the views': a press on the boot's first screen earns but flies none.
+    await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     await page.clock.pauseAt(Date.now() + 60_000);
     // Each press after the rest earns; five land later than the last one starts.

@@ -121,10 +121,11 @@ test.describe("a withdrawal whose exchange fails", () => {
       // The next start sends it again; this time the endpoint answers.
       await setWithdrawMode(wallet, "ok");
       await page.reload();
-      // The user hears once that the held withdrawal went through.
+      // The reload opens the wallet tab again, and the user hears once that the held
+      // withdrawal went through.
+      await expect(tabButton(page, "Wallet")).toHaveAttribute("aria-current", "page");
       await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
       await page.getByRole("button", { name: "Ok" }).click();
-      await tabButton(page, "Wallet").click();
       await expect(history.getByRole("listitem").first()).toHaveAttribute("data-state", "sent");
       await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
       expect((await storedWallet(page)).holds).toBeUndefined();

@@ -8,6 +8,7 @@ import {
   storageKey,
   tapAccepted,
   today,
+  viewsShown,
 } from "./support/app";
 
 const balance = (page: Page) => page.getByTestId("home-tab-0").getByTestId("balance-line");
@@ -53,6 +54,7 @@ async function tapClicker(page: Page, times = 1) {
 async function started(page: Page) {
   await expect(version(page)).toHaveText(`v.${appVersion}`);
   await expect(overlay(page)).toHaveCount(0);
+  await viewsShown(page);
 }
 
 test.describe("start-up", () => {

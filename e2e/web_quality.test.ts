@@ -7,6 +7,7 @@ import {
   tabButton,
   tapClicker,
   validAddress,
+  viewsShown,
 } from "./support/app";
 
 async function waitForServiceWorker(page: Page) {
@@ -286,6 +287,7 @@ test.describe("fits every phone", () => {
       await page.setViewportSize(viewport);
       await seedStorage(page, { Wallet: { balance: "123456.0000001", wallet: validAddress } });
       await page.goto("/");
+      await viewsShown(page);
       await expect(balanceLine(page)).toHaveText("ZRB 123,456.0000001");
       // Read without scrolling in between, so that all rectangles share one scroll position.
       const boxes = [];

@@ -1,11 +1,20 @@
-import { configure } from "mobx";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { FailureView } from "./app/error_boundary";
-import { claimStorage, handOverOnRequest } from "./app/locator/tab_gate";
+import "@fontsource/montserrat/400.css";
+import "@fontsource/montserrat/500.css";
+import "@fontsource/montserrat/600.css";
+import "@fontsource/montserrat/700.css";
+import "./app/theme/global.css";
+import { configure, when } from "mobx";
+import { showBootShell } from "./app/boot/boot_shell";
+import { handOverOnRequest } from "./app/locator/hand_over";
 import { Locator } from "./app/locator/locator";
-import { ZorbetApp } from "./app/zorbet_app";
+import { IWallet } from "./app/locator/store_tokens";
+import { routeOf } from "./app/routers/paths";
+import { LoadingController } from "./core/loading_wrapper/loading_controller";
 import { config } from "./config";
+import { IAppBaseSettings } from "./features/app_base_settings_wrapper/app_base_settings_controller";
+import { earningIslandOf } from "./features/clicker_game/earning_island";
+import { LevelController } from "./features/clicker_game/level_controller";
+import { VersionAppController } from "./features/version_app/version_app_controller";
 import { S } from "./generated/l10n";
 import { Registry } from "./lib/registry";
 import { debugLog } from "./lib/log";
@@ -15,14 +24,23 @@ import { createTabLock } from "./platform/tab_lock";
 
 configure({ enforceActions: "always" });
 
-/** The entry point: start the ads SDK, build the registry, then show the app. */
+let shell: { remove(): void } | undefined;
+
+/**
+ * The entry point: the stores and the earning loop first, drawn as plain DOM, so a
+ * press earns before the views have loaded; then the views, which take it over.
+ */
 export async function main(): Promise<void> {
   // The messages need nothing of the platform: both load at once.
   const messages = S.load({ languageCode: "en" });
   const platform = await createPlatform(config);
   platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
   const tabLock = createTabLock();
-  await claimStorage(tabLock, document.getElementById("root")!, messages);
+  const root = document.getElementById("root")!;
+  if (!(await tabLock.tryAcquire())) {
+    const { askToUseHere } = await import("./app/start_views");
+    await askToUseHere(tabLock, root, await messages);
+  }
   const registry = new Registry();
   await Locator.initial(registry, platform, config);
   handOverOnRequest(tabLock, registry);
@@ -32,18 +50,37 @@ export async function main(): Promise<void> {
     await addTestBalance(registry, window.location, window.history);
   }
   const s = await messages;
-  createRoot(document.getElementById("root")!).render(
-    <StrictMode>
-      <ZorbetApp registry={registry} s={s} />
-    </StrictMode>,
-  );
+  void registry.get(IAppBaseSettings).runFirstChecks(s);
+  const route = routeOf(window.location.pathname);
+  if (route === "home" || route === "watch") {
+    const stores = {
+      wallet: registry.get(IWallet),
+      level: registry.get(LevelController),
+      loading: registry.get(LoadingController),
+      version: registry.get(VersionAppController),
+    };
+    shell = showBootShell(earningIslandOf(registry, s), stores, s);
+    // The views load once the first press can earn (the button drawn, the start's overlay
+    // gone), so they never hold it up.
+    await when(() => stores.loading.loadings === 0);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+  // Presses before the views are saved as the views save them after.
+  const saving = platform.lifecycle.subscribe(() => registry.get(IAppBaseSettings).saved());
+  const { startViews } = await import("./app/start_views");
+  startViews(root, registry, s, () => {
+    saving();
+    shell?.remove();
+  });
 }
 
 // Without the registry (no storage, say) there is no app to show; never leave the screen blank.
 main()
-  .catch((error: unknown) => {
+  .catch(async (error: unknown) => {
     console.error("The app could not start", error);
-    createRoot(document.getElementById("root")!).render(<FailureView />);
+    shell?.remove();
+    const { showFailure } = await import("./app/start_views");
+    showFailure(document.getElementById("root")!);
   })
   // The worker's precache would compete with the start for the network and the main thread.
   .finally(() => afterStart(() => void registerServiceWorker()));

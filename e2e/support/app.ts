@@ -115,3 +115,8 @@ export async function endCooldown(page: Page) {
 /** The bottom bar's item with this label. */
 export const tabButton = (page: Page, name: "Home" | "Wallet") =>
   page.getByRole("button", { name, exact: true });
+
+/** Waits until the views have taken the page over from the boot's plain first screen. */
+export async function viewsShown(page: Page) {
+  await expect(tabButton(page, "Home")).toBeVisible();
+}

@@ -48,6 +48,7 @@ describe("saveAndReload", () => {
     registry.registerSingleton(IAppBaseSettings, {
       version: undefined,
       runChecks: async () => {},
+      runFirstChecks: async () => {},
       saved,
     });
     return registry;

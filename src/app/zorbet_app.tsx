@@ -1,9 +1,4 @@
-import "@fontsource/montserrat/400.css";
-import "@fontsource/montserrat/500.css";
-import "@fontsource/montserrat/600.css";
-import "@fontsource/montserrat/700.css";
-import "./theme/global.css";
-import { useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Router } from "wouter";
 import { SContext, type S } from "../generated/l10n";
 import type { Registry } from "../lib/registry";
@@ -22,11 +17,16 @@ import { LayerHosts, LayerPage, LayerStack, LayerStackContext } from "./theme/la
 export interface ZorbetAppProps {
   registry: Registry;
   s: S;
+  /** Called in the first commit, once the views are in the page. */
+  onShown?: () => void;
 }
 
 /** The root view: messages, registry, the layer stack, and the frame around every page. */
-export function ZorbetApp({ registry, s }: ZorbetAppProps) {
+export function ZorbetApp({ registry, s, onShown }: ZorbetAppProps) {
   const [layers] = useState(() => new LayerStack(registry.get(IBackButton)));
+  // The root's layout effect runs after every view's in the first commit.
+  const shown = useRef(onShown);
+  useLayoutEffect(() => shown.current?.(), []);
   return (
     <ErrorBoundary onReload={() => saveAndReload(registry)}>
       <RegistryContext.Provider value={registry}>

@@ -1,9 +1,12 @@
-import { useCallback, useRef, type RefObject } from "react";
+import { useCallback, useRef, useState, type RefObject } from "react";
 import type { RunAddToCartAnimation } from "../core/animation_clicker/add_to_widget_animation";
 import { AddToWidgetAnimation } from "../core/animation_clicker/add_to_widget_animation";
 import type { AnimatedWidgetKey } from "../core/animation_clicker/animated_clicker_widget";
 import { easeIn, linearToEaseOut } from "../core/animation_clicker/flight_geometry";
+import { useRegistry } from "../app/locator/registry_context";
 import { CustomTheme } from "../app/theme/custom_theme";
+import { useS } from "../generated/l10n";
+import { earningIslandOf } from "../features/clicker_game/earning_island";
 import { ClickerButton } from "../features/clicker_game/clicker_button";
 import styles from "./watch_ads_screen.module.css";
 import { LevelGame } from "../features/clicker_game/level_game";
@@ -21,6 +24,8 @@ export function WatchAdsScreen() {
   const runAddToCartAnimation = useRef<RunAddToCartAnimation | undefined>(undefined);
   // Presses whose flight has landed; nothing shows it, so it is no React state.
   const tapCount = useRef(0);
+  const island = earningIslandOf(useRegistry(), useS());
+  const [source] = useState(() => ({ current: island.label }));
 
   const onRunnerReady = useCallback((run: RunAddToCartAnimation) => {
     runAddToCartAnimation.current = run;
@@ -46,6 +51,7 @@ export function WatchAdsScreen() {
         opacity={0.85}
         jumpOptions={jumpOptions}
         dragOptions={dragOptions}
+        source={source}
       >
         <div className={styles.page}>
           {CustomTheme.padding10}
@@ -55,7 +61,7 @@ export function WatchAdsScreen() {
           </div>
           {CustomTheme.padding4}
           <div className={styles.balance}>
-            <WalletWidget cartKey={cartKey} />
+            <WalletWidget cartKey={cartKey} amount={island.amount} />
           </div>
           <div className={styles.flex} />
           <div className={styles.center}>

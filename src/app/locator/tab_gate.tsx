@@ -1,24 +1,10 @@
 import { createRoot } from "react-dom/client";
-import { IAppBaseSettings } from "../../features/app_base_settings_wrapper/app_base_settings_controller";
-import { WithdrawController } from "../../features/withdraw/withdraw_controller";
-import type { Registry } from "../../lib/registry";
-import { debugLog } from "../../lib/log";
 import type { TabLock } from "../../platform/tab_lock";
-import { IKeyValue } from "../../core/local_storage/i_key_value";
 import type { S } from "../../generated/l10n";
 import { MessagePage, messageActionClass } from "../theme/message_page";
 
-/**
- * Resolves once this tab owns the stored records. While another tab owns them,
- * `root` says so and offers to take over.
- */
-export async function claimStorage(
-  lock: TabLock,
-  root: HTMLElement,
-  messages: Promise<S>,
-): Promise<void> {
-  if (await lock.tryAcquire()) return;
-  const s = await messages;
+/** Shows in `root` that another tab owns the records; resolves once this one took them over. */
+export async function askToUseHere(lock: TabLock, root: HTMLElement, s: S): Promise<void> {
   const view = createRoot(root);
   await new Promise<void>((resolve) => {
     const useHere = () => {
@@ -28,24 +14,6 @@ export async function claimStorage(
     view.render(<OtherTabView s={s} onUseHere={useHere} />);
   });
   view.unmount();
-}
-
-/**
- * When another tab takes over: save, send no more, let the last writes land and
- * drop later ones, then reload, which shows the message in this tab.
- */
-export function handOverOnRequest(
-  lock: TabLock,
-  registry: Registry,
-  reload: () => void = () => window.location.reload(),
-): void {
-  lock.onTakeOverRequest(async () => {
-    debugLog("another tab takes over");
-    registry.get(IAppBaseSettings).saved();
-    registry.get(WithdrawController).stop();
-    await registry.get(IKeyValue).close();
-    reload();
-  });
 }
 
 function OtherTabView({

@@ -5,7 +5,7 @@ import { HomePageScreen, HomeTabs } from "../../screens/page_screen";
 import { WatchAdsScreen } from "../../screens/watch_ads_screen";
 import { PageBoundary } from "../error_boundary";
 import { lazyWithMui } from "../theme/lazy_mui";
-import { addressOf, paths } from "./paths";
+import { routeOf } from "./paths";
 
 // Only the clicker page is needed before the first tap; the others load when shown.
 const LinksScreen = lazyWithMui(() =>
@@ -14,18 +14,6 @@ const LinksScreen = lazyWithMui(() =>
 const WalletScreen = lazyWithMui(() =>
   import("../../screens/wallet_screen").then((m) => m.WalletScreen),
 );
-
-/** The page an address shows: a tab of the home page, the links page, or none (not found). */
-export type Route = "home" | "watch" | "wallet" | "links" | undefined;
-
-export function routeOf(pathname: string): Route {
-  // One trailing slash names the same page.
-  const path = pathname.length > 1 ? pathname.replace(/\/$/, "") : pathname;
-  if (path === paths.home) return "home";
-  for (const route of [paths.watch, paths.wallet, paths.links])
-    if (path === addressOf(route)) return route;
-  return undefined;
-}
 
 // The clicker page at "/" and "/watch", the wallet at "/wallet": the home page's two tabs.
 const tabs: readonly ReactElement[] = [page(<WatchAdsScreen />), page(<WalletScreen />)];

@@ -153,6 +153,10 @@ export class LayerStack {
         this.lastPageFocus = target;
     };
     doc.addEventListener("focusin", onFocus, true);
+    // The focus may be on the page already (the clicker, drawn before the views).
+    const active = doc.activeElement;
+    if (active instanceof HTMLElement && active !== doc.body)
+      onFocus({ target: active } as unknown as FocusEvent);
     return () => doc.removeEventListener("focusin", onFocus, true);
   }
 

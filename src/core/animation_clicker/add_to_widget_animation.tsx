@@ -34,6 +34,8 @@ export interface AddToWidgetAnimationProps {
   opacity: number;
   jumpOptions: JumpAnimationOptions;
   dragOptions: DragToCartAnimationOptions;
+  /** Where flights start: the copies take its path at the first idle time, not on a press. */
+  source?: RefObject<HTMLElement | null>;
 }
 
 interface Settings {
@@ -241,6 +243,16 @@ class FlightLayer {
     }
   }
 
+  /** Prepares the copies for flights from `source` at the next idle time. */
+  warm(source: RefObject<HTMLElement | null>): void {
+    if (this.preparing) return;
+    this.preparing = true;
+    whenIdle(() => {
+      if (source.current) this.prepare(source.current);
+      else this.preparing = false;
+    });
+  }
+
   // The copies not flying take the current path and look while nothing else runs.
   private prepare(content: HTMLElement): void {
     this.preparing = false;
@@ -258,7 +270,7 @@ class FlightLayer {
 
 /** Wraps the page and lays the layer of flying copies over it. */
 export function AddToWidgetAnimation(props: AddToWidgetAnimationProps) {
-  const { children, targetKey, onRunnerReady } = props;
+  const { children, targetKey, onRunnerReady, source } = props;
   // Fixed when the host is created, like the run function it hands out.
   const [flights] = useState(
     () =>
@@ -280,7 +292,8 @@ export function AddToWidgetAnimation(props: AddToWidgetAnimationProps) {
 
   useEffect(() => {
     ready.current(flights.run);
-  }, [flights]);
+    if (source) flights.warm(source);
+  }, [flights, source]);
 
   return (
     <div className={styles.host}>

@@ -16,6 +16,8 @@ export interface IAppBaseSettings {
   readonly version: string | undefined;
   /** Start-up work: country lookup, store version check, publishing the version. */
   runChecks(s: S): Promise<void>;
+  /** The start's checks: the first call runs them, later ones wait for that run. */
+  runFirstChecks(s: S): Promise<void>;
   /** Writes the wallet and level records; does not wait for storage. */
   saved(): void;
 }
@@ -42,6 +44,14 @@ export class AppBaseSettingsController implements IAppBaseSettings {
       storeId,
       present: (request) => controllerVersion.updateDialogs.add(request),
     });
+  }
+
+  private firstChecks: Promise<void> | undefined;
+
+  /** The start's checks, once, whoever asks first (the boot or the views). */
+  runFirstChecks(s: S): Promise<void> {
+    this.firstChecks ??= this.runChecks(s);
+    return this.firstChecks;
   }
 
   async runChecks(s: S): Promise<void> {

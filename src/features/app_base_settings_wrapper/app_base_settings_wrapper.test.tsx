@@ -15,6 +15,11 @@ class FakeSettings implements IAppBaseSettings {
   async runChecks(): Promise<void> {
     this.calls.push("runChecks");
   }
+  private first: Promise<void> | undefined;
+  runFirstChecks(): Promise<void> {
+    this.first ??= this.runChecks();
+    return this.first;
+  }
   saved(): void {
     this.calls.push("saved");
   }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, type ReactNode } from "react";
 import { ILifecycle } from "../../app/locator/platform_tokens";
 import { useService } from "../../app/locator/registry_context";
 import { useS } from "../../generated/l10n";
@@ -9,16 +9,12 @@ export function AppBaseSettingsWrapper({ children }: { children: ReactNode }) {
   const settings = useService(IAppBaseSettings);
   const lifecycle = useService(ILifecycle);
   const S = useS();
-  // StrictMode runs effects twice on mount; the start-up work must run once.
-  const started = useRef(false);
 
   // Before the first paint: the overlay is up from the first frame (no tap slips through
   // before it), and the start-up requests go out a frame earlier.
   useLayoutEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      void settings.runChecks(S);
-    }
+    // Once, though StrictMode runs effects twice and the boot may have started them.
+    void settings.runFirstChecks(S);
     return lifecycle.subscribe((state) => {
       if (state === "hidden") void settings.runChecks(S);
       settings.saved();

@@ -1,7 +1,9 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef } from "react";
-import { useService } from "../../app/locator/registry_context";
+import { useRegistry, useService } from "../../app/locator/registry_context";
+import { placeIn } from "../../lib/place_in";
+import { earningIslandOf } from "./earning_island";
 import { useS } from "../../generated/l10n";
 import styles from "./clicker_game.module.css";
 import { LevelController } from "./level_controller";
@@ -21,14 +23,12 @@ const LevelTitle = observer(function LevelTitle({ controller }: { controller: Le
   );
 });
 
-// Changes on every tap: written outside React.
-function ClicksText({ controller }: { controller: LevelController }) {
-  const S = useS();
-  const text = useLiveText<HTMLSpanElement>(
-    () => `${S.clicksTitle} ${controller.clicks}/${controller.clickLevel}`,
-    [controller, S],
-  );
-  return <span ref={text} className={styles.clicks} />;
+// Changes on every tap: the earning island's, written outside React.
+function ClicksText() {
+  const clicks = earningIslandOf(useRegistry(), useS()).clicks;
+  const slot = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => placeIn(slot.current!, clicks.node), [clicks]);
+  return <span ref={slot} style={{ display: "contents" }} />;
 }
 
 // Moves on every tap: the fill is scaled and the values set outside React.
@@ -98,7 +98,7 @@ export function LevelWidget() {
     <div data-testid="level-view">
       <div className={styles.levelRow}>
         <LevelTitle controller={controller} />
-        <ClicksText controller={controller} />
+        <ClicksText />
       </div>
       <LevelProgressBar controller={controller} />
       <div className={styles.progressRow}>

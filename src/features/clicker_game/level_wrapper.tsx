@@ -9,10 +9,20 @@ const NewLevelDialog = lazy(() =>
   import("./new_level_dialog").then((m) => ({ default: m.NewLevelDialog })),
 );
 
+// The last level congratulated, so that a view mounted again does not repeat it.
+const congratulated = new WeakMap<LevelController, number>();
+
 /** Shows its child, and the congratulation dialog whenever a new level is reached. */
 export function LevelWrapper({ children }: { children: ReactNode }) {
   const controller = useService(LevelController);
-  const [shownLevel, setShownLevel] = useState<number | undefined>(undefined);
+  // A level reached before the views were up (a press on the boot's button) is news too.
+  const [shownLevel, setShownLevel] = useState<number | undefined>(() => {
+    const since = congratulated.get(controller) ?? Math.max(controller._initialLevel, 1);
+    return controller.level > since ? controller.level : undefined;
+  });
+  useEffect(() => {
+    if (shownLevel !== undefined) congratulated.set(controller, shownLevel);
+  }, [controller, shownLevel]);
 
   // newLevel: watch the level from mount to unmount; the restored level is no news, and
   // neither is the fall back to level 1 on a new day.

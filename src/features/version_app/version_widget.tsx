@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { useService } from "../../app/locator/registry_context";
 import { debugLog } from "../../lib/log";
+import { versionStyle, versionText } from "./version_text";
 import { VersionAppController } from "./version_app_controller";
 
 /** "v." and the installed version, once the version check has published it. */
@@ -15,8 +16,8 @@ export const VersionWidget = observer(function VersionWidget() {
 
   if (version === undefined) return <span data-testid="version" />;
   return (
-    <span data-testid="version" style={{ color: "#9C9DA2", fontSize: 14, fontWeight: 400 }}>
-      v.{version}
+    <span data-testid="version" style={versionStyle}>
+      {versionText(version)}
     </span>
   );
 });

@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef } from "react";
 import { useService } from "../../app/locator/registry_context";
 import { IWallet } from "../../app/locator/store_tokens";
 import { useS } from "../../generated/l10n";
+import { placeIn, type LiveNode } from "../../lib/place_in";
 import { useLiveText } from "../../lib/use_live_text";
 import { displayBalance } from "../../models/balance_text";
 import type { WalletController } from "./wallet_controller";
@@ -27,6 +29,22 @@ export function BalanceLine({ wallet }: { wallet: WalletController }) {
   return (
     <div className={styles.balance} data-testid="balance-line">
       {S.shortcutNameCoin} <span ref={amount} />
+    </div>
+  );
+}
+
+/** The same line around digits written elsewhere (the earning island's), placed in it. */
+export function PlacedBalanceLine({ amount }: { amount: LiveNode }) {
+  const S = useS();
+  const line = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const back = placeIn(line.current!, amount.node);
+    amount.placed?.();
+    return back;
+  }, [amount]);
+  return (
+    <div ref={line} className={styles.balance} data-testid="balance-line">
+      {S.shortcutNameCoin}{" "}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useS } from "../../generated/l10n";
+import { cardGradient } from "./card_gradient";
 import styles from "./wallet.module.css";
 
 export interface CardBalanceProps {
@@ -14,13 +15,12 @@ export function CardBalance({ address, balanceView, note }: CardBalanceProps) {
   const S = useS();
   const card = useRef<HTMLDivElement>(null);
 
-  // The gradient's radius follows the box's shorter side, so it is set from its size.
+  // The gradient follows the box's size.
   useLayoutEffect(() => {
     const element = card.current;
     if (!element) return;
     const paint = (width: number, height: number) => {
-      const r = 1.3 * Math.min(width, height);
-      element.style.background = `radial-gradient(circle ${r}px at center, #E7545F 0px, #F9B010 ${r / 2}px, #E7545F ${r}px)`;
+      element.style.background = cardGradient(width, height);
     };
     if (typeof ResizeObserver === "undefined")
       return paint(element.offsetWidth, element.offsetHeight);

@@ -5,18 +5,29 @@ import {
   AnimatedClickerWidget,
   type AnimatedWidgetKey,
 } from "../../core/animation_clicker/animated_clicker_widget";
-import { AddressText, BalanceLine } from "./balance_line";
+import type { LiveNode } from "../../lib/place_in";
+import { AddressText, PlacedBalanceLine } from "./balance_line";
 import { CardBalance } from "./card_balance";
 
 /** The clicker page's balance card; its balance line is where badges land. */
-export function WalletWidget({ cartKey }: { cartKey: RefObject<AnimatedWidgetKey | null> }) {
+export function WalletWidget({
+  cartKey,
+  amount,
+}: {
+  cartKey: RefObject<AnimatedWidgetKey | null>;
+  /** The balance's digits, kept by the earning island. */
+  amount: LiveNode;
+}) {
   const wallet = useService(IWallet);
 
   return (
     <CardBalance
       address={<AddressText wallet={wallet} />}
       balanceView={
-        <AnimatedClickerWidget ref={cartKey} builder={() => <BalanceLine wallet={wallet} />} />
+        <AnimatedClickerWidget
+          ref={cartKey}
+          builder={() => <PlacedBalanceLine amount={amount} />}
+        />
       }
     />
   );

@@ -117,6 +117,7 @@ async function setup(options: Setup = {}) {
   const settings: IAppBaseSettings = {
     version: "version" in options ? options.version : "1.0.3",
     runChecks: async () => {},
+    runFirstChecks: async () => {},
     saved: () => {},
   };
   const controller = new WithdrawController(wallet, http, events, settings, store, {
@@ -353,7 +354,7 @@ describe("withdrawFromWallet outcomes", () => {
       t.wallet,
       t.http,
       t.events,
-      { version: "1", runChecks: async () => {}, saved: () => {} },
+      { version: "1", runChecks: async () => {}, runFirstChecks: async () => {}, saved: () => {} },
       new SharedPrefsController(await LoadedPreferences.load(new MemoryPreferencesPlugin())),
       { endpoint: "http://127.0.0.1:9/withdraw", timeoutMs: 5000, now: () => today },
     );

@@ -45,7 +45,12 @@ async function setup(stored: Record<string, string> = {}, balance = "3000.000000
     wallet,
     endpoint,
     events,
-    { version: "1.0.3", runChecks: async () => {}, saved: () => {} },
+    {
+      version: "1.0.3",
+      runChecks: async () => {},
+      runFirstChecks: async () => {},
+      saved: () => {},
+    },
     store,
     {
       endpoint: "https://endpoint.example/exec",

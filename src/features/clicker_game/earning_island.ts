@@ -1,0 +1,178 @@
+import { reaction, runInAction } from "mobx";
+import { IHaptics } from "../../app/locator/platform_tokens";
+import { IWallet } from "../../app/locator/store_tokens";
+import type { S } from "../../generated/l10n";
+import type { LiveNode } from "../../lib/place_in";
+import { token, type Registry } from "../../lib/registry";
+import { displayBalance } from "../../models/balance_text";
+import { formatCoin, tapAmount } from "../../models/coin";
+import { BustButtonController } from "./bust_button_controller";
+import styles from "./clicker_game.module.css";
+import { LevelController } from "./level_controller";
+
+/**
+ * The button and the two lines a press changes, as plain DOM that no view owns: they
+ * earn from the first script on, and the views place them where the page shows them.
+ */
+export interface EarningIsland {
+  readonly button: HTMLButtonElement;
+  /** The earn label inside the button, where a badge starts. */
+  readonly label: HTMLSpanElement;
+  /** The balance's digits; the line around them is the view's, sized for their length. */
+  readonly amount: LiveNode;
+  /** "Clicks : n/m". */
+  readonly clicks: LiveNode;
+  /** Sets what starts on every press that earned (the flight); before the views, nothing. */
+  setOnEarned(run: ((label: HTMLElement) => void) | undefined): void;
+}
+
+export const EarningIsland = token<EarningIsland>("EarningIsland");
+
+/** The registry's island, made the first time it is asked for. */
+export function earningIslandOf(registry: Registry, s: S): EarningIsland {
+  if (!registry.has(EarningIsland))
+    registry.registerSingleton(EarningIsland, createIsland(registry, s));
+  return registry.get(EarningIsland);
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string) {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  return node;
+}
+
+// Keeps a node's text equal to `read()`, written straight into its text node.
+function liveText(node: HTMLElement, read: () => string, written?: (text: string) => void) {
+  node.append(document.createTextNode(""));
+  reaction(
+    read,
+    (text) => {
+      node.firstChild!.nodeValue = text;
+      written?.(text);
+    },
+    { fireImmediately: true },
+  );
+}
+
+function createIsland(registry: Registry, s: S): EarningIsland {
+  const wallet = registry.get(IWallet);
+  const level = registry.get(LevelController);
+  const bust = registry.get(BustButtonController);
+  const haptics = registry.get(IHaptics);
+
+  const button = element("button", styles.clicker);
+  button.type = "button";
+  const title = element("span", styles.clickerTitle);
+  title.textContent = s.getZrbCoinTitle;
+  const label = element("span", styles.earnLabel);
+  label.setAttribute("aria-hidden", "true");
+  label.dataset.testid = "earn-label";
+  const earnText = element("span", styles.earnText);
+  liveText(earnText, () => `+${formatCoin(tapAmount(level.level))} ${s.shortcutNameCoin}`);
+  label.append(earnText);
+  button.append(title, label);
+
+  const amount = element("span");
+  // Only a change of length moves the size, so most taps touch no style.
+  const fitBalance = () => {
+    const line = amount.parentElement;
+    const chars = String(s.shortcutNameCoin.length + 1 + (amount.textContent ?? "").length);
+    if (line && line.style.getPropertyValue("--chars") !== chars)
+      line.style.setProperty("--chars", chars);
+  };
+  liveText(amount, () => displayBalance(wallet.walletDetails.balance), fitBalance);
+
+  const clicks = element("span", styles.clicks);
+  liveText(clicks, () => `${s.clicksTitle} ${level.clicks}/${level.clickLevel}`);
+
+  const island: EarningIsland = {
+    button,
+    label,
+    amount: { node: amount, placed: fitBalance },
+    clicks: { node: clicks },
+    setOnEarned: (run) => {
+      onEarned = run;
+    },
+  };
+  let onEarned: ((label: HTMLElement) => void) | undefined;
+
+  // Not observable: whether a tap earns changes on every press and shows nowhere.
+  let resting = false;
+  // A press in the rest after the last earning one earns nothing and flies nothing.
+  const press = () => {
+    if (resting) return;
+    resting = true;
+    // The flight first: it reads the layout before the new balance changes it.
+    onEarned?.(label);
+    runInAction(() => {
+      wallet.addBalanceToWallet(tapAmount(level.level).times(bust.boostFactor));
+      level.setClicks();
+    });
+    haptics.tapImpact();
+    setTimeout(
+      () => {
+        resting = false;
+      },
+      100 + Math.floor(Math.random() * 200),
+    );
+  };
+
+  // What holds the button down: touches and pointers, whose ids may coincide.
+  const down = new Set<string>();
+  // Fingers and the mouse or pen on the button; the pressed look lasts while any is.
+  const hold = (id: string) => {
+    down.add(id);
+    button.classList.add(styles.pressed!);
+  };
+  const lift = (id: string) => {
+    if (!down.delete(id) || down.size > 0) return;
+    button.classList.remove(styles.pressed!);
+  };
+
+  // Touches are taken on touchstart, each finger its own press. Cancelling it keeps
+  // the browser from adding mouse events, a click or a zoom after it, and it comes
+  // ahead of the pointer events' own work.
+  button.addEventListener(
+    "touchstart",
+    (event) => {
+      if (event.cancelable) event.preventDefault();
+      for (const touch of event.changedTouches) {
+        hold(`t${touch.identifier}`);
+        press();
+      }
+    },
+    { passive: false },
+  );
+  const onTouchEnd = (event: TouchEvent) => {
+    for (const touch of event.changedTouches) lift(`t${touch.identifier}`);
+  };
+  // The finger may leave the button before it lifts.
+  for (const type of ["touchend", "touchcancel"] as const)
+    window.addEventListener(type, onTouchEnd);
+
+  // Mouse and pen; a touch's pointer events were taken as the touch.
+  button.addEventListener("pointerdown", (event) => {
+    if (event.pointerType === "touch") return;
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    if (event.pointerType !== "mouse") event.preventDefault();
+    hold(`p${event.pointerId}`);
+    press();
+  });
+  const onPointerUp = (event: PointerEvent) => {
+    if (event.pointerType !== "touch") lift(`p${event.pointerId}`);
+  };
+  for (const type of ["pointerup", "pointercancel"] as const)
+    window.addEventListener(type, onPointerUp);
+
+  // A click without a pointer (detail 0) comes from the keyboard or assistive technology.
+  button.addEventListener("click", (event) => {
+    if (event.detail === 0) press();
+  });
+  button.addEventListener("keydown", (event) => {
+    // Held keys repeat; one press per key stroke.
+    if (event.repeat && (event.key === "Enter" || event.key === " ")) event.preventDefault();
+  });
+  button.addEventListener("contextmenu", (event) => event.preventDefault());
+
+  return island;
+}
