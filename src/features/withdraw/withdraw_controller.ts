@@ -172,13 +172,12 @@ export class WithdrawController {
     );
     await Promise.all(
       due.map(async (withdrawal) => {
-        const outcome = await this._send(withdrawal, (outcome) => {
+        await this._send(withdrawal, (outcome) => {
+          debugLog(`resend ${withdrawal.id}: ${outcome}`);
           // Settled on a later send: the user hears of it once, as of their own submit.
           if (this._settle(withdrawal, outcome) && outcome !== "unknown")
             this.eventHandler.onEvent(outcome === "taken" ? EventType.success : EventType.error);
-          return outcome;
         });
-        debugLog(`resend ${withdrawal.id}: ${outcome}`);
       }),
     );
     this._arm();
@@ -235,13 +234,12 @@ export class WithdrawController {
   ): Promise<T> {
     runInAction(() => this.inFlight.add(withdrawal.id));
     const { endpoint, timeoutMs } = this.options;
-    let outcome: WithdrawalOutcome;
-    try {
-      outcome = await exchange(this.http, withdrawal, { endpoint, timeoutMs, log: debugLog });
-    } catch (error) {
-      runInAction(() => this.inFlight.delete(withdrawal.id));
-      throw error;
-    }
+    // exchange answers every failure as unknown; anything else it throws is unknown too.
+    const outcome = await exchange(this.http, withdrawal, {
+      endpoint,
+      timeoutMs,
+      log: debugLog,
+    }).catch(() => "unknown" as const);
     return runInAction(() => {
       this.inFlight.delete(withdrawal.id);
       return apply(outcome);
