@@ -1,5 +1,6 @@
 // @vitest-environment node
 import Big from "big.js";
+import { autorun } from "mobx";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   startTempDevServices,
@@ -490,6 +491,30 @@ describe("the transaction", () => {
     const sent = t.controller.history.withdrawals[0]!;
     expect(t.controller.rowState(sent)).toBe("sent");
     expect(t.controller.heldTotal.toFixed()).toBe("0");
+  });
+
+  it("ends a withdrawal in one change: row, held coins, form and dialog are drawn once", async () => {
+    const endpoint = gatedHttp();
+    const t = await setup({ http: endpoint.http });
+    const sending = t.controller.withdrawFromWallet({ amount: "1500", address: uniqueAddress() });
+    await endpoint.posted;
+    const seen: unknown[] = [];
+    const stop = autorun(() => {
+      const row = t.controller.history.withdrawals[0]!;
+      seen.push([
+        t.controller.rowState(row),
+        t.controller.heldTotal.toFixed(),
+        t.controller.sending,
+        t.events.eventType,
+      ]);
+    });
+    endpoint.open();
+    await sending;
+    stop();
+    expect(seen).toEqual([
+      ["sending", "1500", true, undefined],
+      ["sent", "0", false, EventType.success],
+    ]);
   });
 
   it("a second submit while one is on its way sends nothing", async () => {

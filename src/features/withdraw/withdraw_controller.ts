@@ -172,9 +172,8 @@ export class WithdrawController {
     );
     await Promise.all(
       due.map(async (withdrawal) => {
-        const outcome = await this._send(withdrawal);
-        debugLog(`resend ${withdrawal.id}: ${outcome}`);
-        runInAction(() => {
+        await this._send(withdrawal, (outcome) => {
+          debugLog(`resend ${withdrawal.id}: ${outcome}`);
           // Settled on a later send: the user hears of it once, as of their own submit.
           if (this._settle(withdrawal, outcome) && outcome !== "unknown")
             this.eventHandler.onEvent(outcome === "taken" ? EventType.success : EventType.error);
@@ -208,12 +207,10 @@ export class WithdrawController {
     }
     // The post goes out first: the stored hold already covers a run that ends here, and
     // the history entry (the next start lists a hold it lacks) only delays the request.
-    const sent = this._send(withdrawal);
-    this._record(withdrawal);
-    const outcome = await sent;
-    // One change for the page: the history row, the balance and the dialog together.
-    runInAction(() => {
+    // One change for the page: the history row, the balance, the form and the dialog.
+    const sent = this._send(withdrawal, (outcome) => {
       this._settle(withdrawal, outcome);
+      this.sending = false;
       this.eventHandler.onEvent(
         outcome === "taken"
           ? EventType.success
@@ -222,17 +219,31 @@ export class WithdrawController {
             : EventType.pending,
       );
     });
+    this._record(withdrawal);
+    await sent;
     this._arm();
   }
 
-  private async _send(withdrawal: Withdrawal): Promise<WithdrawalOutcome> {
+  /**
+   * Sends one withdrawal and hands its outcome to `apply` in the same change that ends
+   * its sending state: each change is a draw of the page, and the user waits for the last.
+   */
+  private async _send<T>(
+    withdrawal: Withdrawal,
+    apply: (outcome: WithdrawalOutcome) => T,
+  ): Promise<T> {
     runInAction(() => this.inFlight.add(withdrawal.id));
-    try {
-      const { endpoint, timeoutMs } = this.options;
-      return await exchange(this.http, withdrawal, { endpoint, timeoutMs, log: debugLog });
-    } finally {
-      runInAction(() => this.inFlight.delete(withdrawal.id));
-    }
+    const { endpoint, timeoutMs } = this.options;
+    // exchange answers every failure as unknown; anything else it throws is unknown too.
+    const outcome = await exchange(this.http, withdrawal, {
+      endpoint,
+      timeoutMs,
+      log: debugLog,
+    }).catch(() => "unknown" as const);
+    return runInAction(() => {
+      this.inFlight.delete(withdrawal.id);
+      return apply(outcome);
+    });
   }
 
   /** Applies one outcome; false when the hold was settled already (by another send). */

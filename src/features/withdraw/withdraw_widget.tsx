@@ -186,7 +186,12 @@ export const WithdrawForm = memo(function WithdrawForm({
     );
   };
 
-  const paste = async () => {
+  // Stable, so the address field is not drawn again for a change elsewhere in the form.
+  const onAddressChange = useCallback((text: string) => {
+    typed.current = true;
+    setAddress(text);
+  }, []);
+  const paste = useCallback(async () => {
     try {
       const text = (await clipboard!.readText()).trim();
       if (text === "") throw new Error("the clipboard is empty");
@@ -197,7 +202,7 @@ export const WithdrawForm = memo(function WithdrawForm({
       debugLog(`paste: ${String(error)}`);
       setAddressError(s.clipboardUnreadableMessage);
     }
-  };
+  }, [clipboard, s]);
 
   const amountHelper = amountError ?? (formError !== "" ? formError : undefined);
   const addressHelper = addressError ?? (formError !== "" ? formError : undefined);
@@ -232,28 +237,13 @@ export const WithdrawForm = memo(function WithdrawForm({
       </div>
       {CustomTheme.padding4}
       <div style={{ padding: "0 15px" }}>
-        <TextField
-          fullWidth
-          multiline
-          maxRows={3}
+        <AddressField
           label={s.walletLabel}
           value={address}
-          onChange={(e) => {
-            typed.current = true;
-            setAddress(e.target.value);
-          }}
-          error={addressHelper !== undefined}
+          onChange={onAddressChange}
           helperText={addressHelper}
-          slotProps={{
-            input: clipboard?.canRead
-              ? {
-                  endAdornment: (
-                    <FieldButton onClick={() => void paste()}>{s.pasteButton}</FieldButton>
-                  ),
-                }
-              : undefined,
-          }}
-          sx={fieldSx}
+          pasteLabel={s.pasteButton}
+          onPaste={clipboard?.canRead ? paste : undefined}
         />
       </div>
       {CustomTheme.padding4}
@@ -281,3 +271,44 @@ function FieldButton({ onClick, children }: { onClick: () => void; children: Rea
     </InputAdornment>
   );
 }
+
+/**
+ * The address field on its own: each draw of a multi-line field measures the page's
+ * layout, so it is drawn again only when its own props change, not when the form is.
+ */
+const AddressField = memo(function AddressField({
+  label,
+  value,
+  onChange,
+  helperText,
+  pasteLabel,
+  onPaste,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  helperText: string | undefined;
+  pasteLabel: string;
+  onPaste?: () => Promise<void>;
+}) {
+  return (
+    <TextField
+      fullWidth
+      multiline
+      maxRows={3}
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      error={helperText !== undefined}
+      helperText={helperText}
+      slotProps={{
+        input: onPaste
+          ? {
+              endAdornment: <FieldButton onClick={() => void onPaste()}>{pasteLabel}</FieldButton>,
+            }
+          : undefined,
+      }}
+      sx={fieldSx}
+    />
+  );
+});
