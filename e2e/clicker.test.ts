@@ -65,6 +65,8 @@ test.describe("clicker page", () => {
     page,
   }) => {
     await page.goto("/");
+    // Copies fly once the views have taken over from the first screen.
+    await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     await expect(levelView(page)).toContainText("Level 1");
     await page.evaluate(() => {
@@ -100,6 +102,8 @@ test.describe("clicker page", () => {
   }) => {
     await page.clock.install();
     await page.goto("/");
+    // Copies fly once the views have taken over from the first screen.
+    await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.evaluate(() => {
@@ -137,6 +141,8 @@ test.describe("clicker page", () => {
     page,
   }) => {
     await page.goto("/");
+    // Copies fly once the views have taken over from the first screen.
+    await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     const source = (await page.getByTestId("earn-label").boundingBox())!;
     const target = (await page.locator("[data-cart-target]").boundingBox())!;

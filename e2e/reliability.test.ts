@@ -12,6 +12,7 @@ import {
   tapClicker,
   today,
   visibleBalance,
+  viewsShown,
 } from "./support/app";
 import {
   expectCoinSum,
@@ -222,6 +223,7 @@ test.describe("the start-up services failing", () => {
 test("a reload in the middle of ten flights keeps every saved tap", async ({ page }) => {
   await page.clock.install();
   await page.goto("/");
+  await viewsShown(page);
   await expect(overlay(page)).toHaveCount(0);
   await pauseClock(page);
   for (let i = 0; i < 10; i++) {

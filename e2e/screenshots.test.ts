@@ -1,6 +1,14 @@
 import { randomUUID } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
-import { overlay, seedStorage, tabButton, tapClicker, today, validAddress } from "./support/app";
+import {
+  overlay,
+  seedStorage,
+  tabButton,
+  tapClicker,
+  today,
+  validAddress,
+  viewsShown,
+} from "./support/app";
 import { freshAddress, setWithdrawMode } from "./support/withdrawals";
 
 // Pictures for the README, at the phone size the tests run at.
@@ -32,6 +40,7 @@ test.describe("screenshots", () => {
 
   test("home, level dialog, wallet and event dialog", async ({ page }) => {
     await page.goto("/");
+    await viewsShown(page);
     // Start-up is over once the version is shown; before the app renders there is no overlay either.
     await expect(page.getByText(/^v\.\d/)).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);

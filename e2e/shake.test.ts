@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { clickerButton, overlay } from "./support/app";
+import { clickerButton, overlay, viewsShown } from "./support/app";
 
 // The line's offset from rest and whether anything still animates it.
 const lineState = (page: Page) =>
@@ -13,6 +13,8 @@ const lineState = (page: Page) =>
 
 test("landings that take over a running shake leave the line at rest", async ({ page }) => {
   await page.goto("/");
+  // The views fly the copies and shake the line.
+  await viewsShown(page);
   await expect(clickerButton(page)).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
   const box = (await clickerButton(page).boundingBox())!;

@@ -200,6 +200,7 @@ test.describe("reduced motion", () => {
       };
     });
     await page.goto("/");
+    await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
     const started = Date.now();
