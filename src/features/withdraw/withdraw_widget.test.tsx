@@ -150,7 +150,7 @@ describe("WithdrawForm", () => {
 
 describe("WithdrawForm guidance", () => {
   async function renderGuided(
-    props: { clipboard?: Clipboard; sending?: boolean; initialWallet?: string } = {},
+    props: { clipboard?: Clipboard; sending?: () => boolean; initialWallet?: string } = {},
   ) {
     const s = await S.load({ languageCode: "en" });
     const onSave = vi.fn();
@@ -208,7 +208,7 @@ describe("WithdrawForm guidance", () => {
   });
 
   it("while a withdrawal is on its way, Withdraw says so and sends nothing", async () => {
-    const t = await renderGuided({ sending: true });
+    const t = await renderGuided({ sending: () => true });
     expect(screen.getByRole("status")).toHaveTextContent("Your withdrawal is still being sent");
     await t.user.type(screen.getByRole("textbox", { name: "Amount" }), "5");
     await t.user.click(screen.getByRole("button", { name: "Withdraw" }));

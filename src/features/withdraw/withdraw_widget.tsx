@@ -63,6 +63,8 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   // Kept stable, so a tap that changes the balance draws only the hint, not the form.
   const hint = useMemo(() => <AmountHint wallet={wallet} />, [wallet]);
   const available = useCallback(() => availableAmount(wallet), [wallet]);
+  // Read, not passed: the form is not drawn again when a withdrawal starts or ends.
+  const sending = useCallback(() => withdraw.sending, [withdraw]);
   return (
     <section
       aria-label={s.withdrawLabel.trim()}
@@ -76,7 +78,7 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
         initialWallet={wallet.walletDetails.wallet}
         hint={hint}
         available={available}
-        sending={withdraw.sending}
+        sending={sending}
         clipboard={clipboard}
       />
       {CustomTheme.padding4}
@@ -135,7 +137,7 @@ export const WithdrawForm = memo(function WithdrawForm({
   initialWallet,
   hint,
   available,
-  sending = false,
+  sending = notSending,
   clipboard,
 }: {
   onSave: (input: WithdrawalInput) => void | Promise<void>;
@@ -146,8 +148,8 @@ export const WithdrawForm = memo(function WithdrawForm({
   hint?: ReactNode;
   /** What Max fills in; without it there is no Max. */
   available?: () => string;
-  /** A withdrawal is on its way: Withdraw says so instead of sending another. */
-  sending?: boolean;
+  /** Whether a withdrawal is on its way: Withdraw then says so instead of sending another. */
+  sending?: () => boolean;
   /** Where it can be read, the address field offers Paste. */
   clipboard?: Clipboard;
 }) {
@@ -172,7 +174,7 @@ export const WithdrawForm = memo(function WithdrawForm({
   const _save = (event: FormEvent) => {
     event.preventDefault();
     // One withdrawal at a time; the notice under the button says why nothing happens.
-    if (busy.current || sending) return;
+    if (busy.current || sending()) return;
     const input = { amount, address };
     const checked = validate(input);
     const shown = checked.ok ? undefined : fieldMessages[checked.failure];
@@ -251,11 +253,7 @@ export const WithdrawForm = memo(function WithdrawForm({
         <Button type="submit" fullWidth variant="contained">
           {s.withdrawButton}
         </Button>
-        {sending && (
-          <p role="status" className={styles.notice}>
-            {s.stillSendingMessage}
-          </p>
-        )}
+        <SendingNotice sending={sending} />
       </div>
     </form>
   );
@@ -310,5 +308,18 @@ const AddressField = memo(function AddressField({
       }}
       sx={fieldSx}
     />
+  );
+});
+
+const notSending = () => false;
+
+/** Drawn on its own, so a withdrawal's start and end draw only this line. */
+const SendingNotice = observer(function SendingNotice({ sending }: { sending: () => boolean }) {
+  const s = useS();
+  if (!sending()) return null;
+  return (
+    <p role="status" className={styles.notice}>
+      {s.stillSendingMessage}
+    </p>
   );
 });
