@@ -64,24 +64,6 @@ interface Flight {
   done: () => void;
 }
 
-/** One copy of the pool: its element and its one animation, restarted by each press it flies. */
-interface Copy {
-  box: HTMLElement;
-  animation: Animation;
-  /** The path its keyframes were parsed for. */
-  path: string;
-  /** The source's text it shows. */
-  text: string | null;
-  flight: Flight | null;
-}
-
-interface Flight {
-  plan: FlightPlan;
-  startedAt: number;
-  timer: ReturnType<typeof setTimeout>;
-  done: () => void;
-}
-
 /** What the layer offers the browser tests: each copy's box, now or `elapsed` ms after its press. */
 export interface FlightLayerProbe {
   flightCopies(elapsed?: number): CopyFrame[];
