@@ -22,3 +22,8 @@ export function canonicalChiaAddress(text: string): string | undefined {
 export function isChiaAddress(text: string): boolean {
   return canonicalChiaAddress(text) !== undefined;
 }
+
+/** "xch1abcd…wxyz": the start and the checksum's tail, enough to recognise an address. */
+export function shortAddress(address: string): string {
+  return address.length <= 14 ? address : `${address.slice(0, 8)}…${address.slice(-4)}`;
+}

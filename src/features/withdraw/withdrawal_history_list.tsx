@@ -7,16 +7,12 @@ import { observer } from "mobx-react-lite";
 import { memo, useId, type ComponentType } from "react";
 import { useS, type S } from "../../generated/l10n";
 import { groupedAmount } from "../../lib/amount_text";
+import { shortAddress } from "../../models/chia_address";
 import { formatCoin } from "../../models/coin";
 import { formatDay } from "../../models/day";
 import type { Withdrawal } from "../../models/withdrawal";
 import type { WithdrawController, WithdrawalRowState } from "./withdraw_controller";
 import styles from "./withdrawal_history.module.css";
-
-/** "xch1abcd…wxyz": enough of the address to recognise it. */
-export function shortAddress(address: string): string {
-  return address.length <= 14 ? address : `${address.slice(0, 8)}…${address.slice(-4)}`;
-}
 
 /** "05.03.2026 14:32" in local time; the day alone for entries stored without a time. */
 export function whenText(withdrawal: Withdrawal): string {
