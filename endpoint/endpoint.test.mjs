@@ -17,17 +17,50 @@ const HEADER = [
   "Paid",
   "Reason",
   "Flag",
+  "Batch",
+  "Transaction",
 ];
-const COLUMN = { received: 0, id: 1, amount: 2, state: 6, paid: 7, reason: 8, flag: 9 };
-
+const COLUMN = {
+  received: 0,
+  id: 1,
+  amount: 2,
+  address: 3,
+  state: 6,
+  paid: 7,
+  reason: 8,
+  flag: 9,
+  batch: 10,
+  transaction: 11,
+};
+const day = 24 * 60 * 60 * 1000;
 const otherWallet = address(new Uint8Array(32).fill(9));
+const transaction = "0x" + "ab".repeat(32);
 
 /** @param {import("./local/apps_script.mjs").EndpointOptions} options */
 function endpoint(options = {}) {
   const host = loadEndpoint(options);
-  /** @param {ReturnType<typeof request>} fields */
+  /** @param {{ request_id: string }} fields */
   const state = (fields) => host.rowOf(fields.request_id)?.[COLUMN.state];
-  return Object.assign(host, { state });
+  const toPay = () => host.rows().filter((row) => row[COLUMN.state] === "to pay");
+  return Object.assign(host, { state, toPay });
+}
+
+/** A row of the payout sheet as the script writes it. */
+function row(amount = "1500", { received = new Date(), state = "to pay", to = wallet } = {}) {
+  return [
+    received,
+    crypto.randomUUID(),
+    amount,
+    to,
+    "05.03.2024",
+    "1.0.3",
+    state,
+    "",
+    "",
+    "",
+    "",
+    "",
+  ];
 }
 
 describe("what the endpoint takes", () => {
@@ -42,13 +75,13 @@ describe("what the endpoint takes", () => {
     const host = endpoint();
     const fields = request(changes);
     expect(host.post(fields)).toBe(`taken ${fields.request_id}`);
-    expect(host.state(fields)).toBe("to pay");
-    expect(host.rowOf(fields.request_id)?.slice(1, 6)).toEqual([
+    expect(host.rowOf(fields.request_id)?.slice(1, 7)).toEqual([
       fields.request_id,
       fields.balance,
       fields.wallet,
       fields.date,
       fields.update,
+      "to pay",
     ]);
   });
 
@@ -61,7 +94,7 @@ describe("what the endpoint takes", () => {
     expect(answer).toContain(reason);
     // A repeat of a refused id gets the same refusal, and nothing is ever to be paid.
     expect(host.post(fields)).toBe(answer);
-    expect(host.rows().filter((row) => row[COLUMN.state] === "to pay")).toEqual([]);
+    expect(host.toPay()).toEqual([]);
   });
 
   const badId = refusals.filter(([, changes]) => "request_id" in changes);
@@ -99,71 +132,218 @@ describe("each request id once", () => {
   });
 
   it.each([
-    ["another amount", { balance: "1" }],
-    ["another address", { wallet: otherWallet }],
-    ["another day", { date: "06.03.2024" }],
-    ["no version", { update: "" }],
-  ])("refuses a repeat with %s and flags the row it repeats", (_name, changes) => {
+    ["another amount", { balance: "1" }, "balance=1"],
+    ["another address", { wallet: otherWallet }, `wallet=${otherWallet}`],
+    ["another day", { date: "06.03.2024" }, "date=06.03.2024"],
+    ["no version", { update: "" }, "update="],
+    ["an amount that would be refused", { balance: "1.50" }, "balance=1.50"],
+  ])(
+    "takes a repeat with %s as the first, unchanged, and flags what differed",
+    (_name, changes, note) => {
+      const host = endpoint();
+      const fields = request();
+      host.post(fields);
+      const before = host.rowOf(fields.request_id);
+      expect(host.post({ ...fields, ...changes })).toBe(`taken ${fields.request_id}`);
+      const after = host.rowOf(fields.request_id);
+      expect(after?.slice(0, COLUMN.flag)).toEqual(before?.slice(0, COLUMN.flag));
+      expect(after?.[COLUMN.flag]).toMatch(/^repeat with other fields at /);
+      expect(after?.[COLUMN.flag]).toContain(note);
+      expect(host.rows()).toHaveLength(2);
+      expect(host.post(fields)).toBe(`taken ${fields.request_id}`);
+    },
+  );
+
+  it("answers a repeat of a refused id with other fields with the same refusal", () => {
     const host = endpoint();
-    const fields = request();
-    host.post(fields);
-    expect(host.post({ ...fields, ...changes })).toBe(
-      "refused: request_id already used with other fields",
-    );
-    const row = host.rowOf(fields.request_id);
-    expect(row?.[COLUMN.state]).toBe("to pay");
-    expect(row?.[COLUMN.amount]).toBe("1500");
-    expect(row?.[COLUMN.flag]).toContain("repeat with other fields");
-    expect(host.rows()).toHaveLength(2);
-    // The first request is still answered as taken.
-    expect(host.post(fields)).toBe(`taken ${fields.request_id}`);
+    const fields = request({ balance: "0" });
+    const refusal = host.post(fields);
+    expect(host.post({ ...fields, balance: "1500" })).toBe(refusal);
+    expect(host.state(fields)).toBe("refused");
+    expect(host.rowOf(fields.request_id)?.[COLUMN.flag]).toContain("balance=1500");
   });
 
-  it("while another post holds the lock, answers retry and writes nothing", () => {
+  it("while another process holds the lock past the wait, answers retry and writes nothing", () => {
     const host = endpoint();
     const fields = request();
-    host.lock.heldElsewhere = true;
+    host.book.holdElsewhere();
     expect(host.post(fields)).toBe("retry: busy");
+    expect(host.book.clock).toBeGreaterThanOrEqual(10000);
     expect(host.rows()).toEqual([]);
-    host.lock.heldElsewhere = false;
-    expect(host.post(fields)).toBe(`taken ${fields.request_id}`);
+    host.book.releaseElsewhere();
     expect(host.post(fields)).toBe(`taken ${fields.request_id}`);
     expect(host.rows()).toHaveLength(2);
-    expect(host.lock.held).toBe(false);
   });
 
   it("a failure inside the script answers retry and lets the lock go", () => {
     const host = endpoint({ properties: { SPREADSHEET_ID: "deleted-spreadsheet" } });
     expect(host.post(request())).toBe("retry: internal error");
-    expect(host.lock.held).toBe(false);
+    expect(host.book.lockHolder).toBe(null);
   });
 });
 
-describe("operator settings", () => {
-  const day = 24 * 60 * 60 * 1000;
-  /** @param {string} amount @param {Date} received @param {string} state */
-  const row = (amount, received, state = "to pay", to = wallet) => [
-    received,
-    crypto.randomUUID(),
-    amount,
-    to,
-    "05.03.2024",
-    "1.0.3",
-    state,
-    "",
-    "",
-    "",
-  ];
+/** An operator's edit of a sheet between executions. */
+/** @param {ReturnType<typeof endpoint>} host @param {(rows: unknown[][]) => void} change */
+function edit(host, change, name = "Payouts") {
+  const sheet = host.book.sheet(name);
+  if (sheet === undefined) throw new Error(`no sheet ${name}`);
+  change(sheet.rows);
+  sheet.index.clear();
+}
+
+describe("the sheet it trusts", () => {
+  it.each([
+    [
+      "a column inserted before the state",
+      (/** @type {unknown[][]} */ rows) =>
+        rows.forEach((r, i) => r.splice(6, 0, i === 0 ? "Note" : "")),
+    ],
+    [
+      "a header cell renamed",
+      (/** @type {unknown[][]} */ rows) =>
+        (rows[0] = HEADER.map((h) => (h === "State" ? "Status" : h))),
+    ],
+    ["the header row sorted away", (/** @type {unknown[][]} */ rows) => rows.reverse()],
+    ["the header row deleted", (/** @type {unknown[][]} */ rows) => rows.shift()],
+  ])("after %s, answers retry to every post and writes nothing", (_name, change) => {
+    const host = endpoint();
+    const taken = request();
+    host.post(taken);
+    edit(host, change);
+    const before = structuredClone(host.rows());
+    expect(host.post(taken)).toBe("retry: payout sheet layout changed");
+    expect(host.post(request())).toBe("retry: payout sheet layout changed");
+    expect(host.get({ request_id: taken.request_id })).toBe("retry: payout sheet layout changed");
+    expect(host.rows()).toEqual(before);
+  });
+
+  it("ignores the operator's own columns to the right of its own", () => {
+    const host = endpoint();
+    const taken = request();
+    host.post(taken);
+    edit(host, (rows) => rows.forEach((r, i) => r.push(i === 0 ? "Checked by" : "Ann")));
+    expect(host.post(taken)).toBe(`taken ${taken.request_id}`);
+    const next = request();
+    expect(host.post(next)).toBe(`taken ${next.request_id}`);
+    expect(host.rows()).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      "renamed",
+      (/** @type {ReturnType<typeof endpoint>} */ host) => {
+        const sheet = host.book.sheets.get("Payouts");
+        host.book.sheets.delete("Payouts");
+        host.book.sheets.set("Payouts 2024", /** @type {any} */ (sheet));
+      },
+    ],
+    [
+      "deleted",
+      (/** @type {ReturnType<typeof endpoint>} */ host) => host.book.sheets.delete("Payouts"),
+    ],
+  ])(
+    "once it has taken an id, a payout sheet %s answers retry and is never made afresh",
+    (_name, lose) => {
+      const host = endpoint();
+      const taken = request();
+      host.post(taken);
+      lose(host);
+      expect(host.post(taken)).toBe("retry: payout sheet missing");
+      expect(host.post(request())).toBe("retry: payout sheet missing");
+      expect(host.book.sheets.has("Payouts")).toBe(false);
+    },
+  );
+
+  it("makes its sheet with its header and text columns on the first post", () => {
+    const host = endpoint({ properties: { SHEET_NAME: "Withdrawals" } });
+    host.post(request());
+    expect(host.rows()[0]).toEqual(HEADER);
+    expect(Object.fromEntries(host.book.sheet("Withdrawals")?.formats ?? [])).toEqual({
+      "B:F": "@",
+    });
+  });
+
+  it("gives a sheet of the layout before batches its two new columns and knows its ids", () => {
+    const old = row().slice(0, 10);
+    const host = endpoint({ rows: [HEADER.slice(0, 10), old] });
+    const id = String(old[COLUMN.id]);
+    expect(host.get({ request_id: id })).toBe("state to pay");
+    expect(host.post({ ...request(), request_id: id, balance: "1500", date: "05.03.2024" })).toBe(
+      `taken ${id}`,
+    );
+    expect(host.rows()[0]).toEqual(HEADER);
+    expect(host.rows()).toHaveLength(2);
+  });
+
+  it("archives paid rows of earlier days and still knows their ids", () => {
+    const paidBefore = row("1500", { received: new Date(Date.now() - 2 * day), state: "paid" });
+    const paidToday = row("1500", { state: "paid" });
+    const host = endpoint({ rows: [HEADER, paidBefore, row(), paidToday] });
+    host.menu("archivePaidRows");
+    expect(host.toasts).toEqual(["1 paid row(s) moved to Payouts archive."]);
+    expect(host.rows("Payouts archive")).toEqual([HEADER, paidBefore]);
+    expect(host.rows().map((r) => r[COLUMN.id])).not.toContain(paidBefore[COLUMN.id]);
+    const resend = { ...request(), request_id: String(paidBefore[COLUMN.id]) };
+    expect(host.post(resend)).toBe(`taken ${resend.request_id}`);
+    expect(host.get({ request_id: resend.request_id })).toBe("state paid");
+    expect(host.rows()).toHaveLength(3);
+    // An archive that goes missing would forget those ids.
+    host.book.sheets.delete("Payouts archive");
+    expect(host.post(resend)).toBe("retry: archive sheet missing");
+  });
+});
+
+describe("lookups that do not read the sheet", () => {
+  /** @param {number} count @param {Record<string, string>} properties */
+  const busySheet = (count, properties = {}) => {
+    const rows = [HEADER];
+    // One busy address: its rows of yesterday, then of today.
+    for (let i = 0; i < count; i++) {
+      const received = new Date(Date.now() - (i < count / 2 ? day : 0));
+      rows.push(row("1", { received }));
+    }
+    return endpoint({ rows, properties });
+  };
+
+  it.each([
+    ["without a cap", {}],
+    ["with a daily cap", { DAILY_CAP: "100000" }],
+  ])(
+    "reads as many cells for a post on 100 rows as on 10,000 %s, bar the cap's own rows",
+    (_name, properties) => {
+      /** @param {number} count */
+      const cellsFor = (count) => {
+        const host = busySheet(count, properties);
+        const taken = request({ wallet: otherWallet });
+        host.book.cellsRead = 0;
+        expect(host.post(taken)).toBe(`taken ${taken.request_id}`);
+        // A repeat looks its id up.
+        expect(host.post(taken)).toBe(`taken ${taken.request_id}`);
+        return host.book.cellsRead;
+      };
+      expect(cellsFor(10_000)).toBeLessThanOrEqual(cellsFor(100) + 2 * 14);
+      expect(cellsFor(10_000)).toBeLessThan(100);
+    },
+  );
+
+  it("counts only today's rows of the address under the cap, found by a search", () => {
+    const host = busySheet(200, { DAILY_CAP: "101" });
+    host.book.cellsRead = 0;
+    // 100 of today's rows of 1 ZRB: 101 passes, 101.0000001 does not.
+    expect(host.post(request({ balance: "1.0000001" }))).toMatch(/^refused: the daily cap/);
+    expect(host.post(request({ balance: "1" }))).toMatch(/^taken /);
+    expect(host.book.cellsRead).toBeLessThan(2 * (12 + 100 * 5 + 20));
+  });
 
   it("keeps each address under its daily cap, counting today's rows that are not refused", () => {
     const host = endpoint({
       properties: { DAILY_CAP: "2000" },
       rows: [
         HEADER,
-        row("1500", new Date(Date.now() - day)),
-        row("1000", new Date(), "refused"),
-        row("1000", new Date(), "paid"),
-        row("1500", new Date(), "to pay", otherWallet),
+        row("1500", { received: new Date(Date.now() - day) }),
+        row("1000", { state: "refused" }),
+        row("1000", { state: "paid" }),
+        row("1500", { to: otherWallet }),
       ],
     });
     const over = request({ balance: "1000.0000001" });
@@ -176,6 +356,26 @@ describe("operator settings", () => {
     expect(host.post(taken)).toBe(`taken ${taken.request_id}`);
   });
 
+  it("finds an id by its whole cell and its case only", () => {
+    const host = endpoint();
+    const taken = request();
+    host.post(taken);
+    const id = taken.request_id;
+    // A cell holding the id and more, or in capitals, is not that id's row.
+    edit(host, (rows) => {
+      rows[1][COLUMN.id] = `${id} (copy)`;
+      rows.push([
+        .../** @type {unknown[]} */ (rows[1]).slice(0, 1),
+        id.toUpperCase(),
+        .../** @type {unknown[]} */ (rows[1]).slice(2),
+      ]);
+    });
+    expect(host.post(taken)).toBe(`taken ${id}`);
+    expect(host.rows().filter((r) => r[COLUMN.id] === id)).toHaveLength(1);
+  });
+});
+
+describe("operator settings", () => {
   it("while paused, decides nothing new and still answers ids it has", () => {
     const host = endpoint();
     const before = request();
@@ -194,56 +394,300 @@ describe("operator settings", () => {
     ["a minimum that is no amount", { MIN_AMOUNT: "1,000" }],
     ["a minimum of zero", { MIN_AMOUNT: "0" }],
     ["a cap that is no amount", { DAILY_CAP: "lots" }],
+    ["an archive named as the payout sheet", { ARCHIVE_SHEET_NAME: "Payouts" }],
   ])("with %s, refuses nobody and takes nothing", (_name, properties) => {
     const host = endpoint({ properties });
     expect(host.post(request())).toMatch(/^retry: .* setting /);
     expect(host.rows()).toEqual([]);
   });
+});
 
-  it("writes to the sheet it is told, created with its header and its text columns", () => {
-    const host = endpoint({ properties: { SHEET_NAME: "Withdrawals" } });
-    host.post(request());
-    expect(host.rows()[0]).toEqual(HEADER);
-    expect(host.formats()).toEqual({ "B:F": "@" });
+describe("posts that run at once", () => {
+  const seeds = [1, 2, 3, 4, 5, 6];
+
+  it.each(seeds)(
+    "six posts of one id write one row and are all answered taken (order %i)",
+    async (seed) => {
+      const host = endpoint();
+      const fields = request();
+      const outcomes = await host.concurrently(Array(6).fill({ post: fields }), { seed });
+      expect(outcomes.map((o) => o.answer)).toEqual(Array(6).fill(`taken ${fields.request_id}`));
+      expect(host.rows().filter((r) => r[COLUMN.id] === fields.request_id)).toHaveLength(1);
+    },
+  );
+
+  it.each(seeds)(
+    "posts of one address at once stay under its daily cap (order %i)",
+    async (seed) => {
+      const host = endpoint({ properties: { DAILY_CAP: "2000" } });
+      const posts = Array.from({ length: 5 }, () => ({ post: request({ balance: "1000" }) }));
+      const answers = (await host.concurrently(posts, { seed })).map((o) => o.answer ?? "");
+      expect(answers.filter((a) => a.startsWith("taken "))).toHaveLength(2);
+      expect(answers.filter((a) => a.startsWith("refused: the daily cap"))).toHaveLength(3);
+      expect(host.toPay()).toHaveLength(2);
+    },
+  );
+
+  it("a post waiting longer than the lock's wait answers retry, writes nothing and is taken when sent again", async () => {
+    const host = endpoint();
+    const posts = Array.from({ length: 3 }, () => request());
+    // Each call takes 3 s: the first post holds the lock past the others' 10 s wait.
+    const outcomes = await host.concurrently(
+      posts.map((post) => ({ post })),
+      { seed: 1, callMs: 3000 },
+    );
+    const answers = outcomes.map((o) => o.answer);
+    expect(answers.filter((a) => a === "retry: busy")).toHaveLength(2);
+    expect(host.rows()).toHaveLength(2);
+    for (const post of posts) expect(host.post(post)).toBe(`taken ${post.request_id}`);
+    expect(host.rows()).toHaveLength(4);
   });
 
-  it("keeps days and versions as text on a sheet made by hand", () => {
-    const host = endpoint({ rows: [HEADER] });
-    host.post(request());
-    expect(host.formats()).toEqual({ "B:F": "@" });
+  it("a batch prepared while posts come in takes each row once", async () => {
+    const host = endpoint({ properties: { PAYOUT_RATE: "0.000001" } });
+    const first = request();
+    host.post(first);
+    const later = Array.from({ length: 3 }, () => ({ post: request() }));
+    await host.concurrently([...later, { menu: "preparePayoutBatch" }, { post: first }], {
+      seed: 7,
+    });
+    const states = host
+      .rows()
+      .slice(1)
+      .map((r) => [r[COLUMN.state], r[COLUMN.batch]]);
+    expect(states).toHaveLength(4);
+    for (const [state, batch] of states) {
+      expect([
+        ["to pay", ""],
+        ["sending", "batch-1"],
+      ]).toContainEqual([state, batch]);
+    }
+    const json = JSON.parse(String(host.rows("Batches")[1]?.[9]));
+    expect(json.additions).toHaveLength(states.filter(([s]) => s === "sending").length);
   });
 });
 
-describe("the operator's menu", () => {
-  it("marks the selected rows that are to pay as paid, with the time", () => {
-    const host = endpoint({ properties: { DAILY_CAP: "5000" } });
-    host.onOpen();
-    expect(host.menus).toEqual([
-      { name: "Payouts", items: [["Mark selected rows paid", "markSelectedPaid"]] },
+describe("the payout loop", () => {
+  const xch = { PAYOUT_RATE: "0.000001", PAYOUT_FEE: "0.00005" };
+  /** @param {Record<string, string>} properties @param {unknown[][]} rows */
+  const payouts = (properties = xch, rows = [row("1500"), row("2.5", { to: otherWallet })]) =>
+    endpoint({ properties, rows: [HEADER, ...rows] });
+  /** @param {ReturnType<typeof endpoint>} host */
+  const batches = (host) => host.rows("Batches");
+  /** @param {Uint8Array} bytes */
+  const hex = (bytes) => "0x" + Buffer.from(bytes).toString("hex");
+  /** @param {string} text */
+  const puzzleHash = (text) =>
+    hex(bech32m.fromWords(bech32m.decode(/** @type {`${string}1${string}`} */ (text), 90).words));
+
+  it("prepares the rows to pay as the wallet's send_transaction_multi, with its command", () => {
+    const host = payouts();
+    const [, a, b] = host.rows().map((r) => [...r]);
+    host.menu("preparePayoutBatch");
+    expect(host.toasts).toEqual([expect.stringMatching(/^batch-1: 2 row\(s\) sending\./)]);
+    const [header, batch] = batches(host);
+    expect(header?.slice(0, 3)).toEqual(["Batch", "Prepared", "Rows"]);
+    expect(batch?.slice(2, 9)).toEqual([2, "1502.5", "1502500000", "50000000", "prepared", "", ""]);
+    const json = String(batch?.[9]);
+    expect(JSON.parse(json)).toEqual({
+      wallet_id: 1,
+      additions: [
+        { puzzle_hash: puzzleHash(wallet), amount: 1_500_000_000, memos: [a?.[COLUMN.id]] },
+        { puzzle_hash: puzzleHash(otherWallet), amount: 2_500_000, memos: [b?.[COLUMN.id]] },
+      ],
+      fee: 50_000_000,
+    });
+    expect(batch?.[10]).toBe(`chia rpc wallet send_transaction_multi '${json}'`);
+    expect(
+      host
+        .rows()
+        .slice(1)
+        .map((r) => [r[COLUMN.state], r[COLUMN.batch]]),
+    ).toEqual([
+      ["sending", "batch-1"],
+      ["sending", "batch-1"],
     ]);
-    const posts = [request(), request({ balance: "1" }), request({ balance: "9999" }), request()];
-    for (const fields of posts) host.post(fields);
-    // From the header to the third post: the header and the refused row stay as they are.
-    host.markSelectedPaid(1, 4);
-    expect(posts.map(host.state)).toEqual(["paid", "paid", "refused", "to pay"]);
-    expect(host.rowOf(posts[0]?.request_id ?? "")?.[COLUMN.paid]).not.toBe("");
-    expect(host.rowOf(posts[2]?.request_id ?? "")?.[COLUMN.paid]).toBe("");
-    expect(host.toasts).toEqual(["2 row(s) marked paid."]);
-    // Paid rows are still answered as taken.
-    expect(host.post(posts[0] ?? {})).toMatch(/^taken /);
+    expect(host.get({ request_id: String(a?.[COLUMN.id]) })).toBe("state sending");
+  });
+
+  it("pays a CAT by its wallet id in thousandths, and skips flagged, refused and tiny rows", () => {
+    const flagged = row("1000");
+    flagged[COLUMN.flag] = "repeat with other fields";
+    const tiny = row("0.0009");
+    const host = payouts({ PAYOUT_ASSET: "CAT", PAYOUT_WALLET_ID: "3", PAYOUT_RATE: "1" }, [
+      flagged,
+      row("1000", { state: "refused" }),
+      tiny,
+      row("12.3456789"),
+    ]);
+    host.menu("preparePayoutBatch");
+    const json = JSON.parse(String(batches(host)[1]?.[9]));
+    expect(json.wallet_id).toBe(3);
+    expect(json.additions.map((/** @type {{ amount: number }} */ a) => a.amount)).toEqual([12345]);
+    expect(json.fee).toBe(0);
+    expect(host.rowOf(String(tiny[COLUMN.id]))?.[COLUMN.flag]).toBe(
+      "not paid: below the smallest unit of CAT",
+    );
+    expect(host.rowOf(String(tiny[COLUMN.id]))?.[COLUMN.state]).toBe("to pay");
+    expect(host.rowOf(String(flagged[COLUMN.id]))?.[COLUMN.batch]).toBe("");
+    expect(host.toasts[0]).toContain("1 row(s) flagged, not paid.");
+  });
+
+  it("puts a row in one batch only: a second prepare finds nothing more", () => {
+    const host = payouts();
+    host.menu("preparePayoutBatch");
+    host.menu("preparePayoutBatch");
+    expect(host.toasts[1]).toBe("Nothing to pay.");
+    expect(batches(host)).toHaveLength(2);
+  });
+
+  it("records the wallet's transaction on the batch's rows, which then cannot be released", () => {
+    const host = payouts();
+    host.menu("preparePayoutBatch");
+    const later = request();
+    host.post(later);
+    host.menu("recordTransaction", ["batch-1", transaction.toUpperCase().replace("0X", "")]);
+    expect(host.toasts[1]).toBe(`batch-1: 2 row(s) paid with ${transaction}.`);
+    const paid = host.rows().slice(1, 3);
+    for (const r of paid) {
+      expect(r[COLUMN.state]).toBe("paid");
+      expect(r[COLUMN.transaction]).toBe(transaction);
+      expect(typeof (/** @type {Date} */ (r[COLUMN.paid])).getTime).toBe("function");
+    }
+    expect(host.state(later)).toBe("to pay");
+    expect(host.get({ request_id: String(paid[0]?.[COLUMN.id]) })).toBe(
+      `state paid ${transaction}`,
+    );
+    expect(batches(host)[1]?.slice(6, 8)).toEqual(["recorded", transaction]);
+    host.menu("releaseBatch", ["batch-1"]);
+    expect(host.toasts[2]).toBe("Nothing changed: batch-1 is recorded, so its rows are paid.");
+    host.menu("recordTransaction", ["batch-1", "0x" + "cd".repeat(32)]);
+    expect(host.toasts[3]).toBe(`Nothing changed: batch-1 is recorded with ${transaction}.`);
+    expect(paid.map((r) => host.rowOf(String(r[COLUMN.id]))?.[COLUMN.state])).toEqual([
+      "paid",
+      "paid",
+    ]);
+  });
+
+  it("releases a batch never sent back to be paid, in a new batch, never recorded after", () => {
+    const host = payouts();
+    host.menu("preparePayoutBatch");
+    host.menu("releaseBatch", ["batch-1"]);
+    expect(host.toasts[1]).toBe("batch-1: 2 row(s) back to to pay.");
+    expect(host.toPay().map((r) => r[COLUMN.batch])).toEqual(["", ""]);
+    host.menu("recordTransaction", ["batch-1", transaction]);
+    expect(host.toasts[2]).toMatch(/^Nothing changed: batch-1 was released/);
+    expect(host.toPay()).toHaveLength(2);
+    host.menu("preparePayoutBatch");
+    expect(host.toasts[3]).toMatch(/^batch-2: 2 row\(s\)/);
+    expect(batches(host).map((r) => r[6])).toEqual(["State", "released", "prepared"]);
+  });
+
+  it.each([
+    ["no rate", {}, "PAYOUT_RATE setting"],
+    ["a rate of zero", { PAYOUT_RATE: "0.0" }, "PAYOUT_RATE setting"],
+    [
+      "a CAT without its wallet",
+      { PAYOUT_ASSET: "CAT", PAYOUT_RATE: "1" },
+      "PAYOUT_WALLET_ID setting",
+    ],
+    [
+      "a fee finer than a mojo",
+      { PAYOUT_RATE: "1", PAYOUT_FEE: "0.0000000000001" },
+      "PAYOUT_FEE setting",
+    ],
+  ])("with %s, prepares nothing and says why", (_name, properties, message) => {
+    const host = payouts(properties);
+    host.menu("preparePayoutBatch");
+    expect(host.toasts[0]).toContain(message);
+    expect(host.toPay()).toHaveLength(2);
+    expect(host.book.sheets.has("Batches")).toBe(false);
+  });
+
+  it.each([
+    ["no batch of that id", ["batch-9", transaction], "Nothing changed: no batch batch-9."],
+    [
+      "a transaction id that is not one",
+      ["batch-1", "0x1234"],
+      "Nothing changed: a transaction id is 64 hex digits",
+    ],
+  ])("refuses to record %s", (_name, prompts, message) => {
+    const host = payouts();
+    host.menu("preparePayoutBatch");
+    host.menu("recordTransaction", prompts);
+    expect(host.toasts[1]).toContain(message);
+    expect(
+      host
+        .rows()
+        .slice(1)
+        .map((r) => r[COLUMN.state]),
+    ).toEqual(["sending", "sending"]);
+  });
+
+  it.each([
+    ["1500", "0.000001", 12, 1_500_000_000n],
+    ["0.29", "1", 2, 29n],
+    ["1234.5678901", "0.001", 3, 1234n],
+    ["0.0000001", "0.5", 3, 0n],
+    [
+      "123456789012345678901234567890.1234567",
+      "1",
+      12,
+      123456789012345678901234567890123456700000n,
+    ],
+    ["3", "0.333333333333333333333", 12, 999_999_999_999n],
+  ])("%s ZRB at %s is %i smallest units, rounded down exactly", (zrb, rate, decimals, units) => {
+    expect(loadEndpoint().script().smallestUnits_(zrb, rate, decimals)).toBe(units);
+  });
+});
+
+describe("the state of one request", () => {
+  it("answers each state of the sheet, and unknown for an id it does not have", () => {
+    const refused = row("1", { state: "refused" });
+    refused[COLUMN.reason] = "balance is below the minimum of 1000";
+    const paid = row("1", { state: "paid" });
+    paid[COLUMN.transaction] = transaction;
+    const sending = row("1", { state: "sending" });
+    const rows = [
+      row(),
+      sending,
+      paid,
+      row("1", { state: "paid" }),
+      refused,
+      row("1", { state: "on hold" }),
+    ];
+    const host = endpoint({ rows: [HEADER, ...rows] });
+    expect(rows.map((r) => host.get({ request_id: String(r[COLUMN.id]) }))).toEqual([
+      "state to pay",
+      "state sending",
+      `state paid ${transaction}`,
+      "state paid",
+      "state refused: balance is below the minimum of 1000",
+      "unknown",
+    ]);
+    expect(host.get({ request_id: crypto.randomUUID() })).toBe("unknown");
+    expect(host.get({ request_id: "=1+1" })).toBe("unknown");
+    expect(host.get()).toBe("ZORBET withdrawal endpoint: post withdrawals here.");
+  });
+
+  it("knows nothing before the first post, and makes no sheet", () => {
+    const host = endpoint();
+    expect(host.get({ request_id: crypto.randomUUID() })).toBe("unknown");
+    expect(host.book.sheets.size).toBe(0);
   });
 });
 
 describe("the script's own bech32m", () => {
-  it("agrees with @scure/base on every address", () => {
-    const isChiaAddress = loadEndpoint().script.isChiaAddress_;
+  it("agrees with @scure/base on every address, and pays the address's own 32 bytes", () => {
+    const script = loadEndpoint().script();
     /** @param {string} text */
     const reference = (text) => {
       try {
         const decoded = bech32m.decode(/** @type {`${string}1${string}`} */ (text), 90);
-        return decoded.prefix === "xch" && bech32m.fromWords(decoded.words).length === 32;
+        const bytes = bech32m.fromWords(decoded.words);
+        return decoded.prefix === "xch" && bytes.length === 32 ? bytes : undefined;
       } catch {
-        return false;
+        return undefined;
       }
     };
     const encoded = fc
@@ -264,7 +708,11 @@ describe("the script's own bech32m", () => {
       });
     fc.assert(
       fc.property(fc.oneof(encoded, typo, fc.string({ maxLength: 70 })), (text) => {
-        expect(isChiaAddress(text)).toBe(reference(text));
+        const bytes = reference(text);
+        expect(script.isChiaAddress_(text)).toBe(bytes !== undefined);
+        expect(script.puzzleHash_(text)).toBe(
+          bytes === undefined ? "" : "0x" + Buffer.from(bytes).toString("hex"),
+        );
       }),
       { numRuns: 3000 },
     );
