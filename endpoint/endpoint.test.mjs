@@ -405,10 +405,11 @@ describe("operator settings", () => {
 describe("posts that run at once", () => {
   const seeds = [1, 2, 3, 4, 5, 6];
 
-  it.each(seeds)(
-    "six posts of one id write one row and are all answered taken (order %i)",
-    async (seed) => {
-      const host = endpoint();
+  const sheets = { "a fresh sheet": undefined, "a sheet in use": () => [HEADER, row()] };
+  it.each(seeds.flatMap((seed) => Object.keys(sheets).map((sheet) => [seed, sheet])))(
+    "six posts of one id write one row and are all answered taken (order %i, %s)",
+    async (seed, sheet) => {
+      const host = endpoint({ rows: sheets[/** @type {keyof typeof sheets} */ (sheet)]?.() });
       const fields = request();
       const outcomes = await host.concurrently(Array(6).fill({ post: fields }), { seed });
       expect(outcomes.map((o) => o.answer)).toEqual(Array(6).fill(`taken ${fields.request_id}`));
@@ -552,7 +553,7 @@ describe("the payout loop", () => {
     for (const r of paid) {
       expect(r[COLUMN.state]).toBe("paid");
       expect(r[COLUMN.transaction]).toBe(transaction);
-      expect(typeof (/** @type {Date} */ (r[COLUMN.paid])).getTime).toBe("function");
+      expect(typeof /** @type {Date} */ (r[COLUMN.paid]).getTime).toBe("function");
     }
     expect(host.state(later)).toBe("to pay");
     expect(host.get({ request_id: String(paid[0]?.[COLUMN.id]) })).toBe(
