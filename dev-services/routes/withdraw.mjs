@@ -1,7 +1,7 @@
 // Stands in for the withdrawal web app: each post runs the reference endpoint's script
 // (endpoint/Code.js) and is answered with a 302 to a result page on this server, as an
 // Apps Script deployment answers. Fault modes break the exchange around the script.
-import { appendFile, mkdir, readFile, writeFile } from "node:fs/promises";
+import { appendFile, mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { loadEndpoint } from "../../endpoint/local/apps_script.mjs";
 import { corsHeaders, readBody } from "../server.mjs";
@@ -40,8 +40,8 @@ const results = new Map();
 const keptResults = 1000;
 
 /**
- * @typedef {{ dataDir: string, endpoint?: import("../../endpoint/local/apps_script.mjs").Endpoint,
- *   loading?: Promise<import("../../endpoint/local/apps_script.mjs").Endpoint> }} Context
+ * @typedef {{ dataDir: string,
+ *   loading?: Promise<ReturnType<typeof loadEndpoint>> }} Context
  */
 
 /**
@@ -60,12 +60,13 @@ export async function handleWithdraw(req, res, url, context) {
     const mode = url.searchParams.get("fault") ?? set?.mode ?? "ok";
     const endpoint = await endpointOf(context);
     await mkdir(context.dataDir, { recursive: true });
-    const { entry, answer } = await serially(async () => {
-      const id = fields.request_id ?? null;
-      const before = id === null ? undefined : endpoint.rowOf(id);
-      const reached = (mode !== "500" && mode !== "400") || before !== undefined;
-      const answer = reached ? endpoint.post(body) : undefined;
-      const after = id === null ? undefined : endpoint.rowOf(id);
+    const id = fields.request_id ?? null;
+    const before = id === null ? undefined : endpoint.rowOf(id);
+    const reached = (mode !== "500" && mode !== "400") || before !== undefined;
+    const alongside = endpoint.book.running.size;
+    // Each post is its own execution of the script, alongside the others, as deployed.
+    const outcome = reached ? await endpoint.start({ post: body }) : undefined;
+    const entry = await serially(async () => {
       const entry = {
         at: new Date().toISOString(),
         mode,
@@ -73,17 +74,32 @@ export async function handleWithdraw(req, res, url, context) {
         body,
         fields,
         id,
-        answer: answer ?? null,
+        answer: outcome?.answer ?? null,
         repeat: (await readEntries(file)).some((e) => id !== null && e.id === id),
         takenBefore: before !== undefined && before[6] !== "refused",
         // Taken: this post put the id on the sheet to be paid.
-        taken: before === undefined && after !== undefined && after[6] === "to pay",
-        conflict: before !== undefined && String(before[9]) !== String(after?.[9]),
+        taken: (outcome?.appended ?? []).some((row) => row.values[6] === "to pay"),
+        conflict: (outcome?.writes ?? []).some((write) => write.column === 10),
+        // Executions of the script already running when this one started.
+        alongside,
       };
       await appendFile(file, `${JSON.stringify(entry)}\n`);
-      return { entry, answer };
+      return entry;
     });
-    answerPost(req, res, url, entry.mode, answer, set?.delayMs ?? slowMs);
+    answerPost(req, res, url, entry.mode, outcome?.answer, set?.delayMs ?? slowMs);
+    return true;
+  }
+  if (url.pathname === "/withdraw" && req.method === "GET" && url.searchParams.has("request_id")) {
+    // The script's state of one request, behind a 302 to its result page as deployed.
+    const endpoint = await endpointOf(context);
+    const outcome = await endpoint.start({
+      get: { request_id: url.searchParams.get("request_id") ?? "" },
+    });
+    res.writeHead(
+      302,
+      corsHeaders({ location: resultAddress(url, outcome.answer ?? "", 200).href }),
+    );
+    res.end();
     return true;
   }
   if (url.pathname === "/withdraw/result" && req.method === "GET") {
@@ -121,32 +137,103 @@ export async function handleWithdraw(req, res, url, context) {
   return false;
 }
 
+/** The header of payout sheets written before batches. */
+const headerBeforeBatches = [
+  "Received",
+  "Request id",
+  "Amount",
+  "Address",
+  "Date",
+  "Version",
+  "State",
+  "Paid",
+  "Reason",
+  "Flag",
+];
+
 /**
- * The script, with its payout sheet kept in the data folder across restarts.
+ * The script, with its spreadsheet and its own properties kept in the data folder across
+ * restarts. A payout sheet saved before batches is taken over; the script extends its
+ * header on the next post.
  * @param {Context} context
  */
 function endpointOf(context) {
   context.loading ??= (async () => {
-    const sheetFile = join(context.dataDir, "payout-sheet.json");
-    const saved = await readFile(sheetFile, "utf8").catch(() => undefined);
-    /** @type {unknown[][] | undefined} */
-    const rows =
-      saved === undefined
-        ? undefined
-        : JSON.parse(saved).map((/** @type {unknown[]} */ row, /** @type {number} */ i) =>
-            i === 0 ? row : [new Date(String(row[0])), ...row.slice(1)],
-          );
+    const bookFile = join(context.dataDir, "endpoint-book.json");
+    const oldFile = join(context.dataDir, "payout-sheet.json");
+    const fromEnvironment = scriptProperties();
+    /** @type {{ sheets: Record<string, unknown[][]>, properties: Record<string, string> }} */
+    let saved = { sheets: {}, properties: {} };
+    const text = await readFile(bookFile, "utf8").catch(() => undefined);
+    if (text !== undefined) {
+      try {
+        saved = JSON.parse(text, revive);
+      } catch {
+        const kept = `${bookFile}.unreadable-${Date.now()}`;
+        await rename(bookFile, kept).catch(() => {});
+        console.warn(
+          `dev-services: ${bookFile} is unreadable; starting a fresh sheet (kept as ${kept})`,
+        );
+      }
+    } else {
+      const old = await readFile(oldFile, "utf8").catch(() => undefined);
+      const rows = old === undefined ? undefined : parseOldSheet(old);
+      if (rows !== undefined) {
+        saved.sheets.Payouts = rows;
+        console.warn(`dev-services: payout sheet taken over from ${oldFile}`);
+      } else if (old !== undefined) {
+        console.warn(
+          `dev-services: ${oldFile} has a layout this script does not know; starting a fresh sheet`,
+        );
+      }
+    }
     return loadEndpoint({
-      rows,
-      properties: scriptProperties(),
-      onChange: (changed) => {
-        const text = JSON.stringify(changed);
+      sheets: saved.sheets,
+      properties: { ...saved.properties, ...fromEnvironment },
+      onCommit: (book) => {
+        const sheets = Object.fromEntries(
+          [...book.sheets].map(([name, sheet]) => [name, sheet.rows]),
+        );
+        const own = Object.fromEntries(
+          [...book.properties].filter(([key]) => !Object.hasOwn(fromEnvironment, key)),
+        );
+        const json = JSON.stringify({ sheets, properties: own }, keepDates);
         // A folder removed under a stopped stand-in is no fault of the post's.
-        pendingSave = pendingSave.then(() => writeFile(sheetFile, text)).catch(() => {});
+        pendingSave = pendingSave.then(() => writeFile(bookFile, json)).catch(() => {});
       },
     });
   })();
   return context.loading;
+}
+
+/** @param {string} text */
+function parseOldSheet(text) {
+  try {
+    const rows = JSON.parse(text);
+    if (!Array.isArray(rows) || JSON.stringify(rows[0]) !== JSON.stringify(headerBeforeBatches)) {
+      return undefined;
+    }
+    return rows.map((/** @type {unknown[]} */ row, /** @type {number} */ i) =>
+      i === 0 ? row : [new Date(String(row[0])), ...row.slice(1)],
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/** @this {any} @param {string} key @param {unknown} value */
+function keepDates(key, value) {
+  const raw = this[key];
+  return Object.prototype.toString.call(raw) === "[object Date]"
+    ? { $date: raw.toISOString() }
+    : value;
+}
+
+/** @param {string} _key @param {any} value */
+function revive(_key, value) {
+  return value !== null && typeof value === "object" && typeof value.$date === "string"
+    ? new Date(value.$date)
+    : value;
 }
 
 /** @type {Promise<unknown>} */
@@ -165,7 +252,7 @@ function scriptProperties() {
 /** @type {Promise<unknown>} */
 let tail = Promise.resolve();
 
-/** Runs posts one after another, as the script's lock does. */
+/** Writes the log one entry at a time. */
 /** @template T @param {() => Promise<T>} work @returns {Promise<T>} */
 function serially(work) {
   const run = tail.then(work);

@@ -3,6 +3,10 @@ import { bech32m } from "@scure/base";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { refusals, request as goodRequest } from "../../endpoint/cases.mjs";
 import { loadEndpoint } from "../../endpoint/local/apps_script.mjs";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startDevServices } from "../server.mjs";
 import { startTempDevServices } from "../temp_services.mjs";
 
 /** @type {Awaited<ReturnType<typeof startTempDevServices>>} */
@@ -98,9 +102,11 @@ describe("the withdrawal stand-in answers with the reference script", () => {
   it("follows the script's word: taken behind the 302, refused as a 400, undecided behind a 503", async () => {
     const fields = request();
     expect(await exchange(fields)).toEqual([302, 200, `taken ${fields.request_id}`]);
+    // A repeat with other fields is the first request, flagged.
     expect(await exchange({ ...fields, balance: "1" })).toEqual([
-      400,
-      "refused: request_id already used with other fields",
+      302,
+      200,
+      `taken ${fields.request_id}`,
     ]);
     expect(await exchange(request({ balance: "1.50" }))).toEqual([
       400,
@@ -124,11 +130,37 @@ describe("the withdrawal stand-in answers with the reference script", () => {
     ]);
   });
 
-  it("takes two concurrent posts of one id once", async () => {
+  it("takes concurrent posts of one id once, each run alongside the others", async () => {
     const fields = request();
-    const statuses = await Promise.all([post(fields), post(fields), post(fields)]);
-    expect(statuses).toEqual([302, 302, 302]);
+    const statuses = await Promise.all(Array.from({ length: 6 }, () => post(fields)));
+    expect(statuses).toEqual(Array(6).fill(302));
     expect((await logged(fields.wallet)).filter(([, taken]) => taken)).toHaveLength(1);
+    const entries = await (
+      await fetch(`${services.url}/withdraw/requests?wallet=${fields.wallet}`)
+    ).json();
+    expect(entries.some((/** @type {{ alongside: number }} */ e) => e.alongside > 0)).toBe(true);
+  });
+
+  it("answers the state of one request behind a 302, as the script does", async () => {
+    /** @param {string} id */
+    const state = async (id) => {
+      const answer = await fetch(`${services.url}/withdraw?request_id=${id}`, {
+        redirect: "manual",
+      });
+      expect(answer.status).toBe(302);
+      const result = await fetch(new URL(answer.headers.get("location") ?? "", services.url));
+      return [result.status, await result.text()];
+    };
+    const taken = request();
+    await post(taken);
+    const refused = request({ balance: "1.50" });
+    await post(refused);
+    expect(await state(taken.request_id)).toEqual([200, "state to pay"]);
+    expect(await state(refused.request_id)).toEqual([
+      200,
+      "state refused: balance is not an amount with at most 7 decimals",
+    ]);
+    expect(await state(crypto.randomUUID())).toEqual([200, "unknown"]);
   });
 
   // The stand-in may take nothing the script deployed on its own would refuse.
@@ -142,5 +174,74 @@ describe("the withdrawal stand-in answers with the reference script", () => {
       (/** @type {{ body: string }} */ p) => p.body === new URLSearchParams(fields).toString(),
     );
     expect(mine.map((/** @type {{ taken: boolean }} */ p) => p.taken)).toEqual([false]);
+  });
+});
+
+describe("the stand-in's saved sheet", () => {
+  /** @param {string} dataDir */
+  const started = (dataDir) => startDevServices({ port: 0, dataDir });
+
+  it("takes over a sheet saved before batches and knows its ids after a restart", async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), "zorbet-services-"));
+    const id = crypto.randomUUID();
+    const fields = request({ request_id: id });
+    const old = [
+      [
+        "Received",
+        "Request id",
+        "Amount",
+        "Address",
+        "Date",
+        "Version",
+        "State",
+        "Paid",
+        "Reason",
+        "Flag",
+      ],
+      [
+        new Date().toISOString(),
+        id,
+        fields.balance,
+        fields.wallet,
+        fields.date,
+        fields.update,
+        "to pay",
+        "",
+        "",
+        "",
+      ],
+    ];
+    await writeFile(join(dataDir, "payout-sheet.json"), JSON.stringify(old));
+    try {
+      let running = await started(dataDir);
+      const send = (/** @type {string} */ url) =>
+        fetch(`${url}/withdraw`, {
+          method: "POST",
+          body: new URLSearchParams(fields),
+          redirect: "manual",
+        });
+      const first = await send(running.url);
+      expect(
+        await (await fetch(new URL(first.headers.get("location") ?? "", running.url))).text(),
+      ).toBe(`taken ${id}`);
+      await running.close();
+      await expect
+        .poll(async () =>
+          (await readFile(join(dataDir, "endpoint-book.json"), "utf8").catch(() => "")).includes(
+            "Transaction",
+          ),
+        )
+        .toBe(true);
+      running = await started(dataDir);
+      const again = await send(running.url);
+      expect(
+        await (await fetch(new URL(again.headers.get("location") ?? "", running.url))).text(),
+      ).toBe(`taken ${id}`);
+      const book = JSON.parse(await readFile(join(dataDir, "endpoint-book.json"), "utf8"));
+      expect(book.sheets.Payouts).toHaveLength(2);
+      await running.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
