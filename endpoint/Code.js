@@ -200,6 +200,8 @@ function knownSheets_(settings, writing) {
   }
   const layout = checkHeader_(sheet, writing);
   if (layout) return { error: "payout sheet " + layout };
+  // A sheet kept from before this property existed is known from its rows.
+  if (writing && sheet.getLastRow() > 1) noteFirstId_();
   if (writing) {
     // As text, also on a sheet made by hand: a day or version that Sheets turned into a
     // date would make an honest resend look like another request.
@@ -657,10 +659,18 @@ function recordBatch_(settings, id, transaction, now) {
   if (sheets.error) return "Nothing changed: " + sheets.error;
   const sheet = sheets.list[0];
   let paid = 0;
-  for (const rowNumber of findAllInColumn_(sheet, COLUMN.batch, id)) {
-    if (String(sheet.getRange(rowNumber, COLUMN.state).getValue()) !== STATE.sending) continue;
+  // The transaction paid every output of the batch's JSON, whatever became of its rows.
+  const outputs = JSON.parse(String(batch.row[BATCH_HEADER.indexOf("JSON")])).additions;
+  for (const output of outputs) {
+    const rowNumber = findInColumn_(sheet, COLUMN.id, String(output.memos[0]));
+    if (!rowNumber) continue;
+    const row = sheet.getRange(rowNumber, 1, 1, HEADER.length).getValues()[0];
+    const state = String(row[COLUMN.state - 1]);
+    if (state !== STATE.sending) {
+      flag_(sheet, rowNumber, String(row[COLUMN.flag - 1]), "paid by " + id + " while " + state);
+    }
     sheet.getRange(rowNumber, COLUMN.state, 1, 2).setValues([[STATE.paid, now]]);
-    sheet.getRange(rowNumber, COLUMN.transaction).setValue(tx);
+    sheet.getRange(rowNumber, COLUMN.batch, 1, 2).setValues([[id, tx]]);
     paid++;
   }
   batch.sheet

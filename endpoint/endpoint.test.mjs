@@ -553,7 +553,7 @@ describe("the payout loop", () => {
     for (const r of paid) {
       expect(r[COLUMN.state]).toBe("paid");
       expect(r[COLUMN.transaction]).toBe(transaction);
-      expect(typeof /** @type {Date} */ (r[COLUMN.paid]).getTime).toBe("function");
+      expect(typeof (/** @type {Date} */ (r[COLUMN.paid]).getTime)).toBe("function");
     }
     expect(host.state(later)).toBe("to pay");
     expect(host.get({ request_id: String(paid[0]?.[COLUMN.id]) })).toBe(
@@ -568,6 +568,19 @@ describe("the payout loop", () => {
       "paid",
       "paid",
     ]);
+  });
+
+  it("pays a row set back to be paid by hand once: no other batch takes it, its record marks it paid", () => {
+    const host = payouts();
+    host.menu("preparePayoutBatch");
+    const [, first] = host.rows();
+    edit(host, (rows) => /** @type {unknown[]} */ ((rows[1])[COLUMN.state] = "to pay"));
+    host.menu("preparePayoutBatch");
+    expect(host.toasts[1]).toBe("Nothing to pay.");
+    host.menu("recordTransaction", ["batch-1", transaction]);
+    const after = host.rowOf(String(first?.[COLUMN.id]));
+    expect([after?.[COLUMN.state], after?.[COLUMN.transaction]]).toEqual(["paid", transaction]);
+    expect(after?.[COLUMN.flag]).toBe("paid by batch-1 while to pay");
   });
 
   it("releases a batch never sent back to be paid, in a new batch, never recorded after", () => {
