@@ -729,7 +729,14 @@ function archive_(settings, now) {
   for (const item of moving) archive.appendRow(item.row);
   // Copied before they are deleted: an id is on one sheet or the other at every moment.
   SpreadsheetApp.flush();
-  for (let i = moving.length - 1; i >= 0; i--) sheet.deleteRows(moving[i].rowNumber, 1);
+  // From the bottom, each run of neighbouring rows at once.
+  let end = moving.length - 1;
+  while (end >= 0) {
+    let start = end;
+    while (start > 0 && moving[start - 1].rowNumber === moving[start].rowNumber - 1) start--;
+    sheet.deleteRows(moving[start].rowNumber, end - start + 1);
+    end = start - 1;
+  }
   return moving.length + " paid row(s) moved to " + settings.archiveName + ".";
 }
 

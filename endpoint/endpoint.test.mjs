@@ -276,17 +276,21 @@ describe("the sheet it trusts", () => {
   });
 
   it("archives paid rows of earlier days and still knows their ids", () => {
-    const paidBefore = row("1500", { received: new Date(Date.now() - 2 * day), state: "paid" });
-    const paidToday = row("1500", { state: "paid" });
-    const host = endpoint({ rows: [HEADER, paidBefore, row(), paidToday] });
+    const paid = (/** @type {number} */ days) =>
+      row("1500", { received: new Date(Date.now() - days * day), state: "paid" });
+    const [paidBefore, second, third, paidToday] = [paid(3), paid(2), paid(2), paid(0)];
+    const kept = row("1500", { received: new Date(Date.now() - 2 * day) });
+    const host = endpoint({ rows: [HEADER, paidBefore, kept, second, third, paidToday] });
     host.menu("archivePaidRows");
-    expect(host.toasts).toEqual(["1 paid row(s) moved to Payouts archive."]);
-    expect(host.rows("Payouts archive")).toEqual([HEADER, paidBefore]);
+    expect(host.toasts).toEqual(["3 paid row(s) moved to Payouts archive."]);
+    expect(host.rows("Payouts archive")).toEqual([HEADER, paidBefore, second, third]);
+    expect(host.rows()).toEqual([HEADER, kept, paidToday]);
     expect(host.rows().map((r) => r[COLUMN.id])).not.toContain(paidBefore[COLUMN.id]);
     const resend = { ...request(), request_id: String(paidBefore[COLUMN.id]) };
     expect(host.post(resend)).toBe(`taken ${resend.request_id}`);
     expect(host.get({ request_id: resend.request_id })).toBe("state paid");
     expect(host.rows()).toHaveLength(3);
+    expect(host.rows("Payouts archive")).toHaveLength(4);
     // An archive that goes missing would forget those ids.
     host.book.sheets.delete("Payouts archive");
     expect(host.post(resend)).toBe("retry: archive sheet missing");
@@ -574,7 +578,7 @@ describe("the payout loop", () => {
     const host = payouts();
     host.menu("preparePayoutBatch");
     const [, first] = host.rows();
-    edit(host, (rows) => /** @type {unknown[]} */ ((rows[1])[COLUMN.state] = "to pay"));
+    edit(host, (rows) => /** @type {unknown[]} */ (rows[1][COLUMN.state] = "to pay"));
     host.menu("preparePayoutBatch");
     expect(host.toasts[1]).toBe("Nothing to pay.");
     host.menu("recordTransaction", ["batch-1", transaction]);
