@@ -568,6 +568,9 @@ function prepareBatch_(settings, now) {
 
 /** What one row pays: { puzzleHash, units, zrb } or { problem }. */
 function outputFor_(row, payout) {
+  // The id goes into a shell command as a memo: only an id the script would take.
+  const id = String(row[COLUMN.id - 1]);
+  if (!isRequestId_(id)) return { problem: "the request id is not one" };
   const zrb = String(row[COLUMN.amount - 1]);
   if (!isCanonicalAmount_(zrb)) return { problem: "the amount is not an amount" };
   const hash = puzzleHash_(String(row[COLUMN.address - 1]));
@@ -576,7 +579,7 @@ function outputFor_(row, payout) {
   if (units < BigInt(1)) return { problem: "below the smallest unit of " + payout.asset };
   // Chia amounts are 64-bit.
   if (units > BigInt("18446744073709551615")) return { problem: "too large for one payment" };
-  return { puzzleHash: hash, units: units, zrb: zrb, id: String(row[COLUMN.id - 1]) };
+  return { puzzleHash: hash, units: units, zrb: zrb, id: id };
 }
 
 /** The body of the wallet's send_transaction_multi; amounts as exact integers. */

@@ -519,10 +519,13 @@ describe("the payout loop", () => {
     const flagged = row("1000");
     flagged[COLUMN.flag] = "repeat with other fields";
     const tiny = row("0.0009");
+    const edited = row("1000");
+    edited[COLUMN.id] = "x'; rm -rf ~; echo '";
     const host = payouts({ PAYOUT_ASSET: "CAT", PAYOUT_WALLET_ID: "3", PAYOUT_RATE: "1" }, [
       flagged,
       row("1000", { state: "refused" }),
       tiny,
+      edited,
       row("12.3456789"),
     ]);
     host.menu("preparePayoutBatch");
@@ -535,7 +538,10 @@ describe("the payout loop", () => {
     );
     expect(host.rowOf(String(tiny[COLUMN.id]))?.[COLUMN.state]).toBe("to pay");
     expect(host.rowOf(String(flagged[COLUMN.id]))?.[COLUMN.batch]).toBe("");
-    expect(host.toasts[0]).toContain("1 row(s) flagged, not paid.");
+    expect(host.rows().find((r) => r[COLUMN.id] === edited[COLUMN.id])?.[COLUMN.flag]).toBe(
+      "not paid: the request id is not one",
+    );
+    expect(host.toasts[0]).toContain("2 row(s) flagged, not paid.");
   });
 
   it("puts a row in one batch only: a second prepare finds nothing more", () => {

@@ -417,9 +417,9 @@ export class Book {
     if (how.seed !== undefined) this.random = seeded(how.seed);
     if (how.callMs !== undefined) this.callMs = how.callMs;
     const execution = this.begin(call.prompts ?? []);
-    const shared = new SharedArrayBuffer(4);
-    const flag = new Int32Array(shared);
-    const worker = new Worker(workerFile, { workerData: { shared, call } });
+    const { worker, flag } = spareWorker();
+    worker.ref();
+    worker.postMessage({ call });
     execution.state = "running";
     this.running.add(execution);
     return new Promise((resolve, reject) => {
@@ -499,6 +499,25 @@ export class Book {
       execution.reply({ error: error instanceof Error ? error.message : String(error) });
     }
   }
+}
+
+/** @type {{ worker: Worker, flag: Int32Array }[]} */
+const spares = [];
+const keptSpares = 2;
+
+/** A worker with the script loaded, waiting for its one job; another is started for later. */
+function spareWorker() {
+  const spare = spares.shift() ?? newWorker();
+  while (spares.length < keptSpares) spares.push(newWorker());
+  return spare;
+}
+
+function newWorker() {
+  const shared = new SharedArrayBuffer(4);
+  const worker = new Worker(workerFile, { workerData: { shared } });
+  // A spare keeps no process alive.
+  worker.unref();
+  return { worker, flag: new Int32Array(shared) };
 }
 
 class Execution {

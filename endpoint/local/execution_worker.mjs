@@ -1,5 +1,5 @@
-// One execution of Code.js in its own thread: every Apps Script call blocks here until
-// the main thread's book serves it.
+// One execution of Code.js in its own thread, loaded ahead and started by a job: every
+// Apps Script call blocks here until the main thread's book serves it.
 import { readFileSync } from "node:fs";
 import { createContext, runInContext } from "node:vm";
 import { parentPort, receiveMessageOnPort, workerData } from "node:worker_threads";
@@ -21,11 +21,15 @@ function rpc(method, args) {
 }
 
 const context = createContext(facade(rpc));
-let done;
-try {
-  runInContext(readFileSync(scriptFile, "utf8"), context, { filename: scriptFile });
-  done = { type: "done", ...invoke(context, workerData.call) };
-} catch (error) {
-  done = { type: "done", error: error instanceof Error ? error.message : String(error) };
-}
-port.postMessage(done);
+const script = readFileSync(scriptFile, "utf8");
+
+port.once("message", (/** @type {{ call: import("./apps_script.mjs").Call }} */ job) => {
+  let done;
+  try {
+    runInContext(script, context, { filename: scriptFile });
+    done = { type: "done", ...invoke(context, job.call) };
+  } catch (error) {
+    done = { type: "done", error: error instanceof Error ? error.message : String(error) };
+  }
+  port.postMessage(done);
+});
