@@ -407,7 +407,7 @@ describe("operator settings", () => {
 });
 
 describe("posts that run at once", () => {
-  const seeds = [1, 2, 3, 4, 5, 6];
+  const seeds = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 
   const sheets = { "a fresh sheet": undefined, "a sheet in use": () => [HEADER, row()] };
   it.each(seeds.flatMap((seed) => Object.keys(sheets).map((sheet) => [seed, sheet])))(
