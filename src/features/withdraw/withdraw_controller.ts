@@ -200,7 +200,11 @@ export class WithdrawController {
       update: this.baseSettings.version,
       state: "pending",
     });
+    // On its way from here for the resend pass too: the hold is in memory before it is
+    // stored, and a hold whose write fails must never have been sent.
+    runInAction(() => this.inFlight.add(withdrawal.id));
     if (!(await this.wallet.hold(withdrawal))) {
+      runInAction(() => this.inFlight.delete(withdrawal.id));
       debugLog("withdrawal not stored: nothing sent");
       this.eventHandler.onEvent(EventType.error);
       return;
