@@ -57,6 +57,10 @@ const outcomes = [
   "taken-then-504",
   "throws",
   "taken-then-drops",
+  // Pages of the host in front of the script, after it ran (a time-out) or before (sign-in).
+  "taken-then-html",
+  "sign-in-html",
+  "taken-word-other-id",
 ] as const;
 type Outcome = (typeof outcomes)[number];
 /** What the app learns: taken, refused, or nothing it can rely on. */
@@ -151,6 +155,13 @@ class FakeEndpoint implements HttpClient {
       case "taken-then-drops":
         take();
         throw new TypeError("network connection was lost");
+      case "taken-then-html":
+        take();
+        return { ...answer(200, { "content-type": "text/html" }), body: "<html>Exceeded</html>" };
+      case "sign-in-html":
+        return { ...answer(200), body: "\n<!DOCTYPE html><title>Sign in</title>" };
+      case "taken-word-other-id":
+        return { ...answer(200), body: "taken someone-else" };
     }
   }
 

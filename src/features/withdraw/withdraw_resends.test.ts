@@ -4,10 +4,10 @@ import { EventType } from "../../core/event_handler/event_type";
 import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { WalletDetails } from "../../models/wallet_details";
 import { chiaAddress } from "../../test/chia_fixtures";
-import type { HttpClient, HttpRequest } from "../../platform/http";
+import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import { WalletController } from "../wallet/wallet_controller";
-import { resendDelay } from "./resend_schedule";
+import { defaultBackoff, resendDelay } from "./resend_schedule";
 import { WithdrawController } from "./withdraw_controller";
 
 // The resend timer alone, on fake timers: the monotonic clock is the fake
@@ -15,14 +15,18 @@ import { WithdrawController } from "./withdraw_controller";
 
 const address = chiaAddress(12);
 
-/** Takes each id once while healthy; a dropped connection while not. */
+/** Takes each id once while healthy; a dropped connection while not; `answers` first. */
 class Endpoint implements HttpClient {
   healthy = false;
   readonly posts: string[] = [];
   readonly taken = new Set<string>();
+  readonly answers: Partial<HttpResponse>[] = [];
   async request(request: HttpRequest) {
     const id = new URLSearchParams(request.body).get("request_id")!;
     this.posts.push(id);
+    const answer = this.answers.shift();
+    if (answer !== undefined)
+      return { status: 200, headers: {}, url: request.url, body: "", ...answer };
     if (!this.healthy) throw new TypeError("Failed to fetch");
     this.taken.add(id);
     return { status: 200, headers: {}, url: request.url, body: "" };
@@ -141,5 +145,40 @@ describe("resends on the timer", () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect([...t.endpoint.taken]).toEqual(["h1"]);
     expect(t.wallet.holds).toEqual([]);
+  });
+
+  it.each([
+    ["longer than the schedule's wait", "120", 120_000],
+    ["shorter than the schedule's wait", "1", resendDelay(1)],
+    ["past the longest wait", "86400", defaultBackoff.maxMs],
+  ])(
+    "a 429 asking for a wait %s: sent again no earlier, nor later than the longest wait",
+    async (_name, asked, dueMs) => {
+      const t = await setup();
+      t.endpoint.answers.push({ status: 429, headers: { "Retry-After": asked } });
+      await t.controller.withdrawFromWallet({ amount: "1000", address });
+      t.endpoint.healthy = true;
+      await vi.advanceTimersByTimeAsync(dueMs - 1);
+      expect(t.endpoint.posts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.endpoint.posts).toHaveLength(2);
+      expect(t.wallet.holds).toEqual([]);
+    },
+  );
+
+  it("a retry answered again to a resend tells when it was sent again, until nothing is held", async () => {
+    const t = await setup();
+    t.endpoint.answers.push({ body: "retry: busy" }, { body: "RETRY: busy" });
+    await t.controller.withdrawFromWallet({ amount: "1000", address });
+    // The first is told by its own dialog.
+    expect(t.raised).toEqual([EventType.pending]);
+    expect(t.controller.resentAt).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(resendDelay(1));
+    expect(t.endpoint.posts).toHaveLength(2);
+    expect(t.controller.resentAt).toEqual(new Date());
+    t.endpoint.healthy = true;
+    await vi.advanceTimersByTimeAsync(resendDelay(2));
+    expect(t.wallet.holds).toEqual([]);
+    expect(t.controller.resentAt).toBeUndefined();
   });
 });
