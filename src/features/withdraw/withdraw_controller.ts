@@ -280,7 +280,8 @@ export class WithdrawController {
   }
 
   /**
-   * Settles holds whose outcome the history already has and lists holds it lacks. A
+   * Settles holds whose outcome the history already has, lists holds it lacks and
+   * mends rows whose amount is not their hold's. A
    * wallet record that was unreadable lost its holds: the history's pending rows are
    * held again, so they are still sent and settled. Each hold is due at once, its
    * back-off going on from its stored attempts.
@@ -290,7 +291,12 @@ export class WithdrawController {
       this.wallet.adopt(this.history.withdrawals.filter((w) => w.state === "pending"));
     const now = this.options.monotonic();
     for (const held of this.wallet.holds) {
-      const known = this.history.find(held.id);
+      let known = this.history.find(held.id);
+      // The hold is what was debited and what is sent: the row shows the same amount.
+      if (known !== undefined && known.amount !== held.amount) {
+        known = known.withAmount(held.amount);
+        this._record(known);
+      }
       if (known === undefined) this._record(held);
       else if (known.state !== "pending") this.wallet.settle(held.id, known.state === "sent");
       else this.resends.set(held.id, { attempts: known.attempts, dueAt: now });

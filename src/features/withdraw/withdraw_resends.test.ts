@@ -181,4 +181,23 @@ describe("resends on the timer", () => {
     expect(t.wallet.holds).toEqual([]);
     expect(t.controller.resentAt).toBeUndefined();
   });
+
+  it("edited records: a hold and a row stored twice are one withdrawal, and the row shows its hold's amount", async () => {
+    const hold = { id: "h1", amount: "300", wallet: address, date: "05.03.2024", state: "pending" };
+    const t = await setup({
+      Wallet: JSON.stringify({ balance: "700.0000000", holds: [hold, hold] }),
+      Withdrawals: JSON.stringify({ withdrawals: [{ ...hold, amount: "5000" }, hold, hold] }),
+    });
+    expect(t.endpoint.posts).toEqual(["h1"]);
+    expect(t.controller.heldTotal.toFixed()).toBe("300");
+    t.endpoint.answers.push({ status: 400 });
+    await vi.advanceTimersByTimeAsync(resendDelay(1));
+    expect(t.endpoint.posts).toEqual(["h1", "h1"]);
+    expect(t.controller.history.withdrawals.map((w) => [w.id, w.amount, w.state])).toEqual([
+      ["h1", "300", "failed"],
+    ]);
+    // Refused: the 300 comes back once.
+    expect(t.wallet.walletDetails.balance).toBe("1000.0000000");
+    expect(JSON.parse(t.plugin.data.get("Wallet")!)).toEqual({ balance: "1000.0000000" });
+  });
 });
