@@ -11,6 +11,9 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
+// Only a header can forbid framing; the policy in index.html is a meta tag.
+const noFraming = { "Content-Security-Policy": "frame-ancestors 'none'" };
+
 export default defineConfig({
   plugins: [
     react(),
@@ -63,11 +66,13 @@ export default defineConfig({
     host: "127.0.0.1",
     port: Number(process.env.PORT ?? 5173),
     strictPort: true,
+    headers: noFraming,
   },
   preview: {
     host: "127.0.0.1",
     port: Number(process.env.PORT ?? 4173),
     strictPort: true,
+    headers: noFraming,
   },
   test: {
     globals: true,

@@ -4,18 +4,33 @@
  */
 import { serviceAddresses } from "./service_addresses";
 
-const env = import.meta.env;
-const services = serviceAddresses(env);
+// Each setting by its own name: Vite inlines a whole `import.meta.env` passed along,
+// and with it every VITE_ variable of the build's environment.
+const services = serviceAddresses({
+  VITE_SERVICES_ORIGIN: import.meta.env.VITE_SERVICES_ORIGIN,
+  VITE_WITHDRAW_ENDPOINT: import.meta.env.VITE_WITHDRAW_ENDPOINT,
+  VITE_STORE_PAGE_URL: import.meta.env.VITE_STORE_PAGE_URL,
+  VITE_COUNTRY_SERVICE_URL: import.meta.env.VITE_COUNTRY_SERVICE_URL,
+  VITE_AD_SERVER_URL: import.meta.env.VITE_AD_SERVER_URL,
+});
+
+/** A take-over time in ms; the browser tests shorten it, everyone else keeps 3 minutes. */
+function takeOverMs(text: string | undefined): number {
+  const ms = Number(text);
+  return text !== undefined && Number.isInteger(ms) && ms >= 5_000 ? ms : 180_000;
+}
 
 export const config = {
   /** The withdrawal web app that takes the form post. */
   withdrawEndpoint: services.withdrawEndpoint,
   /** The privacy policy: the page shipped with the app unless an operator hosts their own. */
-  privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL ?? `${env.BASE_URL}privacy.html`,
+  privacyPolicyUrl:
+    import.meta.env.VITE_PRIVACY_POLICY_URL ?? `${import.meta.env.BASE_URL}privacy.html`,
   /** The support chat. */
-  supportLink: env.VITE_SUPPORT_LINK ?? "https://t.me/zorbet_support",
+  supportLink: import.meta.env.VITE_SUPPORT_LINK ?? "https://t.me/zorbet_support",
   /** The banner's ad unit; Google's public test unit unless set. */
-  bannerAdUnitId: env.VITE_BANNER_AD_UNIT_ID ?? "ca-app-pub-3940256099942544/6300978111",
+  bannerAdUnitId:
+    import.meta.env.VITE_BANNER_AD_UNIT_ID ?? "ca-app-pub-3940256099942544/6300978111",
   /** The app's id in the store. */
   storeId: "com.zrb.zorbet",
   /** The page that publishes the store version. */
@@ -24,6 +39,11 @@ export const config = {
   countryServiceUrl: services.countryServiceUrl,
   /** The web banner's ad server. */
   adServerUrl: services.adServerUrl,
+  /**
+   * How long a tab's hold on the stored records lasts unrenewed before another tab may
+   * take them (where the browser has no Web Locks).
+   */
+  takeOverMs: takeOverMs(import.meta.env.VITE_TAKE_OVER_MS),
   /** The whole withdrawal exchange must end within this. */
   withdrawTimeoutMs: 30_000,
   /** The installed version, from package.json. */

@@ -20,6 +20,7 @@ import { Registry } from "./lib/registry";
 import { debugLog } from "./lib/log";
 import { createPlatform } from "./platform/platform";
 import { registerServiceWorker } from "./platform/service_worker";
+import { leaseTiming } from "./platform/storage_lease";
 import { createTabLock } from "./platform/tab_lock";
 
 configure({ enforceActions: "always" });
@@ -35,14 +36,14 @@ export async function main(): Promise<void> {
   const messages = S.load({ languageCode: "en" });
   const platform = await createPlatform(config);
   platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
-  const tabLock = createTabLock();
+  const tabLock = createTabLock(undefined, { ...leaseTiming, staleMs: config.takeOverMs });
   const root = document.getElementById("root")!;
   if (!(await tabLock.tryAcquire())) {
     const { askToUseHere } = await import("./app/start_views");
     await askToUseHere(tabLock, root, await messages);
   }
   const registry = new Registry();
-  await Locator.initial(registry, platform, config);
+  await Locator.initial(registry, platform, config, { owner: tabLock });
   handOverOnRequest(tabLock, registry);
   // Production builds drop this branch and its module.
   if (import.meta.env.DEV) {

@@ -253,6 +253,11 @@ export class S {
   walletAvailableText(amount: string): string {
     return this.lookup.message(`${amount} available`, "walletAvailableText", [amount]);
   }
+  stillOnItsWayText(time: string): string {
+    return this.lookup.message(`Still on its way, sent again at ${time}`, "stillOnItsWayText", [
+      time,
+    ]);
+  }
   walletHeldText(amount: string): string {
     return this.lookup.message(`${amount} on its way`, "walletHeldText", [amount]);
   }

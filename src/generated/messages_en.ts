@@ -94,6 +94,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["privacyOptionsName", constant("Privacy options")],
     ["privacyPolicyName", constant("Privacy policy")],
     ["shortcutNameCoin", constant("ZRB")],
+    ["stillOnItsWayText", (time: string) => `Still on its way, sent again at ${time}`],
     ["stillSendingMessage", constant("Your withdrawal is still being sent")],
     ["subLabelNameWatch", constant("Mining more coin +1000X")],
     ["successEventDescription", constant("Your coins will arrive in your wallet within 24 hours")],

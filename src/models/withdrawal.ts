@@ -51,6 +51,10 @@ export class Withdrawal implements IJsonWrite {
     Object.freeze(this);
   }
 
+  withAmount(amount: string): Withdrawal {
+    return new Withdrawal({ ...this, amount });
+  }
+
   withState(state: WithdrawalState): Withdrawal {
     return new Withdrawal({ ...this, state });
   }
@@ -110,7 +114,11 @@ export class Withdrawal implements IJsonWrite {
   }
 }
 
-/** Reads a stored list of withdrawals, keeping every readable entry. */
+/**
+ * Reads a stored list of withdrawals, keeping every readable entry. An id is one
+ * withdrawal: an edited list that holds it twice keeps its first entry only, so its
+ * coins are never held, given back or shown twice.
+ */
 export function readWithdrawals(json: JsonObject, key: string): Withdrawal[] {
   const list = json[key];
   if (list === undefined || list === null) return [];
@@ -119,10 +127,16 @@ export function readWithdrawals(json: JsonObject, key: string): Withdrawal[] {
     return [];
   }
   const read: Withdrawal[] = [];
+  const ids = new Set<string>();
   for (const entry of list) {
     const withdrawal = Withdrawal.fromJson(entry);
     if (withdrawal === undefined) debugLog(`stored "${key}" entry unreadable: left out`);
-    else read.push(withdrawal);
+    else if (ids.has(withdrawal.id))
+      debugLog(`stored "${key}" holds ${withdrawal.id} again: left out`);
+    else {
+      ids.add(withdrawal.id);
+      read.push(withdrawal);
+    }
   }
   return read;
 }

@@ -5,13 +5,14 @@ import type { Haptics } from "./haptics";
 import type { HttpClient } from "./http";
 import type { IpCountryLookup } from "./ip_country";
 import type { Lifecycle } from "./lifecycle";
-import type { PlatformPreferences } from "./preferences";
+import type { PlatformPreferences, WriteOwner } from "./preferences";
 import type { StoreCheckerFactory } from "./store_version";
 import type { UrlLauncher } from "./url_launcher";
 
 /** Every platform facility the app uses, one adapter each. */
 export interface Platform {
-  loadPreferences(): Promise<PlatformPreferences>;
+  /** The preferences, writing only while `owner` owns the records. */
+  loadPreferences(owner?: WriteOwner): Promise<PlatformPreferences>;
   http: HttpClient;
   ads: Ads;
   urlLauncher: UrlLauncher;

@@ -27,7 +27,7 @@ export function androidStoreLink(storeId: string): string {
 export function createNativePlatform(settings: PlatformSettings): Platform {
   const http = new CapacitorHttpClient();
   return {
-    loadPreferences: () => LoadedPreferences.load(Preferences),
+    loadPreferences: (owner) => LoadedPreferences.load(Preferences, owner),
     http,
     ads: new AdMobAds(AdMob),
     urlLauncher: new CapacitorUrlLauncher(AppLauncher),

@@ -17,7 +17,7 @@ export type { Platform, PlatformSettings } from "./definitions";
 export function createWebPlatform(settings: PlatformSettings): Platform {
   const http = new FetchHttpClient();
   return {
-    loadPreferences: () => LoadedPreferences.load(Preferences),
+    loadPreferences: (owner) => LoadedPreferences.load(Preferences, owner),
     http,
     ads: new WebAds({ adServerUrl: settings.adServerUrl }),
     urlLauncher: new WebUrlLauncher(),

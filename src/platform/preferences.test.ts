@@ -51,4 +51,26 @@ describe("LoadedPreferences", () => {
       setDebugLogSink(previous);
     }
   });
+
+  it("hands a write on only while the run owns the records, asked when the write reaches the plugin", async () => {
+    const plugin = new MemoryPreferencesPlugin({ Wallet: "old" });
+    let slow: (() => void) | undefined;
+    const set = plugin.set.bind(plugin);
+    plugin.set = async (options) => {
+      if (options.value === "slow") await new Promise<void>((resolve) => (slow = resolve));
+      return set(options);
+    };
+    const owner = { owning: true, owns: () => owner.owning };
+    const prefs = await LoadedPreferences.load(plugin, owner);
+    const first = prefs.set("Other", "slow");
+    // Handed over while still owned, then queued behind the slow one.
+    const second = prefs.set("Wallet", "mine");
+    await vi.waitFor(() => expect(slow).toBeDefined());
+    owner.owning = false;
+    slow!();
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(plugin.data.get("Wallet")).toBe("old");
+    // The copy keeps what the run wrote; it is not storage.
+    expect(prefs.get("Wallet")).toBe("mine");
+  });
 });

@@ -20,15 +20,27 @@ export interface PlatformPreferences {
 
 export const PlatformPreferences = token<PlatformPreferences>("PlatformPreferences");
 
+/** Whether this run owns the stored records right now (another tab may have taken them). */
+export interface WriteOwner {
+  owns(): boolean;
+}
+
+const soleOwner: WriteOwner = { owns: () => true };
+
 export class LoadedPreferences implements PlatformPreferences {
   private tail: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly plugin: PreferencesPlugin,
     private readonly copy: Map<string, string>,
+    private readonly owner: WriteOwner,
   ) {}
 
-  static async load(plugin: PreferencesPlugin): Promise<LoadedPreferences> {
+  /** Every write reaches the plugin only while `owner` owns the records. */
+  static async load(
+    plugin: PreferencesPlugin,
+    owner: WriteOwner = soleOwner,
+  ): Promise<LoadedPreferences> {
     const { keys } = await plugin.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await plugin.get({ key })).value] as const),
@@ -37,7 +49,7 @@ export class LoadedPreferences implements PlatformPreferences {
     for (const [key, value] of entries) {
       if (value !== null) copy.set(key, value);
     }
-    return new LoadedPreferences(plugin, copy);
+    return new LoadedPreferences(plugin, copy, owner);
   }
 
   get(key: string): string | null {
@@ -47,7 +59,11 @@ export class LoadedPreferences implements PlatformPreferences {
   set(key: string, value: string): Promise<boolean> {
     this.copy.set(key, value);
     const done = this.tail
-      .then(() => this.plugin.set({ key, value }))
+      .then(() => {
+        // Asked in the very step that hands the text on, so no owner can change between.
+        if (!this.owner.owns()) throw new NotOwnerError();
+        return this.plugin.set({ key, value });
+      })
       .then(
         () => true,
         (error: unknown) => {
@@ -58,6 +74,10 @@ export class LoadedPreferences implements PlatformPreferences {
     this.tail = done;
     return done;
   }
+}
+
+class NotOwnerError extends Error {
+  override message = "another tab owns the stored records";
 }
 
 /** An in-memory plugin, for tests and for runs without persistent storage. */

@@ -1,50 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { leaseTiming, StorageLease, type LeaseHost } from "./storage_lease";
+import { LoadedPreferences, MemoryPreferencesPlugin } from "./preferences";
+import { Origin } from "../test/lease_origin";
+import { leaseTiming, StorageLease, type LeaseTiming } from "./storage_lease";
+import type { LetGoReason } from "./tab_lock_definitions";
 
-/** One origin's storage shared by several tabs; a write is heard by the other tabs only. */
-class Origin {
-  readonly data = new Map<string, string>();
-  private readonly tabs: { id: number; listener: (key: string) => void }[] = [];
-  private next = 0;
-
-  tab(): LeaseHost & { hide: () => void } {
-    const tab = ++this.next;
-    const write = (key: string) => {
-      for (const t of this.tabs) if (t.id !== tab) t.listener(key);
-    };
-    let hide = () => {};
-    return {
-      storage: {
-        getItem: (key) => this.data.get(key) ?? null,
-        setItem: (key, value) => (this.data.set(key, value), write(key)),
-        removeItem: (key) => (this.data.delete(key), write(key)),
-      },
-      onOtherTabWrite: (listener) => {
-        const entry = { id: tab, listener };
-        this.tabs.push(entry);
-        return () => this.tabs.splice(this.tabs.indexOf(entry), 1);
-      },
-      onPageHide: (listener) => void (hide = listener),
-      hide: () => hide(),
-      now: () => Date.now(),
-      newId: () => `tab-${tab}`,
-    };
-  }
-}
-
-/** A tab whose hand-over, like the app's, saves and then stops using storage. */
-function tab(origin: Origin) {
+/** A tab that notes why it let go each time. */
+function tab(origin: Origin, timing: LeaseTiming = leaseTiming) {
   const host = origin.tab();
-  const lease = new StorageLease(host);
-  const state = { handedOver: 0 };
-  lease.onTakeOverRequest(async () => void (state.handedOver += 1));
-  return { lease, host, state };
+  const lease = new StorageLease(host, timing);
+  const letGo: LetGoReason[] = [];
+  lease.onTakeOverRequest(async (reason) => void letGo.push(reason));
+  return { lease, host, letGo };
 }
+
+/** A tab frozen (a paused debugger, a sleeping device) runs no timer: it never renews. */
+const frozen: LeaseTiming = { ...leaseTiming, beatMs: leaseTiming.staleMs * 100 };
 
 async function acquire(lease: StorageLease): Promise<boolean> {
   const result = lease.tryAcquire();
   await vi.advanceTimersByTimeAsync(leaseTiming.settleMs);
   return result;
+}
+
+function owner(origin: Origin, tab = 99): string | undefined {
+  const text = origin.seen(tab, "zorbet-lease");
+  return text === null ? undefined : (JSON.parse(text) as { owner: string }).owner;
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -58,26 +38,29 @@ describe("the storage lease", () => {
     expect(await acquire(first.lease)).toBe(true);
     await vi.advanceTimersByTimeAsync(leaseTiming.staleMs * 2);
     expect(await acquire(second.lease)).toBe(false);
+    expect([first.lease.owns(), second.lease.owns()]).toEqual([true, false]);
   });
 
-  it("two tabs claiming at once: exactly one owns", async () => {
+  it("two tabs claiming at once, each before it sees the other's claim: exactly one owns", async () => {
     const origin = new Origin();
     const [a, b] = [tab(origin), tab(origin)];
     const claims = Promise.all([a.lease.tryAcquire(), b.lease.tryAcquire()]);
     await vi.advanceTimersByTimeAsync(leaseTiming.settleMs);
     expect((await claims).filter(Boolean)).toHaveLength(1);
+    expect([a.lease.owns(), b.lease.owns()].filter(Boolean)).toHaveLength(1);
   });
 
-  it("a take-over: the owner hands over and frees the lease, then the asking tab owns", async () => {
+  it("a take-over asks the owner, which lets go still owning (it may save), then the asking tab owns", async () => {
     const origin = new Origin();
     const first = tab(origin);
     const second = tab(origin);
     await acquire(first.lease);
     const taken = second.lease.takeOver();
-    await vi.advanceTimersByTimeAsync(leaseTiming.settleMs);
+    await vi.advanceTimersByTimeAsync(leaseTiming.beatMs + leaseTiming.settleMs);
     await taken;
-    expect(first.state.handedOver).toBe(1);
-    expect(JSON.parse(origin.data.get("zorbet-lease")!).owner).toBe("tab-2");
+    expect(first.letGo).toEqual(["asked"]);
+    expect(owner(origin)).toBe("tab-2");
+    expect([first.lease.owns(), second.lease.owns()]).toEqual([false, true]);
   });
 
   it("a closed owner frees the lease at once", async () => {
@@ -85,29 +68,69 @@ describe("the storage lease", () => {
     const first = tab(origin);
     await acquire(first.lease);
     first.host.hide();
+    await vi.advanceTimersByTimeAsync(100);
     expect(await acquire(tab(origin).lease)).toBe(true);
   });
 
   it("a lease not renewed (the owner died) is taken once stale, not before", async () => {
     const origin = new Origin();
-    origin.data.set("zorbet-lease", JSON.stringify({ owner: "gone", beat: Date.now() }));
+    origin.seed("zorbet-lease", JSON.stringify({ owner: "gone", beat: Date.now() }));
     const next = tab(origin);
-    const taken = next.lease.takeOver();
     let done = false;
-    void taken.then(() => (done = true));
+    void next.lease.takeOver().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(leaseTiming.staleMs - leaseTiming.beatMs);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(leaseTiming.beatMs * 2 + leaseTiming.settleMs);
     expect(done).toBe(true);
   });
 
-  it("an owner that finds its lease taken (it was frozen past the stale time) lets go", async () => {
+  it.each([
+    ["a little ahead", leaseTiming.staleMs - 1],
+    ["years ahead", 10 * 365 * 86_400_000],
+  ])(
+    "a renewal dated %s of the clock holds the records no longer than the take-over time",
+    async (_name, aheadMs) => {
+      const origin = new Origin();
+      origin.seed("zorbet-lease", JSON.stringify({ owner: "forged", beat: Date.now() + aheadMs }));
+      const next = tab(origin);
+      let done = false;
+      void next.lease.takeOver().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(leaseTiming.staleMs + leaseTiming.settleMs);
+      expect(done).toBe(true);
+      expect(next.lease.owns()).toBe(true);
+    },
+  );
+
+  it("an owner frozen past the take-over time wakes up owning nothing, lets go as lost, and writes nothing", async () => {
+    const origin = new Origin();
+    const first = tab(origin, frozen);
+    const plugin = new MemoryPreferencesPlugin({ Wallet: "3000" });
+    const firstPrefs = await LoadedPreferences.load(plugin, first.lease);
+    expect(await acquire(first.lease)).toBe(true);
+    expect(await firstPrefs.set("Wallet", "3000 again")).toBe(true);
+
+    origin.freeze(first.host.tab);
+    await vi.advanceTimersByTimeAsync(leaseTiming.staleMs + 1);
+    const second = tab(origin);
+    expect(await acquire(second.lease)).toBe(true);
+    plugin.data.set("Wallet", "1500 and a hold");
+
+    // Thawed: its first write comes before any event it missed has run.
+    origin.thaw(first.host.tab);
+    expect(await firstPrefs.set("Wallet", "3000")).toBe(false);
+    expect(plugin.data.get("Wallet")).toBe("1500 and a hold");
+    expect(first.letGo).toEqual(["lost"]);
+    expect(first.lease.owns()).toBe(false);
+    expect(second.lease.owns()).toBe(true);
+  });
+
+  it("an owner that finds its lease taken on its next beat lets go as lost", async () => {
     const origin = new Origin();
     const first = tab(origin);
     await acquire(first.lease);
-    origin.data.set("zorbet-lease", JSON.stringify({ owner: "other", beat: Date.now() }));
+    origin.seed("zorbet-lease", JSON.stringify({ owner: "other", beat: Date.now() }));
     await vi.advanceTimersByTimeAsync(leaseTiming.beatMs);
-    expect(first.state.handedOver).toBe(1);
+    expect(first.letGo).toEqual(["lost"]);
   });
 
   it("storage that cannot be read gives no lease", async () => {

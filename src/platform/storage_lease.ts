@@ -1,4 +1,4 @@
-import type { TabLock } from "./tab_lock_definitions";
+import type { LetGoReason, TabLock } from "./tab_lock_definitions";
 
 /** What the lease needs of the page: its storage, the other tabs' writes, and time. */
 export interface LeaseHost {
@@ -44,7 +44,7 @@ export class StorageLease implements TabLock {
   private readonly id: string;
   private owning = false;
   private beatTimer: ReturnType<typeof setInterval> | undefined;
-  private handler: () => Promise<void> = async () => {};
+  private handler: (reason: LetGoReason) => Promise<void> = async () => {};
   private handingOver = false;
 
   constructor(
@@ -54,8 +54,8 @@ export class StorageLease implements TabLock {
     this.id = host.newId();
     host.onOtherTabWrite((key) => {
       if (!this.owning) return;
-      if (key === requestKey || (key === leaseKey && this.read()?.owner !== this.id))
-        void this.handOver();
+      if (key === leaseKey && this.read()?.owner !== this.id) void this.handOver("lost");
+      else if (key === requestKey) void this.handOver("asked");
     });
     host.onPageHide(() => {
       if (this.owning && this.read()?.owner === this.id) host.storage.removeItem(leaseKey);
@@ -75,8 +75,19 @@ export class StorageLease implements TabLock {
     }
   }
 
-  onTakeOverRequest(handler: () => Promise<void>): void {
+  onTakeOverRequest(handler: (reason: LetGoReason) => Promise<void>): void {
     this.handler = handler;
+  }
+
+  /**
+   * Read from storage each time, not from what this tab last knew: a tab frozen past
+   * the take-over time wakes up believing it still owns the records.
+   */
+  owns(): boolean {
+    if (!this.owning) return false;
+    if (this.read()?.owner === this.id) return true;
+    void this.handOver("lost");
+    return false;
   }
 
   private async claim(): Promise<boolean> {
@@ -90,19 +101,23 @@ export class StorageLease implements TabLock {
 
   private beat(): void {
     if (this.read()?.owner !== this.id) {
-      void this.handOver();
+      void this.handOver("lost");
       return;
     }
     this.write(leaseKey, this.lease());
   }
 
-  /** Saves and sends no more (the handler), then frees the lease if it is still this tab's. */
-  private async handOver(): Promise<void> {
+  /**
+   * Runs the handler (which stops the app's use of storage), then frees the lease if
+   * it is still this tab's. A tab that lost the lease owns nothing from this moment.
+   */
+  private async handOver(reason: LetGoReason): Promise<void> {
     if (this.handingOver) return;
     this.handingOver = true;
     clearInterval(this.beatTimer);
+    if (reason === "lost") this.owning = false;
     try {
-      await this.handler();
+      await this.handler(reason);
     } finally {
       if (this.read()?.owner === this.id) this.host.storage.removeItem(leaseKey);
       this.owning = false;
@@ -127,8 +142,10 @@ export class StorageLease implements TabLock {
   private isFree(lease: Lease | undefined | null): boolean {
     if (lease === null) return false;
     if (lease === undefined) return true;
-    // A renewal far in the future (the clock set back) is no sounder than an old one.
-    return Math.abs(this.host.now() - lease.beat) > this.timing.staleMs;
+    // A renewal dated ahead of the clock (forged, or the clock set back) proves no owner
+    // alive: honouring it would hold the records past the take-over time.
+    const now = this.host.now();
+    return lease.beat > now || now - lease.beat > this.timing.staleMs;
   }
 
   private lease(): string {

@@ -29,4 +29,30 @@ describe("createTabLock", () => {
   it("the sole tab always owns storage", async () => {
     expect(await new SoleTabLock().tryAcquire()).toBe(true);
   });
+
+  it("with Web Locks the holder owns the records until its hand-over has ended", async () => {
+    let granted: ((lock: Lock | null) => Promise<void> | undefined) | undefined;
+    const locks = {
+      request: (_name: string, _options: unknown, callback: typeof granted) => {
+        granted = callback;
+        return Promise.resolve();
+      },
+    } as unknown as LockManager;
+    const channel = { postMessage: () => {} } as unknown as BroadcastChannel;
+    const lock = new WebTabLock(locks, channel);
+    const ownedDuringHandOver: boolean[] = [];
+    lock.onTakeOverRequest(async (reason) => {
+      expect(reason).toBe("asked");
+      ownedDuringHandOver.push(lock.owns());
+    });
+    expect(lock.owns()).toBe(false);
+    const acquired = lock.tryAcquire();
+    const released = granted!({ name: "zorbet-storage", mode: "exclusive" } as Lock);
+    expect(await acquired).toBe(true);
+    expect(lock.owns()).toBe(true);
+    channel.onmessage!(new MessageEvent("message", { data: "take-over" }));
+    await released;
+    expect(ownedDuringHandOver).toEqual([true]);
+    expect(lock.owns()).toBe(false);
+  });
 });

@@ -1,8 +1,8 @@
 import { Capacitor } from "@capacitor/core";
-import { pageLeaseHost, StorageLease } from "./storage_lease";
-import type { TabLock } from "./tab_lock_definitions";
+import { leaseTiming, pageLeaseHost, StorageLease, type LeaseTiming } from "./storage_lease";
+import type { LetGoReason, TabLock } from "./tab_lock_definitions";
 
-export type { TabLock };
+export type { LetGoReason, TabLock };
 
 const lockName = "zorbet-storage";
 const takeOverMessage = "take-over";
@@ -10,7 +10,8 @@ const takeOverMessage = "take-over";
 /** Web Locks hold the lock; a BroadcastChannel carries the request to let it go. */
 export class WebTabLock implements TabLock {
   private release: () => void = () => {};
-  private handler: () => Promise<void> = async () => {};
+  private handler: (reason: LetGoReason) => Promise<void> = async () => {};
+  private held = false;
   private readonly channel: BroadcastChannel;
 
   constructor(
@@ -19,8 +20,12 @@ export class WebTabLock implements TabLock {
   ) {
     this.channel = channel;
     this.channel.onmessage = (event: MessageEvent) => {
-      if (event.data !== takeOverMessage) return;
-      void this.handler().finally(() => this.release());
+      if (event.data !== takeOverMessage || !this.held) return;
+      // The asking tab waits for the lock: this one still owns the records until it lets go.
+      void this.handler("asked").finally(() => {
+        this.held = false;
+        this.release();
+      });
     };
   }
 
@@ -47,11 +52,16 @@ export class WebTabLock implements TabLock {
     });
   }
 
-  onTakeOverRequest(handler: () => Promise<void>): void {
+  onTakeOverRequest(handler: (reason: LetGoReason) => Promise<void>): void {
     this.handler = handler;
   }
 
+  owns(): boolean {
+    return this.held;
+  }
+
   private hold(): Promise<void> {
+    this.held = true;
     return new Promise((resolve) => (this.release = resolve));
   }
 }
@@ -63,16 +73,22 @@ export class SoleTabLock implements TabLock {
   }
   async takeOver(): Promise<void> {}
   onTakeOverRequest(): void {}
+  owns(): boolean {
+    return true;
+  }
 }
 
 /** Web Locks where the page has them and a way to ask the holder; a lease in storage elsewhere. */
-export function createTabLock(native = Capacitor.isNativePlatform()): TabLock {
+export function createTabLock(
+  native = Capacitor.isNativePlatform(),
+  timing: LeaseTiming = leaseTiming,
+): TabLock {
   if (native) return new SoleTabLock();
   if (
     typeof navigator === "undefined" ||
     navigator.locks === undefined ||
     typeof BroadcastChannel === "undefined"
   )
-    return new StorageLease(pageLeaseHost());
+    return new StorageLease(pageLeaseHost(), timing);
   return new WebTabLock(navigator.locks);
 }

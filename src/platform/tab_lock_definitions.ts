@@ -1,3 +1,6 @@
+/** Why a tab lets go of the records: another tab asked for them, or took them already. */
+export type LetGoReason = "asked" | "lost";
+
 /**
  * One tab of the web app owns the stored records at a time: two tabs saving the
  * same records would each write their own copy over the other's.
@@ -7,6 +10,15 @@ export interface TabLock {
   tryAcquire(): Promise<boolean>;
   /** Asks the holder to save and let go, and resolves once this tab holds the lock. */
   takeOver(): Promise<void>;
-  /** `handler` runs when another tab asks for the lock; the lock is let go once it ends. */
-  onTakeOverRequest(handler: () => Promise<void>): void;
+  /**
+   * `handler` runs when another tab asks for the lock ("asked": this tab still owns
+   * the records and may save them) or when this tab finds another owns them already
+   * ("lost": nothing may be written); the lock is let go once it ends.
+   */
+  onTakeOverRequest(handler: (reason: LetGoReason) => Promise<void>): void;
+  /**
+   * Whether this tab owns the records at this moment. Asked in the same task as each
+   * write of them; a tab that finds it lost them lets go ("lost").
+   */
+  owns(): boolean;
 }

@@ -17,12 +17,20 @@ import { chiaAddress } from "./chia_fixtures";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform/http";
 import { setDebugLogSink } from "../lib/log";
 import { createWebPlatform } from "../platform/platform";
-import { LoadedPreferences, MemoryPreferencesPlugin } from "../platform/preferences";
 import { IWallet } from "../app/locator/store_tokens";
+import { handOverOnRequest } from "../app/locator/hand_over";
+import { parseCoin } from "../models/coin";
+import {
+  LoadedPreferences,
+  MemoryPreferencesPlugin,
+  type WriteOwner,
+} from "../platform/preferences";
+import { leaseTiming, StorageLease, type LeaseTiming } from "../platform/storage_lease";
+import { Origin } from "./lease_origin";
 
 // The stores together over the real storage layer, driven by random sequences of
 // presses, saves, restarts, clock moves, storage faults, withdrawals of every
-// outcome, restarts and tab take-overs in the middle of an exchange, and checked
+// outcome, restarts and tab take-overs (asked, or past a frozen owner) in the middle of an exchange, and checked
 // after every step against a small model of what the user must see, and against
 // the coin sum: balance + held coins the endpoint has not taken + every amount it
 // took (each id once) = every coin earned.
@@ -49,6 +57,10 @@ const outcomes = [
   "taken-then-504",
   "throws",
   "taken-then-drops",
+  // Pages of the host in front of the script, after it ran (a time-out) or before (sign-in).
+  "taken-then-html",
+  "sign-in-html",
+  "taken-word-other-id",
 ] as const;
 type Outcome = (typeof outcomes)[number];
 /** What the app learns: taken, refused, or nothing it can rely on. */
@@ -143,6 +155,13 @@ class FakeEndpoint implements HttpClient {
       case "taken-then-drops":
         take();
         throw new TypeError("network connection was lost");
+      case "taken-then-html":
+        take();
+        return { ...answer(200, { "content-type": "text/html" }), body: "<html>Exceeded</html>" };
+      case "sign-in-html":
+        return { ...answer(200), body: "\n<!DOCTYPE html><title>Sign in</title>" };
+      case "taken-word-other-id":
+        return { ...answer(200), body: "taken someone-else" };
     }
   }
 
@@ -179,6 +198,24 @@ interface Real {
   plugin: QuotaPlugin;
   http: FakeEndpoint;
   clock: { now: number; monotonic: number };
+  /** The tabs' shared storage of the lease, and the tab that owns the records now. */
+  origin: Origin;
+  tab: Tab;
+  /** Added to the lease's clock: a frozen tab's lease goes stale while the model's day stays. */
+  leaseAhead: number;
+}
+
+interface Tab {
+  lease: StorageLease;
+  host: ReturnType<Origin["tab"]>;
+}
+
+// Beats on a timer the tests never reach: a tab's lease is renewed only as a take-over needs.
+const timing: LeaseTiming = { beatMs: 2 ** 30, staleMs: leaseTiming.staleMs, settleMs: 0 };
+
+function newTab(r: Pick<Real, "origin" | "leaseAhead">): Tab {
+  const host = r.origin.tab(() => Date.now() + r.leaseAhead);
+  return { lease: new StorageLease(host, timing), host };
 }
 
 function dayOf(ms: number): string {
@@ -192,20 +229,23 @@ async function endRun(real: Real): Promise<void> {
   await real.registry.get(IKeyValue).close();
 }
 
+/** The app starts in `real.tab`, which owns the records. */
 async function boot(real: Real): Promise<void> {
-  // Writes reach the platform in the background; a restart sees what has landed.
+  // Writes reach the platform in the background; a start sees what has landed.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  if (real.registry.has(IKeyValue)) await endRun(real);
   const registry = new Registry();
   const platform = {
     ...createWebPlatform(config),
     http: real.http,
-    loadPreferences: () => LoadedPreferences.load(real.plugin),
+    loadPreferences: (owner?: WriteOwner) => LoadedPreferences.load(real.plugin, owner),
   };
   await Locator.initial(registry, platform, config, {
     now: () => new Date(real.clock.now),
     monotonic: () => real.clock.monotonic,
+    owner: real.tab.lease,
   });
+  // The hand-over of the app; its reload shows the other tab's message, nothing more here.
+  handOverOnRequest(real.tab.lease, registry, () => {});
   await registry.get(LevelController).init();
   await registry.get(IWallet).init();
   // Pending withdrawals are sent again at start; wait for their outcome.
@@ -303,12 +343,7 @@ class Restart implements Cmd {
   constructor(readonly takeOver = false) {}
   check = () => true;
   async run(m: Model, r: Real): Promise<void> {
-    if (this.takeOver) {
-      r.registry.get(IAppBaseSettings).saved();
-      walletStored(m);
-      if (!m.quotaFull) m.persistedProgress = { ...m.progress };
-    }
-    await restart(m, r);
+    await restart(m, r, this.takeOver);
     check(m, r);
   }
   toString = () => (this.takeOver ? "TakeOver" : "Restart");
@@ -324,11 +359,6 @@ class CloseMidExchange implements Cmd {
   async run(m: Model, r: Real): Promise<void> {
     const amount = m.balance.div(3).toFixed(2);
     const sending = m.balance.gte(1000) && new Big(amount).gt(0) && !m.quotaFull;
-    if (this.takeOver) {
-      r.registry.get(IAppBaseSettings).saved();
-      walletStored(m);
-      if (!m.quotaFull) m.persistedProgress = { ...m.progress };
-    }
     const received = new Promise<void>((resolve) => (r.http.hang = resolve));
     const withdraw = r.registry.get(WithdrawController).withdrawFromWallet({ amount, address });
     if (sending) await received;
@@ -336,13 +366,35 @@ class CloseMidExchange implements Cmd {
     r.http.hang = undefined;
     walletStored(m);
     r.http.outcome = this.resend;
-    await restart(m, r);
+    await restart(m, r, this.takeOver);
     check(m, r);
   }
   toString = () => `CloseMidExchange(${this.takeOver ? "take over" : "restart"}, ${this.resend})`;
 }
 
-async function restart(m: Model, r: Real): Promise<void> {
+/**
+ * The app closed (its lease freed as the page goes) and a new run; or a new tab that
+ * takes over through the lease, asking the owner, which saves and lets go.
+ */
+async function restart(m: Model, r: Real, takeOver = false): Promise<void> {
+  const next = newTab(r);
+  if (takeOver) {
+    await next.lease.takeOver();
+    // The owner's hand-over saved both records before letting go.
+    expect(r.tab.lease.owns()).toBe(false);
+    walletStored(m);
+    if (!m.quotaFull) m.persistedProgress = { ...m.progress };
+  } else {
+    await endRun(r);
+    r.tab.host.hide();
+    expect(await next.lease.tryAcquire()).toBe(true);
+  }
+  r.tab = next;
+  await startAgain(m, r);
+}
+
+/** A new run starts on what storage holds: taps never stored are lost. */
+async function startAgain(m: Model, r: Real): Promise<void> {
   await boot(r);
   m.earned = m.earned.minus(m.unsaved);
   m.unsaved = new Big(0);
@@ -360,6 +412,48 @@ async function restart(m: Model, r: Real): Promise<void> {
         : { level: 1, clicks: 0, day: today };
     m.enabledAt = 0;
   }
+}
+
+/**
+ * The owner is frozen (a paused debugger, a sleeping device) past the take-over time;
+ * another tab takes the records, earns and saves. The old tab thaws believing it owns
+ * them: it saves, withdraws and resends as it would, and none of it reaches storage.
+ */
+class FrozenTakeOver implements Cmd {
+  constructor(readonly outcome: Outcome) {}
+  check = () => true;
+  async run(m: Model, r: Real): Promise<void> {
+    // A tab freezes between tasks: the writes of its last task have been handed on.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const old = { tab: r.tab, registry: r.registry };
+    r.origin.freeze(old.tab.host.tab);
+    r.leaseAhead += timing.staleMs + 1;
+    const next = newTab(r);
+    await next.lease.takeOver();
+    r.tab = next;
+    await startAgain(m, r);
+    await new Presses([{ after: 0, cooldown: 0 }]).run(m, r);
+    await new Save().run(m, r);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const stored = new Map(r.plugin.data);
+
+    r.http.outcome = this.outcome;
+    r.origin.thaw(old.tab.host.tab);
+    const wallet = old.registry.get(IWallet);
+    old.registry.get(IAppBaseSettings).saved();
+    await Promise.all([
+      old.registry.get(WithdrawController).withdrawFromWallet({
+        amount: parseCoin(wallet.walletDetails.balance).div(2).toFixed(2),
+        address,
+      }),
+      old.registry.get(WithdrawController).resendPending(),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(old.tab.lease.owns()).toBe(false);
+    expect(r.plugin.data).toEqual(stored);
+    check(m, r);
+  }
+  toString = () => `FrozenTakeOver(${this.outcome})`;
 }
 
 /**
@@ -498,6 +592,7 @@ const commands = [
   fc.constant(new Save()),
   fc.constant(new Restart()),
   fc.constant(new Restart(true)),
+  fc.constantFrom<Outcome>(...outcomes).map((outcome) => new FrozenTakeOver(outcome)),
   fc
     .tuple(fc.boolean(), fc.constantFrom<Outcome>(...outcomes))
     .map(([takeOver, resend]) => new CloseMidExchange(takeOver, resend)),
@@ -564,11 +659,17 @@ describe("the stores under random use", () => {
               plugin.data.set("LevelGame", JSON.stringify({ level, clicks, date }));
               persistedProgress = { level, clicks, day: dayOf(when.getTime()) };
             }
+            const origin = new Origin(0);
+            const first = newTab({ origin, leaseAhead: 0 });
+            expect(await first.lease.tryAcquire()).toBe(true);
             const real: Real = {
               registry: new Registry(),
               plugin,
               http: new FakeEndpoint(),
               clock: { now: start, monotonic: 0 },
+              origin,
+              tab: first,
+              leaseAhead: 0,
             };
             await boot(real);
             const progress =

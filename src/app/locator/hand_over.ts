@@ -6,7 +6,8 @@ import type { TabLock } from "../../platform/tab_lock";
 import { IKeyValue } from "../../core/local_storage/i_key_value";
 
 /**
- * When another tab takes over: save, send no more, let the last writes land and
+ * When another tab takes over: send no more, save only if this tab still owns the
+ * records (a tab that lost them holds an old copy), let the last writes land and
  * drop later ones, then reload, which shows the message in this tab.
  */
 export function handOverOnRequest(
@@ -14,10 +15,10 @@ export function handOverOnRequest(
   registry: Registry,
   reload: () => void = () => window.location.reload(),
 ): void {
-  lock.onTakeOverRequest(async () => {
-    debugLog("another tab takes over");
-    registry.get(IAppBaseSettings).saved();
+  lock.onTakeOverRequest(async (reason) => {
+    debugLog(reason === "asked" ? "another tab takes over" : "another tab took over");
     registry.get(WithdrawController).stop();
+    if (reason === "asked") registry.get(IAppBaseSettings).saved();
     await registry.get(IKeyValue).close();
     reload();
   });

@@ -36,7 +36,7 @@ import { AppConfig } from "./app_config";
 import { WalletDetails } from "../../models/wallet_details";
 import { HttpClient } from "../../platform/http";
 import type { Platform } from "../../platform/platform";
-import { PlatformPreferences } from "../../platform/preferences";
+import { PlatformPreferences, type WriteOwner } from "../../platform/preferences";
 import { IWallet } from "./store_tokens";
 import { debugLog } from "../../lib/log";
 
@@ -55,13 +55,14 @@ export class Locator {
 
   /**
    * `options.now` replaces the clock of the stores that read the day, `options.monotonic`
-   * the clock of withdrawal resends (tests move them).
+   * the clock of withdrawal resends (tests move them); `options.owner` says whether this
+   * tab owns the stored records, asked before each write.
    */
   static async initial(
     registry: Registry,
     platform: Platform,
     config: Settings,
-    options: { now?: () => Date; monotonic?: () => number } = {},
+    options: { now?: () => Date; monotonic?: () => number; owner?: WriteOwner } = {},
   ): Promise<void> {
     const r = registry;
     r.registerSingleton(AppConfig, config);
@@ -75,7 +76,7 @@ export class Locator {
     r.registerSingleton(IUrlLauncher, platform.urlLauncher);
     r.registerSingleton(WalletDetails, WalletDetails.empty);
     r.registerSingleton(IEventHandler, new EventHandlerController());
-    r.registerSingletonAsync(PlatformPreferences, () => platform.loadPreferences());
+    r.registerSingletonAsync(PlatformPreferences, () => platform.loadPreferences(options.owner));
     const preferences = await r.isReady(PlatformPreferences);
     r.registerSingleton(IKeyValue, new SharedPrefsController(preferences));
     r.registerSingleton(IGetIpCountry, new GetCountryByIpController(platform.ipCountry));

@@ -15,6 +15,20 @@ export function resendDelay(attempts: number, backoff: Backoff = defaultBackoff)
   return Math.min(backoff.firstMs * 2 ** doublings, backoff.maxMs);
 }
 
+/**
+ * The wait after `attempts` unknown sends when the endpoint asked for `askedMs`
+ * (Retry-After): never earlier than it asked, and never past the longest wait.
+ */
+export function retryWait(
+  attempts: number,
+  askedMs: number | undefined,
+  backoff: Backoff = defaultBackoff,
+): number {
+  const wait = resendDelay(attempts, backoff);
+  if (askedMs === undefined || !Number.isFinite(askedMs)) return wait;
+  return Math.max(wait, Math.min(askedMs, backoff.maxMs));
+}
+
 export interface ResendState {
   /** Sends so far whose outcome stayed unknown. */
   attempts: number;

@@ -14,7 +14,7 @@ import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../lib/log";
 import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
 import type { WalletController } from "../wallet/wallet_controller";
-import { exchange, type WithdrawalOutcome } from "./withdrawal_exchange";
+import { exchange, type ExchangeResult } from "./withdrawal_exchange";
 import {
   validateWithdrawal,
   type Validated,
@@ -24,7 +24,7 @@ import {
 import {
   defaultBackoff,
   nextWait,
-  resendDelay,
+  retryWait,
   type Backoff,
   type ResendState,
 } from "./resend_schedule";
@@ -65,6 +65,11 @@ export class WithdrawController {
   /** True while a withdrawal of the form is on its way; a second one does not start. */
   sending = false;
   history: WithdrawalHistory = new WithdrawalHistory();
+  /**
+   * When a pending withdrawal was last sent again and the endpoint again said to retry:
+   * the wallet page tells the user it is still on its way. Cleared once none is held.
+   */
+  resentAt: Date | undefined = undefined;
 
   private readonly options: Required<WithdrawOptions>;
   private readonly inFlight = observable.set<string>();
@@ -95,6 +100,7 @@ export class WithdrawController {
       {
         sending: observable,
         history: observable.ref,
+        resentAt: observable.ref,
         heldTotal: computed,
         withdrawFromWallet: action("_WithdrawController.withdrawFromWallet"),
         _record: action("_WithdrawController._record"),
@@ -172,11 +178,14 @@ export class WithdrawController {
     );
     await Promise.all(
       due.map(async (withdrawal) => {
-        await this._send(withdrawal, (outcome) => {
+        await this._send(withdrawal, (result) => {
+          const { outcome } = result;
           debugLog(`resend ${withdrawal.id}: ${outcome}`);
+          const settled = this._settle(withdrawal, result);
           // Settled on a later send: the user hears of it once, as of their own submit.
-          if (this._settle(withdrawal, outcome) && outcome !== "unknown")
+          if (settled && outcome !== "unknown")
             this.eventHandler.onEvent(outcome === "taken" ? EventType.success : EventType.error);
+          if (settled && result.retryAsked === true) this.resentAt = this.options.now();
         });
       }),
     );
@@ -200,7 +209,11 @@ export class WithdrawController {
       update: this.baseSettings.version,
       state: "pending",
     });
+    // On its way from here for the resend pass too: the hold is in memory before it is
+    // stored, and a hold whose write fails must never have been sent.
+    runInAction(() => this.inFlight.add(withdrawal.id));
     if (!(await this.wallet.hold(withdrawal))) {
+      runInAction(() => this.inFlight.delete(withdrawal.id));
       debugLog("withdrawal not stored: nothing sent");
       this.eventHandler.onEvent(EventType.error);
       return;
@@ -208,8 +221,9 @@ export class WithdrawController {
     // The post goes out first: the stored hold already covers a run that ends here, and
     // the history entry (the next start lists a hold it lacks) only delays the request.
     // One change for the page: the history row, the balance, the form and the dialog.
-    const sent = this._send(withdrawal, (outcome) => {
-      this._settle(withdrawal, outcome);
+    const sent = this._send(withdrawal, (result) => {
+      const { outcome } = result;
+      this._settle(withdrawal, result);
       this.sending = false;
       this.eventHandler.onEvent(
         outcome === "taken"
@@ -228,31 +242,29 @@ export class WithdrawController {
    * Sends one withdrawal and hands its outcome to `apply` in the same change that ends
    * its sending state: each change is a draw of the page, and the user waits for the last.
    */
-  private async _send<T>(
-    withdrawal: Withdrawal,
-    apply: (outcome: WithdrawalOutcome) => T,
-  ): Promise<T> {
+  private async _send<T>(withdrawal: Withdrawal, apply: (result: ExchangeResult) => T): Promise<T> {
     runInAction(() => this.inFlight.add(withdrawal.id));
     const { endpoint, timeoutMs } = this.options;
     // exchange answers every failure as unknown; anything else it throws is unknown too.
-    const outcome = await exchange(this.http, withdrawal, {
+    const result = await exchange(this.http, withdrawal, {
       endpoint,
       timeoutMs,
       log: debugLog,
-    }).catch(() => "unknown" as const);
+    }).catch((): ExchangeResult => ({ outcome: "unknown" }));
     return runInAction(() => {
       this.inFlight.delete(withdrawal.id);
-      return apply(outcome);
+      return apply(result);
     });
   }
 
   /** Applies one outcome; false when the hold was settled already (by another send). */
-  private _settle(withdrawal: Withdrawal, outcome: WithdrawalOutcome): boolean {
+  private _settle(withdrawal: Withdrawal, result: ExchangeResult): boolean {
+    const { outcome } = result;
     if (!this.wallet.holds.some((w) => w.id === withdrawal.id)) return false;
     const entry = this.history.find(withdrawal.id) ?? withdrawal;
     if (outcome === "unknown") {
       const attempts = (this.resends.get(withdrawal.id)?.attempts ?? entry.attempts) + 1;
-      const wait = resendDelay(attempts, this.options.backoff);
+      const wait = retryWait(attempts, result.retryAfterMs, this.options.backoff);
       this.resends.set(withdrawal.id, { attempts, dueAt: this.options.monotonic() + wait });
       // Stored, so the back-off goes on from here after a restart.
       this._record(entry.withAttempts(attempts));
@@ -263,11 +275,13 @@ export class WithdrawController {
     // start finds the hold with its outcome and settles it then.
     this._record(entry.withState(outcome === "taken" ? "sent" : "failed"));
     this.wallet.settle(withdrawal.id, outcome === "taken");
+    if (this.wallet.holds.length === 0) this.resentAt = undefined;
     return true;
   }
 
   /**
-   * Settles holds whose outcome the history already has and lists holds it lacks. A
+   * Settles holds whose outcome the history already has, lists holds it lacks and
+   * mends rows whose amount is not their hold's. A
    * wallet record that was unreadable lost its holds: the history's pending rows are
    * held again, so they are still sent and settled. Each hold is due at once, its
    * back-off going on from its stored attempts.
@@ -277,7 +291,12 @@ export class WithdrawController {
       this.wallet.adopt(this.history.withdrawals.filter((w) => w.state === "pending"));
     const now = this.options.monotonic();
     for (const held of this.wallet.holds) {
-      const known = this.history.find(held.id);
+      let known = this.history.find(held.id);
+      // The hold is what was debited and what is sent: the row shows the same amount.
+      if (known !== undefined && known.amount !== held.amount) {
+        known = known.withAmount(held.amount);
+        this._record(known);
+      }
       if (known === undefined) this._record(held);
       else if (known.state !== "pending") this.wallet.settle(held.id, known.state === "sent");
       else this.resends.set(held.id, { attempts: known.attempts, dueAt: now });

@@ -4,10 +4,10 @@ import { EventType } from "../../core/event_handler/event_type";
 import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { WalletDetails } from "../../models/wallet_details";
 import { chiaAddress } from "../../test/chia_fixtures";
-import type { HttpClient, HttpRequest } from "../../platform/http";
+import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import { WalletController } from "../wallet/wallet_controller";
-import { resendDelay } from "./resend_schedule";
+import { defaultBackoff, resendDelay } from "./resend_schedule";
 import { WithdrawController } from "./withdraw_controller";
 
 // The resend timer alone, on fake timers: the monotonic clock is the fake
@@ -15,14 +15,18 @@ import { WithdrawController } from "./withdraw_controller";
 
 const address = chiaAddress(12);
 
-/** Takes each id once while healthy; a dropped connection while not. */
+/** Takes each id once while healthy; a dropped connection while not; `answers` first. */
 class Endpoint implements HttpClient {
   healthy = false;
   readonly posts: string[] = [];
   readonly taken = new Set<string>();
+  readonly answers: Partial<HttpResponse>[] = [];
   async request(request: HttpRequest) {
     const id = new URLSearchParams(request.body).get("request_id")!;
     this.posts.push(id);
+    const answer = this.answers.shift();
+    if (answer !== undefined)
+      return { status: 200, headers: {}, url: request.url, body: "", ...answer };
     if (!this.healthy) throw new TypeError("Failed to fetch");
     this.taken.add(id);
     return { status: 200, headers: {}, url: request.url, body: "" };
@@ -141,5 +145,59 @@ describe("resends on the timer", () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect([...t.endpoint.taken]).toEqual(["h1"]);
     expect(t.wallet.holds).toEqual([]);
+  });
+
+  it.each([
+    ["longer than the schedule's wait", "120", 120_000],
+    ["shorter than the schedule's wait", "1", resendDelay(1)],
+    ["past the longest wait", "86400", defaultBackoff.maxMs],
+  ])(
+    "a 429 asking for a wait %s: sent again no earlier, nor later than the longest wait",
+    async (_name, asked, dueMs) => {
+      const t = await setup();
+      t.endpoint.answers.push({ status: 429, headers: { "Retry-After": asked } });
+      await t.controller.withdrawFromWallet({ amount: "1000", address });
+      t.endpoint.healthy = true;
+      await vi.advanceTimersByTimeAsync(dueMs - 1);
+      expect(t.endpoint.posts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.endpoint.posts).toHaveLength(2);
+      expect(t.wallet.holds).toEqual([]);
+    },
+  );
+
+  it("a retry answered again to a resend tells when it was sent again, until nothing is held", async () => {
+    const t = await setup();
+    t.endpoint.answers.push({ body: "retry: busy" }, { body: "RETRY: busy" });
+    await t.controller.withdrawFromWallet({ amount: "1000", address });
+    // The first is told by its own dialog.
+    expect(t.raised).toEqual([EventType.pending]);
+    expect(t.controller.resentAt).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(resendDelay(1));
+    expect(t.endpoint.posts).toHaveLength(2);
+    expect(t.controller.resentAt).toEqual(new Date());
+    t.endpoint.healthy = true;
+    await vi.advanceTimersByTimeAsync(resendDelay(2));
+    expect(t.wallet.holds).toEqual([]);
+    expect(t.controller.resentAt).toBeUndefined();
+  });
+
+  it("edited records: a hold and a row stored twice are one withdrawal, and the row shows its hold's amount", async () => {
+    const hold = { id: "h1", amount: "300", wallet: address, date: "05.03.2024", state: "pending" };
+    const t = await setup({
+      Wallet: JSON.stringify({ balance: "700.0000000", holds: [hold, hold] }),
+      Withdrawals: JSON.stringify({ withdrawals: [{ ...hold, amount: "5000" }, hold, hold] }),
+    });
+    expect(t.endpoint.posts).toEqual(["h1"]);
+    expect(t.controller.heldTotal.toFixed()).toBe("300");
+    t.endpoint.answers.push({ status: 400 });
+    await vi.advanceTimersByTimeAsync(resendDelay(1));
+    expect(t.endpoint.posts).toEqual(["h1", "h1"]);
+    expect(t.controller.history.withdrawals.map((w) => [w.id, w.amount, w.state])).toEqual([
+      ["h1", "300", "failed"],
+    ]);
+    // Refused: the 300 comes back once.
+    expect(t.wallet.walletDetails.balance).toBe("1000.0000000");
+    expect(JSON.parse(t.plugin.data.get("Wallet")!)).toEqual({ balance: "1000.0000000" });
   });
 });

@@ -6,7 +6,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from "../../platform/http";
-import { exchange, isRefusal } from "./withdrawal_exchange";
+import { exchange, isRefusal, retryAfter } from "./withdrawal_exchange";
 
 const endpoint = "https://endpoint.example/exec";
 const withdrawal = new Withdrawal({
@@ -37,12 +37,12 @@ function fakeHttp(...answers: Answer[]) {
 async function run(...answers: Answer[]) {
   const log: string[] = [];
   const { http, seen } = fakeHttp(...answers);
-  const outcome = await exchange(http, withdrawal, {
+  const result = await exchange(http, withdrawal, {
     endpoint,
     timeoutMs: 30_000,
     log: (line) => log.push(line),
   });
-  return { outcome, seen, log };
+  return { outcome: result.outcome, result, seen, log };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -136,8 +136,88 @@ describe("the exchange", () => {
     const { http, seen } = fakeHttp("never");
     const outcome = exchange(http, withdrawal, { endpoint, timeoutMs: 1000, log: () => {} });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(await outcome).toBe("unknown");
+    expect((await outcome).outcome).toBe("unknown");
     expect(seen[0]!.signal!.aborted).toBe(true);
+  });
+
+  // Only the endpoint's own answer settles: a page of the host in front of it (Google's
+  // sign-in page, "Exceeded maximum execution time") or a taken word for another id is
+  // no answer, so the coins stay held and the same id is sent again.
+  const toResult = { status: 302, headers: { location: "/r" } };
+  const signIn = "<!DOCTYPE html><html><head><title>Sign in</title></head></html>";
+  it.each<[string, Answer[], string]>([
+    [
+      "a 200 sign-in page typed as HTML",
+      [{ headers: { "Content-Type": "text/html; charset=utf-8" }, body: "Sign in" }],
+      "unknown",
+    ],
+    [
+      "a 200 page that opens a tag after blanks, typed as text",
+      [{ headers: { "content-type": "text/plain" }, body: " \n\t<html>" }],
+      "unknown",
+    ],
+    [
+      "a result page with Google's error page",
+      [toResult, { body: "<html><body>Exceeded maximum execution time</body></html>" }],
+      "unknown",
+    ],
+    [
+      "a result page typed as HTML with a taken word",
+      [toResult, { headers: { "content-type": "TEXT/HTML" }, body: "taken id-1" }],
+      "unknown",
+    ],
+    ["a followed redirect to a sign-in page", [{ redirected: true, body: signIn }], "unknown"],
+    [
+      "a 400 HTML page",
+      [{ status: 400, headers: { "content-type": "text/html" }, body: signIn }],
+      "unknown",
+    ],
+    ["taken naming another id", [toResult, { body: "taken id-2" }], "unknown"],
+    [
+      "taken naming this id, in capitals, with a carriage return",
+      [toResult, { body: "TAKEN id-1\r\n" }],
+      "taken",
+    ],
+    ["taken naming this id after blanks", [{ body: "  taken id-1" }], "taken"],
+    ["refused in capitals", [{ body: "REFUSED: paused" }], "refused"],
+    ["retry in mixed case", [toResult, { body: "Retry: busy" }], "unknown"],
+    [
+      "other plain text",
+      [{ headers: { "content-type": "text/plain" }, body: "ok, thanks" }],
+      "taken",
+    ],
+    ["JSON", [{ headers: { "content-type": "application/json" }, body: '{"ok":true}' }], "taken"],
+    ["a taken word without an id", [{ body: "taken" }], "taken"],
+  ])("%s: %s", async (_name, answers, expected) => {
+    expect((await run(...answers)).outcome).toBe(expected);
+  });
+
+  it("tells a retry word apart from other unknowns, and hands on the wait a 429 or 503 asks for", async () => {
+    expect((await run(toResult, { body: "retry: busy" })).result).toEqual({
+      outcome: "unknown",
+      retryAsked: true,
+    });
+    expect((await run({ status: 503, headers: { "Retry-After": "120" } })).result).toEqual({
+      outcome: "unknown",
+      retryAfterMs: 120_000,
+    });
+    expect((await run({ status: 504, headers: { "Retry-After": "120" } })).result).toEqual({
+      outcome: "unknown",
+    });
+  });
+
+  it.each<[string, number, string | undefined, number | undefined]>([
+    ["seconds", 429, "30", 30_000],
+    ["an HTTP date", 503, "Tue, 05 Mar 2024 12:01:30 GMT", 90_000],
+    ["a date already past", 503, "Tue, 05 Mar 2024 11:00:00 GMT", 0],
+    ["no header", 429, undefined, undefined],
+    ["words", 429, "soon", undefined],
+    ["a negative number", 429, "-5", undefined],
+    ["another status", 500, "30", undefined],
+  ])("Retry-After as %s", (_name, status, value, expected) => {
+    const headers: Record<string, string> = value === undefined ? {} : { "retry-after": value };
+    const now = Date.parse("2024-03-05T12:00:00Z");
+    expect(retryAfter({ status, headers, url: endpoint, body: "" }, now)).toBe(expected);
   });
 
   it("refuses only client errors that do not ask for a retry", () => {

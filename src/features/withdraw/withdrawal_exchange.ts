@@ -9,6 +9,14 @@ import type { Withdrawal } from "../../models/withdrawal";
 /** taken: the endpoint has it; refused: it answered no; unknown: it may or may not have it. */
 export type WithdrawalOutcome = "taken" | "refused" | "unknown";
 
+export interface ExchangeResult {
+  outcome: WithdrawalOutcome;
+  /** The endpoint said itself that nothing was decided (`retry:`). */
+  retryAsked?: boolean;
+  /** The wait a 429 or 503 asked for (`Retry-After`), in ms. */
+  retryAfterMs?: number;
+}
+
 export interface ExchangeOptions {
   endpoint: string;
   /** The whole exchange, post and follow-up, must end within this. */
@@ -17,17 +25,18 @@ export interface ExchangeOptions {
 }
 
 /**
- * Posts one withdrawal and follows the endpoint's 302 to its result page. Only a
- * definitive answer settles it: a 2xx (or a result page answering 2xx) is taken,
- * a 4xx other than 408, 425 and 429 is refused, and everything else, gateways'
- * 5xx included, may have been taken, so it is unknown. An Apps Script web app cannot
- * choose its status, so a 2xx whose text says "refused:" or "retry:" is read by its word.
+ * Posts one withdrawal and follows the endpoint's 302 to its result page. Only the
+ * endpoint's own definitive answer settles it: a 2xx (or a result page answering 2xx)
+ * is taken, a 4xx other than 408, 425 and 429 is refused, and everything else,
+ * gateways' 5xx included, may have been taken, so it is unknown. An Apps Script web
+ * app cannot choose its status, so a 2xx whose text says "refused:" or "retry:" is
+ * read by its word; an HTML page is its host's (a sign-in or error page), not its own.
  */
 export async function exchange(
   http: HttpClient,
   withdrawal: Withdrawal,
   options: ExchangeOptions,
-): Promise<WithdrawalOutcome> {
+): Promise<ExchangeResult> {
   const abort = new AbortController();
   // Monotonic: a wall clock set back mid-exchange must not stretch the time left.
   const deadline = performance.now() + options.timeoutMs;
@@ -43,7 +52,7 @@ export async function exchange(
         ? `withdrawal result page could not be fetched: ${error.message}`
         : `withdrawal outcome unknown: ${String(error)}`,
     );
-    return "unknown";
+    return { outcome: "unknown" };
   } finally {
     clearTimeout(timer);
     abort.abort();
@@ -56,7 +65,7 @@ async function post(
   options: ExchangeOptions,
   signal: AbortSignal,
   deadline: number,
-): Promise<WithdrawalOutcome> {
+): Promise<ExchangeResult> {
   const remaining = () => Math.max(deadline - performance.now(), 0);
   const answer = await http.request({
     method: "POST",
@@ -68,45 +77,97 @@ async function post(
     followRedirects: false,
   });
   // A client that followed the redirect itself gives the result page's answer.
-  if (answer.redirected === true) return resultPage(answer, options);
-  if (answer.status !== 302) return postOutcome(answer, options);
+  if (answer.redirected === true) return resultPage(answer, withdrawal, options);
+  if (answer.status !== 302) return postOutcome(answer, withdrawal, options);
   const location = header(answer, "location");
   const target = followUpAddress(location, options.endpoint);
   if (target === undefined) {
     options.log(`withdrawal redirect without a usable location: ${String(location)}`);
-    return "unknown";
+    return { outcome: "unknown" };
   }
   const result = await http.request({ method: "GET", url: target, signal, timeoutMs: remaining() });
-  return resultPage(result, options);
+  return resultPage(result, withdrawal, options);
 }
 
-function postOutcome(answer: HttpResponse, options: ExchangeOptions): WithdrawalOutcome {
-  if (isOk(answer.status)) return okOutcome(answer, options);
-  if (isRefusal(answer.status)) return "refused";
+function postOutcome(
+  answer: HttpResponse,
+  withdrawal: Withdrawal,
+  options: ExchangeOptions,
+): ExchangeResult {
+  if (isHtml(answer)) return notTheEndpoints(answer, "post", options);
+  if (isOk(answer.status)) return okOutcome(answer, withdrawal, options);
+  if (isRefusal(answer.status)) return { outcome: "refused" };
   options.log(`withdrawal post answered ${answer.status}: outcome unknown`);
-  return "unknown";
+  return { outcome: "unknown", retryAfterMs: retryAfter(answer) };
 }
 
 // The script has run before its result page is asked for, so a failing page says
 // nothing of the post.
-function resultPage(answer: HttpResponse, options: ExchangeOptions): WithdrawalOutcome {
-  if (isOk(answer.status)) return okOutcome(answer, options);
+function resultPage(
+  answer: HttpResponse,
+  withdrawal: Withdrawal,
+  options: ExchangeOptions,
+): ExchangeResult {
+  if (isHtml(answer)) return notTheEndpoints(answer, "result page", options);
+  if (isOk(answer.status)) return okOutcome(answer, withdrawal, options);
   options.log(`withdrawal result page answered ${answer.status}: outcome unknown`);
-  return "unknown";
+  return { outcome: "unknown", retryAfterMs: retryAfter(answer) };
 }
 
-/** A 2xx is taken unless its first line is the reference endpoint's refusal or retry. */
-function okOutcome(answer: HttpResponse, options: ExchangeOptions): WithdrawalOutcome {
-  const line = answer.body.trimStart().split("\n", 1)[0] ?? "";
-  if (line.startsWith("refused:")) {
+function notTheEndpoints(
+  answer: HttpResponse,
+  what: string,
+  options: ExchangeOptions,
+): ExchangeResult {
+  options.log(`withdrawal ${what} answered ${answer.status} with an HTML page: outcome unknown`);
+  return { outcome: "unknown", retryAfterMs: retryAfter(answer) };
+}
+
+/**
+ * A 2xx is taken unless its first line is the endpoint's refusal or retry, whatever
+ * their case, or its taken word naming another request.
+ */
+function okOutcome(
+  answer: HttpResponse,
+  withdrawal: Withdrawal,
+  options: ExchangeOptions,
+): ExchangeResult {
+  const line = (answer.body.trimStart().split("\n", 1)[0] ?? "").trim();
+  const word = line.toLowerCase();
+  if (word.startsWith("refused:")) {
     options.log(`withdrawal refused by the endpoint: ${line}`);
-    return "refused";
+    return { outcome: "refused" };
   }
-  if (line.startsWith("retry:")) {
+  if (word.startsWith("retry:")) {
     options.log(`withdrawal to be sent again: ${line}`);
-    return "unknown";
+    return { outcome: "unknown", retryAsked: true };
   }
-  return "taken";
+  const taken = /^taken\s+(\S+)/i.exec(line);
+  if (taken !== null && taken[1] !== withdrawal.id) {
+    options.log(`withdrawal answered as taken for another request: ${line}`);
+    return { outcome: "unknown" };
+  }
+  return { outcome: "taken" };
+}
+
+/** A page of the host in front of the endpoint: typed as HTML, or text that opens a tag. */
+function isHtml(answer: HttpResponse): boolean {
+  const type = header(answer, "content-type") ?? "";
+  return /\btext\/html\b/i.test(type) || answer.body.trimStart().startsWith("<");
+}
+
+/**
+ * The wait a 429 or 503 asks for: seconds, or an HTTP date; undefined when there is
+ * none or it cannot be read.
+ */
+export function retryAfter(answer: HttpResponse, now = Date.now()): number | undefined {
+  if (answer.status !== 429 && answer.status !== 503) return undefined;
+  const text = header(answer, "retry-after")?.trim();
+  if (text === undefined || text === "") return undefined;
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  // An HTTP date names its day or month; Date.parse alone takes "-5" for a year.
+  const at = /[a-z]/i.test(text) ? Date.parse(text) : NaN;
+  return Number.isNaN(at) ? undefined : Math.max(at - now, 0);
 }
 
 function isOk(status: number): boolean {
