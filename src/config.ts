@@ -24,6 +24,8 @@ export const config = {
   countryServiceUrl: services.countryServiceUrl,
   /** The web banner's ad server. */
   adServerUrl: services.adServerUrl,
+  /** A block explorer's transaction page, the transaction id appended. */
+  explorerTxUrl: import.meta.env.VITE_EXPLORER_TX_URL ?? "https://www.spacescan.io/tx/",
   /** The whole withdrawal exchange must end within this. */
   withdrawTimeoutMs: 30_000,
   /** The installed version, from package.json. */

@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_STORE_PAGE_URL?: string;
   readonly VITE_COUNTRY_SERVICE_URL?: string;
   readonly VITE_AD_SERVER_URL?: string;
+  readonly VITE_EXPLORER_TX_URL?: string;
 }
