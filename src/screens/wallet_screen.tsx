@@ -1,5 +1,7 @@
 import { useEffect } from "react";
+import { useLocation } from "wouter";
 import { useService } from "../app/locator/registry_context";
+import { routeOf } from "../app/routers/paths";
 import { CustomTheme } from "../app/theme/custom_theme";
 import { AdsBannerWidget } from "../features/ads_banner/ads_banner_widget";
 import { PrivacyOptionsButton } from "../features/ads_banner/privacy_options_button";
@@ -12,8 +14,6 @@ import { WithdrawWidget } from "../features/withdraw/withdraw_widget";
 
 /** The wallet page: balance, banner, withdrawal and support. */
 export function WalletScreen() {
-  const payouts = useService(PayoutStatus);
-  useEffect(() => void payouts.refresh(), [payouts]);
   return (
     <div style={{ height: "100%", overflowY: "auto" }}>
       <div
@@ -24,6 +24,7 @@ export function WalletScreen() {
           paddingBottom: 20,
         }}
       >
+        <PayoutStatusOnOpen />
         {CustomTheme.padding10}
         <WalletBalance note={<HeldCoinsNote />} />
         {CustomTheme.padding2}
@@ -36,4 +37,17 @@ export function WalletScreen() {
       </div>
     </div>
   );
+}
+
+/**
+ * Asks after payouts each time the page is shown: the tab stays mounted while the app
+ * runs, and the store keeps the asks to one an hour.
+ */
+function PayoutStatusOnOpen() {
+  const payouts = useService(PayoutStatus);
+  const shown = routeOf(useLocation()[0]) === "wallet";
+  useEffect(() => {
+    if (shown) void payouts.refresh();
+  }, [payouts, shown]);
+  return null;
 }
