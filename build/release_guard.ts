@@ -8,13 +8,14 @@ import {
 export interface ReleaseEnv {
   VITE_BANNER_AD_UNIT_ID?: string;
   VITE_PRIVACY_POLICY_URL?: string;
+  VITE_EXPLORER_TX_URL?: string;
   VITE_ALLOW_INSECURE_SERVICES?: string;
 }
 
 /**
  * Why this build may not ship; null when it may. A local build (plain http to this machine
  * allowed) may keep Google's test banner; any other needs the app's own unit, and a privacy
- * policy hosted elsewhere must be https.
+ * policy hosted elsewhere and the block explorer must be https.
  */
 export function releaseBuildProblem(env: ReleaseEnv): string | null {
   if (env.VITE_ALLOW_INSECURE_SERVICES === "true") return null;
@@ -23,6 +24,9 @@ export function releaseBuildProblem(env: ReleaseEnv): string | null {
   const privacy = env.VITE_PRIVACY_POLICY_URL;
   if (privacy !== undefined && !/^https:\/\/[^/]/.test(privacy))
     return `VITE_PRIVACY_POLICY_URL must be an https address, not ${privacy}`;
+  const explorer = env.VITE_EXPLORER_TX_URL;
+  if (explorer !== undefined && !/^https:\/\/[^/]/.test(explorer))
+    return `VITE_EXPLORER_TX_URL must be an https address, not ${explorer}`;
   return null;
 }
 

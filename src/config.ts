@@ -44,6 +44,8 @@ export const config = {
    * take them (where the browser has no Web Locks).
    */
   takeOverMs: takeOverMs(import.meta.env.VITE_TAKE_OVER_MS),
+  /** A block explorer's transaction page, the transaction id appended. */
+  explorerTxUrl: import.meta.env.VITE_EXPLORER_TX_URL ?? "https://www.spacescan.io/tx/",
   /** The whole withdrawal exchange must end within this. */
   withdrawTimeoutMs: 30_000,
   /** The installed version, from package.json. */

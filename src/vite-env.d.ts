@@ -12,4 +12,5 @@ interface ImportMetaEnv {
   readonly VITE_COUNTRY_SERVICE_URL?: string;
   readonly VITE_AD_SERVER_URL?: string;
   readonly VITE_TAKE_OVER_MS?: string;
+  readonly VITE_EXPLORER_TX_URL?: string;
 }

@@ -230,6 +230,9 @@ export class S {
   get withdrawalStateFailed(): string {
     return this.text("Refused", "withdrawalStateFailed");
   }
+  get withdrawalStatePaid(): string {
+    return this.text("Paid", "withdrawalStatePaid");
+  }
   get withdrawalStatePending(): string {
     return this.text("On its way", "withdrawalStatePending");
   }
@@ -249,6 +252,18 @@ export class S {
   /** Under the amount field: what can be withdrawn now. */
   amountAvailableHint(amount: string): string {
     return this.lookup.message(`${amount} ZRB available`, "amountAvailableHint", [amount]);
+  }
+  /** Beside the transaction that paid a withdrawal. */
+  get transactionLabel(): string {
+    return this.text("Transaction", "transactionLabel");
+  }
+  /** The name of the link that opens a paying transaction, its id shortened. */
+  transactionLinkLabel(transaction: string): string {
+    return this.lookup.message(
+      `View transaction ${transaction} in the block explorer`,
+      "transactionLinkLabel",
+      [transaction],
+    );
   }
   walletAvailableText(amount: string): string {
     return this.lookup.message(`${amount} available`, "walletAvailableText", [amount]);

@@ -101,6 +101,11 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["successEventName", constant("Success")],
     ["supportButtonName", constant("Support")],
     ["tapsToNextLevel", (taps: string, level: string) => m3(taps, level)],
+    ["transactionLabel", constant("Transaction")],
+    [
+      "transactionLinkLabel",
+      (transaction: string) => `View transaction ${transaction} in the block explorer`,
+    ],
     [
       "updateAppDescription",
       constant("To continue working in the application you need to update it!"),
@@ -124,6 +129,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ],
     ["withdrawSendingText", constant("Sending your withdrawal…")],
     ["withdrawalStateFailed", constant("Refused")],
+    ["withdrawalStatePaid", constant("Paid")],
     ["withdrawalStatePending", constant("On its way")],
     ["withdrawalStateSending", constant("Sending")],
     ["withdrawalStateSent", constant("Sent")],

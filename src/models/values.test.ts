@@ -102,4 +102,28 @@ describe("the withdrawal history", () => {
     (json.withdrawals as unknown[]).push("not an entry");
     expect(WithdrawalHistory.fromJson(json).withdrawals).toEqual(written.withdrawals);
   });
+
+  it("reads back a paying transaction and the last ask, and rows stored without them", () => {
+    const paid = entry(4, "sent").withPayout("2026-03-05T10:00:00.000Z", `0x${"ab".repeat(32)}`);
+    const json = new WithdrawalHistory([paid, entry(3, "sent")]).toJson();
+    expect(WithdrawalHistory.fromJson(json).withdrawals).toEqual([paid, entry(3, "sent")]);
+    expect(paid.state).toBe("sent");
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ["64 hex digits after 0x", `0x${"ab".repeat(32)}`, `0x${"ab".repeat(32)}`],
+    ["64 hex digits alone, upper case", "AB".repeat(32), `0x${"ab".repeat(32)}`],
+    ["63 digits", `0x${"a".repeat(63)}`, undefined],
+    ["65 digits", "a".repeat(65), undefined],
+    ["not hex", `0x${"g".repeat(64)}`, undefined],
+    ["with a blank", ` 0x${"a".repeat(64)}`, undefined],
+    ["a number", 12, undefined],
+  ])(
+    "a stored transaction id of %s is kept as %s, the row read either way",
+    (_name, txId, kept) => {
+      const read = Withdrawal.fromJson({ ...entry(5, "sent").toJson(), txId } as never);
+      expect(read?.id).toBe("id-5");
+      expect(read?.txId).toBe(kept);
+    },
+  );
 });

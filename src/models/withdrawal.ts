@@ -25,6 +25,16 @@ export interface WithdrawalFields {
   state: WithdrawalState;
   /** Sends whose outcome stayed unknown; the back-off goes on from it after a restart. */
   attempts?: number;
+  /** When the endpoint was last asked whether it has paid a taken withdrawal (ISO 8601). */
+  checkedAt?: string;
+  /** The chain transaction that paid it, as `transactionId` gives it. */
+  txId?: string;
+}
+
+/** A transaction id: 64 hex digits, 0x before them or not; lower case with 0x, or undefined. */
+export function transactionId(text: string): string | undefined {
+  const match = /^(?:0x)?([0-9a-f]{64})$/i.exec(text);
+  return match === null ? undefined : `0x${match[1]!.toLowerCase()}`;
 }
 
 /** One withdrawal, identified by the id the endpoint takes once. */
@@ -38,6 +48,8 @@ export class Withdrawal implements IJsonWrite {
   readonly update?: string;
   readonly state: WithdrawalState;
   readonly attempts: number;
+  readonly checkedAt?: string;
+  readonly txId?: string;
 
   constructor(fields: WithdrawalFields) {
     this.id = fields.id;
@@ -48,6 +60,8 @@ export class Withdrawal implements IJsonWrite {
     this.update = fields.update;
     this.state = fields.state;
     this.attempts = fields.attempts ?? 0;
+    this.checkedAt = fields.checkedAt;
+    this.txId = fields.txId;
     Object.freeze(this);
   }
 
@@ -61,6 +75,11 @@ export class Withdrawal implements IJsonWrite {
 
   withAttempts(attempts: number): Withdrawal {
     return new Withdrawal({ ...this, attempts });
+  }
+
+  /** What the endpoint last said of its payout; it never changes the state or the amount. */
+  withPayout(checkedAt: string, txId = this.txId): Withdrawal {
+    return new Withdrawal({ ...this, checkedAt, txId });
   }
 
   /** The form fields of the post, in wire order; `update` only when known. */
@@ -84,6 +103,8 @@ export class Withdrawal implements IJsonWrite {
     if (this.update !== undefined) json.update = this.update;
     json.state = this.state;
     if (this.attempts > 0) json.attempts = this.attempts;
+    if (this.checkedAt !== undefined) json.checkedAt = this.checkedAt;
+    if (this.txId !== undefined) json.txId = this.txId;
     return json;
   }
 
@@ -101,6 +122,9 @@ export class Withdrawal implements IJsonWrite {
       return undefined;
     if (amount === undefined || canonicalAmount(amount) !== amount) return undefined;
     if (!states.includes(state as WithdrawalState)) return undefined;
+    const tx = text("txId");
+    const txId = tx === undefined ? undefined : transactionId(tx);
+    if (tx !== undefined && txId === undefined) debugLog(`stored "txId" unreadable: left out`);
     return new Withdrawal({
       id,
       amount,
@@ -110,6 +134,8 @@ export class Withdrawal implements IJsonWrite {
       update: text("update"),
       state: state as WithdrawalState,
       attempts: Math.max(readOrDrop(json, "attempts", readInteger, debugLog) ?? 0, 0),
+      checkedAt: text("checkedAt"),
+      txId,
     });
   }
 }

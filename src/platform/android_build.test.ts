@@ -153,6 +153,11 @@ describe("the web build's ad guard", () => {
       { VITE_BANNER_AD_UNIT_ID: unit, VITE_PRIVACY_POLICY_URL: "https://example.com/privacy" },
       null,
     ],
+    [
+      "a block explorer over plain http",
+      { VITE_BANNER_AD_UNIT_ID: unit, VITE_EXPLORER_TX_URL: "http://explorer.example/tx/" },
+      "VITE_EXPLORER_TX_URL must be an https address",
+    ],
     ["a local build keeps the test unit", { VITE_ALLOW_INSECURE_SERVICES: "true" }, null],
   ])("%s", (_name, env, problem) => {
     const found = releaseBuildProblem(env);

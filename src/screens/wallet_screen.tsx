@@ -1,3 +1,7 @@
+import { useEffect } from "react";
+import { useLocation } from "wouter";
+import { useService } from "../app/locator/registry_context";
+import { routeOf } from "../app/routers/paths";
 import { CustomTheme } from "../app/theme/custom_theme";
 import { AdsBannerWidget } from "../features/ads_banner/ads_banner_widget";
 import { PrivacyOptionsButton } from "../features/ads_banner/privacy_options_button";
@@ -5,6 +9,7 @@ import { PrivacyPolicyLink } from "../features/support/privacy_policy_link";
 import { SupportButton } from "../features/support/support_button";
 import { WalletBalance } from "../features/wallet/wallet_balance";
 import { HeldCoinsNote } from "../features/withdraw/held_coins_note";
+import { PayoutStatus } from "../features/withdraw/payout_status";
 import { WithdrawWidget } from "../features/withdraw/withdraw_widget";
 
 /** The wallet page: balance, banner, withdrawal and support. */
@@ -19,6 +24,7 @@ export function WalletScreen() {
           paddingBottom: 20,
         }}
       >
+        <PayoutStatusOnOpen />
         {CustomTheme.padding10}
         <WalletBalance note={<HeldCoinsNote />} />
         {CustomTheme.padding2}
@@ -31,4 +37,17 @@ export function WalletScreen() {
       </div>
     </div>
   );
+}
+
+/**
+ * Asks after payouts each time the page is shown: the tab stays mounted while the app
+ * runs, and the store keeps the asks to one an hour.
+ */
+function PayoutStatusOnOpen() {
+  const payouts = useService(PayoutStatus);
+  const shown = routeOf(useLocation()[0]) === "wallet";
+  useEffect(() => {
+    if (shown) void payouts.refresh();
+  }, [payouts, shown]);
+  return null;
 }

@@ -22,6 +22,7 @@ import { VersionAppController } from "../../features/version_app/version_app_con
 import { WalletController } from "../../features/wallet/wallet_controller";
 import { WatchController } from "../../features/watch_ads/watch_controller";
 import { WithdrawController } from "../../features/withdraw/withdraw_controller";
+import { PayoutStatus } from "../../features/withdraw/payout_status";
 import { Registry } from "../../lib/registry";
 import {
   IAds,
@@ -115,6 +116,14 @@ export class Locator {
           monotonic: options.monotonic,
         },
       ),
+    );
+    r.registerSingleton(
+      PayoutStatus,
+      new PayoutStatus(r.get(WithdrawController), r.get(HttpClient), {
+        endpoint: config.withdrawEndpoint,
+        timeoutMs: config.withdrawTimeoutMs,
+        now: options.now,
+      }),
     );
     r.registerSingleton(WatchController, new WatchController(true));
     r.registerSingleton(

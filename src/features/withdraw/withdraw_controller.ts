@@ -103,6 +103,7 @@ export class WithdrawController {
         resentAt: observable.ref,
         heldTotal: computed,
         withdrawFromWallet: action("_WithdrawController.withdrawFromWallet"),
+        notePayout: action("_WithdrawController.notePayout"),
         _record: action("_WithdrawController._record"),
       },
       { name: "_WithdrawController" },
@@ -112,6 +113,11 @@ export class WithdrawController {
   /** The coins pending withdrawals hold: debited, and given back only if refused. */
   get heldTotal(): Big {
     return this.wallet.holds.reduce((sum, w) => sum.plus(w.amount), new Big(0));
+  }
+
+  /** True while any withdrawal, the form's or a resend, is on its way. */
+  get exchanging(): boolean {
+    return this.sending || this.inFlight.size > 0;
   }
 
   rowState(withdrawal: Withdrawal): WithdrawalRowState {
@@ -190,6 +196,13 @@ export class WithdrawController {
       }),
     );
     this._arm();
+  }
+
+  /** Stores what the endpoint said of a taken withdrawal's payout; no coin moves. */
+  notePayout(id: string, checkedAt: string, txId?: string): void {
+    const entry = this.history.find(id);
+    if (this.stopped || entry?.state !== "sent") return;
+    this._record(entry.withPayout(checkedAt, txId));
   }
 
   private async _withdraw(input: WithdrawalInput): Promise<void> {

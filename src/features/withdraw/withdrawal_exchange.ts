@@ -2,6 +2,7 @@ import {
   FollowUpBlockedError,
   header,
   type HttpClient,
+  type HttpRequest,
   type HttpResponse,
 } from "../../platform/http";
 import type { Withdrawal } from "../../models/withdrawal";
@@ -37,56 +38,86 @@ export async function exchange(
   withdrawal: Withdrawal,
   options: ExchangeOptions,
 ): Promise<ExchangeResult> {
+  const reached = await reach(
+    http,
+    {
+      method: "POST",
+      url: options.endpoint,
+      headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
+      body: new URLSearchParams(withdrawal.formFields()).toString(),
+    },
+    options,
+  );
+  if (reached === undefined) return { outcome: "unknown" };
+  return reached.resultPage
+    ? resultPage(reached.answer, withdrawal, options)
+    : postOutcome(reached.answer, withdrawal, options);
+}
+
+/** What the endpoint answered: its own answer, or its result page's after a 302. */
+export interface Reached {
+  answer: HttpResponse;
+  resultPage: boolean;
+}
+
+/**
+ * Sends one request to the endpoint and follows its 302 to the result page, all within
+ * `timeoutMs`. Undefined, and logged as `what`, when no answer came.
+ */
+export async function reach(
+  http: HttpClient,
+  request: Pick<HttpRequest, "method" | "url" | "headers" | "body">,
+  options: ExchangeOptions,
+  what = "withdrawal",
+): Promise<Reached | undefined> {
   const abort = new AbortController();
   // Monotonic: a wall clock set back mid-exchange must not stretch the time left.
   const deadline = performance.now() + options.timeoutMs;
-  const timer = setTimeout(() => abort.abort(new Error("withdrawal timed out")), options.timeoutMs);
+  const timer = setTimeout(() => abort.abort(new Error(`${what} timed out`)), options.timeoutMs);
   try {
     return await Promise.race([
-      post(http, withdrawal, options, abort.signal, deadline),
+      follow(http, request, options, what, abort.signal, deadline),
       aborted(abort.signal),
     ]);
   } catch (error) {
     options.log(
       error instanceof FollowUpBlockedError
-        ? `withdrawal result page could not be fetched: ${error.message}`
-        : `withdrawal outcome unknown: ${String(error)}`,
+        ? `${what} result page could not be fetched: ${error.message}`
+        : `${what} outcome unknown: ${String(error)}`,
     );
-    return { outcome: "unknown" };
+    return undefined;
   } finally {
     clearTimeout(timer);
     abort.abort();
   }
 }
 
-async function post(
+async function follow(
   http: HttpClient,
-  withdrawal: Withdrawal,
+  request: Pick<HttpRequest, "method" | "url" | "headers" | "body">,
   options: ExchangeOptions,
+  what: string,
   signal: AbortSignal,
   deadline: number,
-): Promise<ExchangeResult> {
+): Promise<Reached | undefined> {
   const remaining = () => Math.max(deadline - performance.now(), 0);
   const answer = await http.request({
-    method: "POST",
-    url: options.endpoint,
-    headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
-    body: new URLSearchParams(withdrawal.formFields()).toString(),
+    ...request,
     signal,
     timeoutMs: remaining(),
     followRedirects: false,
   });
   // A client that followed the redirect itself gives the result page's answer.
-  if (answer.redirected === true) return resultPage(answer, withdrawal, options);
-  if (answer.status !== 302) return postOutcome(answer, withdrawal, options);
+  if (answer.redirected === true) return { answer, resultPage: true };
+  if (answer.status !== 302) return { answer, resultPage: false };
   const location = header(answer, "location");
   const target = followUpAddress(location, options.endpoint);
   if (target === undefined) {
-    options.log(`withdrawal redirect without a usable location: ${String(location)}`);
-    return { outcome: "unknown" };
+    options.log(`${what} redirect without a usable location: ${String(location)}`);
+    return undefined;
   }
   const result = await http.request({ method: "GET", url: target, signal, timeoutMs: remaining() });
-  return resultPage(result, withdrawal, options);
+  return { answer: result, resultPage: true };
 }
 
 function postOutcome(
@@ -132,7 +163,7 @@ function okOutcome(
   withdrawal: Withdrawal,
   options: ExchangeOptions,
 ): ExchangeResult {
-  const line = (answer.body.trimStart().split("\n", 1)[0] ?? "").trim();
+  const line = firstLine(answer).trim();
   const word = line.toLowerCase();
   if (word.startsWith("refused:")) {
     options.log(`withdrawal refused by the endpoint: ${line}`);
@@ -151,7 +182,7 @@ function okOutcome(
 }
 
 /** A page of the host in front of the endpoint: typed as HTML, or text that opens a tag. */
-function isHtml(answer: HttpResponse): boolean {
+export function isHtml(answer: HttpResponse): boolean {
   const type = header(answer, "content-type") ?? "";
   return /\btext\/html\b/i.test(type) || answer.body.trimStart().startsWith("<");
 }
@@ -170,7 +201,12 @@ export function retryAfter(answer: HttpResponse, now = Date.now()): number | und
   return Number.isNaN(at) ? undefined : Math.max(at - now, 0);
 }
 
-function isOk(status: number): boolean {
+/** The first line of an answer's text, where the reference endpoint puts its word. */
+export function firstLine(answer: HttpResponse): string {
+  return answer.body.trimStart().split("\n", 1)[0] ?? "";
+}
+
+export function isOk(status: number): boolean {
   return status >= 200 && status < 300;
 }
 

@@ -12,6 +12,7 @@ import { formatCoin } from "../../models/coin";
 import { formatDay } from "../../models/day";
 import type { Withdrawal } from "../../models/withdrawal";
 import type { WithdrawController, WithdrawalRowState } from "./withdraw_controller";
+import { PaidChip, PaidTransaction } from "./payout_link";
 import styles from "./withdrawal_history.module.css";
 
 /** "05.03.2026 14:32" in local time; the day alone for entries stored without a time. */
@@ -52,11 +53,12 @@ const Row = memo(function Row({
   state: WithdrawalRowState;
 }) {
   const s = useS();
+  const paid = state === "sent" ? withdrawal.txId : undefined;
   return (
     <li className={styles.row} data-state={state}>
       <span className={styles.line}>
         <span className={styles.when}>{whenText(withdrawal)}</span>
-        <StateChip state={state} />
+        {paid === undefined ? <StateChip state={state} /> : <PaidChip />}
       </span>
       <span className={styles.line}>
         <span className={styles.amount}>
@@ -66,6 +68,7 @@ const Row = memo(function Row({
           {shortAddress(withdrawal.wallet)}
         </span>
       </span>
+      {paid !== undefined && <PaidTransaction txId={paid} />}
     </li>
   );
 });

@@ -1,0 +1,56 @@
+import OpenInNewOutlined from "@mui/icons-material/OpenInNewOutlined";
+import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
+import { AppConfig } from "../../app/locator/app_config";
+import { IUrlLauncher } from "../../app/locator/platform_tokens";
+import { useService } from "../../app/locator/registry_context";
+import { useS } from "../../generated/l10n";
+import { debugLog } from "../../lib/log";
+import historyStyles from "./withdrawal_history.module.css";
+import styles from "./payout_link.module.css";
+
+/** "0x1a2b3c…d4e5f6": both ends, enough to match it with the explorer's page. */
+export function shortTransactionId(txId: string): string {
+  return `${txId.slice(0, 8)}…${txId.slice(-6)}`;
+}
+
+/** The state chip of a withdrawal the chain has paid. */
+export function PaidChip() {
+  const s = useS();
+  return (
+    <span className={`${historyStyles.chip} ${styles.paid}`} data-testid="withdrawal-state">
+      <TaskAltOutlined className={historyStyles.icon} aria-hidden />
+      {s.withdrawalStatePaid}
+    </span>
+  );
+}
+
+/** The paying transaction, opened in the block explorer by the platform's link opener. */
+export function PaidTransaction({ txId }: { txId: string }) {
+  const s = useS();
+  const launcher = useService(IUrlLauncher);
+  const url = `${useService(AppConfig).explorerTxUrl}${txId}`;
+  const short = shortTransactionId(txId);
+  return (
+    <span className={historyStyles.line}>
+      <span className={styles.label}>{s.transactionLabel}</span>
+      <a
+        className={styles.link}
+        href={url}
+        target="_blank"
+        rel="noopener noreferrer"
+        title={txId}
+        aria-label={s.transactionLinkLabel(short)}
+        onClick={(event) => {
+          event.preventDefault();
+          launcher.open(url).then(
+            (opened) => opened || debugLog(`could not open ${url}`),
+            (error: unknown) => debugLog(`could not open ${url}: ${String(error)}`),
+          );
+        }}
+      >
+        {short}
+        <OpenInNewOutlined className={styles.icon} aria-hidden />
+      </a>
+    </span>
+  );
+}
