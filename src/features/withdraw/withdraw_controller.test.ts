@@ -216,7 +216,7 @@ describe("withdrawFromWallet outcomes", () => {
       balance: "2000",
       amount: "1500",
       query: "?fault=400",
-      event: EventType.error,
+      event: EventType.refused,
       after: "2000.0000000",
       sent: 1,
       state: "failed",

@@ -2,6 +2,7 @@ import Big from "big.js";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import type { IEventHandler } from "../../core/event_handler/event_handler_controller";
 import { EventType } from "../../core/event_handler/event_type";
+import type { WithdrawalNotice } from "../../core/event_handler/withdrawal_notice";
 import type { IKeyValue } from "../../core/local_storage/i_key_value";
 import { readRecordOrAbsent } from "../../core/local_storage/json_controller";
 import { canonicalChiaAddress } from "../../models/chia_address";
@@ -55,6 +56,30 @@ const failureEvents: Record<WithdrawalFailure, EventType> = {
   heldBalance: EventType.errorWithdrawHeld,
   overBalance: EventType.errorBalance,
 };
+
+const noticeOutcomes = { taken: "sent", refused: "refused", unknown: "pending" } as const;
+
+/** The event of a withdrawal's outcome, naming the withdrawal it is about. */
+function outcomeEvent(
+  withdrawal: Withdrawal,
+  outcome: WithdrawalOutcome,
+  reason: string | undefined,
+): [EventType, WithdrawalNotice] {
+  const event =
+    outcome === "taken"
+      ? EventType.success
+      : outcome === "refused"
+        ? EventType.refused
+        : EventType.pending;
+  const notice: WithdrawalNotice = {
+    id: withdrawal.id,
+    outcome: noticeOutcomes[outcome],
+    amount: withdrawal.amount,
+    wallet: withdrawal.wallet,
+    ...(reason === undefined ? {} : { reason }),
+  };
+  return [event, notice];
+}
 
 /**
  * Sends withdrawals as transactions: the amount is held (debited and stored with
@@ -172,11 +197,11 @@ export class WithdrawController {
     );
     await Promise.all(
       due.map(async (withdrawal) => {
-        await this._send(withdrawal, (outcome) => {
+        await this._send(withdrawal, (outcome, reason) => {
           debugLog(`resend ${withdrawal.id}: ${outcome}`);
           // Settled on a later send: the user hears of it once, as of their own submit.
           if (this._settle(withdrawal, outcome) && outcome !== "unknown")
-            this.eventHandler.onEvent(outcome === "taken" ? EventType.success : EventType.error);
+            this.eventHandler.onEvent(...outcomeEvent(withdrawal, outcome, reason));
         });
       }),
     );
@@ -208,16 +233,11 @@ export class WithdrawController {
     // The post goes out first: the stored hold already covers a run that ends here, and
     // the history entry (the next start lists a hold it lacks) only delays the request.
     // One change for the page: the history row, the balance, the form and the dialog.
-    const sent = this._send(withdrawal, (outcome) => {
+    const sent = this._send(withdrawal, (outcome, reason) => {
+      debugLog(outcome);
       this._settle(withdrawal, outcome);
       this.sending = false;
-      this.eventHandler.onEvent(
-        outcome === "taken"
-          ? EventType.success
-          : outcome === "refused"
-            ? EventType.error
-            : EventType.pending,
-      );
+      this.eventHandler.onEvent(...outcomeEvent(withdrawal, outcome, reason));
     });
     this._record(withdrawal);
     await sent;
@@ -230,19 +250,21 @@ export class WithdrawController {
    */
   private async _send<T>(
     withdrawal: Withdrawal,
-    apply: (outcome: WithdrawalOutcome) => T,
+    apply: (outcome: WithdrawalOutcome, reason?: string) => T,
   ): Promise<T> {
     runInAction(() => this.inFlight.add(withdrawal.id));
     const { endpoint, timeoutMs } = this.options;
+    let reason: string | undefined;
     // exchange answers every failure as unknown; anything else it throws is unknown too.
     const outcome = await exchange(this.http, withdrawal, {
       endpoint,
       timeoutMs,
       log: debugLog,
+      onRefused: (words) => (reason = words),
     }).catch(() => "unknown" as const);
     return runInAction(() => {
       this.inFlight.delete(withdrawal.id);
-      return apply(outcome);
+      return apply(outcome, outcome === "refused" ? reason : undefined);
     });
   }
 

@@ -14,6 +14,8 @@ export interface ExchangeOptions {
   /** The whole exchange, post and follow-up, must end within this. */
   timeoutMs: number;
   log: (message: string) => void;
+  /** Hears the endpoint's reason when it refuses in its own words. */
+  onRefused?: (reason: string) => void;
 }
 
 /**
@@ -82,7 +84,11 @@ async function post(
 
 function postOutcome(answer: HttpResponse, options: ExchangeOptions): WithdrawalOutcome {
   if (isOk(answer.status)) return okOutcome(answer, options);
-  if (isRefusal(answer.status)) return "refused";
+  if (isRefusal(answer.status)) {
+    const reason = refusalReason(firstLine(answer));
+    if (reason !== undefined) options.onRefused?.(reason);
+    return "refused";
+  }
   options.log(`withdrawal post answered ${answer.status}: outcome unknown`);
   return "unknown";
 }
@@ -97,9 +103,11 @@ function resultPage(answer: HttpResponse, options: ExchangeOptions): WithdrawalO
 
 /** A 2xx is taken unless its first line is the reference endpoint's refusal or retry. */
 function okOutcome(answer: HttpResponse, options: ExchangeOptions): WithdrawalOutcome {
-  const line = answer.body.trimStart().split("\n", 1)[0] ?? "";
+  const line = firstLine(answer);
   if (line.startsWith("refused:")) {
     options.log(`withdrawal refused by the endpoint: ${line}`);
+    const reason = refusalReason(line);
+    if (reason !== undefined) options.onRefused?.(reason);
     return "refused";
   }
   if (line.startsWith("retry:")) {
@@ -107,6 +115,20 @@ function okOutcome(answer: HttpResponse, options: ExchangeOptions): WithdrawalOu
     return "unknown";
   }
   return "taken";
+}
+
+function firstLine(answer: HttpResponse): string {
+  return answer.body.trimStart().split("\n", 1)[0] ?? "";
+}
+
+/** Longer words are not the endpoint's reason, and would not fit the dialog. */
+const reasonLimit = 160;
+
+/** The words after "refused:", when the answer is the endpoint's own refusal. */
+function refusalReason(line: string): string | undefined {
+  if (!line.startsWith("refused:")) return undefined;
+  const reason = line.slice("refused:".length).trim();
+  return reason === "" || reason.length > reasonLimit ? undefined : reason;
 }
 
 function isOk(status: number): boolean {
