@@ -178,11 +178,11 @@ export class WithdrawController {
   }
 
   /** Checks, holds, sends and settles one withdrawal; every outcome is told as an event. */
-  async withdrawFromWallet(input: WithdrawalInput): Promise<void> {
-    if (this.sending) return;
+  async withdrawFromWallet(input: WithdrawalInput): Promise<WithdrawalOutcome | undefined> {
+    if (this.sending) return undefined;
     this.sending = true;
     try {
-      await this._withdraw(input);
+      return await this._withdraw(input);
     } finally {
       runInAction(() => (this.sending = false));
     }
@@ -208,13 +208,14 @@ export class WithdrawController {
     this._arm();
   }
 
-  private async _withdraw(input: WithdrawalInput): Promise<void> {
+  /** The outcome of the send, or undefined when nothing was sent. */
+  private async _withdraw(input: WithdrawalInput): Promise<WithdrawalOutcome | undefined> {
     const address = canonicalChiaAddress(input.address.trim());
     if (address !== undefined) this.wallet.setAddress(address);
     const checked = this.validate(input);
     if (!checked.ok) {
       this.eventHandler.onEvent(failureEvents[checked.failure]);
-      return;
+      return undefined;
     }
     const withdrawal = new Withdrawal({
       id: this.options.newId(),
@@ -228,7 +229,7 @@ export class WithdrawController {
     if (!(await this.wallet.hold(withdrawal))) {
       debugLog("withdrawal not stored: nothing sent");
       this.eventHandler.onEvent(EventType.error);
-      return;
+      return undefined;
     }
     // The post goes out first: the stored hold already covers a run that ends here, and
     // the history entry (the next start lists a hold it lacks) only delays the request.
@@ -238,10 +239,12 @@ export class WithdrawController {
       this._settle(withdrawal, outcome);
       this.sending = false;
       this.eventHandler.onEvent(...outcomeEvent(withdrawal, outcome, reason));
+      return outcome;
     });
     this._record(withdrawal);
-    await sent;
+    const outcome = await sent;
     this._arm();
+    return outcome;
   }
 
   /**
