@@ -109,7 +109,8 @@ describe("AppBaseSettingsController", () => {
     try {
       const { settings, loading, lookup, checker, controllerVersion, options, s } = await setUp();
       // The checker asks for its dialog as the real one does.
-      checker.showUpdateDialog = (status, title, text) => options.present({ status, title, text });
+      checker.showUpdateDialog = (status: VersionStatus, title: string) =>
+        options.present({ status, title, text: "" });
       const status = deferred<VersionStatus>();
       lookup.answers.push(() => new Promise<CountryType>(() => {}));
       checker.statuses.push(() => status.promise);

@@ -7,7 +7,7 @@ import { parseCoin } from "../../models/coin";
 import { WithdrawController } from "./withdraw_controller";
 import styles from "./withdraw_form.module.css";
 
-/** "500 available · 1,500 on its way", while coins are held for a withdrawal. */
+/** "500 available · 1,500 pending", while coins are held for a withdrawal. */
 export const HeldCoinsNote = observer(function HeldCoinsNote() {
   const s = useS();
   const wallet = useService(IWallet);

@@ -80,6 +80,7 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
     >
       <h2 className={styles.title}>{s.withdrawLabel}</h2>
       {CustomTheme.padding1}
+      <MinimumProgress wallet={wallet} />
       <WithdrawForm
         onSave={onSave}
         validate={validate}
@@ -99,6 +100,37 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
 function availableAmount(wallet: WalletController): string {
   return parseCoin(wallet.walletDetails.balance).toFixed();
 }
+
+/** How far the balance is from the minimum a withdrawal needs; nothing once it is there. */
+const MinimumProgress = observer(function MinimumProgress({
+  wallet,
+}: {
+  wallet: WalletController;
+}) {
+  const s = useS();
+  const balance = parseCoin(wallet.walletDetails.balance);
+  if (balance.gte(minimumBalance)) return null;
+  const need = groupedAmount(String(minimumBalance));
+  // Whole thousandths: a bar has no finer steps, and a tap must not redraw it.
+  const permille = balance.div(minimumBalance).times(1000).round(0, Big.roundDown).toNumber();
+  return (
+    <div className={styles.progress} data-testid="minimum-progress">
+      <span className={styles.progressText}>
+        {s.minimumProgressText(groupedAmount(balance.toFixed()), need)}
+      </span>
+      <span
+        role="progressbar"
+        aria-label={s.minimumProgressLabel(need)}
+        aria-valuemin={0}
+        aria-valuemax={minimumBalance}
+        aria-valuenow={balance.toNumber()}
+        className={styles.progressTrack}
+      >
+        <span className={styles.progressFill} style={{ transform: `scaleX(${permille / 1000})` }} />
+      </span>
+    </div>
+  );
+});
 
 /** The rule and what is there to withdraw, under the amount field. */
 const AmountHint = observer(function AmountHint({ wallet }: { wallet: WalletController }) {
