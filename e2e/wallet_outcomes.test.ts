@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { overlay, seedStorage, tabButton } from "./support/app";
 import {
@@ -43,6 +44,10 @@ test("a refusal says which withdrawal, why, and that its coins are back", async 
   await expect(dialog).toContainText("1,200 ZRB refused: back in your balance");
   await expect(dialog).toContainText(`To ${short(wallet)}`);
   await expect(dialog).toContainText("Reason: the daily cap of 2000 for this address is reached");
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="event-backdrop"]')
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
   await dialog.getByRole("button", { name: "Ok" }).click();
   await expect(chipOf(page, 0)).toHaveText("Refused");
   await expect(page.getByTestId("card-address")).toHaveText(short(wallet));
@@ -83,6 +88,10 @@ test("a pending withdrawal that is taken while another's outcome is shown: one s
     `1,000 ZRB sent: in your wallet within 24 hoursTo ${short(older)}`,
   ]);
   await expect(page.getByRole("dialog")).toHaveCount(1);
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="event-backdrop"]')
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
   await summary.getByRole("button", { name: "Ok" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(chipOf(page, 0)).toHaveText("Refused");

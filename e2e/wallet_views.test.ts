@@ -107,6 +107,9 @@ test("after a pending withdrawal the card shows what is available and what is on
   await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(heldNote(page)).toHaveText("500 available · 1,500 pending");
+  // The amount is still in its field: more than is available now.
+  await expect(page.getByText("More than your 500 available")).toBeVisible();
+  await page.getByRole("textbox", { name: "Amount" }).fill("");
   await expect(page.getByText("Minimum balance 1,000 ZRB · 500 ZRB available")).toBeVisible();
   await expect(chipOf(page, 0)).toHaveText("Pending");
   await expect(history(page).getByRole("listitem").first()).toContainText("ZRB 1,500.0000000");
