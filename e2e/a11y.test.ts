@@ -69,6 +69,7 @@ test.describe("axe, contrast included", () => {
     await success.getByRole("button", { name: "Ok" }).click();
 
     // 500 left: under the minimum.
+    await page.getByRole("textbox", { name: "Amount" }).fill("100");
     await page.getByRole("button", { name: "Withdraw", exact: true }).click();
     const error = page.getByRole("dialog").filter({ hasText: "Error Withdraw" });
     await expect(error).toBeVisible();

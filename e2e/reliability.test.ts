@@ -79,14 +79,14 @@ test.describe("a corrupt stored record", () => {
 });
 
 test.describe("a withdrawal whose exchange fails", () => {
-  test("a refusal (400): Error, the overlay ends, the hold is given back", async ({ page }) => {
+  test("a refusal (400): refused, the overlay ends, the hold is given back", async ({ page }) => {
     const wallet = freshAddress();
     await setWithdrawMode(wallet, "400");
     await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
     await page.goto("/");
     await expect(overlay(page)).toHaveCount(0);
     await withdraw(page, "1500", wallet);
-    await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Withdrawal refused" })).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
     await page.getByRole("button", { name: "Ok" }).click();
     await expect(visibleBalance(page)).toHaveText(/2,000\.0000000/);

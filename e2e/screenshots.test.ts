@@ -126,7 +126,7 @@ test.describe("screenshots", () => {
         },
       });
       await page.goto("/wallet");
-      await expect(page.getByTestId("held-coins")).toHaveText("500 available · 1,500 on its way");
+      await expect(page.getByTestId("held-coins")).toHaveText("500 available · 1,500 pending");
       await page.screenshot(shot(`wallet-held${suffix}`));
       await page.getByRole("list", { name: "Withdrawals" }).scrollIntoViewIfNeeded();
       await page.screenshot(shot(`wallet-history${suffix}`));

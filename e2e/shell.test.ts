@@ -74,6 +74,26 @@ test.describe("start-up", () => {
     await expect(page).toHaveTitle("Zorbet");
   });
 
+  test("a silent country service holds the overlay 3 s at most; a due update still comes, and then no press earns", async ({
+    page,
+  }) => {
+    await vary(page, countryService, { mode: "hang" });
+    await vary(page, storePage, { version: newerVersion, mode: "slow", delay: "6000" });
+    await page.goto("/");
+    await expect(overlay(page)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
+    // The store has not answered yet: the checks go on behind a usable page.
+    await expect(version(page)).toHaveText("");
+    await tapClicker(page);
+    await expect(updateDialog(page)).toBeVisible({ timeout: 15_000 });
+    // A press that reaches the button anyway (assistive technology) earns nothing.
+    await clicker(page).evaluate((button) =>
+      button.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 })),
+    );
+    await afterFrames(page);
+    await expect(balance(page)).toHaveText("ZRB 0.0000001");
+  });
+
   test("a failing store and country service leave no version and no overlay", async ({ page }) => {
     await vary(page, storePage, { mode: "down" });
     await vary(page, countryService, { mode: "down" });

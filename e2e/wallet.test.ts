@@ -85,7 +85,8 @@ test("a withdrawal of 1500 from 2000 shows the overlay, then Success, and debits
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(page.getByRole("button", { name: "Withdraw", exact: true })).toBeFocused();
   await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
-  await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("1500");
+  // Taken: the amount is cleared, the address kept for the next one.
+  await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("");
   await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(wallet);
   const stored = await storedText(page, "Wallet");
   expect(JSON.parse(stored!)).toMatchObject({ balance: "500.0000000", wallet });
@@ -100,7 +101,7 @@ test("a withdrawal of 1500 from 2000 shows the overlay, then Success, and debits
   const row = page.getByRole("list", { name: "Withdrawals" }).getByRole("listitem").first();
   await expect(row).toContainText("ZRB 1,500.0000000");
   await expect(row).toHaveAttribute("data-state", "sent");
-  await expect(row).toContainText(wallet.slice(0, 8) + "…" + wallet.slice(-4));
+  await expect(row).toContainText(wallet.slice(0, 7) + "…" + wallet.slice(-6));
   await expectCoinSum(page, wallet, "2000");
 });
 
@@ -112,12 +113,14 @@ test("a balance of 999.9999999 gives Error Withdraw and sends nothing", async ({
   expect(await requestsFor(wallet)).toHaveLength(0);
 });
 
-test("an endpoint refusal gives Error and keeps the balance", async ({ page }) => {
+test("an endpoint refusal says so and keeps the balance", async ({ page }) => {
   const wallet = freshAddress();
   await setWithdrawMode(wallet, "400");
   await openWallet(page, "2000.0000000");
   await withdraw(page, "1500", wallet);
-  await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Withdrawal refused" })).toContainText(
+    "1,500 ZRB refused: back in your balance",
+  );
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(visibleBalance(page)).toHaveText(/2,000\.0000000/);
   await expectCoinSum(page, wallet, "2000");

@@ -80,7 +80,7 @@ test("a slow withdrawal says what it does, then lets the user go on while it car
   await expect(overlay(page)).toHaveCount(0);
   // The page is usable again, and shows the withdrawal as going out, its coins held.
   await expect(chipOf(page, 0)).toHaveText("Sending");
-  await expect(heldNote(page)).toHaveText("500 available · 1,500 on its way");
+  await expect(heldNote(page)).toHaveText("500 available · 1,500 pending");
   await expect(page.getByRole("status").filter({ hasText: "still being sent" })).toBeVisible();
   await page.getByRole("button", { name: "Withdraw", exact: true }).click();
   await expect(overlay(page)).toHaveCount(0);
@@ -89,8 +89,8 @@ test("a slow withdrawal says what it does, then lets the user go on while it car
     timeout: 35_000,
   });
   await page.getByRole("button", { name: "Ok" }).click();
-  await expect(chipOf(page, 0)).toHaveText("On its way");
-  await expect(heldNote(page)).toHaveText("500 available · 1,500 on its way");
+  await expect(chipOf(page, 0)).toHaveText("Pending");
+  await expect(heldNote(page)).toHaveText("500 available · 1,500 pending");
   expect(new Set((await requestsFor(wallet)).map((p) => p.id)).size).toBe(1);
 });
 
@@ -106,9 +106,12 @@ test("after a pending withdrawal the card shows what is available and what is on
   await withdraw(page, "1500", wallet);
   await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
-  await expect(heldNote(page)).toHaveText("500 available · 1,500 on its way");
+  await expect(heldNote(page)).toHaveText("500 available · 1,500 pending");
+  // The amount is still in its field: more than is available now.
+  await expect(page.getByText("More than your 500 available")).toBeVisible();
+  await page.getByRole("textbox", { name: "Amount" }).fill("");
   await expect(page.getByText("Minimum balance 1,000 ZRB · 500 ZRB available")).toBeVisible();
-  await expect(chipOf(page, 0)).toHaveText("On its way");
+  await expect(chipOf(page, 0)).toHaveText("Pending");
   await expect(history(page).getByRole("listitem").first()).toContainText("ZRB 1,500.0000000");
   await expectLegible(
     page,
@@ -158,7 +161,7 @@ test.describe("at 320 x 568", () => {
     await expect(history(page).getByRole("listitem")).toHaveCount(3);
     await expect(page.getByRole("heading", { name: "Withdrawals" })).toBeVisible();
     await expect(history(page).getByTestId("withdrawal-state")).toHaveText([
-      "On its way",
+      "Pending",
       "Sent",
       "Refused",
     ]);

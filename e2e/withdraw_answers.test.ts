@@ -58,8 +58,8 @@ test("the endpoint answers retry again: the wallet says when it was sent again",
   await withdraw(page, "1500", validAddress);
   await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
-  const note = page.getByRole("status").filter({ hasText: "Still on its way" });
+  const note = page.getByRole("status").filter({ hasText: "Still pending" });
   await expect.poll(() => ids.length, { timeout: 15_000 }).toBe(2);
-  await expect(note).toHaveText(/^Still on its way, sent again at \d\d:\d\d$/);
+  await expect(note).toHaveText(/^Still pending, sent again at \d\d:\d\d$/);
   await expectHeld(page, "1500");
 });

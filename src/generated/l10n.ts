@@ -126,7 +126,7 @@ export class S {
   }
   get pendingEventDescription(): string {
     return this.text(
-      "Your withdrawal is on its way. We will send it again until it arrives",
+      "Your withdrawal is pending: its coins are held, and it is sent again until it goes through",
       "pendingEventDescription",
     );
   }
@@ -234,7 +234,7 @@ export class S {
     return this.text("Paid", "withdrawalStatePaid");
   }
   get withdrawalStatePending(): string {
-    return this.text("On its way", "withdrawalStatePending");
+    return this.text("Pending", "withdrawalStatePending");
   }
   get withdrawalStateSending(): string {
     return this.text("Sending", "withdrawalStateSending");
@@ -268,13 +268,77 @@ export class S {
   walletAvailableText(amount: string): string {
     return this.lookup.message(`${amount} available`, "walletAvailableText", [amount]);
   }
-  stillOnItsWayText(time: string): string {
-    return this.lookup.message(`Still on its way, sent again at ${time}`, "stillOnItsWayText", [
-      time,
+  stillPendingText(time: string): string {
+    return this.lookup.message(`Still pending, sent again at ${time}`, "stillPendingText", [time]);
+  }
+  get amountDecimalsMessage(): string {
+    return this.text("At most 7 decimals", "amountDecimalsMessage");
+  }
+  get refusedEventName(): string {
+    return this.text("Withdrawal refused", "refusedEventName");
+  }
+  get refusedEventDescription(): string {
+    return this.text(
+      "Your withdrawal was refused: its coins are back in your balance",
+      "refusedEventDescription",
+    );
+  }
+  get withdrawalUpdatesTitle(): string {
+    return this.text("Withdrawal updates", "withdrawalUpdatesTitle");
+  }
+  /** Under the amount field: an amount above what can be withdrawn now. */
+  amountOverAvailableMessage(amount: string): string {
+    return this.lookup.message(`More than your ${amount} available`, "amountOverAvailableMessage", [
+      amount,
     ]);
   }
+  minimumProgressLabel(amount: string): string {
+    return this.lookup.message(`Toward the ${amount} ZRB minimum`, "minimumProgressLabel", [
+      amount,
+    ]);
+  }
+  minimumProgressText(have: string, need: string): string {
+    return this.lookup.message(
+      `${have} of ${need} ZRB: the minimum to withdraw`,
+      "minimumProgressText",
+      [have, need],
+    );
+  }
+  refusalReasonText(reason: string): string {
+    return this.lookup.message(`Reason: ${reason}`, "refusalReasonText", [reason]);
+  }
+  withdrawalPendingLine(amount: string): string {
+    return this.lookup.message(
+      `${amount} ZRB pending: held, and sent again until it goes through`,
+      "withdrawalPendingLine",
+      [amount],
+    );
+  }
+  withdrawalRefusedLine(amount: string): string {
+    return this.lookup.message(
+      `${amount} ZRB refused: back in your balance`,
+      "withdrawalRefusedLine",
+      [amount],
+    );
+  }
+  withdrawalSentLine(amount: string): string {
+    return this.lookup.message(
+      `${amount} ZRB sent: in your wallet within 24 hours`,
+      "withdrawalSentLine",
+      [amount],
+    );
+  }
+  withdrawalAmountToText(amount: string, address: string): string {
+    return this.lookup.message(`${amount} ZRB to ${address}`, "withdrawalAmountToText", [
+      amount,
+      address,
+    ]);
+  }
+  withdrawalToText(address: string): string {
+    return this.lookup.message(`To ${address}`, "withdrawalToText", [address]);
+  }
   walletHeldText(amount: string): string {
-    return this.lookup.message(`${amount} on its way`, "walletHeldText", [amount]);
+    return this.lookup.message(`${amount} pending`, "walletHeldText", [amount]);
   }
 }
 

@@ -25,7 +25,9 @@ const constant =
 function _notInlinedMessages(): Map<string, MessageFunction> {
   return new Map<string, MessageFunction>([
     ["amountAvailableHint", (amount: string) => `${amount} ZRB available`],
+    ["amountDecimalsMessage", constant("At most 7 decimals")],
     ["amountLabel", constant("Amount")],
+    ["amountOverAvailableMessage", (amount: string) => `More than your ${amount} available`],
     ["balanceLabel", constant("Balance")],
     ["boostButtonLabel", constant("Boost x")],
     ["bottomNavigateHomeLabel", constant("Home")],
@@ -67,6 +69,11 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["linksPageName", constant("Our links")],
     ["maxButton", constant("Max")],
     ["minimumBalanceHint", (amount: string) => `Minimum balance ${amount} ZRB`],
+    ["minimumProgressLabel", (amount: string) => `Toward the ${amount} ZRB minimum`],
+    [
+      "minimumProgressText",
+      (have: string, need: string) => `${have} of ${need} ZRB: the minimum to withdraw`,
+    ],
     ["missingFieldsMessage", constant("Please add amount or wallet")],
     [
       "msgDialogCongratulation",
@@ -88,13 +95,21 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["pasteButton", constant("Paste")],
     [
       "pendingEventDescription",
-      constant("Your withdrawal is on its way. We will send it again until it arrives"),
+      constant(
+        "Your withdrawal is pending: its coins are held, and it is sent again until it goes through",
+      ),
     ],
     ["pendingEventName", constant("Withdrawal pending")],
     ["privacyOptionsName", constant("Privacy options")],
     ["privacyPolicyName", constant("Privacy policy")],
+    ["refusalReasonText", (reason: string) => `Reason: ${reason}`],
+    [
+      "refusedEventDescription",
+      constant("Your withdrawal was refused: its coins are back in your balance"),
+    ],
+    ["refusedEventName", constant("Withdrawal refused")],
     ["shortcutNameCoin", constant("ZRB")],
-    ["stillOnItsWayText", (time: string) => `Still on its way, sent again at ${time}`],
+    ["stillPendingText", (time: string) => `Still pending, sent again at ${time}`],
     ["stillSendingMessage", constant("Your withdrawal is still being sent")],
     ["subLabelNameWatch", constant("Mining more coin +1000X")],
     ["successEventDescription", constant("Your coins will arrive in your wallet within 24 hours")],
@@ -116,7 +131,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["waiteButtonLabel", constant("Click on button GET ZRB!")],
     ["waiteButtonTitle", constant("You have Boost!")],
     ["walletAvailableText", (amount: string) => `${amount} available`],
-    ["walletHeldText", (amount: string) => `${amount} on its way`],
+    ["walletHeldText", (amount: string) => `${amount} pending`],
     ["walletLabel", constant("Wallet")],
     ["walletLabelPage", constant("Wallet : ")],
     ["withdrawButton", constant("Withdraw")],
@@ -128,11 +143,23 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
       ),
     ],
     ["withdrawSendingText", constant("Sending your withdrawal…")],
+    ["withdrawalAmountToText", (amount: string, address: string) => `${amount} ZRB to ${address}`],
+    [
+      "withdrawalPendingLine",
+      (amount: string) => `${amount} ZRB pending: held, and sent again until it goes through`,
+    ],
+    ["withdrawalRefusedLine", (amount: string) => `${amount} ZRB refused: back in your balance`],
+    [
+      "withdrawalSentLine",
+      (amount: string) => `${amount} ZRB sent: in your wallet within 24 hours`,
+    ],
     ["withdrawalStateFailed", constant("Refused")],
     ["withdrawalStatePaid", constant("Paid")],
-    ["withdrawalStatePending", constant("On its way")],
+    ["withdrawalStatePending", constant("Pending")],
     ["withdrawalStateSending", constant("Sending")],
     ["withdrawalStateSent", constant("Sent")],
+    ["withdrawalToText", (address: string) => `To ${address}`],
+    ["withdrawalUpdatesTitle", constant("Withdrawal updates")],
     ["withdrawalsTitle", constant("Withdrawals")],
   ]);
 }

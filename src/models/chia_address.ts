@@ -5,11 +5,14 @@ const chiaAddressPattern = /^xch1[0-9a-z]{58}$/;
 /**
  * A Chia address in its one written form: "xch" and a 32-byte payload in bech32m,
  * checksum included. Bech32 allows the whole text in capitals; that reads as the
- * same address, in lower case. Anything else is undefined.
+ * same address, in lower case, and so does a first capital alone, which a phone's
+ * keyboard adds by itself. Anything else is undefined.
  */
 export function canonicalChiaAddress(text: string): string | undefined {
-  // Mixed case is not bech32.
-  const address = text === text.toUpperCase() ? text.toLowerCase() : text;
+  // Other mixed case is not bech32; the checksum decides the rest.
+  const rest = text.slice(1);
+  const address =
+    text === text.toUpperCase() || rest === rest.toLowerCase() ? text.toLowerCase() : text;
   if (!chiaAddressPattern.test(address)) return undefined;
   try {
     const { prefix, words } = bech32m.decode(address as `${string}1${string}`, 90);
@@ -23,7 +26,10 @@ export function isChiaAddress(text: string): boolean {
   return canonicalChiaAddress(text) !== undefined;
 }
 
-/** "xch1abcd…wxyz": the start and the checksum's tail, enough to recognise an address. */
+/**
+ * "xch1qqq…rg6dkm": the start and the last six characters, the checksum, which a typo
+ * anywhere changes, so the tail is what tells two addresses apart.
+ */
 export function shortAddress(address: string): string {
-  return address.length <= 14 ? address : `${address.slice(0, 8)}…${address.slice(-4)}`;
+  return address.length <= 14 ? address : `${address.slice(0, 7)}…${address.slice(-6)}`;
 }

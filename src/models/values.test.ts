@@ -1,7 +1,7 @@
 import { bech32, bech32m } from "@scure/base";
 import { describe, expect, it } from "vitest";
 import { chiaAddress, withTypo } from "../test/chia_fixtures";
-import { canonicalChiaAddress, isChiaAddress } from "./chia_address";
+import { canonicalChiaAddress, isChiaAddress, shortAddress } from "./chia_address";
 import { canonicalAmount } from "./coin";
 import { Withdrawal, WithdrawalHistory } from "./withdrawal";
 
@@ -41,6 +41,9 @@ describe("withdrawal amounts", () => {
   });
 });
 
+const capitalAt = (text: string, i: number) =>
+  text.slice(0, i) + text[i]!.toUpperCase() + text.slice(i + 1);
+
 describe("Chia addresses", () => {
   const good = chiaAddress(42);
   const payload = new Uint8Array(32).fill(7);
@@ -55,14 +58,25 @@ describe("Chia addresses", () => {
     ["a 31-byte payload", bech32m.encode("xch", bech32m.toWords(payload.slice(1)), 90), false],
     ["capitals", good.toUpperCase(), true],
     ["mixed case", good.slice(0, 10).toUpperCase() + good.slice(10), false],
+    ["a first capital, as a phone keyboard adds", "X" + good.slice(1), true],
+    ["a first capital with a typo", "X" + withTypo(good, 30).slice(1), false],
+    ["a capital elsewhere", capitalAt(good, good.slice(5).search(/[a-z]/) + 5), false],
     ["pattern only", "xch1" + "q".repeat(58), false],
     ["a letter bech32 never uses", good.slice(0, 10) + "b" + good.slice(11), false],
   ])("%s: %s", (_name, text, valid) => {
     expect(isChiaAddress(text)).toBe(valid);
   });
 
-  it("reads an address in capitals as the same one, in lower case", () => {
+  it("reads an address in capitals, or with a first capital, as the same one in lower case", () => {
     expect(canonicalChiaAddress(good.toUpperCase())).toBe(good);
+    expect(canonicalChiaAddress("X" + good.slice(1))).toBe(good);
+  });
+
+  it("shortens in the middle, keeping the checksum's tail that a typo changes", () => {
+    const typo = withTypo(good, 58);
+    expect(shortAddress(good)).toBe(`${good.slice(0, 7)}…${good.slice(-6)}`);
+    expect(shortAddress(typo)).not.toBe(shortAddress(good));
+    expect(shortAddress("xch1short")).toBe("xch1short");
   });
 });
 

@@ -547,7 +547,8 @@ class Withdraw implements Cmd {
         ? EventType.errorWithdrawHeld
         : EventType.errorWithdraw;
     else if (m.balance.lt(value)) expected = EventType.errorBalance;
-    else if (!sent || answer === "refused") expected = EventType.error;
+    else if (!sent) expected = EventType.error;
+    else if (answer === "refused") expected = EventType.refused;
     else if (answer === "unknown") expected = EventType.pending;
     else expected = EventType.success;
     expect(events.eventType).toBe(expected);

@@ -18,12 +18,23 @@ export class StoreVersionCheck {
 
   constructor(private readonly loadingController: LoadingController) {}
 
-  /** A failed check leaves `status` as it was and skips `onChecked`. */
-  async advancedStatusCheck(checker: StoreVersionChecker, onChecked: () => void): Promise<void> {
-    await this.loadingController.showWhile(async () => {
-      this.status = await checker.getVersionStatus();
-      onChecked();
-    });
+  /**
+   * A failed check leaves `status` as it was and skips `onChecked`. With `holdAtMostMs`
+   * the overlay lifts after that long while the check goes on.
+   */
+  async advancedStatusCheck(
+    checker: StoreVersionChecker,
+    onChecked: () => void,
+    holdAtMostMs?: number,
+  ): Promise<void> {
+    await this.loadingController.showWhile(
+      async () => {
+        this.status = await checker.getVersionStatus();
+        onChecked();
+      },
+      undefined,
+      holdAtMostMs,
+    );
   }
 
   /** Shows the update dialog only when the store's version is strictly newer. */

@@ -17,6 +17,7 @@ import { LoadingAppWrapper } from "../loading_wrapper/loading_app_wrapper";
 import { LoadingController } from "../loading_wrapper/loading_controller";
 import { EventHandlerController } from "./event_handler_controller";
 import { EventType } from "./event_type";
+import type { WithdrawalNotice } from "./withdrawal_notice";
 import { EventHandlerWrapper, preloadEventDialog } from "./event_handler_wrapper";
 
 /** A page dialog as the pages open them: Ok and the back key close it. */
@@ -191,6 +192,88 @@ describe("the event dialog", () => {
     expect(pageButton().closest("[inert]")).toBeNull();
     act(() => t.backButton.dispatch(true));
     expect(t.fallback.back).toBe(1);
+  });
+});
+
+describe("a withdrawal's outcome", () => {
+  const wallet = "xch1qqqsyqcyq5rqwzqfpg9scrgwpugpzysnzs23v9ccrydpk8qarc0srg6dkm";
+  const notice = (
+    id: string,
+    outcome: WithdrawalNotice["outcome"],
+    amount: string,
+    reason?: string,
+  ) => ({ id, outcome, amount, wallet, ...(reason === undefined ? {} : { reason }) }) as const;
+
+  it.each([
+    {
+      event: EventType.refused,
+      notice: notice("a", "refused", "1200", "the daily cap of 2000 is reached"),
+      title: "Withdrawal refused",
+      lines: [
+        "1,200 ZRB refused: back in your balance",
+        "To xch1qqq…rg6dkm",
+        "Reason: the daily cap of 2000 is reached",
+      ],
+    },
+    {
+      event: EventType.pending,
+      notice: notice("a", "pending", "1500.25"),
+      title: "Withdrawal pending",
+      lines: [
+        "1,500.25 ZRB pending: held, and sent again until it goes through",
+        "To xch1qqq…rg6dkm",
+      ],
+    },
+    {
+      // The success dialog keeps its words and adds which withdrawal it was.
+      event: EventType.success,
+      notice: notice("a", "sent", "1000"),
+      title: "Success",
+      lines: [
+        "Your coins will arrive in your wallet within 24 hours",
+        "1,000 ZRB to xch1qqq…rg6dkm",
+      ],
+    },
+  ])("$title names the amount, the address's tail and where the coins are", async (c) => {
+    const t = await setup();
+    act(() => t.handler.onEvent(c.event, c.notice));
+    const dialog = await screen.findByRole("dialog", { name: c.title });
+    for (const line of c.lines) expect(dialog).toHaveTextContent(line);
+    // The reason is part of what the dialog says, not only what it shows.
+    expect(dialog).toHaveAccessibleDescription(expect.stringContaining(c.lines[0]!));
+  });
+
+  it("outcomes that come together are one summary, a withdrawal's later word in its place, one Ok", async () => {
+    const t = await setup();
+    const user = userEvent.setup();
+    act(() => t.handler.onEvent(EventType.pending, notice("old", "pending", "1000")));
+    act(() => t.handler.onEvent(EventType.refused, notice("new", "refused", "1200", "no")));
+    act(() => t.handler.onEvent(EventType.success, notice("old", "sent", "1000")));
+    const summary = await screen.findByRole("dialog", { name: "Withdrawal updates" });
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(screen.getAllByTestId("summary-item").map((item) => item.textContent)).toEqual([
+      "1,000 ZRB sent: in your wallet within 24 hoursTo xch1qqq…rg6dkm",
+      "1,200 ZRB refused: back in your balanceTo xch1qqq…rg6dkmReason: no",
+    ]);
+    expect(summary).toHaveAccessibleDescription(expect.stringContaining("1,200 ZRB refused"));
+    await user.click(screen.getByRole("button", { name: "Ok" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("a plain event beside an outcome is a line of the summary; alone again, its own dialog", async () => {
+    const t = await setup();
+    const user = userEvent.setup();
+    act(() => t.handler.onEvent(EventType.errorBalance));
+    act(() => t.handler.onEvent(EventType.success, notice("x", "sent", "5")));
+    await screen.findByRole("dialog", { name: "Withdrawal updates" });
+    expect(screen.getAllByTestId("summary-item")[0]).toHaveTextContent(
+      "Small balance: It is necessary that the output corresponds to the balance",
+    );
+    await user.click(screen.getByRole("button", { name: "Ok" }));
+    act(() => t.handler.onEvent(EventType.errorWithdraw));
+    expect(await screen.findByRole("dialog", { name: "Error Withdraw" })).toHaveTextContent(
+      "You need to earn 1000 ZRB to deposit",
+    );
   });
 });
 

@@ -5,16 +5,16 @@ import { Layer } from "../../app/theme/layers";
 import type { IEventHandler } from "./event_handler_controller";
 
 // The dialog and its MUI controls load with the first event, not before the first tap.
-const DialogWidget = lazyWithMui(() => import("./dialog_widget").then((m) => m.DialogWidget));
+const EventDialog = lazyWithMui(() => import("./dialog_widget").then((m) => m.EventDialog));
 
 /** Fetches the event dialog ahead of an event that is likely soon, so it shows at once. */
 export function preloadEventDialog(): Promise<void> {
-  return DialogWidget.preload().catch(() => {
+  return EventDialog.preload().catch(() => {
     // The event itself loads it again, and reports a failure there.
   });
 }
 
-/** Shows the current event's dialog over everything, the loading overlay included. */
+/** Shows the current events' dialog over everything, the loading overlay included. */
 export const EventHandlerWrapper = observer(function EventHandlerWrapper({
   children,
   handler,
@@ -22,14 +22,14 @@ export const EventHandlerWrapper = observer(function EventHandlerWrapper({
   children: ReactNode;
   handler: IEventHandler;
 }) {
-  const eventType = handler.eventType;
+  const shown = handler.shown;
   return (
     <>
       {children}
-      {eventType !== undefined && (
+      {shown.length > 0 && (
         // No back key, no tap beside it: only "Ok" closes the dialog.
         <Layer level="event" testId="event-backdrop">
-          <DialogWidget eventType={eventType} onClose={() => handler.onClose()} />
+          <EventDialog shown={shown} onClose={() => handler.onClose()} />
         </Layer>
       )}
     </>

@@ -12,13 +12,21 @@ export const _EventTypeTranslations = {
   eventTypeErrorWithdrawDescription: (s: S) => s.errorEventWithdrawDescription,
   eventTypeErrorWithdrawHeldDescription: (s: S) => s.errorEventWithdrawHeldDescription,
   eventTypePendingName: (s: S) => s.pendingEventName,
+  eventTypeRefusedName: (s: S) => s.refusedEventName,
+  eventTypeRefusedDescription: (s: S) => s.refusedEventDescription,
   eventTypePendingDescription: (s: S) => s.pendingEventDescription,
 } as const;
 
 const t = _EventTypeTranslations;
 
 export type EventTypeName =
-  "success" | "error" | "errorBalance" | "errorWithdraw" | "errorWithdrawHeld" | "pending";
+  | "success"
+  | "error"
+  | "errorBalance"
+  | "errorWithdraw"
+  | "errorWithdrawHeld"
+  | "pending"
+  | "refused";
 export type EventIcon = "doneOutlineSharp" | "errorOutlineOutlined" | "scheduleOutlined";
 
 /** A user event: the outcome of an operation, shown as a dialog. */
@@ -68,6 +76,15 @@ export class EventType {
     t.eventTypePendingName,
     t.eventTypePendingDescription,
     "scheduleOutlined",
+    0xff202020,
+  );
+
+  /** The endpoint's final no: the coins are back in the balance. */
+  static readonly refused = new EventType(
+    "refused",
+    t.eventTypeRefusedName,
+    t.eventTypeRefusedDescription,
+    "errorOutlineOutlined",
     0xff202020,
   );
 

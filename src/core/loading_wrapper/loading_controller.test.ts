@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LoadingController } from "./loading_controller";
 
 function deferred() {
@@ -85,5 +85,45 @@ describe("LoadingController.showWhile", () => {
     const c = controller.showWhile(() => Promise.resolve());
     expect(controller.loadings).toBe(1);
     await c;
+  });
+
+  describe("work that may hold the overlay only so long", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("lets the overlay go at its limit while the work goes on, and counts its end once", async () => {
+      vi.useFakeTimers();
+      const controller = new LoadingController();
+      const { seen } = watch(controller);
+      const capped = deferred();
+      const plain = deferred();
+      let ended = false;
+      const a = controller
+        .showWhile(() => capped.promise, undefined, 3000)
+        .then(() => (ended = true));
+      vi.advanceTimersByTime(2999);
+      expect(controller.loadings).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect([controller.loadings, ended]).toEqual([0, false]);
+      // Work started later holds the overlay as always, and the late end does not undercount it.
+      const b = controller.showWhile(() => plain.promise);
+      capped.resolve();
+      await a;
+      expect([controller.loadings, ended]).toEqual([1, true]);
+      plain.resolve();
+      await b;
+      expect(seen).toEqual([0, 1, 0, 1, 0]);
+    });
+
+    it("work that ends in time ends as any other, and its limit does nothing later", async () => {
+      vi.useFakeTimers();
+      const controller = new LoadingController();
+      await controller.showWhile(() => Promise.resolve(), undefined, 3000);
+      const other = deferred();
+      const b = controller.showWhile(() => other.promise);
+      vi.advanceTimersByTime(5000);
+      expect(controller.loadings).toBe(1);
+      other.resolve();
+      await b;
+    });
   });
 });

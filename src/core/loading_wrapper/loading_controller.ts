@@ -37,15 +37,23 @@ export class LoadingController {
   /**
    * Runs `work` under the overlay; its failure is absorbed here. With `words`, the
    * overlay tells what is happening and lets the user go on (`goOn`) while it runs.
+   * With `holdAtMostMs`, the work stops holding the overlay after that long and carries on.
    */
-  async showWhile(work: () => Promise<unknown>, words?: LoadingWords): Promise<void> {
+  async showWhile(
+    work: () => Promise<unknown>,
+    words?: LoadingWords,
+    holdAtMostMs?: number,
+  ): Promise<void> {
     const piece: Piece = { words };
     this._show(piece);
+    const release =
+      holdAtMostMs === undefined ? undefined : setTimeout(() => this._hide(piece), holdAtMostMs);
     try {
       await work();
     } catch {
       // The caller goes on; outcomes the user must see are raised as events.
     } finally {
+      clearTimeout(release);
       this._hide(piece);
     }
   }
@@ -68,7 +76,7 @@ export class LoadingController {
   }
 
   private _hide(piece: Piece): void {
-    // A piece the user went on from no longer counts.
+    // A piece the user went on from, or that held the overlay long enough, no longer counts.
     if (!this.pieces.includes(piece)) return;
     this.pieces = this.pieces.filter((p) => p !== piece);
     this.loadings = Math.max(0, this.loadings - 1);

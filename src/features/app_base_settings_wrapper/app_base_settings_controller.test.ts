@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { StoreVersionCheck } from "../../core/control_version/store_version_check";
 import { CountryType } from "../../core/get_country_by_ip/country_type";
 import type { IGetIpCountry } from "../../core/get_country_by_ip/get_country_by_ip_controller";
@@ -93,11 +93,39 @@ async function setUp() {
 
 describe("AppBaseSettingsController", () => {
   it("creates its store checker for the store id, presenting into the update dialog", async () => {
-    const { options, controllerVersion } = await setUp();
+    const { options, controllerVersion, wallet } = await setUp();
     expect(options.storeId).toBe("com.zrb.zorbet");
+    wallet.addBalanceToWallet(0.0000001);
     const status = { localVersion: "1", storeVersion: "2", storeLink: "l" };
     options.present({ status, title: "t", text: "x" });
     expect(controllerVersion.updateDialogs.current?.title).toBe("t");
+    // From the moment an update is required, before its dialog is drawn, no press earns.
+    wallet.addBalanceToWallet(0.0000001);
+    expect(wallet.walletDetails.balance).toBe("2.0000001");
+  });
+
+  it("lifts the overlay after 3 s while the checks go on; a due update still comes at their end", async () => {
+    vi.useFakeTimers();
+    try {
+      const { settings, loading, lookup, checker, controllerVersion, options, s } = await setUp();
+      // The checker asks for its dialog as the real one does.
+      checker.showUpdateDialog = (status: VersionStatus, title: string) =>
+        options.present({ status, title, text: "" });
+      const status = deferred<VersionStatus>();
+      lookup.answers.push(() => new Promise<CountryType>(() => {}));
+      checker.statuses.push(() => status.promise);
+      const run = settings.runChecks(s);
+      vi.advanceTimersByTime(2999);
+      expect(loading.loadings).toBe(2);
+      vi.advanceTimersByTime(1);
+      expect(loading.loadings).toBe(0);
+      status.resolve({ localVersion: "1.0.3", storeVersion: "1.0.4", storeLink: "l" });
+      await run;
+      expect(controllerVersion.updateDialogs.current?.status.storeVersion).toBe("1.0.4");
+      expect(loading.loadings).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps the overlay until both the lookup and the check have ended, then publishes the version", async () => {

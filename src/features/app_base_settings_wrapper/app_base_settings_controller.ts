@@ -24,6 +24,12 @@ export interface IAppBaseSettings {
 
 export const IAppBaseSettings = token<IAppBaseSettings>("IAppBaseSettings");
 
+/**
+ * How long the start's checks may hold the app under the overlay; then they go on
+ * behind it. Their results are not needed to tap, and a silent service must not freeze it.
+ */
+export const checksHoldAtMostMs = 3000;
+
 /** Start-up work and the saving of progress. */
 export class AppBaseSettingsController implements IAppBaseSettings {
   private readonly storeChecker: StoreVersionChecker;
@@ -42,7 +48,11 @@ export class AppBaseSettingsController implements IAppBaseSettings {
   ) {
     this.storeChecker = createStoreChecker({
       storeId,
-      present: (request) => controllerVersion.updateDialogs.add(request),
+      present: (request) => {
+        // Taps between now and the dialog's first frame must not earn either.
+        walletController.stopEarning();
+        controllerVersion.updateDialogs.add(request);
+      },
     });
   }
 
@@ -55,12 +65,18 @@ export class AppBaseSettingsController implements IAppBaseSettings {
   }
 
   async runChecks(s: S): Promise<void> {
-    void this.loadingController.showWhile(async () => {
-      if (this.country !== undefined) return;
-      this.country = await this.countryLookup.getCountry();
-    });
-    await this.controllerVersion.advancedStatusCheck(this.storeChecker, () =>
-      this.controllerVersion.showVersionDialog(this.storeChecker, s),
+    void this.loadingController.showWhile(
+      async () => {
+        if (this.country !== undefined) return;
+        this.country = await this.countryLookup.getCountry();
+      },
+      undefined,
+      checksHoldAtMostMs,
+    );
+    await this.controllerVersion.advancedStatusCheck(
+      this.storeChecker,
+      () => this.controllerVersion.showVersionDialog(this.storeChecker, s),
+      checksHoldAtMostMs,
     );
     this.version = this.controllerVersion.status?.localVersion;
     runInAction(() => {

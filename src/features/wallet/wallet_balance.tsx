@@ -1,8 +1,11 @@
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useService } from "../../app/locator/registry_context";
 import { IWallet } from "../../app/locator/store_tokens";
-import { AddressText, BalanceLine } from "./balance_line";
+import { shortAddress } from "../../models/chia_address";
+import { BalanceLine } from "./balance_line";
 import { CardBalance } from "./card_balance";
+import type { WalletController } from "./wallet_controller";
 
 /** The wallet page's balance card; `note` adds a line under the balance. */
 export function WalletBalance({ note }: { note?: ReactNode }) {
@@ -10,9 +13,23 @@ export function WalletBalance({ note }: { note?: ReactNode }) {
 
   return (
     <CardBalance
-      address={<AddressText wallet={wallet} />}
+      address={<ShortAddressText wallet={wallet} />}
       balanceView={<BalanceLine wallet={wallet} />}
       note={note}
     />
   );
 }
+
+/** The address cut in its middle, so its checksum tail shows where the card is narrow. */
+const ShortAddressText = observer(function ShortAddressText({
+  wallet,
+}: {
+  wallet: WalletController;
+}) {
+  const address = wallet.walletDetails.wallet ?? "";
+  return (
+    <span title={address} data-testid="card-address">
+      {shortAddress(address)}
+    </span>
+  );
+});

@@ -35,6 +35,8 @@ export class WalletController {
   walletDetails: WalletDetails;
   /** Withdrawals debited from the balance whose outcome is not settled yet. */
   holds: readonly Withdrawal[] = [];
+  /** False once the app must be updated first: from then on no press earns. */
+  earning = true;
   // Until the stored record has been read, a save would write the empty starting record over it.
   private _restored = false;
   private _lostRecord = false;
@@ -52,6 +54,8 @@ export class WalletController {
       {
         walletDetails: observable.ref,
         holds: observable.ref,
+        earning: observable,
+        stopEarning: action("_WalletController.stopEarning"),
         init: false,
         hold: false,
         settle: action("_WalletController.settle"),
@@ -149,9 +153,14 @@ export class WalletController {
     this._write();
   }
 
-  /** Adds `amount` to the balance in memory; nothing is written. */
+  /** Adds `amount` to the balance in memory, while presses earn; nothing is written. */
   addBalanceToWallet(amount: number | Big): void {
-    this.moveBalance(amount);
+    if (this.earning) this.moveBalance(amount);
+  }
+
+  /** No press earns any more; withdrawals still hold and settle. */
+  stopEarning(): void {
+    this.earning = false;
   }
 
   /** Replaces the balance and writes the record. */

@@ -8,7 +8,7 @@ import { WithdrawController } from "./withdraw_controller";
 import styles from "./withdraw_form.module.css";
 
 /**
- * "500 available · 1,500 on its way", while coins are held for a withdrawal; and once
+ * "500 available · 1,500 pending", while coins are held for a withdrawal; and once
  * the endpoint has asked again to retry, when it was sent again.
  */
 export const HeldCoinsNote = observer(function HeldCoinsNote() {
@@ -26,7 +26,7 @@ export const HeldCoinsNote = observer(function HeldCoinsNote() {
       </div>
       {resentAt !== undefined && (
         <div className={styles.heldNote} role="status" data-testid="resent-note">
-          {s.stillOnItsWayText(clockText(resentAt))}
+          {s.stillPendingText(clockText(resentAt))}
         </div>
       )}
     </>

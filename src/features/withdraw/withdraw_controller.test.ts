@@ -110,9 +110,9 @@ async function setup(options: Setup = {}) {
   const events = new EventHandlerController();
   const raised: EventType[] = [];
   const original = events.onEvent.bind(events);
-  events.onEvent = (event: EventType) => {
+  events.onEvent = (event, notice) => {
     raised.push(event);
-    original(event);
+    original(event, notice);
   };
   const http = new RecordingHttp(options.http ?? new FetchHttpClient({ readsRedirects: true }));
   const settings: IAppBaseSettings = {
@@ -216,7 +216,7 @@ describe("withdrawFromWallet outcomes", () => {
       balance: "2000",
       amount: "1500",
       query: "?fault=400",
-      event: EventType.error,
+      event: EventType.refused,
       after: "2000.0000000",
       sent: 1,
       state: "failed",
@@ -655,5 +655,86 @@ describe("the form post on the wire", () => {
     const t = await setup({ http });
     await t.controller.withdrawFromWallet({ amount: "1", address: address });
     expect(t.events.eventType).toBe(EventType.pending);
+  });
+});
+
+describe("what an outcome tells", () => {
+  /** An endpoint that answers every post with `status` and `body`. */
+  const answering = (status: number, body: string): HttpClient => ({
+    request: async (r) => ({ status, headers: {}, url: r.url, body }),
+  });
+
+  it.each([
+    {
+      name: "a refusal in the endpoint's words",
+      http: answering(400, "refused: the daily cap of 2000 for this address is reached\n"),
+      reason: "the daily cap of 2000 for this address is reached",
+    },
+    {
+      name: "a 200 that refuses in its first line",
+      http: answering(200, "refused: wallet is not a Chia address"),
+      reason: "wallet is not a Chia address",
+    },
+    { name: "a bare 400", http: answering(400, "Refused"), reason: undefined },
+    { name: "words too long to be a reason", http: answering(400, `refused: ${"x".repeat(400)}`) },
+  ])("$name: the amount, the address and the reason given", async ({ http, reason }) => {
+    const wallet = uniqueAddress();
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    const t = await setup({ http });
+    try {
+      await t.controller.withdrawFromWallet({ amount: "1200.50", address: wallet });
+    } finally {
+      setDebugLogSink(previous);
+    }
+    expect(t.events.shown).toEqual([
+      {
+        event: EventType.refused,
+        notice: {
+          id: t.history()[0]!.id,
+          outcome: "refused",
+          amount: "1200.5",
+          wallet,
+          ...(reason === undefined ? {} : { reason }),
+        },
+      },
+    ]);
+    expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
+    // The line after a withdrawal says its outcome in a word.
+    expect(lines).toContain("refused");
+  });
+
+  it("outcomes that come together are shown together, each withdrawal once", async () => {
+    const first = uniqueAddress();
+    const second = uniqueAddress();
+    await setMode(first, "close");
+    await setMode(second, "400");
+    let clock = 0;
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    const t = await setup({ monotonic: () => clock });
+    try {
+      await t.controller.withdrawFromWallet({ amount: "1000", address: first });
+      await t.controller.withdrawFromWallet({ amount: "700", address: second });
+    } finally {
+      setDebugLogSink(previous);
+    }
+    expect(lines).toEqual(expect.arrayContaining(["unknown", "refused"]));
+    const pendingId = t.history()[1]!.id;
+    expect(t.events.shown.map((e) => [e.event, e.notice?.outcome, e.notice?.amount])).toEqual([
+      [EventType.pending, "pending", "1000"],
+      [EventType.refused, "refused", "700"],
+    ]);
+    // The pending one is taken later: its line says so in its place, not as a second entry.
+    await setMode(first, "ok");
+    clock += 5_000;
+    await t.controller.resendPending();
+    expect(t.events.shown.map((e) => [e.event, e.notice?.id, e.notice?.outcome])).toEqual([
+      [EventType.success, pendingId, "sent"],
+      [EventType.refused, t.history()[0]!.id, "refused"],
+    ]);
+    t.events.onClose();
+    expect(t.events.shown).toEqual([]);
+    await expectCoinSum(t, first, "2000");
   });
 });

@@ -2,6 +2,7 @@ import Big from "big.js";
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import type { IEventHandler } from "../../core/event_handler/event_handler_controller";
 import { EventType } from "../../core/event_handler/event_type";
+import type { WithdrawalNotice } from "../../core/event_handler/withdrawal_notice";
 import type { IKeyValue } from "../../core/local_storage/i_key_value";
 import { readRecordOrAbsent } from "../../core/local_storage/json_controller";
 import { canonicalChiaAddress } from "../../models/chia_address";
@@ -14,7 +15,7 @@ import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../lib/log";
 import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
 import type { WalletController } from "../wallet/wallet_controller";
-import { exchange, type ExchangeResult } from "./withdrawal_exchange";
+import { exchange, type ExchangeResult, type WithdrawalOutcome } from "./withdrawal_exchange";
 import {
   validateWithdrawal,
   type Validated,
@@ -55,6 +56,30 @@ const failureEvents: Record<WithdrawalFailure, EventType> = {
   heldBalance: EventType.errorWithdrawHeld,
   overBalance: EventType.errorBalance,
 };
+
+const noticeOutcomes = { taken: "sent", refused: "refused", unknown: "pending" } as const;
+
+/** The event of a withdrawal's outcome, naming the withdrawal it is about. */
+function outcomeEvent(
+  withdrawal: Withdrawal,
+  outcome: WithdrawalOutcome,
+  reason: string | undefined,
+): [EventType, WithdrawalNotice] {
+  const event =
+    outcome === "taken"
+      ? EventType.success
+      : outcome === "refused"
+        ? EventType.refused
+        : EventType.pending;
+  const notice: WithdrawalNotice = {
+    id: withdrawal.id,
+    outcome: noticeOutcomes[outcome],
+    amount: withdrawal.amount,
+    wallet: withdrawal.wallet,
+    ...(reason === undefined ? {} : { reason }),
+  };
+  return [event, notice];
+}
 
 /**
  * Sends withdrawals as transactions: the amount is held (debited and stored with
@@ -165,11 +190,11 @@ export class WithdrawController {
   }
 
   /** Checks, holds, sends and settles one withdrawal; every outcome is told as an event. */
-  async withdrawFromWallet(input: WithdrawalInput): Promise<void> {
-    if (this.sending) return;
+  async withdrawFromWallet(input: WithdrawalInput): Promise<WithdrawalOutcome | undefined> {
+    if (this.sending) return undefined;
     this.sending = true;
     try {
-      await this._withdraw(input);
+      return await this._withdraw(input);
     } finally {
       runInAction(() => (this.sending = false));
     }
@@ -190,7 +215,7 @@ export class WithdrawController {
           const settled = this._settle(withdrawal, result);
           // Settled on a later send: the user hears of it once, as of their own submit.
           if (settled && outcome !== "unknown")
-            this.eventHandler.onEvent(outcome === "taken" ? EventType.success : EventType.error);
+            this.eventHandler.onEvent(...outcomeEvent(withdrawal, outcome, result.reason));
           if (settled && result.retryAsked === true) this.resentAt = this.options.now();
         });
       }),
@@ -205,13 +230,14 @@ export class WithdrawController {
     this._record(entry.withPayout(checkedAt, txId));
   }
 
-  private async _withdraw(input: WithdrawalInput): Promise<void> {
+  /** The outcome of the send, or undefined when nothing was sent. */
+  private async _withdraw(input: WithdrawalInput): Promise<WithdrawalOutcome | undefined> {
     const address = canonicalChiaAddress(input.address.trim());
     if (address !== undefined) this.wallet.setAddress(address);
     const checked = this.validate(input);
     if (!checked.ok) {
       this.eventHandler.onEvent(failureEvents[checked.failure]);
-      return;
+      return undefined;
     }
     const withdrawal = new Withdrawal({
       id: this.options.newId(),
@@ -229,26 +255,23 @@ export class WithdrawController {
       runInAction(() => this.inFlight.delete(withdrawal.id));
       debugLog("withdrawal not stored: nothing sent");
       this.eventHandler.onEvent(EventType.error);
-      return;
+      return undefined;
     }
     // The post goes out first: the stored hold already covers a run that ends here, and
     // the history entry (the next start lists a hold it lacks) only delays the request.
     // One change for the page: the history row, the balance, the form and the dialog.
     const sent = this._send(withdrawal, (result) => {
       const { outcome } = result;
+      debugLog(outcome);
       this._settle(withdrawal, result);
       this.sending = false;
-      this.eventHandler.onEvent(
-        outcome === "taken"
-          ? EventType.success
-          : outcome === "refused"
-            ? EventType.error
-            : EventType.pending,
-      );
+      this.eventHandler.onEvent(...outcomeEvent(withdrawal, outcome, result.reason));
+      return outcome;
     });
     this._record(withdrawal);
-    await sent;
+    const outcome = await sent;
     this._arm();
+    return outcome;
   }
 
   /**

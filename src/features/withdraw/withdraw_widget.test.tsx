@@ -51,7 +51,7 @@ describe("WithdrawForm", () => {
     ["words", address, "abc", "Please enter a valid amount"],
     ["an exponent", address, "1e3", "Please enter a valid amount"],
     ["two points", address, "1.2.3", "Please enter a valid amount"],
-    ["eight decimals", address, "0.00000004", "Please enter a valid amount"],
+    ["eight decimals", address, "0.00000004", "At most 7 decimals"],
     ["zero", address, "0", "Please enter a valid amount"],
   ])("%s: shows its message and sends nothing", async (_name, walletText, amountText, message) => {
     const t = await renderForm(WalletDetails.empty);
@@ -145,6 +145,85 @@ describe("WithdrawForm", () => {
       </SContext.Provider>,
     );
     expect(t.wallet).toHaveValue(expected);
+  });
+});
+
+describe("WithdrawForm on a phone", () => {
+  it("the address is one line the keyboard leaves alone, and Enter in it sends", async () => {
+    const t = await renderForm();
+    expect(t.wallet.tagName).toBe("INPUT");
+    expect(t.wallet).toHaveAttribute("autocapitalize", "none");
+    expect(t.wallet).toHaveAttribute("autocorrect", "off");
+    expect(t.wallet).toHaveAttribute("spellcheck", "false");
+    await t.user.type(t.amount, "1500");
+    await t.user.type(t.wallet, "{Enter}");
+    expect(t.onSave).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes an address whose first letter the keyboard made a capital", async () => {
+    const t = await renderForm(WalletDetails.empty);
+    await t.user.click(t.wallet);
+    await t.user.paste("X" + address.slice(1));
+    await t.user.type(t.amount, "1500{Enter}");
+    expect(screen.queryByText("Invalid Chia wallet address")).toBeNull();
+    expect(t.onSave).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads a decimal comma as the point, in the field and in what is sent", async () => {
+    const t = await renderForm();
+    await t.user.type(t.amount, "1000,5");
+    expect(t.amount).toHaveValue("1000.5");
+    await t.user.type(t.amount, "{Enter}");
+    expect(t.onSave.mock.calls[0]![0]).toEqual({ amount: "1000.5", address });
+  });
+
+  it.each([
+    ["more than available", "2000.5", "More than your 2,000 available"],
+    ["eight decimals", "1.12345678", "At most 7 decimals"],
+    ["eight decimals, also more than available", "3000.12345678", "At most 7 decimals"],
+    ["exactly what is available", "2000", null],
+    ["a number not typed to its end", "12.", null],
+  ])("checks the amount as it is typed: %s", async (_name, typed, message) => {
+    const s = await S.load({ languageCode: "en" });
+    render(
+      <SContext.Provider value={s}>
+        <WithdrawForm
+          onSave={vi.fn()}
+          validate={validate}
+          initialWallet={address}
+          hint="the hint"
+          available={() => "2000"}
+        />
+      </SContext.Provider>,
+    );
+    const user = userEvent.setup({ delay: null });
+    await user.type(screen.getByRole("textbox", { name: "Amount" }), typed);
+    if (message === null) expect(screen.getByText("the hint")).toBeVisible();
+    else expect(screen.getByText(message)).toBeVisible();
+  });
+
+  it.each([
+    ["taken", true, ""],
+    ["not taken", false, "1500"],
+  ])("after a withdrawal %s the amount is %j", async (_name, taken, after) => {
+    const t = await renderForm();
+    t.onSave.mockResolvedValue(taken);
+    await t.user.type(t.amount, "1500{Enter}");
+    await vi.waitFor(() => expect(t.onSave).toHaveBeenCalled());
+    await vi.waitFor(() => expect(t.amount).toHaveValue(after));
+    expect(t.wallet).toHaveValue(address);
+  });
+
+  it("keeps an amount typed while the last one was on its way", async () => {
+    const t = await renderForm();
+    let finish: (taken: boolean) => void = () => {};
+    t.onSave.mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    await t.user.type(t.amount, "1500{Enter}");
+    await t.user.clear(t.amount);
+    await t.user.type(t.amount, "20");
+    finish(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.amount).toHaveValue("20");
   });
 });
 

@@ -1,3 +1,4 @@
+import Big from "big.js";
 import Button from "@mui/material/Button";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
@@ -25,10 +26,13 @@ import { groupedAmount } from "../../lib/amount_text";
 import { debugLog } from "../../lib/log";
 import { parseCoin } from "../../models/coin";
 import type { Clipboard } from "../../platform/clipboard";
-import { WithdrawController } from "./withdraw_controller";
+import { WithdrawController, type WithdrawalOutcome } from "./withdraw_controller";
 import {
+  amountProblem,
   isFieldFailure,
   minimumBalance,
+  typedAmount,
+  type AmountProblem,
   type Validated,
   type WithdrawalFailure,
   type WithdrawalInput,
@@ -55,7 +59,11 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   // Stable, so a balance or history change does not draw the form again.
   const onSave = useCallback(
     async (input: WithdrawalInput) => {
-      await loading.showWhile(() => withdraw.withdrawFromWallet(input), sendingWords);
+      let outcome: WithdrawalOutcome | undefined;
+      await loading.showWhile(async () => {
+        outcome = await withdraw.withdrawFromWallet(input);
+      }, sendingWords);
+      return outcome === "taken";
     },
     [loading, withdraw],
   );
@@ -72,6 +80,7 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
     >
       <h2 className={styles.title}>{s.withdrawLabel}</h2>
       {CustomTheme.padding1}
+      <MinimumProgress wallet={wallet} />
       <WithdrawForm
         onSave={onSave}
         validate={validate}
@@ -91,6 +100,37 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
 function availableAmount(wallet: WalletController): string {
   return parseCoin(wallet.walletDetails.balance).toFixed();
 }
+
+/** How far the balance is from the minimum a withdrawal needs; nothing once it is there. */
+const MinimumProgress = observer(function MinimumProgress({
+  wallet,
+}: {
+  wallet: WalletController;
+}) {
+  const s = useS();
+  const balance = parseCoin(wallet.walletDetails.balance);
+  if (balance.gte(minimumBalance)) return null;
+  const need = groupedAmount(String(minimumBalance));
+  // Whole thousandths: a bar has no finer steps, and a tap must not redraw it.
+  const permille = balance.div(minimumBalance).times(1000).round(0, Big.roundDown).toNumber();
+  return (
+    <div className={styles.progress} data-testid="minimum-progress">
+      <span className={styles.progressText}>
+        {s.minimumProgressText(groupedAmount(balance.toFixed()), need)}
+      </span>
+      <span
+        role="progressbar"
+        aria-label={s.minimumProgressLabel(need)}
+        aria-valuemin={0}
+        aria-valuemax={minimumBalance}
+        aria-valuenow={balance.toNumber()}
+        className={styles.progressTrack}
+      >
+        <span className={styles.progressFill} style={{ transform: `scaleX(${permille / 1000})` }} />
+      </span>
+    </div>
+  );
+});
 
 /** The rule and what is there to withdraw, under the amount field. */
 const AmountHint = observer(function AmountHint({ wallet }: { wallet: WalletController }) {
@@ -118,6 +158,11 @@ const fieldMessages: Partial<
   badAmount: { field: "amount", text: (s) => s.invalidAmountMessage },
 };
 
+const amountMessages: Record<AmountProblem, (s: S, available: string) => string> = {
+  decimals: (s) => s.amountDecimalsMessage,
+  overAvailable: (s, available) => s.amountOverAvailableMessage(groupedAmount(available)),
+};
+
 const fieldSx = {
   "& .MuiInputBase-input": { color: "#ffffff" },
   "& .MuiOutlinedInput-notchedOutline": { borderColor: "#9C9DA2" },
@@ -128,8 +173,8 @@ const fieldSx = {
 const fieldButtonSx = { minWidth: 0, fontWeight: 700, color: "#F9B010" } as const;
 
 /**
- * The withdrawal form; fields are checked only when "Withdraw" is pressed. Drawn again
- * only when its own props change: each draw of the address field measures its layout.
+ * The withdrawal form. The amount is checked as it is typed for what can be told then;
+ * everything else when "Withdraw" is pressed. Drawn again only when its own props change.
  */
 export const WithdrawForm = memo(function WithdrawForm({
   onSave,
@@ -140,7 +185,8 @@ export const WithdrawForm = memo(function WithdrawForm({
   sending = notSending,
   clipboard,
 }: {
-  onSave: (input: WithdrawalInput) => void | Promise<void>;
+  /** Resolves true when the withdrawal was taken: the amount is then cleared. */
+  onSave: (input: WithdrawalInput) => void | boolean | Promise<void | boolean>;
   /** The store's check; the balance failures it finds are the store's to tell. */
   validate: (input: WithdrawalInput) => Validated;
   initialWallet: string | undefined;
@@ -154,7 +200,13 @@ export const WithdrawForm = memo(function WithdrawForm({
   clipboard?: Clipboard;
 }) {
   const s = useS();
-  const [amount, setAmount] = useState("");
+  const [amount, setAmountText] = useState("");
+  // The amount now, for a send that ends after the user typed another.
+  const amountNow = useRef("");
+  const setAmount = useCallback((text: string) => {
+    amountNow.current = text;
+    setAmountText(text);
+  }, []);
   const [address, setAddress] = useState(() => initialWallet ?? "");
   // Pre-filled once. A page opened first gets its record restored after mounting, so the
   // fill waits for an address, unless the user has typed by then.
@@ -179,13 +231,22 @@ export const WithdrawForm = memo(function WithdrawForm({
     const checked = validate(input);
     const shown = checked.ok ? undefined : fieldMessages[checked.failure];
     setAddressError(shown?.field === "address" ? shown.text(s) : undefined);
-    setAmountError(shown?.field === "amount" ? shown.text(s) : undefined);
+    const tooPrecise =
+      !checked.ok &&
+      checked.failure === "badAmount" &&
+      amountProblem(amount, undefined) === "decimals";
+    setAmountError(
+      tooPrecise ? s.amountDecimalsMessage : shown?.field === "amount" ? shown.text(s) : undefined,
+    );
     setFormError(shown?.field === "both" ? shown.text(s) : "");
     if (!checked.ok && isFieldFailure(checked.failure)) return;
     busy.current = true;
-    void Promise.resolve(onSave({ amount, address: address.trim() })).finally(
-      () => (busy.current = false),
-    );
+    const sent = amount;
+    void Promise.resolve(onSave({ amount, address: address.trim() }))
+      .then((taken) => {
+        if (taken === true && amountNow.current === sent) setAmount("");
+      })
+      .finally(() => (busy.current = false));
   };
 
   // Stable, so the address field is not drawn again for a change elsewhere in the form.
@@ -206,7 +267,14 @@ export const WithdrawForm = memo(function WithdrawForm({
     }
   }, [clipboard, s]);
 
-  const amountHelper = amountError ?? (formError !== "" ? formError : undefined);
+  const availableNow = available?.();
+  const problem = amountProblem(
+    amount,
+    availableNow === undefined ? undefined : new Big(availableNow),
+  );
+  const liveMessage =
+    problem === undefined ? undefined : amountMessages[problem](s, availableNow ?? "");
+  const amountHelper = amountError ?? liveMessage ?? (formError !== "" ? formError : undefined);
   const addressHelper = addressError ?? (formError !== "" ? formError : undefined);
 
   return (
@@ -216,11 +284,15 @@ export const WithdrawForm = memo(function WithdrawForm({
           fullWidth
           label={s.amountLabel}
           value={amount}
-          onChange={(e) => setAmount(e.target.value)}
+          onChange={(e) => {
+            setAmount(typedAmount(e.target.value));
+            // What the submit found is stale once the amount changes; the live check takes over.
+            setAmountError(undefined);
+          }}
           error={amountHelper !== undefined}
           helperText={amountHelper ?? hint}
           slotProps={{
-            htmlInput: { inputMode: "decimal" },
+            htmlInput: { inputMode: "decimal", enterKeyHint: "send" },
             input: available && {
               endAdornment: (
                 <FieldButton
@@ -271,8 +343,8 @@ function FieldButton({ onClick, children }: { onClick: () => void; children: Rea
 }
 
 /**
- * The address field on its own: each draw of a multi-line field measures the page's
- * layout, so it is drawn again only when its own props change, not when the form is.
+ * The address field on its own, drawn again only when its own props change. One line:
+ * Enter sends, and the keyboard neither capitalises nor corrects an address.
  */
 const AddressField = memo(function AddressField({
   label,
@@ -292,14 +364,19 @@ const AddressField = memo(function AddressField({
   return (
     <TextField
       fullWidth
-      multiline
-      maxRows={3}
       label={label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       error={helperText !== undefined}
       helperText={helperText}
       slotProps={{
+        htmlInput: {
+          autoCapitalize: "none",
+          autoCorrect: "off",
+          spellCheck: false,
+          autoComplete: "off",
+          enterKeyHint: "send",
+        },
         input: onPaste
           ? {
               endAdornment: <FieldButton onClick={() => void onPaste()}>{pasteLabel}</FieldButton>,

@@ -16,6 +16,8 @@ export interface ExchangeResult {
   retryAsked?: boolean;
   /** The wait a 429 or 503 asked for (`Retry-After`), in ms. */
   retryAfterMs?: number;
+  /** The endpoint's own words for a refusal, short enough to show. */
+  reason?: string;
 }
 
 export interface ExchangeOptions {
@@ -127,7 +129,7 @@ function postOutcome(
 ): ExchangeResult {
   if (isHtml(answer)) return notTheEndpoints(answer, "post", options);
   if (isOk(answer.status)) return okOutcome(answer, withdrawal, options);
-  if (isRefusal(answer.status)) return { outcome: "refused" };
+  if (isRefusal(answer.status)) return refused(firstLine(answer));
   options.log(`withdrawal post answered ${answer.status}: outcome unknown`);
   return { outcome: "unknown", retryAfterMs: retryAfter(answer) };
 }
@@ -167,7 +169,7 @@ function okOutcome(
   const word = line.toLowerCase();
   if (word.startsWith("refused:")) {
     options.log(`withdrawal refused by the endpoint: ${line}`);
-    return { outcome: "refused" };
+    return refused(line);
   }
   if (word.startsWith("retry:")) {
     options.log(`withdrawal to be sent again: ${line}`);
@@ -204,6 +206,18 @@ export function retryAfter(answer: HttpResponse, now = Date.now()): number | und
 /** The first line of an answer's text, where the reference endpoint puts its word. */
 export function firstLine(answer: HttpResponse): string {
   return answer.body.trimStart().split("\n", 1)[0] ?? "";
+}
+
+/** Longer words are not the endpoint's reason, and would not fit the dialog. */
+const reasonLimit = 160;
+
+/** Refused, with the words after "refused:" when the answer is the endpoint's own refusal. */
+function refused(line: string): ExchangeResult {
+  const match = /^refused:(.*)$/i.exec(line.trim());
+  const reason = match?.[1]?.trim();
+  return reason === undefined || reason === "" || reason.length > reasonLimit
+    ? { outcome: "refused" }
+    : { outcome: "refused", reason };
 }
 
 export function isOk(status: number): boolean {
