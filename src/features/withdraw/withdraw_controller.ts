@@ -22,10 +22,10 @@ import {
   type WithdrawalInput,
 } from "./withdrawal_request";
 import {
-  defaultBackoff,
+  defaultResendDelays,
   nextWait,
   resendDelay,
-  type Backoff,
+  type ResendDelays,
   type ResendState,
 } from "./resend_schedule";
 
@@ -43,7 +43,7 @@ export interface WithdrawOptions {
   /** A clock no one can set, for resend due times within a run. */
   monotonic?: () => number;
   newId?: () => string;
-  backoff?: Backoff;
+  resendDelays?: ResendDelays;
 }
 
 const failureEvents: Record<WithdrawalFailure, EventType> = {
@@ -88,7 +88,7 @@ export class WithdrawController {
       now: options.now ?? (() => new Date()),
       monotonic: options.monotonic ?? (() => performance.now()),
       newId: options.newId ?? (() => newRequestId()),
-      backoff: options.backoff ?? defaultBackoff,
+      resendDelays: options.resendDelays ?? defaultResendDelays,
     };
     makeObservable<WithdrawController, "_record">(
       this,
@@ -252,7 +252,7 @@ export class WithdrawController {
     const entry = this.history.find(withdrawal.id) ?? withdrawal;
     if (outcome === "unknown") {
       const attempts = (this.resends.get(withdrawal.id)?.attempts ?? entry.attempts) + 1;
-      const wait = resendDelay(attempts, this.options.backoff);
+      const wait = resendDelay(attempts, this.options.resendDelays);
       this.resends.set(withdrawal.id, { attempts, dueAt: this.options.monotonic() + wait });
       // Stored, so the back-off goes on from here after a restart.
       this._record(entry.withAttempts(attempts));
