@@ -1,9 +1,7 @@
-import { IAppBaseSettings } from "../../features/app_base_settings_wrapper/app_base_settings_controller";
-import { WithdrawController } from "../../features/withdraw/withdraw_controller";
+import { RootStore } from "../../features/root_store/root_store";
 import type { Registry } from "../../lib/registry";
 import { debugLog } from "../../lib/log";
 import type { TabLock } from "../../platform/tab_lock";
-import { IKeyValue } from "../../core/local_storage/i_key_value";
 
 /**
  * When another tab takes over: save, send no more, let the last writes land and
@@ -16,9 +14,7 @@ export function handOverOnRequest(
 ): void {
   lock.onTakeOverRequest(async () => {
     debugLog("another tab takes over");
-    registry.get(IAppBaseSettings).saved();
-    registry.get(WithdrawController).stop();
-    await registry.get(IKeyValue).close();
+    await registry.get(RootStore).release();
     reload();
   });
 }

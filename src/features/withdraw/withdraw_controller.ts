@@ -71,6 +71,7 @@ export class WithdrawController {
   private readonly resends = new Map<string, ResendState>();
   private resendTimer: ReturnType<typeof setTimeout> | undefined;
   private starting: Promise<void> | undefined;
+  private historyRead: Promise<void> | undefined;
   private unsubscribe: () => void = () => {};
   private stopped = false;
 
@@ -118,13 +119,25 @@ export class WithdrawController {
   }
 
   /**
-   * Reads the history once the wallet is restored, settles what a closed run left
+   * Once the history and the wallet are restored, settles what a closed run left
    * half-done, and sends pending withdrawals again now, when due, and whenever the
    * app comes back to the foreground.
    */
   start(lifecycle?: Lifecycle): Promise<void> {
     this.starting ??= this._start(lifecycle);
     return this.starting;
+  }
+
+  /** Reads the stored history, once; an unreadable one is logged and read as empty. */
+  restoreHistory(): Promise<void> {
+    this.historyRead ??= readRecordOrAbsent(
+      WithdrawalHistory.key,
+      () => this.keyValue.read(WithdrawalHistory.key, WithdrawalHistory.fromJson),
+      debugLog,
+    ).then(({ record }) => {
+      if (record !== undefined) runInAction(() => (this.history = record));
+    });
+    return this.historyRead;
   }
 
   /** No more resends from this instance: another tab or run has taken over. */
@@ -141,12 +154,7 @@ export class WithdrawController {
         if (state === "resumed") void this.resendPending();
       });
     }
-    const { record } = await readRecordOrAbsent(
-      WithdrawalHistory.key,
-      () => this.keyValue.read(WithdrawalHistory.key, WithdrawalHistory.fromJson),
-      debugLog,
-    );
-    if (record !== undefined) runInAction(() => (this.history = record));
+    await this.restoreHistory();
     await this.wallet.whenRestored;
     this._reconcile();
     await this.resendPending();
