@@ -12,6 +12,8 @@ const outDir = `node_modules/.e2e-dist-${appPort}`;
 
 export default defineConfig({
   testDir: "e2e",
+  // The README's pictures are the browser tests' expected pictures.
+  snapshotPathTemplate: "{testDir}/../docs/screenshots/{arg}{ext}",
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   retries: 0,

@@ -21,9 +21,20 @@ test("bench --smoke builds, serves, drives the app and gives every figure as a n
     timeout: 85_000,
   });
   const result = JSON.parse(stdout) as {
+    machine: {
+      browser: { name: string; version: string; source: string };
+      pinnedCores: string | null;
+      loadAverage: number[];
+      loadHigh: boolean;
+    };
     figures: Record<string, Figure>;
     initialJsFiles: string[];
   };
+  // A figure is only read with the browser and the load it was measured under.
+  expect(result.machine.browser.version).toMatch(/^\d+\.\d+/);
+  expect(result.machine.browser.name).not.toBe("");
+  expect(result.machine.loadAverage).toHaveLength(2);
+  expect(typeof result.machine.loadHigh).toBe("boolean");
   const names = Object.keys(result.figures);
   expect(names).toEqual(
     expect.arrayContaining([

@@ -14,7 +14,14 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { startTempDevServices } from "../dev-services/temp_services.mjs";
-import { chromiumMissing, resolveChromium } from "../scripts/chromium.mjs";
+import { benchChromium, chromiumMissing } from "../scripts/chromium.mjs";
+import {
+  allowedCores,
+  chooseCores,
+  formatCpuList,
+  loadIsHigh,
+  pinnedLauncher,
+} from "./conditions.mjs";
 import { censusGrowth, heapAfterGc, heapCensus, percentile, taps } from "./cdp_input.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -602,9 +609,31 @@ function table(summary) {
     .join("\n");
 }
 
+/** The line under the table: which browser, on which cores, under what load. */
+function conditions({ browser, pinnedCores, loadAverage, cores }) {
+  return (
+    `${browser.name} ${browser.version} (${browser.source}), ` +
+    (pinnedCores === null ? "not pinned" : `pinned to cores ${pinnedCores}`) +
+    `; load average ${loadAverage.join(" -> ")} on ${cores} cores`
+  );
+}
+
 async function main() {
-  const chromiumFound = await resolveChromium();
+  const chromiumFound = await benchChromium();
   if (!chromiumFound) throw new Error(chromiumMissing);
+  // Pinned, the browser gets the same cores from run to run whatever else is running.
+  const allowed = allowedCores();
+  const cores = allowed && chooseCores(allowed);
+  let launchPath = chromiumFound.executablePath;
+  if (cores) {
+    const launcher = await pinnedLauncher(
+      launchPath,
+      cores,
+      join(root, "node_modules", `.bench-chromium-${process.pid}.sh`),
+    );
+    cleanups.push(launcher.remove);
+    launchPath = launcher.executablePath;
+  }
   // Other work on the machine slows every figure; the load is kept beside them.
   const loadBefore = loadavg()[0];
   const services = await startTempDevServices();
@@ -621,18 +650,26 @@ async function main() {
   const app = await serveBuild(outDir);
   cleanups.push(() => app.close());
 
-  const browser = await chromium.launch({
-    executablePath: chromiumFound.executablePath,
-    args: chromiumFound.args,
-  });
+  const browser = await chromium.launch({ executablePath: launchPath, args: chromiumFound.args });
   cleanups.push(() => browser.close());
+  const cdp = await browser.newBrowserCDPSession();
+  const { product } = await cdp.send("Browser.getVersion");
+  await cdp.detach();
   const runs = [];
   for (let i = 0; i < plan.runs; i++) {
     runs.push(await oneRun(browser, app.url, services.url, outDir));
     process.stderr.write(`run ${i + 1}/${plan.runs}: ${JSON.stringify(runs[i].figures)}\n`);
   }
+  const loadAverage = [round(loadBefore), round(loadavg()[0])];
   return {
     machine: {
+      browser: {
+        name: product.split("/")[0],
+        version: browser.version(),
+        source: chromiumFound.source,
+        executablePath: chromiumFound.executablePath,
+      },
+      pinnedCores: cores ? formatCpuList(cores) : null,
       cpuThrottle: plan.cpuThrottle,
       viewport,
       deviceScaleFactor,
@@ -640,7 +677,8 @@ async function main() {
       runs: plan.runs,
       smoke,
       heapPresses: [plan.heapBase, plan.heapTotal],
-      loadAverage: [round(loadBefore), round(loadavg()[0])],
+      loadAverage,
+      loadHigh: loadIsHigh(loadAverage, cpus().length),
     },
     figures: summarize(runs, totalKb),
     initialJsFiles: runs[0].initialFiles,
@@ -666,9 +704,13 @@ try {
   console.log(text);
   if (!smoke) await writeFile(join(root, "bench/results.json"), text + "\n");
   console.error("\n" + table(result.figures));
-  console.error(
-    `load average ${result.machine.loadAverage.join(" -> ")} on ${result.machine.cores} cores`,
-  );
+  console.error(conditions(result.machine));
+  if (result.machine.loadHigh) {
+    console.error(
+      `warning: the load was above half the ${result.machine.cores} cores: ` +
+        "these figures are slower than a quiet machine's",
+    );
+  }
   clearTimeout(deadline);
 } catch (error) {
   console.error(error);

@@ -10,6 +10,7 @@ import {
   today,
   validAddress,
 } from "./support/app";
+import { picture } from "./support/pictures";
 
 /** Holds the views' chunk back until the returned function is called. */
 async function holdViews(page: Page): Promise<() => void> {
@@ -46,7 +47,7 @@ test.describe("the start before the views", () => {
     const release = await holdViews(page);
     await page.goto("/");
     await expect(balanceLine(page)).toHaveText("ZRB 1.5");
-    await page.screenshot({ path: "docs/screenshots/first-paint.png" });
+    await picture(page, "first-paint");
     await tapAccepted(page);
     await expect(balanceLine(page)).toHaveText("ZRB 1.5000002");
     const early = await layout(page);
@@ -76,7 +77,7 @@ test.describe("the start before the views", () => {
       await tapClicker(page);
       await page.waitForTimeout(120);
     }
-    await page.screenshot({ path: "docs/screenshots/burst.png" });
+    await picture(page, "burst", { compare: false });
     const shown = Number((await balanceLine(page).first().textContent())!.slice(4));
     const clicks = Number(
       /Clicks : (\d+)/.exec((await page.getByText(/^Clicks : /).textContent())!)![1],

@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
 import {
   overlay,
@@ -9,13 +8,14 @@ import {
   validAddress,
   viewsShown,
 } from "./support/app";
-import { freshAddress, setWithdrawMode } from "./support/withdrawals";
+import { chiaAddress } from "../src/test/chia_fixtures";
+import { picture } from "./support/pictures";
+import { setWithdrawMode } from "./support/withdrawals";
 
-// Pictures for the README, at the phone size the tests run at.
-const shot = (name: string) => ({
-  path: `docs/screenshots/${name}.png`,
-  animations: "disabled" as const,
-});
+// Pictures for the README, at the phone size the tests run at. Addresses, ids and times
+// are fixed so that a picture only changes when the app does.
+const shownAt = "2026-12-20T17:35:00.000Z";
+test.use({ timezoneId: "UTC" });
 
 /** Waits until the congratulation's star has grown, so the picture is not of its first frame. */
 async function starDrawn(page: Page) {
@@ -44,7 +44,7 @@ test.describe("screenshots", () => {
     // Start-up is over once the version is shown; before the app renders there is no overlay either.
     await expect(page.getByText(/^v\.\d/)).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
-    await page.screenshot(shot("home"));
+    await picture(page, "home");
     await tapClicker(page);
     const level = page.getByRole("dialog", { name: "Level 3 !!" });
     await expect(level).toBeVisible();
@@ -58,35 +58,37 @@ test.describe("screenshots", () => {
       )
       .toBe(0);
     await starDrawn(page);
-    await page.screenshot(shot("level-dialog"));
+    // The star plays in a loop: each run catches another frame of it.
+    await picture(page, "level-dialog", { compare: false });
     await level.getByRole("button", { name: "Ok" }).click();
     await tabButton(page, "Wallet").click();
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
-    await page.screenshot(shot("wallet"));
+    await picture(page, "wallet");
     await page.getByRole("textbox", { name: "Amount" }).fill("5000");
     await page.getByRole("button", { name: "Withdraw", exact: true }).click();
     await expect(page.locator('[data-event="errorBalance"]')).toBeVisible();
-    await page.screenshot(shot("event-dialog"));
+    await picture(page, "event-dialog");
   });
 
   test("links and an unknown address", async ({ page }) => {
     await page.goto("/links");
     await expect(page.getByText("Twitter").first()).toBeVisible();
-    await page.screenshot(shot("links"));
+    await picture(page, "links");
     await page.goto("/nope");
     await expect(page.getByRole("heading", { name: "Page not found" })).toBeVisible();
-    await page.screenshot(shot("not-found"));
+    await picture(page, "not-found");
   });
 
   test("home and wallet on a small phone", async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await page.goto("/");
+    await viewsShown(page);
     await expect(page.getByText(/^v\.\d/)).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
-    await page.screenshot(shot("home-small"));
+    await picture(page, "home-small");
     await tabButton(page, "Wallet").click();
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
-    await page.screenshot(shot("wallet-small"));
+    await picture(page, "wallet-small");
   });
 
   test("update dialog", async ({ page }) => {
@@ -97,7 +99,7 @@ test.describe("screenshots", () => {
     });
     await page.goto("/");
     await expect(page.getByRole("alertdialog", { name: "Please update App" })).toBeVisible();
-    await page.screenshot(shot("update-dialog"));
+    await picture(page, "update-dialog");
   });
 
   for (const [suffix, viewport] of [
@@ -106,41 +108,42 @@ test.describe("screenshots", () => {
   ] as const) {
     test(`wallet with held coins and history${suffix}`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      const held = freshAddress();
+      const held = chiaAddress(3001);
       // Its resends answer 500 at once: the picture shows it on its way.
       await setWithdrawMode(held, "500");
-      const at = new Date().toISOString();
-      const entry = (amount: string, state: string, wallet = freshAddress()) => ({
-        id: randomUUID(),
+      const entry = (n: number, amount: string, state: string, wallet = chiaAddress(3001 + n)) => ({
+        id: `00000000-0000-4000-8000-00000000000${n}`,
         amount,
         wallet,
         date: today(),
-        at,
+        at: shownAt,
         state,
       });
-      const pending = entry("1500", "pending", held);
+      const pending = entry(0, "1500", "pending", held);
       await seedStorage(page, {
         Wallet: { balance: "500.0000000", wallet: held, holds: [pending] },
         Withdrawals: {
-          withdrawals: [pending, entry("1000", "sent"), entry("2500.5", "failed")],
+          withdrawals: [pending, entry(1, "1000", "sent"), entry(2, "2500.5", "failed")],
         },
       });
       await page.goto("/wallet");
       await expect(page.getByTestId("held-coins")).toHaveText("500 available · 1,500 pending");
-      await page.screenshot(shot(`wallet-held${suffix}`));
+      await picture(page, `wallet-held${suffix}`);
       await page.getByRole("list", { name: "Withdrawals" }).scrollIntoViewIfNeeded();
-      await page.screenshot(shot(`wallet-history${suffix}`));
+      await picture(page, `wallet-history${suffix}`);
     });
   }
 
   test("a slow withdrawal, once the overlay offers to go on", async ({ page }) => {
-    const wallet = freshAddress();
+    const wallet = chiaAddress(3010);
     await setWithdrawMode(wallet, "hang");
+    // The picture shows the new entry's time.
+    await page.clock.setFixedTime(shownAt);
     await seedStorage(page, { Wallet: { balance: "2000.0000000", wallet } });
     await page.goto("/wallet");
     await page.getByRole("textbox", { name: "Amount" }).fill("1500");
     await page.getByRole("button", { name: "Withdraw", exact: true }).click();
     await expect(overlay(page).getByRole("button", { name: "Continue" })).toBeVisible();
-    await page.screenshot(shot("withdrawal-sending"));
+    await picture(page, "withdrawal-sending");
   });
 });

@@ -1,6 +1,6 @@
-// Finds a Chromium for the tests, the benchmark and the icons: CHROMIUM_PATH, else
-// `chromium` on PATH, else the Chromium shipped inside the @sparticuz/chromium package,
-// unpacked once into node_modules/.cache.
+// Finds a Chromium for the tests and the icons: CHROMIUM_PATH, else `chromium` on PATH,
+// else the Chromium shipped inside the @sparticuz/chromium package, unpacked once into
+// node_modules/.cache. The benchmark takes the packaged one first (benchChromium).
 import {
   accessSync,
   constants,
@@ -81,7 +81,7 @@ async function unpackPackaged(cacheDir) {
   return binary;
 }
 
-async function packagedChromium() {
+export async function packagedChromium() {
   if (process.platform !== "linux" || process.arch !== "x64") return undefined;
   let version;
   try {
@@ -107,4 +107,18 @@ export async function resolveChromium(env = process.env) {
   const system = findChromium(env);
   if (system) return { executablePath: system, args: chromiumArgs, source: "system" };
   return packagedChromium();
+}
+
+/**
+ * The benchmark's Chromium: CHROMIUM_PATH, else the packaged one, whose version the lock
+ * pins on every machine, else (where there is no packaged build) the system one.
+ */
+export async function benchChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) {
+    return { executablePath: env.CHROMIUM_PATH, args: chromiumArgs, source: "CHROMIUM_PATH" };
+  }
+  const packaged = await packagedChromium();
+  if (packaged) return packaged;
+  const system = findChromium(env);
+  return system && { executablePath: system, args: chromiumArgs, source: "system" };
 }

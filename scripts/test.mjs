@@ -2,7 +2,7 @@
 // Ends with one line counting the unit and browser tests together.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
-import { chromiumMissing, resolveChromium } from "./chromium.mjs";
+import { benchChromium, chromiumMissing, resolveChromium } from "./chromium.mjs";
 
 const reports = "node_modules/.tmp/test-reports";
 const unitReport = `${reports}/unit.json`;
@@ -28,9 +28,10 @@ const steps = [
   ["browser", ["npx", "playwright", "test", "--reporter=list,json", ...process.argv.slice(2)]],
 ];
 
-// The bench smoke test and the browser tests need it; a packaged one is unpacked here,
-// once, before either starts.
+// The browser tests take the system one first, the bench smoke test the packaged one;
+// a packaged one is unpacked here, once, before either starts.
 const chromium = await resolveChromium();
+await benchChromium();
 if (!chromium) {
   console.error(chromiumMissing);
   process.exit(1);

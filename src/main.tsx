@@ -66,13 +66,8 @@ export async function main(): Promise<void> {
     await when(() => stores.loading.loadings === 0);
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
-  // Presses before the views are saved as the views save them after.
-  const saving = platform.lifecycle.subscribe(() => registry.get(IAppBaseSettings).saved());
   const { startViews } = await import("./app/start_views");
-  startViews(root, registry, s, () => {
-    saving();
-    shell?.remove();
-  });
+  startViews(root, registry, s, () => shell?.remove());
 }
 
 // Without the registry (no storage, say) there is no app to show; never leave the screen blank.

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
+import { RootStore } from "../features/root_store/root_store";
 import { Registry } from "../lib/registry";
 import { ErrorBoundary, saveAndReload } from "./error_boundary";
 
@@ -45,12 +45,7 @@ describe("ErrorBoundary", () => {
 describe("saveAndReload", () => {
   const registryWith = (saved: () => void) => {
     const registry = new Registry();
-    registry.registerSingleton(IAppBaseSettings, {
-      version: undefined,
-      runChecks: async () => {},
-      runFirstChecks: async () => {},
-      saved,
-    });
+    registry.registerSingleton(RootStore, { beforeReload: saved } as unknown as RootStore);
     return registry;
   };
 

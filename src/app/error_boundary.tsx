@@ -1,5 +1,5 @@
 import { Component, useContext, type ErrorInfo, type ReactNode } from "react";
-import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
+import { RootStore } from "../features/root_store/root_store";
 import type { Registry } from "../lib/registry";
 import { RegistryContext } from "./locator/registry_context";
 import { MessagePage, messageActionClass } from "./theme/message_page";
@@ -67,7 +67,7 @@ export function saveAndReload(
   reload: () => void = () => window.location.reload(),
 ): void {
   try {
-    registry.get(IAppBaseSettings).saved();
+    registry.get(RootStore).beforeReload();
   } catch (error) {
     console.error("Saving before the reload failed", error);
   }

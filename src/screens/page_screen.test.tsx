@@ -5,7 +5,7 @@ import { useLocation } from "wouter";
 import { describe, expect, it, vi } from "vitest";
 import { IBackButton } from "../app/locator/platform_tokens";
 import { LayerHosts, LayerStack, LayerStackContext } from "../app/theme/layers";
-import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
+import { RootStore } from "../features/root_store/root_store";
 import { S, SContext } from "../generated/l10n";
 import { BackButtonDispatcher } from "../platform/back_button";
 import { registryOf, Services } from "../test/services";
@@ -35,7 +35,7 @@ function Tabs({ tabs }: { tabs: ReactElement[] }) {
 async function mount(start: string, wallet?: ReactElement) {
   const s = await S.load({ languageCode: "en" });
   const saved = vi.fn();
-  const settings = { version: undefined, initial: () => Promise.resolve(), saved };
+  const rootStore = { tabTapped: saved } as unknown as RootStore;
   const fallback = { goBack: vi.fn(), leaveApp: vi.fn() };
   const backButton = new BackButtonDispatcher(fallback);
   const layers = new LayerStack(backButton);
@@ -43,7 +43,7 @@ async function mount(start: string, wallet?: ReactElement) {
   // The page's own history, as the browser keeps it.
   window.history.replaceState(null, "", start);
   render(
-    <Services registry={registryOf([IAppBaseSettings, settings], [IBackButton, backButton])}>
+    <Services registry={registryOf([RootStore, rootStore], [IBackButton, backButton])}>
       <SContext.Provider value={s}>
         <LayerStackContext.Provider value={layers}>
           <Tabs tabs={[page("home"), wallet ?? page("wallet")]} />

@@ -4,13 +4,13 @@ import { useHistoryState } from "wouter/use-browser-location";
 import { useService } from "../app/locator/registry_context";
 import { addressOf, paths } from "../app/routers/paths";
 import { useLayerStack } from "../app/theme/layers";
-import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
 import { AppBaseSettingsWrapper } from "../features/app_base_settings_wrapper/app_base_settings_wrapper";
+import { RootStore } from "../features/root_store/root_store";
 import { useS } from "../generated/l10n";
 import { homeIcon, walletIcon } from "../app/theme/bar_icons";
 import styles from "./page_screen.module.css";
 
-/** The home page: start-up work and lifecycle saving around whichever page the route shows. */
+/** The home page: the start-up work around whichever page the route shows. */
 export function HomePageScreen({ children }: { children: ReactNode }) {
   return (
     <AppBaseSettingsWrapper>
@@ -40,7 +40,7 @@ export interface HomeTabsProps {
  */
 export function HomeTabs({ index, tabs }: HomeTabsProps) {
   const S = useS();
-  const settings = useService(IAppBaseSettings);
+  const rootStore = useService(RootStore);
   const layers = useLayerStack();
   const [, navigate] = useLocation();
   const state = useHistoryState<TabState | null>();
@@ -60,7 +60,7 @@ export function HomeTabs({ index, tabs }: HomeTabsProps) {
         navigate(addressOf(paths.wallet), { state: { fromHome: index === 0 } });
       else goHome();
     }
-    settings.saved();
+    rootStore.tabTapped();
   };
 
   // The back key on the wallet tab goes home before it leaves the app.

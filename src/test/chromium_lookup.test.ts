@@ -11,7 +11,12 @@ import {
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { chromiumArgs, findChromium, resolveChromium } from "../../scripts/chromium.mjs";
+import {
+  benchChromium,
+  chromiumArgs,
+  findChromium,
+  resolveChromium,
+} from "../../scripts/chromium.mjs";
 
 const root = mkdtempSync(join(tmpdir(), "chromium-lookup-"));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -75,6 +80,26 @@ describe("resolveChromium", () => {
       }
       // Playwright passes its own lists; a second switch would replace them.
       expect(found!.args.filter((arg) => /^--(disable|enable)-features=/.test(arg))).toEqual([]);
+    },
+    120_000,
+  );
+});
+
+describe("benchChromium", () => {
+  it("takes CHROMIUM_PATH when it is set", async () => {
+    const env = { CHROMIUM_PATH: "/opt/chromium", PATH: folder("i", "chromium") };
+    expect(await benchChromium(env)).toEqual({
+      executablePath: "/opt/chromium",
+      args: chromiumArgs,
+      source: "CHROMIUM_PATH",
+    });
+  });
+
+  it.runIf(process.platform === "linux" && process.arch === "x64")(
+    "takes the packaged one over a system one on PATH",
+    async () => {
+      const found = await benchChromium({ PATH: folder("j", "chromium") });
+      expect(found?.source).toMatch(/^@sparticuz\/chromium \d/);
     },
     120_000,
   );

@@ -9,7 +9,7 @@ import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base
 import { LevelController } from "../features/clicker_game/level_controller";
 import { tapAmount } from "../models/coin";
 import { WithdrawController } from "../features/withdraw/withdraw_controller";
-import { defaultBackoff } from "../features/withdraw/resend_schedule";
+import { defaultResendDelays } from "../features/withdraw/resend_schedule";
 import { Registry } from "../lib/registry";
 import { formatDay } from "../models/day";
 import { IKeyValue } from "../core/local_storage/i_key_value";
@@ -474,7 +474,7 @@ class Resend implements Cmd {
     const pending = wallet.holds.length;
     const postsBefore = r.http.posts;
     await r.registry.get(WithdrawController).resendPending();
-    if (this.afterMs >= defaultBackoff.maxMs) {
+    if (this.afterMs >= defaultResendDelays.maxMs) {
       expect(r.http.posts - postsBefore).toBe(pending);
       if (told(this.outcome, false) !== "unknown") expect(wallet.holds).toEqual([]);
     }
@@ -600,7 +600,7 @@ const commands = [
   fc.integer({ min: -30, max: 30 }).map((hours) => new MoveClock(hours)),
   fc
     .tuple(
-      fc.constantFrom(0, 5_000, 60_000, defaultBackoff.maxMs),
+      fc.constantFrom(0, 5_000, 60_000, defaultResendDelays.maxMs),
       fc.constantFrom<Outcome>(...outcomes),
     )
     .map(([after, outcome]) => new Resend(after, outcome)),

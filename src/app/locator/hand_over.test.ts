@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { IKeyValue } from "../../core/local_storage/i_key_value";
-import { IAppBaseSettings } from "../../features/app_base_settings_wrapper/app_base_settings_controller";
-import { WithdrawController } from "../../features/withdraw/withdraw_controller";
+import { RootStore } from "../../features/root_store/root_store";
 import { Registry } from "../../lib/registry";
+import type { Lifecycle } from "../../platform/lifecycle";
 import type { LetGoReason, TabLock } from "../../platform/tab_lock";
 import { handOverOnRequest } from "./hand_over";
 
@@ -14,16 +13,21 @@ describe("the hand-over to another tab", () => {
     ["lost", ["stop", "close", "reload"]],
   ])("%s: %s", async (reason, expected) => {
     const steps: string[] = [];
+    const root = new RootStore({
+      level: { init: async () => {} },
+      wallet: { init: async () => {} },
+      withdrawals: {
+        restoreHistory: async () => {},
+        start: async () => {},
+        stop: () => void steps.push("stop"),
+      },
+      settings: { saved: () => void steps.push("save") },
+      storage: { close: async () => void steps.push("close") },
+      lifecycle: { subscribe: () => () => {} } as unknown as Lifecycle,
+    });
+    await root.restore();
     const registry = new Registry();
-    registry.registerSingleton(IAppBaseSettings, {
-      saved: () => void steps.push("save"),
-    } as unknown as IAppBaseSettings);
-    registry.registerSingleton(WithdrawController, {
-      stop: () => void steps.push("stop"),
-    } as unknown as WithdrawController);
-    registry.registerSingleton(IKeyValue, {
-      close: async () => void steps.push("close"),
-    } as unknown as IKeyValue);
+    registry.registerSingleton(RootStore, root);
     let handler: (reason: LetGoReason) => Promise<void> = async () => {};
     const lock = {
       onTakeOverRequest: (h: typeof handler) => void (handler = h),

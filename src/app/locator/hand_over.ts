@@ -1,9 +1,7 @@
-import { IAppBaseSettings } from "../../features/app_base_settings_wrapper/app_base_settings_controller";
-import { WithdrawController } from "../../features/withdraw/withdraw_controller";
+import { RootStore } from "../../features/root_store/root_store";
 import type { Registry } from "../../lib/registry";
 import { debugLog } from "../../lib/log";
 import type { TabLock } from "../../platform/tab_lock";
-import { IKeyValue } from "../../core/local_storage/i_key_value";
 
 /**
  * When another tab takes over: send no more, save only if this tab still owns the
@@ -17,9 +15,8 @@ export function handOverOnRequest(
 ): void {
   lock.onTakeOverRequest(async (reason) => {
     debugLog(reason === "asked" ? "another tab takes over" : "another tab took over");
-    registry.get(WithdrawController).stop();
-    if (reason === "asked") registry.get(IAppBaseSettings).saved();
-    await registry.get(IKeyValue).close();
+    const root = registry.get(RootStore);
+    await (reason === "asked" ? root.release() : root.lost());
     reload();
   });
 }

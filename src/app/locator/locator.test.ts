@@ -16,6 +16,7 @@ import {
 import { BustButtonController } from "../../features/clicker_game/bust_button_controller";
 import { LevelController } from "../../features/clicker_game/level_controller";
 import { TimerController } from "../../features/clicker_game/timer_controller";
+import { WithdrawController } from "../../features/withdraw/withdraw_controller";
 import { WalletDetails } from "../../models/wallet_details";
 import { HttpClient } from "../../platform/http";
 import { AppConfig } from "./app_config";
@@ -40,11 +41,13 @@ async function built(): Promise<Registry> {
 }
 
 describe("Locator.initial", () => {
-  it("restores the stored level and wallet before it returns, with no view built", async () => {
+  it("restores the stored level, wallet and withdrawal history before it returns, with no view built", async () => {
     const registry = new Registry();
+    const sent = { id: "a1", amount: "1000", wallet: "xch1", date: "01.01.2026", state: "sent" };
     const plugin = new MemoryPreferencesPlugin({
       Wallet: '{"balance":"7.0000000"}',
       LevelGame: `{"level":4,"clicks":12,"date":"${formatDay(new Date())}"}`,
+      Withdrawals: JSON.stringify({ withdrawals: [sent] }),
     });
     await Locator.initial(
       registry,
@@ -55,6 +58,7 @@ describe("Locator.initial", () => {
     expect([registry.get(LevelController).level, registry.get(LevelController).clicks]).toEqual([
       4, 12,
     ]);
+    expect(registry.get(WithdrawController).history.withdrawals.map((w) => w.id)).toEqual(["a1"]);
   });
 
   it("starts with an unreadable record read as absent", async () => {

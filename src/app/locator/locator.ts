@@ -39,16 +39,7 @@ import { HttpClient } from "../../platform/http";
 import type { Platform } from "../../platform/platform";
 import { PlatformPreferences, type WriteOwner } from "../../platform/preferences";
 import { IWallet } from "./store_tokens";
-import { debugLog } from "../../lib/log";
-
-// An unreadable record has been read as absent; the app starts without it.
-async function restore(name: string, restored: Promise<void>): Promise<void> {
-  try {
-    await restored;
-  } catch (error) {
-    debugLog(`${name}: the stored record could not be read: ${String(error)}`);
-  }
-}
+import { RootStore } from "../../features/root_store/root_store";
 
 /** Builds the service registry: every shared instance, once, in dependency order. */
 export class Locator {
@@ -130,12 +121,19 @@ export class Locator {
       BustButtonController,
       new BustButtonController(r.get(TimerController), false, false),
     );
+    r.registerSingleton(
+      RootStore,
+      new RootStore({
+        level: r.get(LevelController),
+        wallet: r.get(IWallet),
+        withdrawals: r.get(WithdrawController),
+        settings: r.get(IAppBaseSettings),
+        storage: r.get(IKeyValue),
+        lifecycle: platform.lifecycle,
+      }),
+    );
     // The stored records are read here, once, before anything is drawn: views only read
     // the stores, and the resends find the holds they settle.
-    await Promise.all([
-      restore("level", r.get(LevelController).init()),
-      restore("wallet", r.get(IWallet).init()),
-    ]);
-    void r.get(WithdrawController).start(platform.lifecycle);
+    await r.get(RootStore).restore();
   }
 }

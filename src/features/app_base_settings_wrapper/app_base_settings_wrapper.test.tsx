@@ -65,12 +65,13 @@ describe("AppBaseSettingsWrapper", () => {
     expect(lifecycle.listeners.size).toBe(1);
   });
 
+  // Saving is the root store's: the wrapper only runs the checks again.
   it.each<[LifecycleState, string[]]>([
-    ["detached", ["saved"]],
-    ["resumed", ["saved"]],
-    ["inactive", ["saved"]],
-    ["paused", ["saved"]],
-    ["hidden", ["runChecks", "saved"]],
+    ["detached", []],
+    ["resumed", []],
+    ["inactive", []],
+    ["paused", []],
+    ["hidden", ["runChecks"]],
   ])("on %s runs %j", async (state, expected) => {
     const { settings, lifecycle } = await mount();
     settings.calls = [];

@@ -4,7 +4,7 @@ import { useService } from "../../app/locator/registry_context";
 import { useS } from "../../generated/l10n";
 import { IAppBaseSettings } from "./app_base_settings_controller";
 
-/** Runs the start-up work once and saves progress on every change of the app's lifecycle. */
+/** Runs the start-up work once, and again each time the app is hidden. */
 export function AppBaseSettingsWrapper({ children }: { children: ReactNode }) {
   const settings = useService(IAppBaseSettings);
   const lifecycle = useService(ILifecycle);
@@ -17,7 +17,6 @@ export function AppBaseSettingsWrapper({ children }: { children: ReactNode }) {
     void settings.runFirstChecks(S);
     return lifecycle.subscribe((state) => {
       if (state === "hidden") void settings.runChecks(S);
-      settings.saved();
     });
   }, [settings, lifecycle, S]);
 

@@ -1,18 +1,18 @@
-/** How long the app waits before sending a pending withdrawal again. */
-export interface Backoff {
+/** The bounds of the wait before a pending withdrawal is sent again. */
+export interface ResendDelays {
   /** The wait after the first unknown outcome; it doubles with each one after. */
   firstMs: number;
   maxMs: number;
 }
 
-export const defaultBackoff: Backoff = { firstMs: 5_000, maxMs: 10 * 60_000 };
+export const defaultResendDelays: ResendDelays = { firstMs: 5_000, maxMs: 10 * 60_000 };
 
 /** The wait after `attempts` sends whose outcome stayed unknown (0 sends: none). */
-export function resendDelay(attempts: number, backoff: Backoff = defaultBackoff): number {
+export function resendDelay(attempts: number, delays: ResendDelays = defaultResendDelays): number {
   if (attempts <= 0) return 0;
   // Capped before doubling, so a long run of failures never overflows.
   const doublings = Math.min(attempts - 1, 30);
-  return Math.min(backoff.firstMs * 2 ** doublings, backoff.maxMs);
+  return Math.min(delays.firstMs * 2 ** doublings, delays.maxMs);
 }
 
 /**
@@ -22,11 +22,11 @@ export function resendDelay(attempts: number, backoff: Backoff = defaultBackoff)
 export function retryWait(
   attempts: number,
   askedMs: number | undefined,
-  backoff: Backoff = defaultBackoff,
+  delays: ResendDelays = defaultResendDelays,
 ): number {
-  const wait = resendDelay(attempts, backoff);
+  const wait = resendDelay(attempts, delays);
   if (askedMs === undefined || !Number.isFinite(askedMs)) return wait;
-  return Math.max(wait, Math.min(askedMs, backoff.maxMs));
+  return Math.max(wait, Math.min(askedMs, delays.maxMs));
 }
 
 export interface ResendState {

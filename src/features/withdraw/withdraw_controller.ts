@@ -23,10 +23,10 @@ import {
   type WithdrawalInput,
 } from "./withdrawal_request";
 import {
-  defaultBackoff,
+  defaultResendDelays,
   nextWait,
   retryWait,
-  type Backoff,
+  type ResendDelays,
   type ResendState,
 } from "./resend_schedule";
 
@@ -44,7 +44,7 @@ export interface WithdrawOptions {
   /** A clock no one can set, for resend due times within a run. */
   monotonic?: () => number;
   newId?: () => string;
-  backoff?: Backoff;
+  resendDelays?: ResendDelays;
 }
 
 const failureEvents: Record<WithdrawalFailure, EventType> = {
@@ -101,6 +101,7 @@ export class WithdrawController {
   private readonly resends = new Map<string, ResendState>();
   private resendTimer: ReturnType<typeof setTimeout> | undefined;
   private starting: Promise<void> | undefined;
+  private historyRead: Promise<void> | undefined;
   private unsubscribe: () => void = () => {};
   private stopped = false;
 
@@ -118,7 +119,7 @@ export class WithdrawController {
       now: options.now ?? (() => new Date()),
       monotonic: options.monotonic ?? (() => performance.now()),
       newId: options.newId ?? (() => newRequestId()),
-      backoff: options.backoff ?? defaultBackoff,
+      resendDelays: options.resendDelays ?? defaultResendDelays,
     };
     makeObservable<WithdrawController, "_record">(
       this,
@@ -155,13 +156,25 @@ export class WithdrawController {
   }
 
   /**
-   * Reads the history once the wallet is restored, settles what a closed run left
+   * Once the history and the wallet are restored, settles what a closed run left
    * half-done, and sends pending withdrawals again now, when due, and whenever the
    * app comes back to the foreground.
    */
   start(lifecycle?: Lifecycle): Promise<void> {
     this.starting ??= this._start(lifecycle);
     return this.starting;
+  }
+
+  /** Reads the stored history, once; an unreadable one is logged and read as empty. */
+  restoreHistory(): Promise<void> {
+    this.historyRead ??= readRecordOrAbsent(
+      WithdrawalHistory.key,
+      () => this.keyValue.read(WithdrawalHistory.key, WithdrawalHistory.fromJson),
+      debugLog,
+    ).then(({ record }) => {
+      if (record !== undefined) runInAction(() => (this.history = record));
+    });
+    return this.historyRead;
   }
 
   /** No more resends from this instance: another tab or run has taken over. */
@@ -178,12 +191,7 @@ export class WithdrawController {
         if (state === "resumed") void this.resendPending();
       });
     }
-    const { record } = await readRecordOrAbsent(
-      WithdrawalHistory.key,
-      () => this.keyValue.read(WithdrawalHistory.key, WithdrawalHistory.fromJson),
-      debugLog,
-    );
-    if (record !== undefined) runInAction(() => (this.history = record));
+    await this.restoreHistory();
     await this.wallet.whenRestored;
     this._reconcile();
     await this.resendPending();
@@ -300,7 +308,7 @@ export class WithdrawController {
     const entry = this.history.find(withdrawal.id) ?? withdrawal;
     if (outcome === "unknown") {
       const attempts = (this.resends.get(withdrawal.id)?.attempts ?? entry.attempts) + 1;
-      const wait = retryWait(attempts, result.retryAfterMs, this.options.backoff);
+      const wait = retryWait(attempts, result.retryAfterMs, this.options.resendDelays);
       this.resends.set(withdrawal.id, { attempts, dueAt: this.options.monotonic() + wait });
       // Stored, so the back-off goes on from here after a restart.
       this._record(entry.withAttempts(attempts));

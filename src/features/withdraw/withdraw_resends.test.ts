@@ -7,7 +7,7 @@ import { chiaAddress } from "../../test/chia_fixtures";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import { WalletController } from "../wallet/wallet_controller";
-import { defaultBackoff, resendDelay } from "./resend_schedule";
+import { defaultResendDelays, resendDelay } from "./resend_schedule";
 import { WithdrawController } from "./withdraw_controller";
 
 // The resend timer alone, on fake timers: the monotonic clock is the fake
@@ -150,7 +150,7 @@ describe("resends on the timer", () => {
   it.each([
     ["longer than the schedule's wait", "120", 120_000],
     ["shorter than the schedule's wait", "1", resendDelay(1)],
-    ["past the longest wait", "86400", defaultBackoff.maxMs],
+    ["past the longest wait", "86400", defaultResendDelays.maxMs],
   ])(
     "a 429 asking for a wait %s: sent again no earlier, nor later than the longest wait",
     async (_name, asked, dueMs) => {
