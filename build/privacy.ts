@@ -24,8 +24,8 @@ export const placeholderOperator: Operator = {
 export const privacyTemplate = new URL("./privacy.html", import.meta.url);
 export const privacyPageFile = "privacy.html";
 
-// Plain addresses only: the value also goes into a mailto: link, where ?, # or & would change it.
-const emailPattern = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+// Plain addresses only: the value also goes into a mailto: link, where ?, #, & or % would change it.
+const emailPattern = /^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
 /**
  * The operator a build names. A build for release must be given both settings; a local one
@@ -57,7 +57,7 @@ const escapes: Record<string, string> = {
   "'": "&#39;",
 };
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => escapes[char]!);
 }
 

@@ -6,7 +6,7 @@ const operator = { name: "Zorbet Test Operator", email: "privacy@example.com" };
 /** The text of the section under the heading `name`, up to the next heading. */
 async function section(policy: Page, name: string): Promise<string> {
   return policy.evaluate((name) => {
-    const heading = [...document.querySelectorAll("h2, h3")].find(
+    const heading = Array.from(document.querySelectorAll("h2, h3")).find(
       (element) => element.textContent?.trim() === name,
     );
     if (!heading) return "";
