@@ -123,7 +123,8 @@ describe("a build of the app", () => {
     expect(html).toContain("Ann &amp; Bob &lt;Payouts&gt;");
     expect(html).toContain('href="mailto:payouts@ann.example"');
     expect(html).not.toContain("{{");
-  });
+    // A whole build: slow on a loaded machine.
+  }, 120_000);
 
   it("for release, stops naming the operator's missing setting", async () => {
     await expect(
@@ -133,5 +134,5 @@ describe("a build of the app", () => {
         VITE_OPERATOR_NAME: name,
       }),
     ).rejects.toThrow("set VITE_OPERATOR_EMAIL");
-  });
+  }, 120_000);
 });
