@@ -6,6 +6,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { zorbetSecurity } from "./build/csp.ts";
 import { zorbetReleaseGuard } from "./build/release_guard.ts";
 import { zorbetCompileHint, zorbetPreload } from "./build/preload.ts";
+import { zorbetPrivacyPage } from "./build/privacy.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -19,6 +20,7 @@ export default defineConfig({
     react(),
     zorbetSecurity(),
     zorbetReleaseGuard(),
+    zorbetPrivacyPage(),
     zorbetPreload(),
     zorbetCompileHint(),
     // The app shell works offline; the outside services never come from a cache.
@@ -28,7 +30,8 @@ export default defineConfig({
       manifest: {
         name: "Zorbet",
         short_name: "Zorbet",
-        description: "Tap to earn ZRB coins.",
+        // Store and app texts may not promise earnings: the app pays out a crypto token.
+        description: "A tapping game with levels and a ZRB coin balance kept on your phone.",
         start_url: "/",
         scope: "/",
         display: "standalone",

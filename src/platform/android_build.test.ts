@@ -254,14 +254,97 @@ describe("the Android project", () => {
     expect(variables).toMatch(/playServicesAdsVersion = '\d+\.\d+\.\d+'/);
   });
 
+  const admobSources = `${root}node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/`;
+
   it("runs the AdMob plugin patched: no insets listener of its own on the decor view", () => {
-    const banner = readFileSync(
-      `${root}node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java`,
-      "utf8",
-    );
+    const banner = readFileSync(`${admobSources}banner/BannerExecutor.java`, "utf8");
     expect(banner).not.toContain("setOnApplyWindowInsetsListener");
   });
+
+  it("runs the AdMob plugin patched: the SDK starts off the UI thread, the banner's set-up on it after", () => {
+    expect(sdkStartProblem(readFileSync(`${admobSources}AdMob.java`, "utf8"))).toBeNull();
+  });
+
+  // Shapes the check of the patched plugin must refuse; the first is the plugin's own.
+  const initialize = (body: string) =>
+    `public void initialize(final PluginCall call) {${body}}\n@PluginMethod`;
+  it.each([
+    [
+      "all of it posted to the UI thread",
+      `Runnable initOnMain = () -> {
+         MobileAds.initialize(getContext(), status -> {});
+         bannerExecutor.initialize();
+         call.resolve();
+       };
+       activity.runOnUiThread(initOnMain);`,
+      "MobileAds.initialize runs outside a background thread",
+    ],
+    [
+      "the thread posting the SDK's start back to the UI thread",
+      `new Thread(() -> {
+         new Handler(Looper.getMainLooper()).post(() -> {
+           MobileAds.initialize(getContext(), status -> {});
+           bannerExecutor.initialize();
+           call.resolve();
+         });
+       }).start();`,
+      "MobileAds.initialize runs on the UI thread",
+    ],
+    [
+      "the banner's view lookup on the background thread",
+      `new Thread(() -> {
+         MobileAds.initialize(getContext(), status -> {});
+         bannerExecutor.initialize();
+         new Handler(Looper.getMainLooper()).post(() -> call.resolve());
+       }).start();`,
+      "bannerExecutor.initialize() runs off the UI thread",
+    ],
+    [
+      "a thread never started",
+      `Thread start = new Thread(() -> {
+         MobileAds.initialize(getContext(), status -> {});
+         new Handler(Looper.getMainLooper()).post(() -> { bannerExecutor.initialize(); call.resolve(); });
+       });`,
+      "never started",
+    ],
+  ])("the check of the patched plugin refuses %s", (_shape, body, problem) => {
+    expect(sdkStartProblem(initialize(body))).toContain(problem);
+  });
 });
+
+/** The text from `open` (an opening parenthesis at its end) to its matching parenthesis. */
+function call(source: string, open: RegExp): string | null {
+  const found = open.exec(source);
+  if (!found) return null;
+  let depth = 0;
+  for (let at = found.index + found[0].length - 1; at < source.length; at++) {
+    if (source[at] === "(") depth++;
+    else if (source[at] === ")" && --depth === 0) return source.slice(found.index, at + 1);
+  }
+  return null;
+}
+
+/** Why the plugin's `initialize` could block the UI thread or set up the banner off it; null when it cannot. */
+function sdkStartProblem(java: string): string | null {
+  const start = java.indexOf("public void initialize(final PluginCall call)");
+  const method = java.slice(start, java.indexOf("@PluginMethod", start));
+  if (start < 0) return "no initialize method";
+  const thread = call(method, /new Thread\(/);
+  if (!thread?.includes("MobileAds.initialize("))
+    return "MobileAds.initialize runs outside a background thread";
+  if (!method.slice(method.indexOf(thread) + thread.length).startsWith(".start()"))
+    return "the background thread is never started";
+  const onMain = call(thread, /new Handler\(Looper\.getMainLooper\(\)\)\.post\(|\.runOnUiThread\(/);
+  if (onMain?.includes("MobileAds.initialize("))
+    return "MobileAds.initialize runs on the UI thread";
+  for (const step of ["bannerExecutor.initialize()", "call.resolve()"]) {
+    if (!onMain?.includes(step) || method.split(step).length !== 2)
+      return `${step} runs off the UI thread`;
+  }
+  if (thread.indexOf("MobileAds.initialize(") > thread.indexOf(onMain!))
+    return "the banner's set-up is posted before the SDK starts";
+  return null;
+}
 
 /** The files of a tar archive by path (regular files only). */
 function untar(archive: Buffer): Map<string, Buffer> {
