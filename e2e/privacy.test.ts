@@ -99,8 +99,8 @@ test.describe("the privacy policy", () => {
     const keeping = await section(page, "How long data is kept, and how to have it deleted");
     expect(keeping).toContain("deletes the sheet within 90 days after withdrawals end");
     expect(keeping).toContain(`write to ${operator.email} with your Chia wallet address`);
-    // Erasing the address of a withdrawal the app still sends again would get it refused.
-    expect(keeping).toContain('once the app lists none of your withdrawals as');
+    // Only a settled withdrawal loses its address.
+    expect(keeping).toContain("once the app lists none of your withdrawals as");
     expect(keeping).toContain("Within 30 days the operator erases that address");
   });
 });
