@@ -63,6 +63,27 @@ describe("the storage lease", () => {
     expect([first.lease.owns(), second.lease.owns()]).toEqual([false, true]);
   });
 
+  it("the owner handing over and reloading at once does not win the records back", async () => {
+    const origin = new Origin();
+    const first = tab(origin);
+    const second = tab(origin);
+    await acquire(first.lease);
+    let reloaded: Promise<boolean> | undefined;
+    // The page that let go starts again as soon as the freed lease shows, as a reload does.
+    first.lease.onTakeOverRequest(async () => {
+      setTimeout(() => (reloaded = tab(origin).lease.tryAcquire()), 60);
+    });
+    const taken = second.lease.takeOver();
+    await vi.advanceTimersByTimeAsync(leaseTiming.beatMs + leaseTiming.settleMs * 2);
+    await taken;
+    expect(await reloaded).toBe(false);
+    expect(owner(origin)).toBe("tab-2");
+    // The ask is over once answered: the next start after the new owner closes is free.
+    second.host.hide();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await acquire(tab(origin).lease)).toBe(true);
+  });
+
   it("a closed owner frees the lease at once", async () => {
     const origin = new Origin();
     const first = tab(origin);

@@ -63,14 +63,19 @@ export class StorageLease implements TabLock {
   }
 
   async tryAcquire(): Promise<boolean> {
-    if (!this.isFree(this.read())) return false;
+    // A tab that has just handed over reloads at once: the lease it freed belongs to
+    // the tab that asked for it, not to whichever claims first.
+    if (!this.isFree(this.read()) || this.otherTabAsking()) return false;
     return this.claim();
   }
 
   async takeOver(): Promise<void> {
     this.write(requestKey, JSON.stringify({ from: this.id, at: this.host.now() }));
     for (;;) {
-      if (this.isFree(this.read()) && (await this.claim())) return;
+      if (this.isFree(this.read()) && (await this.claim())) {
+        this.host.storage.removeItem(requestKey);
+        return;
+      }
       await this.nextChange();
     }
   }
@@ -137,6 +142,19 @@ export class StorageLease implements TabLock {
         if (key === leaseKey) done();
       });
     });
+  }
+
+  /** Another tab asked for the records and has not had them yet; an old ask has lapsed. */
+  private otherTabAsking(): boolean {
+    let ask: { from?: unknown; at?: unknown };
+    try {
+      ask = JSON.parse(this.host.storage.getItem(requestKey) ?? "null") ?? {};
+    } catch {
+      return false;
+    }
+    if (ask.from === this.id || typeof ask.at !== "number") return false;
+    const age = this.host.now() - ask.at;
+    return age >= 0 && age <= this.timing.staleMs;
   }
 
   private isFree(lease: Lease | undefined | null): boolean {
