@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { shortAddress } from "../src/models/chia_address";
 import { addDays, formatDay } from "../src/models/day";
 import {
   balanceLine,
@@ -288,15 +289,17 @@ test.describe("clicker page", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
-  test("the balance card shows the stored wallet and cuts a long address", async ({ page }) => {
+  test("the balance card shows the stored wallet, the address cut in its middle", async ({
+    page,
+  }) => {
     const address = validAddress;
     await seedStorage(page, { Wallet: { balance: "12.0000003", wallet: address } });
     await page.goto("/");
     await expect(balanceLine(page)).toHaveText("ZRB 12.0000003");
-    const foot = page.getByTestId("balance-card").getByText(address);
-    await expect(foot).toHaveCSS("text-overflow", "ellipsis");
-    const fits = await foot.evaluate((el) => el.scrollWidth > el.clientWidth);
-    expect(fits).toBe(true);
+    const foot = page.getByTestId("balance-card").getByText(shortAddress(address), { exact: true });
+    // The checksum's tail is on screen, not cut off by an ellipsis.
+    await expect(foot).toContainText(address.slice(-4));
+    expect(await foot.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 
   test("the page fills the phone screen without overflowing", async ({ page }) => {

@@ -5,16 +5,13 @@ import "@fontsource/montserrat/700.css";
 import "./app/theme/global.css";
 import { configure, when } from "mobx";
 import { showBootShell } from "./app/boot/boot_shell";
+import { buildClickerPage } from "./app/boot/clicker_page_parts";
 import { handOverOnRequest } from "./app/locator/hand_over";
 import { Locator } from "./app/locator/locator";
-import { IWallet } from "./app/locator/store_tokens";
 import { routeOf } from "./app/routers/paths";
 import { LoadingController } from "./core/loading_wrapper/loading_controller";
 import { config } from "./config";
 import { IAppBaseSettings } from "./features/app_base_settings_wrapper/app_base_settings_controller";
-import { earningIslandOf } from "./features/clicker_game/earning_island";
-import { LevelController } from "./features/clicker_game/level_controller";
-import { VersionAppController } from "./features/version_app/version_app_controller";
 import { S } from "./generated/l10n";
 import { Registry } from "./lib/registry";
 import { debugLog } from "./lib/log";
@@ -51,18 +48,15 @@ export async function main(): Promise<void> {
   }
   const s = await messages;
   void registry.get(IAppBaseSettings).runFirstChecks(s);
+  // Built on every start: the views place it whenever the clicker tab shows.
+  const page = buildClickerPage(registry, s);
   const route = routeOf(window.location.pathname);
   if (route === "home" || route === "watch") {
-    const stores = {
-      wallet: registry.get(IWallet),
-      level: registry.get(LevelController),
-      loading: registry.get(LoadingController),
-      version: registry.get(VersionAppController),
-    };
-    shell = showBootShell(earningIslandOf(registry, s), stores, s);
+    const loading = registry.get(LoadingController);
+    shell = showBootShell(page, loading, s);
     // The views load once the first press can earn (the button drawn, the start's overlay
     // gone), so they never hold it up.
-    await when(() => stores.loading.loadings === 0);
+    await when(() => loading.loadings === 0);
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
   // Presses before the views are saved as the views save them after.

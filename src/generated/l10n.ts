@@ -155,7 +155,8 @@ export class S {
     return this.text("Support", "supportButtonName");
   }
   tapsToNextLevel(taps: number, level: number): string {
-    const fallback = `${taps} ${taps === 1 ? "tap" : "taps"} to level ${level}`;
+    const fallback =
+      taps === 1 ? `Level ${level} on the next tap` : `${taps} taps to level ${level}`;
     return this.lookup.message(fallback, "tapsToNextLevel", [String(taps), String(level)]);
   }
   get updateAppDescription(): string {

@@ -14,7 +14,9 @@ export function m2(amount: string): string {
 }
 
 export function m3(taps: string, level: string): string {
-  return `${taps} ${taps === "1" ? "tap" : "taps"} to level ${level}`;
+  // Beside a full count ("100/100"), "1 tap to level 2" reads as a contradiction.
+  if (taps === "1") return `Level ${level} on the next tap`;
+  return `${taps} taps to level ${level}`;
 }
 
 const constant =

@@ -16,7 +16,7 @@ import { VersionAppController } from "../version_app/version_app_controller";
 import { WalletBalance } from "../wallet/wallet_balance";
 import { WalletController } from "../wallet/wallet_controller";
 import { BustButtonController } from "./bust_button_controller";
-import { ClickerButton } from "./clicker_button";
+import { earningIslandOf } from "./earning_island";
 import { LevelController } from "./level_controller";
 import { LevelWrapper } from "./level_wrapper";
 import { TimerButtonWidget } from "./timer_button_widget";
@@ -31,7 +31,10 @@ let s: S;
 beforeAll(async () => {
   s = await S.load({ languageCode: "en" });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
 
 async function harness(stored: Record<string, string> = {}) {
   const store = new SharedPrefsController(
@@ -61,7 +64,13 @@ async function harness(stored: Record<string, string> = {}) {
       </SContext.Provider>
     </RegistryContext.Provider>
   );
-  return { timer, wallet, level, version, tapImpact, wrap, backButton };
+  // The island's button on the page, flying through `onTap` on every press that earned.
+  const button = (onTap: () => void) => {
+    const island = earningIslandOf(registry, s);
+    island.setOnEarned(onTap);
+    document.body.append(island.button);
+  };
+  return { timer, wallet, level, version, tapImpact, wrap, backButton, button };
 }
 
 describe("TimerButtonWidget", () => {
@@ -90,13 +99,13 @@ describe("VersionWidget", () => {
   });
 });
 
-describe("ClickerButton", () => {
+describe("the clicker button", () => {
   it("is named by its title only; a finger, a mouse or a pen earns once per rest and only that flies", async () => {
     vi.useFakeTimers();
     vi.spyOn(Math, "random").mockReturnValue(0.999);
-    const { wallet, level, tapImpact, wrap } = await harness();
-    const onTap = vi.fn(() => Promise.resolve());
-    render(wrap(<ClickerButton onTap={onTap} />));
+    const { wallet, level, tapImpact, button: place } = await harness();
+    const onTap = vi.fn();
+    place(onTap);
     const button = screen.getByRole("button", { name: "GET ZRB!" });
     const finger = (identifier: number) =>
       fireEvent.touchStart(button, { changedTouches: [{ identifier }] });
@@ -119,9 +128,9 @@ describe("ClickerButton", () => {
   });
 
   it("counts a keyboard click as a press and ignores the click that follows a pointer press", async () => {
-    const { level, wrap } = await harness();
-    const onTap = vi.fn(() => Promise.resolve());
-    render(wrap(<ClickerButton onTap={onTap} />));
+    const { level, button: place } = await harness();
+    const onTap = vi.fn();
+    place(onTap);
     const button = screen.getByRole("button", { name: "GET ZRB!" });
     fireEvent.click(button, { detail: 1 });
     expect(onTap).not.toHaveBeenCalled();
@@ -131,8 +140,8 @@ describe("ClickerButton", () => {
   });
 
   it("labels the badge with the earning at the current level", async () => {
-    const { level, wallet, wrap } = await harness({ LevelGame: '{"level":12,"clicks":0}' });
-    render(wrap(<ClickerButton onTap={() => Promise.resolve()} />));
+    const { level, wallet, button } = await harness({ LevelGame: '{"level":12,"clicks":0}' });
+    button(() => {});
     const label = screen.getByTestId("earn-label");
     expect(label).toHaveAttribute("aria-hidden", "true");
     expect(label).toHaveTextContent("+0.0000001 ZRB");
