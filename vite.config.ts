@@ -5,7 +5,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { zorbetSecurity } from "./build/csp.ts";
 import { zorbetReleaseGuard } from "./build/release_guard.ts";
-import { zorbetCompileHint, zorbetPreload } from "./build/preload.ts";
+import { zorbetCompileHint, zorbetPreload, zorbetViewsFiles } from "./build/preload.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -18,6 +18,7 @@ export default defineConfig({
     zorbetReleaseGuard(),
     zorbetPreload(),
     zorbetCompileHint(),
+    zorbetViewsFiles(),
     // The app shell works offline; the outside services never come from a cache.
     VitePWA({
       registerType: "autoUpdate",

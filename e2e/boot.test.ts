@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import {
   balanceLine,
   clickerButton,
+  levelView,
   overlay,
   pauseClock,
   seedStorage,
@@ -13,6 +14,7 @@ import {
   validAddress,
   viewsShown,
 } from "./support/app";
+import { services } from "./support/withdrawals";
 
 /**
  * Holds the views' chunk back until `release` is called; `asked` resolves once the page
@@ -141,6 +143,57 @@ test.describe("the start before the views", () => {
     );
     // 8 taps 120 ms apart in rests of 100-299 ms: at least every third one earns.
     expect(clicks).toBeGreaterThanOrEqual(3);
+    expect(shown).toBeCloseTo(clicks * 0.0000001, 10);
+  });
+
+  test("while the presses go on, the views wait: their chunk is fetched, run once the presses pause", async ({
+    page,
+  }) => {
+    const fetched = page.waitForEvent("requestfinished", (r) =>
+      /\/assets\/start_views-[^/]*\.js$/.test(r.url()),
+    );
+    // The start's checks hold the overlay until the presses have begun.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`${services}/store**`, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(clickerButton(page)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(1);
+    // A press every 50 ms from the page itself, whatever the driver's own pace, on whatever
+    // lies over the button's centre: the overlay first, then the button.
+    await page.evaluate(() => {
+      const button = document.querySelector<HTMLButtonElement>("button")!;
+      const box = button.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const w = window as unknown as { presses: number; tapper: number };
+      w.presses = 0;
+      w.tapper = window.setInterval(() => {
+        const init = { bubbles: true, pointerType: "mouse", pointerId: 1, button: 0 };
+        const target = document.elementFromPoint(x, y)!;
+        target.dispatchEvent(new PointerEvent("pointerdown", init));
+        target.dispatchEvent(new PointerEvent("pointerup", init));
+        if (++w.presses >= 400) window.clearInterval(w.tapper);
+      }, 50);
+    });
+    const presses = () => page.evaluate(() => (window as unknown as { presses: number }).presses);
+    await expect.poll(presses).toBeGreaterThanOrEqual(2);
+    answer();
+    await expect(overlay(page)).toHaveCount(0);
+    await fetched;
+    // A second of presses after the chunk arrived: the views would have run by then.
+    const then = await presses();
+    await expect.poll(presses).toBeGreaterThanOrEqual(then + 20);
+    await expect(tabButton(page, "Home")).toHaveCount(0);
+    await page.evaluate(() =>
+      window.clearInterval((window as unknown as { tapper: number }).tapper),
+    );
+    await viewsShown(page);
+    const shown = Number((await balanceLine(page).textContent())!.slice(4));
+    const clicks = Number(/Clicks : (\d+)/.exec((await levelView(page).textContent())!)![1]);
+    expect(clicks).toBeGreaterThan(3);
     expect(shown).toBeCloseTo(clicks * 0.0000001, 10);
   });
 

@@ -6,6 +6,7 @@ import "./app/theme/global.css";
 import { configure, when } from "mobx";
 import { showBootShell } from "./app/boot/boot_shell";
 import { buildClickerPage } from "./app/boot/clicker_page_parts";
+import { fetchViewsEarly, watchPresses } from "./app/boot/views_loading";
 import { handOverOnRequest } from "./app/locator/hand_over";
 import { Locator } from "./app/locator/locator";
 import { routeOf } from "./app/routers/paths";
@@ -22,6 +23,9 @@ import { createTabLock } from "./platform/tab_lock";
 configure({ enforceActions: "always" });
 
 let shell: { remove(): void } | undefined;
+
+// Longer than the gap between a player's taps, short enough that the flights come soon.
+const viewsAfterQuietMs = 400;
 
 /**
  * The entry point: the stores and the earning loop first, drawn as plain DOM, so a
@@ -51,19 +55,30 @@ export async function main(): Promise<void> {
   // Built on every start: the views place it whenever the clicker tab shows.
   const page = buildClickerPage(registry, s);
   const route = routeOf(window.location.pathname);
+  let saving: (() => void) | undefined;
+  let startViews: typeof import("./app/start_views").startViews | undefined;
   if (route === "home" || route === "watch") {
     const loading = registry.get(LoadingController);
+    const presses = watchPresses();
     shell = showBootShell(page, loading, s);
-    // The views load once the first press can earn (the button drawn, the start's overlay
-    // gone), so they never hold it up.
     await when(() => loading.loadings === 0);
+    // Presses before the views are saved as the views save them after.
+    saving = platform.lifecycle.subscribe(() => registry.get(IAppBaseSettings).saved());
+    // Running the views holds the main thread: after the uncovered page's first frame, and
+    // only once the presses pause, so none waits for them.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // Fetched and compiled beside the first presses, without running.
+    fetchViewsEarly();
+    await presses.paused(viewsAfterQuietMs);
+    const views = await import("./app/start_views");
+    await presses.paused(viewsAfterQuietMs);
+    presses.stop();
+    startViews = views.startViews;
   }
-  // Presses before the views are saved as the views save them after.
-  const saving = platform.lifecycle.subscribe(() => registry.get(IAppBaseSettings).saved());
-  const { startViews } = await import("./app/start_views");
+  saving ??= platform.lifecycle.subscribe(() => registry.get(IAppBaseSettings).saved());
+  startViews ??= (await import("./app/start_views")).startViews;
   startViews(root, registry, s, () => {
-    saving();
+    saving?.();
     shell?.remove();
   });
 }

@@ -3,6 +3,7 @@ import type { RunAddToCartAnimation } from "../core/animation_clicker/add_to_wid
 import { AddToWidgetAnimation } from "../core/animation_clicker/add_to_widget_animation";
 import type { AnimatedWidgetKey } from "../core/animation_clicker/animated_clicker_widget";
 import { easeIn, linearToEaseOut } from "../core/animation_clicker/flight_geometry";
+import { createShake } from "../core/animation_clicker/shake";
 import { useService } from "../app/locator/registry_context";
 import { ClickerPage } from "../features/clicker_game/clicker_page";
 import { LevelWrapper } from "../features/clicker_game/level_wrapper";
@@ -15,10 +16,12 @@ const dragOptions = { duration: 1000, rotation: true, curve: easeIn } as const;
 export function WatchAdsScreen() {
   const page = useService(ClickerPage);
   const slot = useRef<HTMLDivElement>(null);
+  // Made with the views: no landing shakes anything before they fly the copies.
+  const [shake] = useState(() => createShake(page.shakeTarget));
   const [cartKey] = useState(() => ({
     current: {
       element: page.cartTarget,
-      runCartAnimation: () => page.shake(),
+      runCartAnimation: () => shake.run(),
     } satisfies AnimatedWidgetKey as AnimatedWidgetKey | null,
   }));
   const runAddToCartAnimation = useRef<RunAddToCartAnimation | undefined>(undefined);

@@ -21,8 +21,8 @@ export interface ClickerPage {
   readonly root: HTMLElement;
   /** Where badges land: the balance line's box. */
   readonly cartTarget: HTMLElement;
-  /** The landing's shake of the balance line. */
-  shake(): Promise<void>;
+  /** What a landing shakes: the balance line's own box. */
+  readonly shakeTarget: HTMLElement;
   /** Fits what depends on the page's size, once it is on screen. */
   placed(): void;
 }
@@ -156,7 +156,7 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
     island,
     root,
     cartTarget: parts.balance.cartTarget,
-    shake: () => parts.balance.shake(),
+    shakeTarget: parts.balance.shakeTarget,
     placed: () => parts.balance.placed(),
   };
 }

@@ -1,4 +1,3 @@
-import { createShake } from "../../core/animation_clicker/shake";
 import type { S } from "../../generated/l10n";
 import { liveText } from "../../lib/live_text";
 import { displayBalance } from "../../models/balance_text";
@@ -13,8 +12,8 @@ export interface BalanceCardDom {
   readonly card: HTMLElement;
   /** Where badges land: the balance line's box. */
   readonly cartTarget: HTMLElement;
-  /** The landing's shake of the balance line. */
-  shake(): Promise<void>;
+  /** What a landing shakes: the balance line's own box. */
+  readonly shakeTarget: HTMLElement;
   /** Paints the gradient for the card's size once it is on screen, and after each change. */
   placed(): void;
 }
@@ -50,12 +49,11 @@ export function createBalanceCard(wallet: WalletController, s: S, note?: Node): 
   card.append(h("div", styles.spacer), address);
   card.dataset.testid = "balance-card";
 
-  const shake = createShake(shaken);
   let gradient: (() => void) | undefined;
   return {
     card,
     cartTarget,
-    shake: () => shake.run(),
+    shakeTarget: shaken,
     placed: () => {
       gradient ??= keepCardGradient(card);
     },

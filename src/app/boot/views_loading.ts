@@ -1,0 +1,48 @@
+/**
+ * Fetches and compiles the views' files (named by the build in the page's head) beside
+ * the first presses, without running them.
+ */
+export function fetchViewsEarly(doc: Document = document): void {
+  const meta = doc.querySelector<HTMLMetaElement>('meta[name="zorbet-views"]');
+  for (const href of meta?.content.split(" ").filter(Boolean) ?? []) {
+    const link = doc.createElement("link");
+    if (href.endsWith(".css")) {
+      link.rel = "preload";
+      link.setAttribute("as", "style");
+    } else link.rel = "modulepreload";
+    link.href = href;
+    doc.head.append(link);
+  }
+}
+
+const pressTypes = ["touchstart", "pointerdown", "keydown"] as const;
+
+/** Watches the user's presses anywhere on the page, to run heavy work between them. */
+export interface PressWatch {
+  /** Resolves once no press has come for `quietMs`. */
+  paused(quietMs: number): Promise<void>;
+  stop(): void;
+}
+
+export function watchPresses(target: Window = window): PressWatch {
+  let last = -Infinity;
+  const pressed = () => {
+    last = performance.now();
+  };
+  for (const type of pressTypes)
+    target.addEventListener(type, pressed, { capture: true, passive: true });
+  return {
+    paused: (quietMs) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const wait = last + quietMs - performance.now();
+          if (wait <= 0) resolve();
+          else setTimeout(check, wait);
+        };
+        check();
+      }),
+    stop: () => {
+      for (const type of pressTypes) target.removeEventListener(type, pressed, { capture: true });
+    },
+  };
+}
