@@ -97,6 +97,9 @@ export class S {
       [formatted],
     );
   }
+  get levelNewDayText(): string {
+    return this.text("New day: back to level 1", "levelNewDayText");
+  }
   levelProgressLabel(level: number): string {
     return this.lookup.message(`Progress to level ${level}`, "levelProgressLabel", [String(level)]);
   }

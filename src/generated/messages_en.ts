@@ -63,6 +63,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["getZrbCoinTitle", constant("GET ZRB!")],
     ["invalidAddressMessage", constant("Invalid Chia wallet address")],
     ["invalidAmountMessage", constant("Please enter a valid amount")],
+    ["levelNewDayText", constant("New day: back to level 1")],
     ["levelProgressLabel", (level: string) => m1(level)],
     ["levelSubText", (point: string) => m0(point)],
     ["levelTitle", constant("Level")],

@@ -53,7 +53,7 @@ export function WatchAdsScreen() {
   }, [page, cartKey, source]);
 
   return (
-    <LevelWrapper>
+    <LevelWrapper returnFocus={page.island.button}>
       <AddToWidgetAnimation
         targetKey={cartKey}
         onRunnerReady={onRunnerReady}

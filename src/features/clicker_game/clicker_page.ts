@@ -113,6 +113,13 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
   liveText(nextPay, () => s.nextLevelPay(formatCoin(tapAmount(level.level + 1))));
   const subText = h("div", game.subText);
   liveText(subText, () => s.levelSubText(level.level));
+  // Told on the card, not in a dialog: the fall is no news to congratulate.
+  const newDay = testId(h("div", game.newDay), "new-day");
+  liveText(
+    newDay,
+    () => (level.fellBackToday ? s.levelNewDayText : ""),
+    (line, text) => (line.hidden = text === ""),
+  );
   const levelCard = h(
     "div",
     game.card,
@@ -124,6 +131,7 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
         bar,
         h("div", game.progressRow, tapsToGo, nextPay),
         subText,
+        newDay,
       ),
       "level-view",
     ),

@@ -152,6 +152,33 @@ describe("the clicker button", () => {
   });
 });
 
+describe("a press across midnight", () => {
+  it("pays the new day's level on the first press after 00:00, and tells the fall on the level card", async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 5, 23, 59, 59) });
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    const { wallet, level, button } = await harness({
+      LevelGame: '{"level":3,"clicks":10,"date":"05.03.2024"}',
+    });
+    await level.init();
+    button(() => {});
+    const press = () =>
+      fireEvent.pointerDown(screen.getByRole("button"), { pointerType: "mouse", button: 0 });
+    press();
+    expect(wallet.walletDetails.balance).toBe("0.0000003");
+    expect(screen.getByTestId("earn-label")).toHaveTextContent("+0.0000003 ZRB");
+    act(() => vi.advanceTimersByTime(1000)); // 00:00:00 on the 6th
+    press();
+    expect(wallet.walletDetails.balance).toBe("0.0000004");
+    expect([level.level, level.clicks, level.fellBackToday]).toEqual([1, 1, true]);
+    expect(screen.getByTestId("earn-label")).toHaveTextContent("+0.0000001 ZRB");
+    // The line lasts until a level is reached again.
+    runInAction(() => (level.clicks = 100));
+    act(() => vi.advanceTimersByTime(100));
+    press();
+    expect([level.level, level.fellBackToday]).toEqual([2, false]);
+  });
+});
+
 describe("LevelWrapper", () => {
   it("watches the level only while mounted", async () => {
     const { level, wrap } = await harness();

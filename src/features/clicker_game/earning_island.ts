@@ -67,11 +67,18 @@ function createIsland(registry: Registry, s: S): EarningIsland {
   let resting = false;
   // A press in the rest after the last earning one earns nothing and flies nothing.
   const press = () => {
-    if (resting) return;
+    if (resting) {
+      // Shown as not earning: dimmed while held, without the earning press's look.
+      button.classList.add(styles.unearned!);
+      return;
+    }
+    button.classList.remove(styles.unearned!);
     resting = true;
     // The flight first: it reads the layout before the new balance changes it.
     onEarned?.(label);
     runInAction(() => {
+      // A day that ended since the last press pays the new day's level, as it counts it.
+      level.checkDay();
       wallet.addBalanceToWallet(tapAmount(level.level).times(bust.boostFactor));
       level.setClicks();
     });
@@ -93,7 +100,7 @@ function createIsland(registry: Registry, s: S): EarningIsland {
   };
   const lift = (id: string) => {
     if (!down.delete(id) || down.size > 0) return;
-    button.classList.remove(styles.pressed!);
+    button.classList.remove(styles.pressed!, styles.unearned!);
   };
 
   // Touches are taken on touchstart, each finger its own press. Cancelling it keeps
