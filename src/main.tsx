@@ -67,7 +67,7 @@ export async function main(): Promise<void> {
     // Running the views holds the main thread: after the uncovered page's first frame, and
     // only once the presses pause, so none waits for them.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    // Fetched and compiled beside the first presses, without running.
+    // Fetched beside the first presses, without compiling or running.
     fetchViewsEarly();
     await presses.paused(viewsAfterQuietMs);
     const views = await import("./app/start_views");

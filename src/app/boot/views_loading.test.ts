@@ -38,7 +38,7 @@ describe("watchPresses", () => {
 });
 
 describe("fetchViewsEarly", () => {
-  it("preloads the files the page names, scripts as modules, and nothing without the list", () => {
+  it("fetches the files the page names ahead, scripts into the cache only, and nothing without the list", () => {
     fetchViewsEarly(document);
     expect(document.head.querySelectorAll("link")).toHaveLength(0);
     const meta = document.createElement("meta");
@@ -52,7 +52,7 @@ describe("fetchViewsEarly", () => {
       l.getAttribute("as"),
     ]);
     expect(links).toEqual([
-      ["modulepreload", "/assets/views-a.js", null],
+      ["prefetch", "/assets/views-a.js", null],
       ["preload", "/assets/views-b.css", "style"],
     ]);
   });

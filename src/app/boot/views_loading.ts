@@ -1,6 +1,7 @@
 /**
- * Fetches and compiles the views' files (named by the build in the page's head) beside
- * the first presses, without running them.
+ * Fetches the views' files (named by the build in the page's head) into the cache beside
+ * the first presses. A prefetch, not a module preload: that would compile the chunk on
+ * the main thread just as the first presses come.
  */
 export function fetchViewsEarly(doc: Document = document): void {
   const meta = doc.querySelector<HTMLMetaElement>('meta[name="zorbet-views"]');
@@ -9,7 +10,7 @@ export function fetchViewsEarly(doc: Document = document): void {
     if (href.endsWith(".css")) {
       link.rel = "preload";
       link.setAttribute("as", "style");
-    } else link.rel = "modulepreload";
+    } else link.rel = "prefetch";
     link.href = href;
     doc.head.append(link);
   }
