@@ -91,7 +91,7 @@ const figures = {
   first_press_wait_ms: {
     target: 16.7,
     inclusive: true,
-    what: "button uncovered to the first earning press, touches every 40 ms from the button drawn",
+    what: "first earning press after the later of the button uncovered and its touch, touches every 40 ms from the button drawn",
   },
   start_ms_slow_services_visible: {
     target: 1000,
@@ -481,12 +481,18 @@ async function measureStart(browser, appUrl, servicesUrl, outDir) {
 /**
  * In the page from its first script: when the button is first drawn, when it is
  * uncovered (drawn, no overlay, and nothing over its centre), and when a press first
- * changes the balance after that. The uncovering is caught by a mutation observer, so
+ * changes the balance after that, with the time its touch came. The uncovering is caught by a mutation observer, so
  * a task that starts right after it cannot hide the wait it causes.
  */
 function watchFirstPresses() {
-  const marks = { drawn: null, uncovered: null, earned: null, x: 0, y: 0 };
+  const marks = { drawn: null, uncovered: null, earned: null, touched: null, x: 0, y: 0 };
   window.__firstPresses = marks;
+  // The touch being handled when the balance changes is the one that earned.
+  let touched = null;
+  window.addEventListener("touchstart", (event) => (touched = event.timeStamp), {
+    capture: true,
+    passive: true,
+  });
   const find = () =>
     [...document.querySelectorAll("button")].find((b) => b.textContent?.startsWith("GET ZRB!"));
   const uncover = () => {
@@ -502,6 +508,7 @@ function watchFirstPresses() {
     const earned = new MutationObserver(() => {
       if (line.textContent === before) return;
       marks.earned = performance.now();
+      marks.touched = touched;
       earned.disconnect();
     });
     earned.observe(line, { subtree: true, childList: true, characterData: true });
@@ -540,7 +547,8 @@ async function measureFirstPresses(browser, appUrl, servicesUrl) {
   const marks = await page.evaluate(() => window.__firstPresses);
   await context.close();
   if (marks.earned === null) throw new Error("no press earned after the button was uncovered");
-  return marks.earned - marks.uncovered;
+  // A press waits from the later of the button being free and the finger coming down.
+  return marks.earned - Math.max(marks.uncovered, marks.touched ?? marks.uncovered);
 }
 
 async function measureSlowStart(browser, appUrl, servicesUrl) {
