@@ -57,6 +57,9 @@ export default defineConfig({
       },
     }),
   ],
+  // Every browser the app runs in preloads modules itself; the polyfill would only weigh
+  // on the first chunk.
+  build: { modulePreload: { polyfill: false } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,4 +1,3 @@
-import { createContext, useContext } from "react";
 import { canonicalizedLocale, MessageLookupFacility } from "../platform/message_lookup";
 import { initializeMessages } from "./messages_all";
 
@@ -297,11 +296,4 @@ const deprecatedLanguages: Record<string, string> = {
 
 function replaceDeprecated(language: string): string {
   return deprecatedLanguages[language] ?? language;
-}
-
-/** The localisation scope: views take `S` from here. */
-export const SContext = createContext<S | null>(null);
-
-export function useS(): S {
-  return S.of(useContext(SContext));
 }

@@ -6,7 +6,7 @@ import { addressOf, paths } from "../app/routers/paths";
 import { useLayerStack } from "../app/theme/layers";
 import { IAppBaseSettings } from "../features/app_base_settings_wrapper/app_base_settings_controller";
 import { AppBaseSettingsWrapper } from "../features/app_base_settings_wrapper/app_base_settings_wrapper";
-import { useS } from "../generated/l10n";
+import { useS } from "../generated/l10n_context";
 import { homeIcon, walletIcon } from "../app/theme/bar_icons";
 import styles from "./page_screen.module.css";
 

@@ -2,7 +2,7 @@ import DoneOutlineSharp from "@mui/icons-material/DoneOutlineSharp";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
 import Button from "@mui/material/Button";
-import { useS } from "../../generated/l10n";
+import { useS } from "../../generated/l10n_context";
 import { CustomTheme } from "../../app/theme/custom_theme";
 import { DialogFrame, DialogText, DialogTitle } from "../../app/theme/dialog_frame";
 import { cssColor, type EventIcon, type EventType } from "./event_type";

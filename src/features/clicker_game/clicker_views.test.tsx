@@ -6,7 +6,8 @@ import { SharedPrefsController } from "../../core/local_storage/shared_prefs_con
 import { IBackButton, IHaptics } from "../../app/locator/platform_tokens";
 import { RegistryContext } from "../../app/locator/registry_context";
 import { LayerHosts, LayerStack, LayerStackContext } from "../../app/theme/layers";
-import { S, SContext } from "../../generated/l10n";
+import { S } from "../../generated/l10n";
+import { SContext } from "../../generated/l10n_context";
 import { Registry } from "../../lib/registry";
 import { WalletDetails } from "../../models/wallet_details";
 import type { Haptics } from "../../platform/haptics";

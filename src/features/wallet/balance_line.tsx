@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useS } from "../../generated/l10n";
+import { useS } from "../../generated/l10n_context";
 import { useLiveText } from "../../lib/use_live_text";
 import { fitBalanceLine } from "./balance_fit";
 import { displayBalance } from "../../models/balance_text";
