@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
 import { shortAddress } from "../src/models/chia_address";
 import { addDays, formatDay } from "../src/models/day";
@@ -7,10 +8,13 @@ import {
   levelView,
   pauseClock,
   seedStorage,
+  tabButton,
+  tapAccepted,
   tapClicker,
   validAddress,
   viewsShown,
 } from "./support/app";
+import { freshAddress, setWithdrawMode } from "./support/withdrawals";
 
 function day(offsetDays = 0): string {
   return formatDay(addDays(new Date(), offsetDays));
@@ -378,6 +382,35 @@ test.describe("clicker page", () => {
     // The checksum's tail is on screen, not cut off by an ellipsis.
     await expect(foot).toContainText(address.slice(-4));
     expect(await foot.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
+  test("Home's card shows the coins on their way as the wallet's card does", async ({ page }) => {
+    const held = freshAddress();
+    // Its resends answer 500: the withdrawal stays on its way.
+    await setWithdrawMode(held, "500");
+    const pending = {
+      id: randomUUID(),
+      amount: "1500",
+      wallet: held,
+      date: day(),
+      at: new Date().toISOString(),
+      state: "pending",
+    };
+    await seedStorage(page, {
+      Wallet: { balance: "500.0000000", wallet: held, holds: [pending] },
+      Withdrawals: { withdrawals: [pending] },
+    });
+    await page.goto("/");
+    const home = page.getByTestId("home-tab-0");
+    await expect(home.getByTestId("held-coins")).toHaveText("500 available · 1,500 on its way");
+    await tapAccepted(page);
+    await expect(home.getByTestId("held-coins")).toHaveText(
+      "500.0000001 available · 1,500 on its way",
+    );
+    await tabButton(page, "Wallet").click();
+    await expect(page.getByTestId("home-tab-1").getByTestId("held-coins")).toHaveText(
+      "500.0000001 available · 1,500 on its way",
+    );
   });
 
   test("the page fills the phone screen without overflowing", async ({ page }) => {

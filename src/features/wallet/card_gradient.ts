@@ -6,7 +6,12 @@ export function cardGradient(width: number, height: number): string {
 
 /** Paints `card`'s gradient now and whenever its size changes; returns the watch's end. */
 export function keepCardGradient(card: HTMLElement): () => void {
+  let painted = "";
+  // The observer's first call repeats the size just painted: no second style change.
   const paint = (width: number, height: number) => {
+    const size = `${width}x${height}`;
+    if (size === painted) return;
+    painted = size;
     card.style.background = cardGradient(width, height);
   };
   paint(card.offsetWidth, card.offsetHeight);
