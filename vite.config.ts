@@ -5,7 +5,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { zorbetSecurity } from "./build/csp.ts";
 import { zorbetReleaseGuard } from "./build/release_guard.ts";
-import { zorbetCompileHint, zorbetPreload } from "./build/preload.ts";
+import { zorbetCompileHint, zorbetPreload, zorbetViewsFiles } from "./build/preload.ts";
 import { zorbetPrivacyPage } from "./build/privacy.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -23,6 +23,7 @@ export default defineConfig({
     zorbetPrivacyPage(),
     zorbetPreload(),
     zorbetCompileHint(),
+    zorbetViewsFiles(),
     // The app shell works offline; the outside services never come from a cache.
     VitePWA({
       registerType: "autoUpdate",
@@ -62,6 +63,9 @@ export default defineConfig({
       },
     }),
   ],
+  // Every browser the app runs in preloads modules itself; the polyfill would only weigh
+  // on the first chunk.
+  build: { modulePreload: { polyfill: false } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -95,6 +95,11 @@ const figures = {
     what: "navigation to the first press that changes the balance (start-up requests answered)",
   },
   start_button_visible_ms: { what: "navigation to the button drawn" },
+  first_press_wait_ms: {
+    target: 16.7,
+    inclusive: true,
+    what: "first earning press after the later of the button uncovered and its touch, touches every 40 ms from the button drawn",
+  },
   start_ms_slow_services_visible: {
     target: 1000,
     what: "same, country and store answering after the delay: button drawn",
@@ -256,7 +261,7 @@ function watchStart(servicesOrigin) {
  * `worker`: whether the page may register its service worker. A start measures it, as a
  * first visit pays for it; the tap run blocks it, so its precache does not land in the burst.
  */
-async function newPage(browser, servicesUrl, { wallet, worker = true } = {}) {
+async function newPage(browser, servicesUrl, { wallet, worker = true, startWatch = true } = {}) {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor,
@@ -265,7 +270,8 @@ async function newPage(browser, servicesUrl, { wallet, worker = true } = {}) {
     serviceWorkers: worker ? "allow" : "block",
   });
   cleanups.push(() => context.close());
-  await context.addInitScript(watchStart, servicesUrl);
+  // Its presses would earn for the page that measures the first touches.
+  if (startWatch) await context.addInitScript(watchStart, servicesUrl);
   if (wallet) {
     await context.addInitScript(
       (text) => localStorage.setItem("CapacitorStorage.Wallet", text),
@@ -479,6 +485,79 @@ async function measureStart(browser, appUrl, servicesUrl, outDir) {
   return { page, cdp, marks, js };
 }
 
+/**
+ * In the page from its first script: when the button is first drawn, when it is
+ * uncovered (drawn, no overlay, and nothing over its centre), and when a press first
+ * changes the balance after that, with the time its touch came. The uncovering is caught by a mutation observer, so
+ * a task that starts right after it cannot hide the wait it causes.
+ */
+function watchFirstPresses() {
+  const marks = { drawn: null, uncovered: null, earned: null, touched: null, x: 0, y: 0 };
+  window.__firstPresses = marks;
+  // The touch being handled when the balance changes is the one that earned.
+  let touched = null;
+  window.addEventListener("touchstart", (event) => (touched = event.timeStamp), {
+    capture: true,
+    passive: true,
+  });
+  const find = () =>
+    [...document.querySelectorAll("button")].find((b) => b.textContent?.startsWith("GET ZRB!"));
+  const uncover = () => {
+    const button = find();
+    if (marks.drawn === null || marks.uncovered !== null || !button) return;
+    if (document.querySelector('[data-testid="loading-backdrop"]') || button.closest("[inert]"))
+      return;
+    const hit = document.elementFromPoint(marks.x, marks.y);
+    if (!hit || !button.contains(hit)) return;
+    marks.uncovered = performance.now();
+    const line = document.querySelector('[data-testid="balance-line"]');
+    const before = line.textContent;
+    const earned = new MutationObserver(() => {
+      if (line.textContent === before) return;
+      marks.earned = performance.now();
+      marks.touched = touched;
+      earned.disconnect();
+    });
+    earned.observe(line, { subtree: true, childList: true, characterData: true });
+  };
+  const frame = () => {
+    const rect = find()?.getBoundingClientRect();
+    if (marks.drawn === null && rect && rect.width > 0 && rect.height > 0) {
+      marks.drawn = performance.now();
+      marks.x = rect.left + rect.width / 2;
+      marks.y = rect.top + rect.height / 2;
+    }
+    uncover();
+    if (marks.uncovered === null && performance.now() < 30_000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new MutationObserver(uncover).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["inert"],
+  });
+}
+
+/** A player who taps every 40 ms from the moment the button shows, as touches. */
+async function measureFirstPresses(browser, appUrl, servicesUrl) {
+  const { context, page, cdp } = await newPage(browser, servicesUrl, { startWatch: false });
+  await context.addInitScript(watchFirstPresses);
+  await page.goto(appUrl);
+  await page.waitForFunction(() => window.__firstPresses.drawn !== null, null, {
+    timeout: 30_000,
+    polling: "raf",
+  });
+  const { x, y } = await page.evaluate(() => window.__firstPresses);
+  // Well past the start and the views' arrival.
+  await taps(cdp, { x, y }, smoke ? 25 : 75, 40);
+  const marks = await page.evaluate(() => window.__firstPresses);
+  await context.close();
+  if (marks.earned === null) throw new Error("no press earned after the button was uncovered");
+  // A press waits from the later of the button being free and the finger coming down.
+  return marks.earned - Math.max(marks.uncovered, marks.touched ?? marks.uncovered);
+}
+
 async function measureSlowStart(browser, appUrl, servicesUrl) {
   const { context, page } = await newPage(browser, servicesUrl);
   const slow = (route) => {
@@ -550,12 +629,14 @@ async function oneRun(browser, appUrl, servicesUrl, outDir) {
   const tapFigures = await measureTapsAndHeap(tapPage.page, tapPage.cdp);
   await tapPage.context.close();
   const slow = await measureSlowStart(browser, appUrl, servicesUrl);
+  const firstPressWait = await measureFirstPresses(browser, appUrl, servicesUrl);
   const withdraw = await measureWithdraw(browser, appUrl, servicesUrl);
   return {
     figures: {
       ...tapFigures,
       start_ms: start.marks.ready,
       start_button_visible_ms: start.marks.visible,
+      first_press_wait_ms: firstPressWait,
       start_ms_slow_services_visible: slow.visible,
       start_ms_slow_services_ready: slow.ready,
       initial_js_gzip_kb: start.js.kb,

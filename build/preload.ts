@@ -73,3 +73,38 @@ export function zorbetCompileHint(): Plugin {
     },
   };
 }
+
+/** The name of the page's list of the views' files, fetched early and run later. */
+export const viewsFilesMeta = "zorbet-views";
+
+/**
+ * Names the views' chunk and what it loads in the page, so the boot can fetch and
+ * compile them while the first presses earn, and run them only when the presses pause.
+ */
+export function zorbetViewsFiles(): Plugin {
+  return {
+    name: "zorbet-views-files",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const views = Object.values(bundle).find(
+          (chunk) => chunk.type === "chunk" && chunk.facadeModuleId?.endsWith("start_views.tsx"),
+        );
+        if (!views || views.type !== "chunk") return [];
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (files.has(file) || !chunk || chunk.type !== "chunk" || chunk.isEntry) return;
+          files.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+          chunk.imports.forEach(add);
+        };
+        add(views.fileName);
+        const content = [...files].map((file) => `/${file}`).join(" ");
+        return [{ tag: "meta", attrs: { name: viewsFilesMeta, content }, injectTo: "head" }];
+      },
+    },
+  };
+}

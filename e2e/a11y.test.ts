@@ -267,7 +267,9 @@ test.describe("keyboard focus is visible", () => {
 });
 
 test.describe("screen readers", () => {
-  test("the balance is announced politely, and not on every tap", async ({ page }) => {
+  test("the balance is announced politely, once the taps pause 2 s, not on every tap", async ({
+    page,
+  }) => {
     await page.clock.install();
     await page.goto("/");
     await expect(overlay(page)).toHaveCount(0);
@@ -288,22 +290,22 @@ test.describe("screen readers", () => {
       });
     });
     await pauseClock(page);
-    const started = await page.evaluate(() => Date.now());
+    // Ten taps 300 ms apart: three seconds of tapping, and nothing said meanwhile.
     for (let i = 0; i < 10; i++) {
       await tapClicker(page);
       await expect(balanceLine(page)).toHaveText(`ZRB 0.00000${String(i + 1).padStart(2, "0")}`);
       await endCooldown(page);
     }
-    // The last value waits for the next second.
-    await page.clock.runFor(1000);
+    const announced = () =>
+      page.evaluate(() => (window as unknown as { announced: string[] }).announced);
+    expect(await announced()).toEqual([]);
+    // The last tap was 300 ms ago: the balance is told 2 s after it, once.
+    await page.clock.runFor(1600);
+    expect(await announced()).toEqual([]);
+    await page.clock.runFor(200);
     await expect(region.first()).toHaveText("Balance ZRB 0.0000010");
-    const seconds = ((await page.evaluate(() => Date.now())) - started) / 1000;
-    const announced = await page.evaluate(
-      () => (window as unknown as { announced: string[] }).announced.length,
-    );
-    // Ten taps, but one announcement a second at most (the first comes at once).
-    expect(announced).toBeLessThanOrEqual(Math.floor(seconds) + 1);
-    expect(announced).toBeLessThan(10);
+    await page.clock.runFor(5000);
+    expect(await announced()).toEqual(["Balance ZRB 0.0000010"]);
     // The card itself is no live region: it changes far too often.
     expect(
       await page

@@ -2,6 +2,9 @@ import { expect, test, type Page } from "@playwright/test";
 import {
   balanceLine,
   clickerButton,
+  levelView,
+  overlay,
+  pauseClock,
   seedStorage,
   storedText,
   tabButton,
@@ -9,18 +12,41 @@ import {
   tapClicker,
   today,
   validAddress,
+  viewsShown,
 } from "./support/app";
 import { picture } from "./support/pictures";
+import { services } from "./support/withdrawals";
 
-/** Holds the views' chunk back until the returned function is called. */
-async function holdViews(page: Page): Promise<() => void> {
+/**
+ * Holds the views' chunk back until `release` is called; `asked` resolves once the page
+ * has asked for it, which it does only after it has drawn (or not) its first screen.
+ */
+async function holdViews(page: Page): Promise<{ release: () => void; asked: Promise<void> }> {
   let release!: () => void;
+  let wasAsked!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<void>((resolve) => (wasAsked = resolve));
   await page.route(/\/assets\/start_views-[^/]*\.js$/, async (route) => {
+    wasAsked();
     await released;
     await route.continue();
   });
-  return release;
+  return { release, asked };
+}
+
+// Every text and role the home tab shows, and the level bar's values.
+async function homeTab(page: Page) {
+  const tab = page.getByTestId("home-tab-0");
+  const bar = tab.getByRole("progressbar");
+  return {
+    aria: await tab.ariaSnapshot(),
+    text: await tab.getByTestId("clicker-page").innerText(),
+    bar: await bar.evaluate((el) =>
+      ["aria-label", "aria-valuemin", "aria-valuenow", "aria-valuemax"].map((name) =>
+        el.getAttribute(name),
+      ),
+    ),
+  };
 }
 
 // Where the button and the balance are drawn, and what the level card says.
@@ -44,7 +70,7 @@ test.describe("the start before the views", () => {
       Wallet: { balance: "1.5", wallet: validAddress },
       LevelGame: { level: 2, clicks: 7, date: today() },
     });
-    const release = await holdViews(page);
+    const { release } = await holdViews(page);
     await page.goto("/");
     await expect(balanceLine(page)).toHaveText("ZRB 1.5");
     await picture(page, "first-paint");
@@ -69,25 +95,111 @@ test.describe("the start before the views", () => {
     await expect(balanceLine(page).first()).toHaveText("ZRB 1.5000004");
   });
 
-  test("a burst of taps right after the start: every accepted one flies and counts", async ({
+  test("the first paint shows what the views show after it, from the stored level", async ({
     page,
   }) => {
+    await seedStorage(page, {
+      Wallet: { balance: "3", wallet: validAddress },
+      LevelGame: { level: 2, clicks: 200, date: today() },
+    });
+    const { release } = await holdViews(page);
     await page.goto("/");
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.getByText(/^v\.\d/)).toBeVisible();
+    const first = await homeTab(page);
+    // What the stored record says, on the first paint.
+    const level = page.getByTestId("level-view");
+    await expect(level.getByText("Level 2", { exact: true })).toBeVisible();
+    for (const text of [
+      "Clicks : 200/200",
+      "Level 3 on the next tap",
+      "Next: +0.0000003 ZRB a tap",
+      "You have point x2, next level update your point",
+    ])
+      await expect(level).toContainText(text);
+    expect(first.bar).toEqual(["Progress to level 3", "0", "200", "201"]);
+
+    release();
+    await viewsShown(page);
+    expect(await homeTab(page)).toEqual(first);
+    // Still live after the hand-over: the level-up tap rewrites every line.
+    await tapAccepted(page);
+    await expect(level.getByText("Level 3", { exact: true })).toBeVisible();
+    expect((await homeTab(page)).bar).toEqual(["Progress to level 4", "0", "0", "301"]);
+  });
+
+  test("a burst of taps right after the start: every accepted one counts", async ({ page }) => {
+    await page.clock.install();
+    await page.goto("/");
+    await expect(overlay(page)).toHaveCount(0);
+    await pauseClock(page);
     for (let i = 0; i < 8; i++) {
       await tapClicker(page);
-      await page.waitForTimeout(120);
+      await page.clock.runFor(120);
     }
     await picture(page, "burst", { compare: false });
     const shown = Number((await balanceLine(page).first().textContent())!.slice(4));
     const clicks = Number(
       /Clicks : (\d+)/.exec((await page.getByText(/^Clicks : /).textContent())!)![1],
     );
-    expect(clicks).toBeGreaterThan(0);
+    // 8 taps 120 ms apart in rests of 100-299 ms: at least every third one earns.
+    expect(clicks).toBeGreaterThanOrEqual(3);
+    expect(shown).toBeCloseTo(clicks * 0.0000001, 10);
+  });
+
+  test("while the presses go on, the views wait: their chunk is fetched, run once the presses pause", async ({
+    page,
+  }) => {
+    const fetched = page.waitForEvent("requestfinished", (r) =>
+      /\/assets\/start_views-[^/]*\.js$/.test(r.url()),
+    );
+    // The start's checks hold the overlay until the presses have begun.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`${services}/store**`, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(clickerButton(page)).toBeVisible();
+    await expect(overlay(page)).toHaveCount(1);
+    // A press every 50 ms from the page itself, whatever the driver's own pace, on whatever
+    // lies over the button's centre: the overlay first, then the button.
+    await page.evaluate(() => {
+      const button = document.querySelector<HTMLButtonElement>("button")!;
+      const box = button.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const w = window as unknown as { presses: number; tapper: number };
+      w.presses = 0;
+      w.tapper = window.setInterval(() => {
+        const init = { bubbles: true, pointerType: "mouse", pointerId: 1, button: 0 };
+        const target = document.elementFromPoint(x, y)!;
+        target.dispatchEvent(new PointerEvent("pointerdown", init));
+        target.dispatchEvent(new PointerEvent("pointerup", init));
+        if (++w.presses >= 400) window.clearInterval(w.tapper);
+      }, 50);
+    });
+    const presses = () => page.evaluate(() => (window as unknown as { presses: number }).presses);
+    await expect.poll(presses).toBeGreaterThanOrEqual(2);
+    answer();
+    await expect(overlay(page)).toHaveCount(0);
+    await fetched;
+    // A second of presses after the chunk arrived: the views would have run by then.
+    const then = await presses();
+    await expect.poll(presses).toBeGreaterThanOrEqual(then + 20);
+    await expect(tabButton(page, "Home")).toHaveCount(0);
+    await page.evaluate(() =>
+      window.clearInterval((window as unknown as { tapper: number }).tapper),
+    );
+    await viewsShown(page);
+    const shown = Number((await balanceLine(page).textContent())!.slice(4));
+    const clicks = Number(/Clicks : (\d+)/.exec((await levelView(page).textContent())!)![1]);
+    expect(clicks).toBeGreaterThan(3);
     expect(shown).toBeCloseTo(clicks * 0.0000001, 10);
   });
 
   test("keyboard focus on the button stays on it as the views take it over", async ({ page }) => {
-    const release = await holdViews(page);
+    const { release } = await holdViews(page);
     await page.goto("/");
     await expect(clickerButton(page)).toBeVisible();
     await clickerButton(page).focus();
@@ -99,9 +211,10 @@ test.describe("the start before the views", () => {
   });
 
   test("another address starts with the views alone", async ({ page }) => {
-    const release = await holdViews(page);
+    const { release, asked } = await holdViews(page);
     await page.goto("/wallet");
-    await page.waitForTimeout(300);
+    // The page asks for the views once it has decided on its first screen.
+    await asked;
     await expect(clickerButton(page)).toHaveCount(0);
     release();
     await expect(page.getByRole("button", { name: "Withdraw" })).toBeVisible();

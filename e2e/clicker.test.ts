@@ -1,14 +1,20 @@
+import { randomUUID } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
+import { shortAddress } from "../src/models/chia_address";
 import { addDays, formatDay } from "../src/models/day";
 import {
   balanceLine,
   clickerButton,
   levelView,
+  pauseClock,
   seedStorage,
+  tabButton,
+  tapAccepted,
   tapClicker,
   validAddress,
   viewsShown,
 } from "./support/app";
+import { freshAddress, setWithdrawMode } from "./support/withdrawals";
 
 function day(offsetDays = 0): string {
   return formatDay(addDays(new Date(), offsetDays));
@@ -107,20 +113,26 @@ test.describe("clicker page", () => {
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.evaluate(() => {
-      const w = window as unknown as { pressedLooks: number };
+      const w = window as unknown as { pressedLooks: number; dimmed: number };
       w.pressedLooks = 0;
+      w.dimmed = 0;
       const button = Array.from(document.querySelectorAll("button")).find((b) =>
         b.textContent?.startsWith("GET ZRB!"),
       )!;
       new MutationObserver(() => {
         if (/pressed/.test(button.className)) w.pressedLooks += 1;
+        if (/unearned/.test(button.className)) w.dimmed += 1;
       }).observe(button, { attributes: true, attributeFilter: ["class"] });
     });
     await quickTaps(page, 3);
     await expectCopies(page, 1);
+    // Each press shows; the two that earned nothing are dimmed as well.
     expect(
-      await page.evaluate(() => (window as unknown as { pressedLooks: number }).pressedLooks),
-    ).toBe(3);
+      await page.evaluate(() => {
+        const w = window as unknown as { pressedLooks: number; dimmed: number };
+        return [w.pressedLooks, w.dimmed];
+      }),
+    ).toEqual([3, 2]);
     await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
     await expect(levelView(page)).toContainText("Clicks : 1/100");
     await page.clock.runFor(300);
@@ -189,6 +201,18 @@ test.describe("clicker page", () => {
       for (const key of ["top", "left", "width", "height"] as const)
         expect(drawn[i]![key], `${key} at step ${i}`).toBeCloseTo(expected[key], 0);
     }
+    // In the earn label's red, drawn over the card where it lands on the balance line.
+    const look = await page.evaluate(() => {
+      const copy = document.querySelector("[data-flight-layer] > * *")!;
+      const card = document.querySelector('[data-testid="balance-card"]')!;
+      const layer = document.querySelector("[data-flight-layer]")!;
+      return {
+        color: getComputedStyle(copy).color,
+        cardOwnLayer: getComputedStyle(card).zIndex !== "auto",
+        layerAfterCard: !!(card.compareDocumentPosition(layer) & Node.DOCUMENT_POSITION_FOLLOWING),
+      };
+    });
+    expect(look).toEqual({ color: "rgb(231, 84, 95)", cardOwnLayer: false, layerAfterCard: true });
   });
 
   test("each earning press flies a copy of its own, and none remain afterwards", async ({
@@ -230,22 +254,24 @@ test.describe("clicker page", () => {
         };
       });
     // Only compositor properties change, so a press repaints nothing.
-    expect((await look()).animated).toBe("transform,opacity");
+    expect((await look()).animated).toBe("transform, opacity,opacity");
     const cdp = await page.context().newCDPSession(page);
     const touch = (
       type: "touchStart" | "touchEnd",
       points: { x: number; y: number; id: number }[],
     ) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
     await touch("touchStart", [{ ...at(-20), id: 1 }]);
+    // A second finger in the rest earns nothing: the button is pressed, dimmed and gives less.
     await touch("touchStart", [
       { ...at(-20), id: 1 },
       { ...at(20), id: 2 },
     ]);
-    await expect.poll(async () => (await look()).scale).toBeCloseTo(0.94, 2);
+    await expect.poll(async () => (await look()).scale).toBeCloseTo(0.97, 2);
     expect((await look()).shadow).toBe(1);
     // One finger lifted: still pressed.
     await touch("touchEnd", [{ ...at(20), id: 2 }]);
-    expect((await look()).scale).toBeCloseTo(0.94, 2);
+    expect((await look()).scale).toBeCloseTo(0.97, 2);
+    expect((await look()).shadow).toBe(1);
     await touch("touchEnd", []);
     await expect.poll(async () => (await look()).scale).toBe(1);
     await expect.poll(async () => (await look()).shadow).toBe(0);
@@ -279,24 +305,112 @@ test.describe("clicker page", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
-  test("a stored level of yesterday resets to level 1", async ({ page }) => {
-    await seedStorage(page, { LevelGame: { level: 3, clicks: 17, date: day(-1) } });
+  for (const [name, stored, told] of [
+    ["a stored level 3 of yesterday", { level: 3, clicks: 17 }, true],
+    ["yesterday's taps at level 1", { level: 1, clicks: 5 }, true],
+    ["an untouched level 1 of yesterday", { level: 1, clicks: 0 }, false],
+  ] as const) {
+    test(`${name} resets to level 1 without a dialog, the card telling a fall`, async ({
+      page,
+    }) => {
+      await seedStorage(page, { LevelGame: { ...stored, date: day(-1) } });
+      await page.goto("/");
+      await expect(levelView(page)).toContainText("Level 1");
+      await expect(levelView(page)).toContainText("Clicks : 0/100");
+      await expect(levelView(page).getByText("New day: back to level 1")).toHaveCount(told ? 1 : 0);
+      await expect(page.getByTestId("new-level-backdrop")).toHaveCount(0);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+  }
+
+  test("the level dialog stays through taps beside it in its first second, then gives the focus back to the button", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await seedStorage(page, { LevelGame: { level: 1, clicks: 100, date: day() } });
     await page.goto("/");
-    await expect(levelView(page)).toContainText("Level 1");
-    await expect(levelView(page)).toContainText("Clicks : 0/100");
-    await expect(page.getByTestId("new-level-backdrop")).toHaveCount(0);
-    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await viewsShown(page);
+    await pauseClock(page);
+    await tapClicker(page);
+    const dialog = page.getByRole("dialog", { name: "Level 2 !!" });
+    // The page's time runs in steps of 50 ms until the dialog is drawn.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(50);
+          return dialog.isVisible();
+        },
+        { intervals: [0] },
+      )
+      .toBe(true);
+    const beside = async () => {
+      const box = (await page.getByTestId("new-level-backdrop").boundingBox())!;
+      await page.touchscreen.tap(box.x + 10, box.y + 10);
+    };
+    await beside();
+    await page.clock.runFor(300);
+    await beside();
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor(1000);
+    await beside();
+    await expect(dialog).toBeHidden();
+    await expect(clickerButton(page)).toBeFocused();
   });
 
-  test("the balance card shows the stored wallet and cuts a long address", async ({ page }) => {
+  test("at 200 % zoom the home tab scrolls to a whole level card", async ({ page }) => {
+    await page.setViewportSize({ width: 206, height: 457 });
+    await page.goto("/");
+    await viewsShown(page);
+    const tab = page.getByTestId("home-tab-0");
+    await tab.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const card = (await levelView(page).locator("..").boundingBox())!;
+    const bar = (await page.getByRole("navigation").boundingBox())!;
+    expect(card.x).toBeGreaterThanOrEqual(0);
+    expect(card.x + card.width).toBeLessThanOrEqual(206);
+    expect(card.y).toBeGreaterThanOrEqual(0);
+    expect(card.y + card.height).toBeLessThanOrEqual(bar.y);
+  });
+
+  test("the balance card shows the stored wallet, the address cut in its middle", async ({
+    page,
+  }) => {
     const address = validAddress;
     await seedStorage(page, { Wallet: { balance: "12.0000003", wallet: address } });
     await page.goto("/");
     await expect(balanceLine(page)).toHaveText("ZRB 12.0000003");
-    const foot = page.getByTestId("balance-card").getByText(address);
-    await expect(foot).toHaveCSS("text-overflow", "ellipsis");
-    const fits = await foot.evaluate((el) => el.scrollWidth > el.clientWidth);
-    expect(fits).toBe(true);
+    const foot = page.getByTestId("balance-card").getByText(shortAddress(address), { exact: true });
+    // The checksum's tail is on screen, not cut off by an ellipsis.
+    await expect(foot).toContainText(address.slice(-4));
+    expect(await foot.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
+  test("Home's card shows the coins on their way as the wallet's card does", async ({ page }) => {
+    const held = freshAddress();
+    // Its resends answer 500: the withdrawal stays on its way.
+    await setWithdrawMode(held, "500");
+    const pending = {
+      id: randomUUID(),
+      amount: "1500",
+      wallet: held,
+      date: day(),
+      at: new Date().toISOString(),
+      state: "pending",
+    };
+    await seedStorage(page, {
+      Wallet: { balance: "500.0000000", wallet: held, holds: [pending] },
+      Withdrawals: { withdrawals: [pending] },
+    });
+    await page.goto("/");
+    const home = page.getByTestId("home-tab-0");
+    await expect(home.getByTestId("held-coins")).toHaveText("500 available · 1,500 on its way");
+    await tapAccepted(page);
+    await expect(home.getByTestId("held-coins")).toHaveText(
+      "500.0000001 available · 1,500 on its way",
+    );
+    await tabButton(page, "Wallet").click();
+    await expect(page.getByTestId("home-tab-1").getByTestId("held-coins")).toHaveText(
+      "500.0000001 available · 1,500 on its way",
+    );
   });
 
   test("the page fills the phone screen without overflowing", async ({ page }) => {

@@ -10,6 +10,7 @@ import {
   today,
   validAddress,
 } from "./support/app";
+import { shortAddress } from "../src/models/chia_address";
 import { contrastRatio } from "./support/contrast";
 
 const progressBar = (page: Page) => levelView(page).getByRole("progressbar");
@@ -48,7 +49,7 @@ test.describe("level progress", () => {
     await tapClicker(page);
     await endCooldown(page);
     await expect(levelView(page)).toContainText("Clicks : 200/200");
-    await expectProgress(page, 200, 201, "1 tap to level 3");
+    await expectProgress(page, 200, 201, "Level 3 on the next tap");
     await tapClicker(page);
     await endCooldown(page);
     await expect(page.getByRole("dialog", { name: "Level 3 !!" })).toBeVisible();
@@ -92,14 +93,20 @@ test.describe("edges", () => {
     });
   }
 
-  test("the home header names the wallet's address, and is empty without one", async ({ page }) => {
+  test("Home shows the Wallet label always and the address once, shortened in the middle", async ({
+    page,
+  }) => {
     await page.goto("/");
     await expect(overlay(page)).toHaveCount(0);
     await expect(page.getByText(/^v\.\d/)).toBeVisible();
-    await expect(page.getByText("Wallet :")).toHaveCount(0);
+    await expect(page.getByTestId("wallet-label")).toHaveText("Wallet : ");
     await seedStorage(page, { Wallet: { balance: "1.0000000", wallet: validAddress } });
     await page.reload();
-    await expect(page.getByTestId("wallet-label")).toHaveText(`Wallet : ${validAddress}`);
+    const home = page.getByTestId("home-tab-0");
+    await expect(page.getByTestId("wallet-label")).toHaveText("Wallet : ");
+    // The start and the checksum's tail, and nowhere the address a second time.
+    await expect(home.getByText(shortAddress(validAddress), { exact: true })).toHaveCount(1);
+    await expect(home).not.toContainText(validAddress.slice(0, 12));
   });
 
   test("on a phone on its side, the level dialog's animation takes the dialog's height", async ({
@@ -153,7 +160,7 @@ test("the balance card's texts read against every colour of its gradient", async
   await seedStorage(page, { Wallet: { balance: "12.0000003", wallet: validAddress } });
   await page.goto("/");
   const card = page.getByTestId("balance-card").first();
-  await expect(card).toContainText(validAddress.slice(0, 12));
+  await expect(card).toContainText(shortAddress(validAddress));
   const { stops, texts } = await card.evaluate((el) => {
     const probe = document.createElement("i");
     document.body.append(probe);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { clickerButton, overlay, viewsShown } from "./support/app";
+import { balanceLine, clickerButton, overlay, viewsShown } from "./support/app";
 
 // The line's offset from rest and whether anything still animates it.
 const lineState = (page: Page) =>
@@ -29,11 +29,22 @@ test("landings that take over a running shake leave the line at rest", async ({ 
     };
     requestAnimationFrame(tick);
   });
-  // Presses closer together than a shake lasts, so each landing takes over the last.
-  for (let i = 0; i < 4; i++) {
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(120);
-  }
+  // Four presses 120 ms apart, paced by the page's own clock, each past the shortest
+  // rest: landings closer together than a shake lasts, so each takes over the last.
+  await page.evaluate(
+    async ({ x, y }) => {
+      Math.random = () => 0;
+      const button = document.elementFromPoint(x, y)!;
+      const init = { bubbles: true, pointerType: "mouse", pointerId: 1, button: 0 };
+      for (let i = 0; i < 4; i++) {
+        button.dispatchEvent(new PointerEvent("pointerdown", init));
+        button.dispatchEvent(new PointerEvent("pointerup", init));
+        await new Promise((resolve) => setTimeout(resolve, 120));
+      }
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  await expect(balanceLine(page)).toHaveText("ZRB 0.0000004");
   await expect(page.locator("[data-flight-layer]")).toHaveAttribute("data-copies", "0", {
     timeout: 5000,
   });

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { balanceLine, levelView, overlay, storedText, tapClicker } from "./support/app";
+import { balanceLine, levelView, overlay, storedText, tapClicker, viewsShown } from "./support/app";
 import { services } from "./support/withdrawals";
 
 test("the start-up requests go out once, from the page's preloads, and the app takes their answers", async ({
@@ -14,8 +14,10 @@ test("the start-up requests go out once, from the page's preloads, and the app t
   await page.goto("/");
   await expect(overlay(page)).toHaveCount(0);
   await expect(balanceLine(page)).toHaveText("ZRB 0");
-  // A request the app made anew would show here as a second one.
-  await page.waitForTimeout(300);
+  // The checks have ended and the views are up: a request made anew, by the boot or by
+  // the views, went out before this, and the network has been quiet since.
+  await viewsShown(page);
+  await page.waitForLoadState("networkidle");
   expect(sent.sort()).toEqual(["/country", "/store"]);
   // Who started each: "link" is a preload, "fetch" the app's own request.
   const initiators = (pattern: string) =>

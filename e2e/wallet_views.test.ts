@@ -55,7 +55,7 @@ function colours(page: Page, name: string) {
 }
 
 const history = (page: Page) => page.getByRole("list", { name: "Withdrawals" });
-const heldNote = (page: Page) => page.getByTestId("held-coins");
+const heldNote = (page: Page) => page.getByTestId("home-tab-1").getByTestId("held-coins");
 const chipOf = (page: Page, row: number) =>
   history(page).getByRole("listitem").nth(row).getByTestId("withdrawal-state");
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import Big from "big.js";
+import { shortAddress } from "../src/models/chia_address";
 import {
   balanceLine,
   overlay,
@@ -221,7 +222,7 @@ test.describe("stored values are read field by field", () => {
       if (clicksShown !== undefined)
         await expect(page.getByTestId("level-view")).toContainText(clicksShown);
       const card = page.getByTestId("balance-card").first();
-      if (addressShown) await expect(card).toContainText(address);
+      if (addressShown) await expect(card).toContainText(shortAddress(address));
       else await expect(card).not.toContainText("xch1");
     });
   }

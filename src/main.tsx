@@ -5,16 +5,14 @@ import "@fontsource/montserrat/700.css";
 import "./app/theme/global.css";
 import { configure, when } from "mobx";
 import { showBootShell } from "./app/boot/boot_shell";
+import { buildClickerPage } from "./app/boot/clicker_page_parts";
+import { fetchViewsEarly, watchPresses } from "./app/boot/views_loading";
 import { handOverOnRequest } from "./app/locator/hand_over";
 import { Locator } from "./app/locator/locator";
-import { IWallet } from "./app/locator/store_tokens";
 import { routeOf } from "./app/routers/paths";
 import { LoadingController } from "./core/loading_wrapper/loading_controller";
 import { config } from "./config";
 import { IAppBaseSettings } from "./features/app_base_settings_wrapper/app_base_settings_controller";
-import { earningIslandOf } from "./features/clicker_game/earning_island";
-import { LevelController } from "./features/clicker_game/level_controller";
-import { VersionAppController } from "./features/version_app/version_app_controller";
 import { S } from "./generated/l10n";
 import { Registry } from "./lib/registry";
 import { debugLog } from "./lib/log";
@@ -26,6 +24,10 @@ import { createTabLock } from "./platform/tab_lock";
 configure({ enforceActions: "always" });
 
 let shell: { remove(): void } | undefined;
+
+// Longer than the gap between a player's taps, short enough that the flights come soon.
+const viewsAfterQuietMs = 400;
+const viewsAtMostMs = 3000;
 
 /**
  * The entry point: the stores and the earning loop first, drawn as plain DOM, so a
@@ -52,21 +54,29 @@ export async function main(): Promise<void> {
   }
   const s = await messages;
   void registry.get(IAppBaseSettings).runFirstChecks(s);
+  // Built on every start: the views place it whenever the clicker tab shows.
+  const page = buildClickerPage(registry, s);
   const route = routeOf(window.location.pathname);
+  let startViews: typeof import("./app/start_views").startViews | undefined;
   if (route === "home" || route === "watch") {
-    const stores = {
-      wallet: registry.get(IWallet),
-      level: registry.get(LevelController),
-      loading: registry.get(LoadingController),
-      version: registry.get(VersionAppController),
-    };
-    shell = showBootShell(earningIslandOf(registry, s), stores, s);
-    // The views load once the first press can earn (the button drawn, the start's overlay
-    // gone), so they never hold it up.
-    await when(() => stores.loading.loadings === 0);
+    const loading = registry.get(LoadingController);
+    const presses = watchPresses();
+    shell = showBootShell(page, loading, s);
+    await when(() => loading.loadings === 0);
+    // Running the views holds the main thread: after the uncovered page's first frame, and
+    // only once the presses pause, so none waits for them.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // Fetched beside the first presses, without compiling or running.
+    fetchViewsEarly();
+    // A player who never pauses still gets the flights and the tabs, after one hitch.
+    const latest = performance.now() + viewsAtMostMs;
+    await presses.paused(viewsAfterQuietMs, latest);
+    const views = await import("./app/start_views");
+    await presses.paused(viewsAfterQuietMs, latest);
+    presses.stop();
+    startViews = views.startViews;
   }
-  const { startViews } = await import("./app/start_views");
+  startViews ??= (await import("./app/start_views")).startViews;
   startViews(root, registry, s, () => shell?.remove());
 }
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Router } from "wouter";
-import { SContext, type S } from "../generated/l10n";
+import type { S } from "../generated/l10n";
+import { SContext } from "../generated/l10n_context";
 import type { Registry } from "../lib/registry";
 import { ErrorBoundary, saveAndReload } from "./error_boundary";
 import { BalanceAnnouncer } from "../core/announcer/balance_announcer_view";

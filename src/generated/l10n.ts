@@ -1,4 +1,3 @@
-import { createContext, useContext } from "react";
 import { canonicalizedLocale, MessageLookupFacility } from "../platform/message_lookup";
 import { initializeMessages } from "./messages_all";
 
@@ -97,6 +96,9 @@ export class S {
       [formatted],
     );
   }
+  get levelNewDayText(): string {
+    return this.text("New day: back to level 1", "levelNewDayText");
+  }
   levelProgressLabel(level: number): string {
     return this.lookup.message(`Progress to level ${level}`, "levelProgressLabel", [String(level)]);
   }
@@ -155,7 +157,8 @@ export class S {
     return this.text("Support", "supportButtonName");
   }
   tapsToNextLevel(taps: number, level: number): string {
-    const fallback = `${taps} ${taps === 1 ? "tap" : "taps"} to level ${level}`;
+    const fallback =
+      taps === 1 ? `Level ${level} on the next tap` : `${taps} taps to level ${level}`;
     return this.lookup.message(fallback, "tapsToNextLevel", [String(taps), String(level)]);
   }
   get updateAppDescription(): string {
@@ -377,11 +380,4 @@ const deprecatedLanguages: Record<string, string> = {
 
 function replaceDeprecated(language: string): string {
   return deprecatedLanguages[language] ?? language;
-}
-
-/** The localisation scope: views take `S` from here. */
-export const SContext = createContext<S | null>(null);
-
-export function useS(): S {
-  return S.of(useContext(SContext));
 }

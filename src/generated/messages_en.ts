@@ -14,7 +14,9 @@ export function m2(amount: string): string {
 }
 
 export function m3(taps: string, level: string): string {
-  return `${taps} ${taps === "1" ? "tap" : "taps"} to level ${level}`;
+  // Beside a full count ("100/100"), "1 tap to level 2" reads as a contradiction.
+  if (taps === "1") return `Level ${level} on the next tap`;
+  return `${taps} taps to level ${level}`;
 }
 
 const constant =
@@ -63,6 +65,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["getZrbCoinTitle", constant("GET ZRB!")],
     ["invalidAddressMessage", constant("Invalid Chia wallet address")],
     ["invalidAmountMessage", constant("Please enter a valid amount")],
+    ["levelNewDayText", constant("New day: back to level 1")],
     ["levelProgressLabel", (level: string) => m1(level)],
     ["levelSubText", (point: string) => m0(point)],
     ["levelTitle", constant("Level")],

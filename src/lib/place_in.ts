@@ -1,24 +1,24 @@
-/** An element made outside the views that a view places in its own tree. */
-export interface LiveNode {
-  readonly node: HTMLElement;
-  /** Called once it is placed, to fit what depends on the new surroundings. */
-  placed?: () => void;
-}
+// What had the focus inside a node when it was taken out, to get it back where it goes next.
+const focusedWhenTaken = new WeakMap<HTMLElement, HTMLElement>();
 
-// Nodes that had the focus when they were taken out, to get it back where they go next.
-const focusedWhenTaken = new WeakSet<HTMLElement>();
+const focusedIn = (node: HTMLElement): HTMLElement | undefined => {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && node.contains(active) ? active : undefined;
+};
 
 /**
- * Moves `node` into the end of `slot`, keeping its focus (a moved or removed node loses
- * it). Returns the move back out.
+ * Moves `node` into the end of `slot`, keeping the focus inside it (a moved or removed
+ * element loses it). Returns the move back out.
  */
 export function placeIn(slot: HTMLElement, node: HTMLElement): () => void {
-  const focused = document.activeElement === node || focusedWhenTaken.delete(node);
+  const focused = focusedIn(node) ?? focusedWhenTaken.get(node);
+  focusedWhenTaken.delete(node);
   slot.append(node);
-  if (focused) node.focus({ preventScroll: true });
+  if (focused && node.contains(focused)) focused.focus({ preventScroll: true });
   return () => {
     if (node.parentElement !== slot) return;
-    if (document.activeElement === node) focusedWhenTaken.add(node);
+    const inside = focusedIn(node);
+    if (inside) focusedWhenTaken.set(node, inside);
     node.remove();
   };
 }

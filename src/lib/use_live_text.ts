@@ -1,10 +1,9 @@
-import { reaction } from "mobx";
 import { useLayoutEffect, useRef, type DependencyList, type RefObject } from "react";
+import { liveText } from "./live_text";
 
 /**
- * Keeps an element's text equal to `read()`, written by a MobX reaction straight
- * into its text node: a tap changes the text without any React render. The
- * element must be rendered empty, so React never owns that text.
+ * `liveText` on a rendered element: a change writes the text without a React render.
+ * The element must be rendered empty, so React never owns that text.
  */
 export function useLiveText<T extends HTMLElement>(
   read: () => string,
@@ -13,19 +12,7 @@ export function useLiveText<T extends HTMLElement>(
 ): RefObject<T | null> {
   const ref = useRef<T>(null);
   useLayoutEffect(
-    () =>
-      reaction(
-        read,
-        (text) => {
-          const element = ref.current;
-          if (!element) return;
-          const node = element.firstChild;
-          if (node && node.nodeType === Node.TEXT_NODE && !node.nextSibling) node.nodeValue = text;
-          else element.textContent = text;
-          written?.(element, text);
-        },
-        { fireImmediately: true },
-      ),
+    () => liveText(ref.current!, read, written),
     // The caller names what `read` depends on besides observables.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     deps,

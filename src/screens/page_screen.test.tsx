@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactElement } from "react";
 import { useLocation } from "wouter";
@@ -6,7 +6,8 @@ import { describe, expect, it, vi } from "vitest";
 import { IBackButton } from "../app/locator/platform_tokens";
 import { LayerHosts, LayerStack, LayerStackContext } from "../app/theme/layers";
 import { RootStore } from "../features/root_store/root_store";
-import { S, SContext } from "../generated/l10n";
+import { S } from "../generated/l10n";
+import { SContext } from "../generated/l10n_context";
 import { BackButtonDispatcher } from "../platform/back_button";
 import { registryOf, Services } from "../test/services";
 import { PageBoundary } from "../app/error_boundary";
@@ -54,13 +55,8 @@ async function mount(start: string, wallet?: ReactElement) {
     </Services>,
   );
   const tab = (name: "Home" | "Wallet") => userEvent.click(screen.getByRole("button", { name }));
-  // Nothing before the first entry: back there leaves the app. Going back is answered
-  // by the history a moment later.
-  const backKey = () =>
-    act(async () => {
-      backButton.dispatch(false);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+  // Nothing before the first entry: back there leaves the app.
+  const backKey = () => act(() => backButton.dispatch(false));
   return { saved, fallback, tab, backKey };
 }
 
@@ -91,11 +87,12 @@ describe("HomeTabs", () => {
       const t = await mount(start);
       if (viaTab) await t.tab("Wallet");
       expect(where()).toBe("/wallet");
-      await t.backKey();
-      expect(where()).toBe("/");
+      t.backKey();
+      // Going back is answered by the history a moment later.
+      await waitFor(() => expect(where()).toBe("/"));
       expect(t.fallback.leaveApp).not.toHaveBeenCalled();
-      await t.backKey();
-      expect(t.fallback.leaveApp).toHaveBeenCalledTimes(1);
+      t.backKey();
+      await waitFor(() => expect(t.fallback.leaveApp).toHaveBeenCalledTimes(1));
     },
   );
 

@@ -6,7 +6,7 @@ import { addressOf, paths } from "../app/routers/paths";
 import { useLayerStack } from "../app/theme/layers";
 import { AppBaseSettingsWrapper } from "../features/app_base_settings_wrapper/app_base_settings_wrapper";
 import { RootStore } from "../features/root_store/root_store";
-import { useS } from "../generated/l10n";
+import { useS } from "../generated/l10n_context";
 import { homeIcon, walletIcon } from "../app/theme/bar_icons";
 import styles from "./page_screen.module.css";
 

@@ -1,48 +1,59 @@
-import { useCallback, useRef, useState, type RefObject } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { RunAddToCartAnimation } from "../core/animation_clicker/add_to_widget_animation";
 import { AddToWidgetAnimation } from "../core/animation_clicker/add_to_widget_animation";
 import type { AnimatedWidgetKey } from "../core/animation_clicker/animated_clicker_widget";
 import { easeIn, linearToEaseOut } from "../core/animation_clicker/flight_geometry";
-import { useRegistry } from "../app/locator/registry_context";
-import { CustomTheme } from "../app/theme/custom_theme";
-import { useS } from "../generated/l10n";
-import { earningIslandOf } from "../features/clicker_game/earning_island";
-import { ClickerButton } from "../features/clicker_game/clicker_button";
-import styles from "./watch_ads_screen.module.css";
-import { LevelGame } from "../features/clicker_game/level_game";
+import { createShake } from "../core/animation_clicker/shake";
+import { useService } from "../app/locator/registry_context";
+import { ClickerPage } from "../features/clicker_game/clicker_page";
 import { LevelWrapper } from "../features/clicker_game/level_wrapper";
-import { VersionWidget } from "../features/version_app/version_widget";
-import { WalletAddressLabel } from "../features/wallet/balance_line";
-import { WalletWidget } from "../features/wallet/wallet_widget";
+import { placeIn } from "../lib/place_in";
 
 const jumpOptions = { enabled: true, duration: 500, curve: linearToEaseOut } as const;
 const dragOptions = { duration: 1000, rotation: true, curve: easeIn } as const;
 
-/** The clicker page. */
+/** The clicker page: the page built before the views, placed here, with the flights over it. */
 export function WatchAdsScreen() {
-  const cartKey = useRef<AnimatedWidgetKey>(null);
+  const page = useService(ClickerPage);
+  const slot = useRef<HTMLDivElement>(null);
+  // Made with the views: no landing shakes anything before they fly the copies.
+  const [shake] = useState(() => createShake(page.shakeTarget));
+  const [cartKey] = useState(() => ({
+    current: {
+      element: page.cartTarget,
+      runCartAnimation: () => shake.run(),
+    } satisfies AnimatedWidgetKey as AnimatedWidgetKey | null,
+  }));
   const runAddToCartAnimation = useRef<RunAddToCartAnimation | undefined>(undefined);
   // Presses whose flight has landed; nothing shows it, so it is no React state.
   const tapCount = useRef(0);
-  const island = earningIslandOf(useRegistry(), useS());
-  const [source] = useState(() => ({ current: island.label }));
+  const [source] = useState(() => ({ current: page.island.label }));
 
   const onRunnerReady = useCallback((run: RunAddToCartAnimation) => {
     runAddToCartAnimation.current = run;
   }, []);
 
-  const clickerClick = useCallback(async (key: RefObject<HTMLElement | null>) => {
-    const run = runAddToCartAnimation.current;
-    if (!run) throw new Error("The earn animation is not ready");
-    await run(key);
-    const cart = cartKey.current;
-    if (!cart) throw new Error("The balance view is not mounted");
-    tapCount.current += 1;
-    await cart.runCartAnimation(String(tapCount.current));
-  }, []);
+  useLayoutEffect(() => {
+    const clickerClick = async () => {
+      const run = runAddToCartAnimation.current;
+      if (!run) throw new Error("The earn animation is not ready");
+      await run(source);
+      const cart = cartKey.current;
+      if (!cart) throw new Error("The balance view is not mounted");
+      tapCount.current += 1;
+      await cart.runCartAnimation(String(tapCount.current));
+    };
+    const back = placeIn(slot.current!, page.root);
+    page.placed();
+    page.island.setOnEarned(() => void clickerClick());
+    return () => {
+      page.island.setOnEarned(undefined);
+      back();
+    };
+  }, [page, cartKey, source]);
 
   return (
-    <LevelWrapper>
+    <LevelWrapper returnFocus={page.island.button}>
       <AddToWidgetAnimation
         targetKey={cartKey}
         onRunnerReady={onRunnerReady}
@@ -53,25 +64,7 @@ export function WatchAdsScreen() {
         dragOptions={dragOptions}
         source={source}
       >
-        <div className={styles.page}>
-          {CustomTheme.padding10}
-          <div className={styles.header}>
-            <WalletAddressLabel className={styles.walletLabel} />
-            <VersionWidget />
-          </div>
-          {CustomTheme.padding4}
-          <div className={styles.balance}>
-            <WalletWidget cartKey={cartKey} amount={island.amount} />
-          </div>
-          <div className={styles.flex} />
-          <div className={styles.center}>
-            <ClickerButton onTap={clickerClick} />
-          </div>
-          <div className={styles.flex} />
-          <div className={styles.level}>
-            <LevelGame />
-          </div>
-        </div>
+        <div ref={slot} style={{ display: "contents" }} />
       </AddToWidgetAnimation>
     </LevelWrapper>
   );

@@ -91,13 +91,14 @@ export class LayerStack {
     this.changed();
   }
 
-  close(id: string): void {
+  /** Closes a layer; the focus goes back to `returnFocus` when given, else where it was. */
+  close(id: string, returnFocus?: HTMLElement): void {
     const before = this.entries.length;
     this.entries = this.entries.filter((e) => e.id !== id);
     if (this.entries.length === before) return;
     this.changed();
     // Once the commit is done: the closed layer's elements gone, the page no longer inert.
-    queueMicrotask(() => this.refocus());
+    queueMicrotask(() => this.refocus(returnFocus));
   }
 
   /** What the back key does on the page while no layer is open (a tab going home, say). */
@@ -164,14 +165,14 @@ export class LayerStack {
     return this.entries[this.entries.length - 1];
   }
 
-  private refocus(): void {
+  private refocus(returnFocus?: HTMLElement): void {
     if (this.entries.length > 0) {
       this.focusTop();
       return;
     }
     const active = document.activeElement;
     if (active !== null && active !== document.body) return;
-    const target = this.lastPageFocus;
+    const target = returnFocus ?? this.lastPageFocus;
     if (target && target.isConnected && !target.closest("[inert]")) target.focus();
   }
 
@@ -240,6 +241,8 @@ export interface LayerProps {
   onBack?: () => void;
   /** A tap beside the content; none by default. */
   onBackdrop?: () => void;
+  /** Takes the focus once the layer closes, in place of what had it before. */
+  returnFocus?: HTMLElement;
   className?: string;
   testId?: string;
   children: ReactNode;
@@ -249,21 +252,31 @@ export interface LayerProps {
  * A backdrop over everything of a lower level, with its content centred on it. Only
  * the top layer can be reached: the ones below it and the page are inert.
  */
-export function Layer({ level, onBack, onBackdrop, className, testId, children }: LayerProps) {
+export function Layer({
+  level,
+  onBack,
+  onBackdrop,
+  returnFocus,
+  className,
+  testId,
+  children,
+}: LayerProps) {
   const stack = useLayerStack();
   const id = useId();
   const rootRef = useRef<HTMLDivElement>(null);
   const pressedBeside = useRef(false);
   const back = onBack ?? noop;
   const latestBack = useRef(back);
+  const latestReturn = useRef(returnFocus);
   useLayoutEffect(() => {
     latestBack.current = back;
+    latestReturn.current = returnFocus;
   });
   // Open before paint, so nothing under a layer can be pressed in its first frame.
   useLayoutEffect(() => {
     stack.open(id, level, rootRef.current, () => latestBack.current());
     stack.focusTop();
-    return () => stack.close(id);
+    return () => stack.close(id, latestReturn.current);
   }, [stack, id, level]);
   const covered = useSyncExternalStore(
     stack.subscribe,

@@ -16,27 +16,26 @@ describe("announceBalance", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("says nothing at start, the first change at once, then at most the latest value once a second", async () => {
+  it("says nothing at start nor while the taps go on, then the latest value once they pause 2 s", async () => {
     const w = await wallet();
     const said: string[] = [];
-    const at: number[] = [];
-    const stop = announceBalance(w, (b) => {
-      said.push(b);
-      at.push(Date.now());
-    });
+    const stop = announceBalance(w, (b) => said.push(b));
+    vi.advanceTimersByTime(5000);
     expect(said).toEqual([]);
-    w.addBalanceToWallet(0.0000001);
-    expect(said).toEqual(["0.0000001"]);
-    // Ten taps a second for two seconds.
-    for (let i = 0; i < 20; i++) {
-      vi.advanceTimersByTime(100);
+    // Ten taps a second for three seconds.
+    for (let i = 0; i < 30; i++) {
       w.addBalanceToWallet(0.0000001);
+      vi.advanceTimersByTime(100);
     }
-    expect(said.length).toBeLessThanOrEqual(3);
-    vi.advanceTimersByTime(1000);
-    expect(said.at(-1)).toBe("0.0000021");
-    expect(said.length).toBeLessThanOrEqual(4);
-    for (let i = 1; i < at.length; i++) expect(at[i]! - at[i - 1]!).toBeGreaterThanOrEqual(1000);
+    expect(said).toEqual([]);
+    vi.advanceTimersByTime(1899);
+    expect(said).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(said).toEqual(["0.0000030"]);
+    // A lone tap later is told once, 2 s after it.
+    w.addBalanceToWallet(0.0000001);
+    vi.advanceTimersByTime(5000);
+    expect(said).toEqual(["0.0000030", "0.0000031"]);
     stop();
   });
 
@@ -47,8 +46,8 @@ describe("announceBalance", () => {
     w.addBalanceToWallet(1);
     w.addBalanceToWallet(1);
     stop();
-    vi.advanceTimersByTime(2000);
     w.addBalanceToWallet(1);
-    expect(said).toEqual(["1.0000000"]);
+    vi.advanceTimersByTime(5000);
+    expect(said).toEqual([]);
   });
 });

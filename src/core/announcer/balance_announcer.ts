@@ -2,21 +2,27 @@ import { reaction } from "mobx";
 import type { WalletDetails } from "../../models/wallet_details";
 
 /**
- * Follows the balance for screen readers: a tap changes it up to ten times a
- * second, so the latest value is passed on at most once per `intervalMs`.
+ * Follows the balance for screen readers: a tap changes it up to ten times a second,
+ * so the latest value is passed on once the balance has stayed for `quietMs`, when the
+ * taps pause, and not while they go on.
  */
 export function announceBalance(
   wallet: { readonly walletDetails: WalletDetails },
   announce: (balance: string) => void,
-  intervalMs = 1000,
+  quietMs = 2000,
 ): () => void {
-  let last = -Infinity;
+  let changedAt = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let pending: string | undefined;
-  const flush = () => {
+  // One timer for a run of taps: it waits again for as long as the last tap asks.
+  const check = () => {
+    const wait = changedAt + quietMs - Date.now();
+    if (wait > 0) {
+      timer = setTimeout(check, wait);
+      return;
+    }
     timer = undefined;
     if (pending === undefined) return;
-    last = Date.now();
     announce(pending);
     pending = undefined;
   };
@@ -24,10 +30,8 @@ export function announceBalance(
     () => wallet.walletDetails.balance ?? "0",
     (balance) => {
       pending = balance;
-      if (timer !== undefined) return;
-      const wait = last + intervalMs - Date.now();
-      if (wait <= 0) flush();
-      else timer = setTimeout(flush, wait);
+      changedAt = Date.now();
+      timer ??= setTimeout(check, quietMs);
     },
   );
   return () => {

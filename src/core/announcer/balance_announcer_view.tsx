@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useS } from "../../generated/l10n";
+import { useS } from "../../generated/l10n_context";
 import { useService } from "../../app/locator/registry_context";
 import { announceBalance } from "./balance_announcer";
 import { IWallet } from "../../app/locator/store_tokens";

@@ -1,5 +1,5 @@
 import Button from "@mui/material/Button";
-import { useS } from "../../generated/l10n";
+import { useS } from "../../generated/l10n_context";
 import { debugLog } from "../../lib/log";
 import type { UpdateDialogRequest } from "../../platform/store_version";
 import { IUrlLauncher } from "../../app/locator/platform_tokens";

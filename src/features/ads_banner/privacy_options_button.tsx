@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { IAds } from "../../app/locator/platform_tokens";
 import { useService } from "../../app/locator/registry_context";
 import { CustomTheme } from "../../app/theme/custom_theme";
-import { useS } from "../../generated/l10n";
+import { useS } from "../../generated/l10n_context";
 
 /** Where the ads' consent rules ask for it, a way to change the consent given. */
 export function PrivacyOptionsButton() {

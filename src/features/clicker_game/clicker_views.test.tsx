@@ -6,7 +6,8 @@ import { SharedPrefsController } from "../../core/local_storage/shared_prefs_con
 import { IBackButton, IHaptics } from "../../app/locator/platform_tokens";
 import { RegistryContext } from "../../app/locator/registry_context";
 import { LayerHosts, LayerStack, LayerStackContext } from "../../app/theme/layers";
-import { S, SContext } from "../../generated/l10n";
+import { S } from "../../generated/l10n";
+import { SContext } from "../../generated/l10n_context";
 import { Registry } from "../../lib/registry";
 import { WalletDetails } from "../../models/wallet_details";
 import type { Haptics } from "../../platform/haptics";
@@ -16,7 +17,7 @@ import { VersionAppController } from "../version_app/version_app_controller";
 import { WalletBalance } from "../wallet/wallet_balance";
 import { WalletController } from "../wallet/wallet_controller";
 import { BustButtonController } from "./bust_button_controller";
-import { ClickerButton } from "./clicker_button";
+import { earningIslandOf } from "./earning_island";
 import { LevelController } from "./level_controller";
 import { LevelWrapper } from "./level_wrapper";
 import { TimerButtonWidget } from "./timer_button_widget";
@@ -31,7 +32,10 @@ let s: S;
 beforeAll(async () => {
   s = await S.load({ languageCode: "en" });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
 
 async function harness(stored: Record<string, string> = {}) {
   const store = new SharedPrefsController(
@@ -61,7 +65,13 @@ async function harness(stored: Record<string, string> = {}) {
       </SContext.Provider>
     </RegistryContext.Provider>
   );
-  return { timer, wallet, level, version, tapImpact, wrap, backButton };
+  // The island's button on the page, flying through `onTap` on every press that earned.
+  const button = (onTap: () => void) => {
+    const island = earningIslandOf(registry, s);
+    island.setOnEarned(onTap);
+    document.body.append(island.button);
+  };
+  return { timer, wallet, level, version, tapImpact, wrap, backButton, button };
 }
 
 describe("TimerButtonWidget", () => {
@@ -90,13 +100,13 @@ describe("VersionWidget", () => {
   });
 });
 
-describe("ClickerButton", () => {
+describe("the clicker button", () => {
   it("is named by its title only; a finger, a mouse or a pen earns once per rest and only that flies", async () => {
     vi.useFakeTimers();
     vi.spyOn(Math, "random").mockReturnValue(0.999);
-    const { wallet, level, tapImpact, wrap } = await harness();
-    const onTap = vi.fn(() => Promise.resolve());
-    render(wrap(<ClickerButton onTap={onTap} />));
+    const { wallet, level, tapImpact, button: place } = await harness();
+    const onTap = vi.fn();
+    place(onTap);
     const button = screen.getByRole("button", { name: "GET ZRB!" });
     const finger = (identifier: number) =>
       fireEvent.touchStart(button, { changedTouches: [{ identifier }] });
@@ -119,9 +129,9 @@ describe("ClickerButton", () => {
   });
 
   it("counts a keyboard click as a press and ignores the click that follows a pointer press", async () => {
-    const { level, wrap } = await harness();
-    const onTap = vi.fn(() => Promise.resolve());
-    render(wrap(<ClickerButton onTap={onTap} />));
+    const { level, button: place } = await harness();
+    const onTap = vi.fn();
+    place(onTap);
     const button = screen.getByRole("button", { name: "GET ZRB!" });
     fireEvent.click(button, { detail: 1 });
     expect(onTap).not.toHaveBeenCalled();
@@ -131,8 +141,8 @@ describe("ClickerButton", () => {
   });
 
   it("labels the badge with the earning at the current level", async () => {
-    const { level, wallet, wrap } = await harness({ LevelGame: '{"level":12,"clicks":0}' });
-    render(wrap(<ClickerButton onTap={() => Promise.resolve()} />));
+    const { level, wallet, button } = await harness({ LevelGame: '{"level":12,"clicks":0}' });
+    button(() => {});
     const label = screen.getByTestId("earn-label");
     expect(label).toHaveAttribute("aria-hidden", "true");
     expect(label).toHaveTextContent("+0.0000001 ZRB");
@@ -140,6 +150,33 @@ describe("ClickerButton", () => {
     expect(label).toHaveTextContent("+0.0000012 ZRB");
     fireEvent.pointerDown(screen.getByRole("button"), { pointerType: "touch", pointerId: 1 });
     expect(wallet.walletDetails.balance).toBe("0.0000012");
+  });
+});
+
+describe("a press across midnight", () => {
+  it("pays the new day's level on the first press after 00:00, and tells the fall on the level card", async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 5, 23, 59, 59) });
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    const { wallet, level, button } = await harness({
+      LevelGame: '{"level":3,"clicks":10,"date":"05.03.2024"}',
+    });
+    await level.init();
+    button(() => {});
+    const press = () =>
+      fireEvent.pointerDown(screen.getByRole("button"), { pointerType: "mouse", button: 0 });
+    press();
+    expect(wallet.walletDetails.balance).toBe("0.0000003");
+    expect(screen.getByTestId("earn-label")).toHaveTextContent("+0.0000003 ZRB");
+    act(() => vi.advanceTimersByTime(1000)); // 00:00:00 on the 6th
+    press();
+    expect(wallet.walletDetails.balance).toBe("0.0000004");
+    expect([level.level, level.clicks, level.fellBackToday]).toEqual([1, 1, true]);
+    expect(screen.getByTestId("earn-label")).toHaveTextContent("+0.0000001 ZRB");
+    // The line lasts until a level is reached again.
+    runInAction(() => (level.clicks = 100));
+    act(() => vi.advanceTimersByTime(100));
+    press();
+    expect([level.level, level.fellBackToday]).toEqual([2, false]);
   });
 });
 

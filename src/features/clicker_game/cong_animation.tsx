@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { prefersReducedMotion } from "../../core/animation_clicker/reduced_motion";
 import { debugLog } from "../../lib/log";
 
 type Lottie = typeof import("lottie-web/build/player/lottie_light").default;
@@ -23,7 +24,8 @@ export function CongAnimation({ className }: { className?: string }) {
         const animation = player.loadAnimation({
           container: box.current,
           renderer: "svg",
-          loop: true,
+          // Under reduced motion it plays once and stays still.
+          loop: !prefersReducedMotion(),
           autoplay: true,
           path: `${import.meta.env.BASE_URL}assets/cong.json`,
           rendererSettings: { preserveAspectRatio: "xMidYMid meet" },

@@ -1,27 +1,22 @@
-import { reaction, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import { IHaptics } from "../../app/locator/platform_tokens";
 import { IWallet } from "../../app/locator/store_tokens";
 import type { S } from "../../generated/l10n";
-import type { LiveNode } from "../../lib/place_in";
+import { liveText } from "../../lib/live_text";
 import { token, type Registry } from "../../lib/registry";
-import { displayBalance } from "../../models/balance_text";
 import { formatCoin, tapAmount } from "../../models/coin";
 import { BustButtonController } from "./bust_button_controller";
 import styles from "./clicker_game.module.css";
 import { LevelController } from "./level_controller";
 
 /**
- * The button and the two lines a press changes, as plain DOM that no view owns: they
- * earn from the first script on, and the views place them where the page shows them.
+ * The button and its press, as plain DOM that no view owns: it earns from the first
+ * script on, and the clicker page is built around it.
  */
 export interface EarningIsland {
   readonly button: HTMLButtonElement;
   /** The earn label inside the button, where a badge starts. */
   readonly label: HTMLSpanElement;
-  /** The balance's digits; the line around them is the view's, sized for their length. */
-  readonly amount: LiveNode;
-  /** "Clicks : n/m". */
-  readonly clicks: LiveNode;
   /** Sets what starts on every press that earned (the flight); before the views, nothing. */
   setOnEarned(run: ((label: HTMLElement) => void) | undefined): void;
 }
@@ -39,19 +34,6 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className?: stri
   const node = document.createElement(tag);
   if (className) node.className = className;
   return node;
-}
-
-// Keeps a node's text equal to `read()`, written straight into its text node.
-function liveText(node: HTMLElement, read: () => string, written?: (text: string) => void) {
-  node.append(document.createTextNode(""));
-  reaction(
-    read,
-    (text) => {
-      node.firstChild!.nodeValue = text;
-      written?.(text);
-    },
-    { fireImmediately: true },
-  );
 }
 
 function createIsland(registry: Registry, s: S): EarningIsland {
@@ -72,24 +54,9 @@ function createIsland(registry: Registry, s: S): EarningIsland {
   label.append(earnText);
   button.append(title, label);
 
-  const amount = element("span");
-  // Only a change of length moves the size, so most taps touch no style.
-  const fitBalance = () => {
-    const line = amount.parentElement;
-    const chars = String(s.shortcutNameCoin.length + 1 + (amount.textContent ?? "").length);
-    if (line && line.style.getPropertyValue("--chars") !== chars)
-      line.style.setProperty("--chars", chars);
-  };
-  liveText(amount, () => displayBalance(wallet.walletDetails.balance), fitBalance);
-
-  const clicks = element("span", styles.clicks);
-  liveText(clicks, () => `${s.clicksTitle} ${level.clicks}/${level.clickLevel}`);
-
   const island: EarningIsland = {
     button,
     label,
-    amount: { node: amount, placed: fitBalance },
-    clicks: { node: clicks },
     setOnEarned: (run) => {
       onEarned = run;
     },
@@ -100,11 +67,18 @@ function createIsland(registry: Registry, s: S): EarningIsland {
   let resting = false;
   // A press in the rest after the last earning one earns nothing and flies nothing.
   const press = () => {
-    if (resting) return;
+    if (resting) {
+      // Shown as not earning: dimmed while held, without the earning press's look.
+      button.classList.add(styles.unearned!);
+      return;
+    }
+    button.classList.remove(styles.unearned!);
     resting = true;
     // The flight first: it reads the layout before the new balance changes it.
     onEarned?.(label);
     runInAction(() => {
+      // A day that ended since the last press pays the new day's level, as it counts it.
+      level.checkDay();
       wallet.addBalanceToWallet(tapAmount(level.level).times(bust.boostFactor));
       level.setClicks();
     });
@@ -126,7 +100,7 @@ function createIsland(registry: Registry, s: S): EarningIsland {
   };
   const lift = (id: string) => {
     if (!down.delete(id) || down.size > 0) return;
-    button.classList.remove(styles.pressed!);
+    button.classList.remove(styles.pressed!, styles.unearned!);
   };
 
   // Touches are taken on touchstart, each finger its own press. Cancelling it keeps

@@ -15,6 +15,8 @@ export class LevelController {
   clicks = 0;
   _initialLevel = 0;
   _initialDate = "";
+  /** A new day took the progress back to level 1, and no level has been reached since. */
+  fellBackToday = false;
   // Until the stored record has been read, a save would write level 1 over it.
   private _restored = false;
   // The progress day as a time range, so a tap checks the day with two comparisons.
@@ -32,6 +34,7 @@ export class LevelController {
         clicks: observable,
         _initialLevel: observable,
         _initialDate: observable,
+        fellBackToday: observable,
         isInitial: computed,
         init: false,
         setClicks: action("_LevelController.setClicks"),
@@ -88,6 +91,7 @@ export class LevelController {
     const time = now.getTime();
     if (!(time < this._dayStart || time >= this._dayEnd)) return;
     debugLog(`a new day: ${formatDay(now)}`);
+    this.fellBackToday ||= this.level > 1 || this.clicks > 0;
     this.level = 1;
     this.clicks = 0;
     this._initialDate = formatDay(now);
@@ -107,6 +111,7 @@ export class LevelController {
     if (this.clicks > this.clickLevel) {
       this.level += 1;
       this.clicks = 0;
+      this.fellBackToday = false;
     }
   }
 
@@ -133,6 +138,7 @@ export class LevelController {
     if (parsed === undefined)
       throw new RangeError(`"${date}" is not a day in the form ${dayPattern}`);
     if (parsed.getTime() !== parseDay(formatDay(now), now)!.getTime()) {
+      this.fellBackToday = this.level > 1 || this.clicks > 0;
       this.level = 1;
       this.clicks = 0;
       // Otherwise every later start would find the old day and reset again.

@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import { lazy, useEffect, useState, type ReactNode } from "react";
+import { lazy, useEffect, useRef, useState, type ReactNode } from "react";
 import { useService } from "../../app/locator/registry_context";
 import { Layer } from "../../app/theme/layers";
 import { LevelController } from "./level_controller";
@@ -12,8 +12,20 @@ const NewLevelDialog = lazy(() =>
 // The last level congratulated, so that a view mounted again does not repeat it.
 const congratulated = new WeakMap<LevelController, number>();
 
-/** Shows its child, and the congratulation dialog whenever a new level is reached. */
-export function LevelWrapper({ children }: { children: ReactNode }) {
+// A player who keeps tapping would close the dialog unseen with a tap beside it.
+const backdropDeafMs = 1000;
+
+/**
+ * Shows its child, and the congratulation dialog whenever a new level is reached;
+ * `returnFocus` takes the focus once the dialog closes.
+ */
+export function LevelWrapper({
+  children,
+  returnFocus,
+}: {
+  children: ReactNode;
+  returnFocus?: HTMLElement;
+}) {
   const controller = useService(LevelController);
   // A level reached before the views were up (a press on the boot's button) is news too.
   const [shownLevel, setShownLevel] = useState<number | undefined>(() => {
@@ -39,13 +51,27 @@ export function LevelWrapper({ children }: { children: ReactNode }) {
     [controller],
   );
 
+  const openedAt = useRef(0);
+  useEffect(() => {
+    if (shownLevel !== undefined) openedAt.current = performance.now();
+  }, [shownLevel]);
+
   const close = () => setShownLevel(undefined);
+  const closeFromBackdrop = () => {
+    if (performance.now() - openedAt.current >= backdropDeafMs) close();
+  };
   return (
     <>
       {children}
       {shownLevel !== undefined && (
         // The back key and a tap beside it close it, as "Ok" does.
-        <Layer level="dialog" onBack={close} onBackdrop={close} testId="new-level-backdrop">
+        <Layer
+          level="dialog"
+          onBack={close}
+          onBackdrop={closeFromBackdrop}
+          returnFocus={returnFocus}
+          testId="new-level-backdrop"
+        >
           <NewLevelDialog level={shownLevel} onClose={close} />
         </Layer>
       )}

@@ -3,7 +3,7 @@ import { AppConfig } from "../../app/locator/app_config";
 import { IUrlLauncher } from "../../app/locator/platform_tokens";
 import { useService } from "../../app/locator/registry_context";
 import { CustomTheme } from "../../app/theme/custom_theme";
-import { useS } from "../../generated/l10n";
+import { useS } from "../../generated/l10n_context";
 import type { UrlLauncher } from "../../platform/url_launcher";
 
 /** Opens the support chat in the application the platform chooses. */

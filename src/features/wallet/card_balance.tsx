@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { useS } from "../../generated/l10n";
-import { cardGradient } from "./card_gradient";
+import { useS } from "../../generated/l10n_context";
+import { keepCardGradient } from "./card_gradient";
 import styles from "./wallet.module.css";
 
 export interface CardBalanceProps {
@@ -15,22 +15,7 @@ export function CardBalance({ address, balanceView, note }: CardBalanceProps) {
   const S = useS();
   const card = useRef<HTMLDivElement>(null);
 
-  // The gradient follows the box's size.
-  useLayoutEffect(() => {
-    const element = card.current;
-    if (!element) return;
-    const paint = (width: number, height: number) => {
-      element.style.background = cardGradient(width, height);
-    };
-    if (typeof ResizeObserver === "undefined")
-      return paint(element.offsetWidth, element.offsetHeight);
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry)
-        paint(entry.borderBoxSize[0]?.inlineSize ?? 0, entry.borderBoxSize[0]?.blockSize ?? 0);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  useLayoutEffect(() => keepCardGradient(card.current!), []);
 
   return (
     <div ref={card} className={styles.card} data-testid="balance-card">

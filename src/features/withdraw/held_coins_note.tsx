@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useService } from "../../app/locator/registry_context";
 import { IWallet } from "../../app/locator/store_tokens";
-import { useS } from "../../generated/l10n";
-import { groupedAmount } from "../../lib/amount_text";
-import { parseCoin } from "../../models/coin";
+import { useS } from "../../generated/l10n_context";
+import { heldCoinsText } from "./held_coins_text";
 import { WithdrawController } from "./withdraw_controller";
 import styles from "./withdraw_form.module.css";
 
@@ -13,16 +12,14 @@ import styles from "./withdraw_form.module.css";
  */
 export const HeldCoinsNote = observer(function HeldCoinsNote() {
   const s = useS();
-  const wallet = useService(IWallet);
   const withdraw = useService(WithdrawController);
-  const held = withdraw.heldTotal;
-  if (held.lte(0)) return null;
-  const available = groupedAmount(parseCoin(wallet.walletDetails.balance).toFixed());
+  const text = heldCoinsText(withdraw, useService(IWallet), s);
+  if (text === "") return null;
   const resentAt = withdraw.resentAt;
   return (
     <>
       <div className={styles.heldNote} data-testid="held-coins">
-        {s.walletAvailableText(available)} · {s.walletHeldText(groupedAmount(held.toFixed()))}
+        {text}
       </div>
       {resentAt !== undefined && (
         <div className={styles.heldNote} role="status" data-testid="resent-note">

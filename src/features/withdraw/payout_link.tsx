@@ -3,7 +3,7 @@ import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import { AppConfig } from "../../app/locator/app_config";
 import { IUrlLauncher } from "../../app/locator/platform_tokens";
 import { useService } from "../../app/locator/registry_context";
-import { useS } from "../../generated/l10n";
+import { useS } from "../../generated/l10n_context";
 import { debugLog } from "../../lib/log";
 import historyStyles from "./withdrawal_history.module.css";
 import styles from "./payout_link.module.css";

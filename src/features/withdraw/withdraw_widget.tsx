@@ -21,7 +21,8 @@ import {
 import { useService } from "../../app/locator/registry_context";
 import { IClipboard } from "../../app/locator/platform_tokens";
 import { CustomTheme } from "../../app/theme/custom_theme";
-import { useS, type S } from "../../generated/l10n";
+import type { S } from "../../generated/l10n";
+import { useS } from "../../generated/l10n_context";
 import { groupedAmount } from "../../lib/amount_text";
 import { debugLog } from "../../lib/log";
 import { parseCoin } from "../../models/coin";

@@ -1,0 +1,170 @@
+import { reaction } from "mobx";
+import type { S } from "../../generated/l10n";
+import { liveText } from "../../lib/live_text";
+import { token, type Registry } from "../../lib/registry";
+import { formatCoin, tapAmount } from "../../models/coin";
+import type { BalanceCardDom } from "../wallet/balance_card_dom";
+import { earningIslandOf, type EarningIsland } from "./earning_island";
+import game from "./clicker_game.module.css";
+import { LevelController } from "./level_controller";
+import styles from "./clicker_page.module.css";
+import { TimerController } from "./timer_controller";
+
+/**
+ * The clicker page, built once as plain DOM around the earning island, with every text
+ * and attribute written by the stores' reactions: the boot shows it before the views
+ * load, and the views place the same nodes, so the two can never differ.
+ */
+export interface ClickerPage {
+  readonly island: EarningIsland;
+  /** The whole page: header, balance card, button and level card. */
+  readonly root: HTMLElement;
+  /** Where badges land: the balance line's box. */
+  readonly cartTarget: HTMLElement;
+  /** What a landing shakes: the balance line's own box. */
+  readonly shakeTarget: HTMLElement;
+  /** Fits what depends on the page's size, once it is on screen. */
+  placed(): void;
+}
+
+export const ClickerPage = token<ClickerPage>("ClickerPage");
+
+/** What other features give the page: its balance card and the version's text. */
+export interface ClickerPageParts {
+  balance: BalanceCardDom;
+  version: HTMLElement;
+}
+
+/** Builds the clicker page once and registers it; the views take it from the registry. */
+export function registerClickerPage(
+  registry: Registry,
+  s: S,
+  parts: ClickerPageParts,
+): ClickerPage {
+  if (!registry.has(ClickerPage))
+    registry.registerSingleton(ClickerPage, createClickerPage(registry, s, parts));
+  return registry.get(ClickerPage);
+}
+
+type Child = Node | string;
+
+function h(tag: string, className?: string, ...children: Child[]): HTMLElement {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  node.append(...children);
+  return node;
+}
+
+function testId<T extends HTMLElement>(node: T, id: string): T {
+  node.dataset.testid = id;
+  return node;
+}
+
+// The theme's square gap of 5 × n.
+function gap(n: number): HTMLElement {
+  const node = h("div");
+  const side = `${5 * n}px`;
+  node.setAttribute("aria-hidden", "true");
+  node.dataset.gap = String(5 * n);
+  Object.assign(node.style, { width: side, height: side, flex: "none" });
+  return node;
+}
+
+// A level's count runs up to level × 100; the tap after that one passes the level.
+const tapsToPass = (level: LevelController) => level.clickLevel + 1;
+
+function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): ClickerPage {
+  const island = earningIslandOf(registry, s);
+  const level = registry.get(LevelController);
+  const timer = registry.get(TimerController);
+
+  const header = h(
+    "div",
+    styles.header,
+    testId(h("span", styles.walletLabel, s.walletLabelPage), "wallet-label"),
+    parts.version,
+  );
+
+  const title = h("span", game.levelTitle);
+  liveText(title, () => `${s.levelTitle} ${level.level}`);
+  const clicks = h("span", game.clicks);
+  liveText(clicks, () => `${s.clicksTitle} ${level.clicks}/${level.clickLevel}`);
+  const fill = h("div", game.progressFill);
+  const bar = h("div", game.progress, fill);
+  bar.setAttribute("role", "progressbar");
+  bar.setAttribute("aria-valuemin", "0");
+  // Moves on every tap: the fill is scaled, so a tap costs no layout.
+  let shownLevel = 0;
+  reaction(
+    () => ({ clicks: level.clicks, goal: tapsToPass(level), at: level.level }),
+    ({ clicks, goal, at }) => {
+      fill.style.transform = `scaleX(${clicks / goal})`;
+      bar.setAttribute("aria-valuenow", String(clicks));
+      if (at === shownLevel) return;
+      shownLevel = at;
+      bar.setAttribute("aria-valuemax", String(goal));
+      bar.setAttribute("aria-label", s.levelProgressLabel(at + 1));
+    },
+    { fireImmediately: true },
+  );
+  const tapsToGo = testId(h("span", game.tapsToGo), "taps-to-go");
+  liveText(tapsToGo, () => s.tapsToNextLevel(tapsToPass(level) - level.clicks, level.level + 1));
+  const nextPay = testId(h("span", game.nextPay), "next-level-pay");
+  liveText(nextPay, () => s.nextLevelPay(formatCoin(tapAmount(level.level + 1))));
+  const subText = h("div", game.subText);
+  liveText(subText, () => s.levelSubText(level.level));
+  // Told on the card, not in a dialog: the fall is no news to congratulate.
+  const newDay = testId(h("div", game.newDay), "new-day");
+  liveText(
+    newDay,
+    () => (level.fellBackToday ? s.levelNewDayText : ""),
+    (line, text) => (line.hidden = text === ""),
+  );
+  const levelCard = h(
+    "div",
+    game.card,
+    testId(
+      h(
+        "div",
+        undefined,
+        h("div", game.levelRow, title, clicks),
+        bar,
+        h("div", game.progressRow, tapsToGo, nextPay),
+        subText,
+        newDay,
+      ),
+      "level-view",
+    ),
+  );
+  const section = h("div", game.section, levelCard);
+  // The boost card never shows (no boost runs); the level card shows while none does.
+  reaction(
+    () => timer.isStart,
+    (boosting) => (levelCard.style.display = boosting ? "none" : ""),
+    { fireImmediately: true },
+  );
+
+  const root = testId(
+    h(
+      "div",
+      styles.page,
+      gap(10),
+      header,
+      gap(4),
+      h("div", styles.balance, parts.balance.card),
+      h("div", styles.flex),
+      h("div", styles.center, island.button),
+      h("div", styles.flex),
+      h("div", styles.level, section),
+    ),
+    "clicker-page",
+  );
+
+  return {
+    island,
+    root,
+    cartTarget: parts.balance.cartTarget,
+    shakeTarget: parts.balance.shakeTarget,
+    placed: () => parts.balance.placed(),
+  };
+}

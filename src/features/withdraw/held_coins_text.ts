@@ -1,0 +1,17 @@
+import type { WalletController } from "../wallet/wallet_controller";
+import type { S } from "../../generated/l10n";
+import { groupedAmount } from "../../lib/amount_text";
+import { parseCoin } from "../../models/coin";
+import type { WithdrawController } from "./withdraw_controller";
+
+/** "500 available · 1,500 pending" while coins are held for a withdrawal, else "". */
+export function heldCoinsText(
+  withdraw: WithdrawController,
+  wallet: WalletController,
+  s: S,
+): string {
+  const held = withdraw.heldTotal;
+  if (held.lte(0)) return "";
+  const available = groupedAmount(parseCoin(wallet.walletDetails.balance).toFixed());
+  return `${s.walletAvailableText(available)} · ${s.walletHeldText(groupedAmount(held.toFixed()))}`;
+}
