@@ -384,7 +384,7 @@ test.describe("clicker page", () => {
     expect(await foot.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 
-  test("Home's card shows the coins on their way as the wallet's card does", async ({ page }) => {
+  test("Home's card shows the pending coins as the wallet's card does", async ({ page }) => {
     const held = freshAddress();
     // Its resends answer 500: the withdrawal stays on its way.
     await setWithdrawMode(held, "500");
@@ -402,14 +402,14 @@ test.describe("clicker page", () => {
     });
     await page.goto("/");
     const home = page.getByTestId("home-tab-0");
-    await expect(home.getByTestId("held-coins")).toHaveText("500 available · 1,500 on its way");
+    await expect(home.getByTestId("held-coins")).toHaveText("500 available · 1,500 pending");
     await tapAccepted(page);
     await expect(home.getByTestId("held-coins")).toHaveText(
-      "500.0000001 available · 1,500 on its way",
+      "500.0000001 available · 1,500 pending",
     );
     await tabButton(page, "Wallet").click();
     await expect(page.getByTestId("home-tab-1").getByTestId("held-coins")).toHaveText(
-      "500.0000001 available · 1,500 on its way",
+      "500.0000001 available · 1,500 pending",
     );
   });
 

@@ -35,6 +35,23 @@ describe("watchPresses", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(after).toHaveBeenCalledTimes(1);
   });
+
+  it("a player who never pauses is waited for only until the latest moment", async () => {
+    vi.useFakeTimers();
+    const presses = watchPresses(window);
+    const resolved = vi.fn();
+    window.dispatchEvent(new Event("touchstart"));
+    void presses.paused(400, performance.now() + 3000).then(resolved);
+    for (let t = 0; t < 2900; t += 100) {
+      window.dispatchEvent(new Event("touchstart"));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(resolved).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event("touchstart"));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(resolved).toHaveBeenCalledTimes(1);
+    presses.stop();
+  });
 });
 
 describe("fetchViewsEarly", () => {

@@ -11,6 +11,8 @@ export function fetchViewsEarly(doc: Document = document): void {
       link.rel = "preload";
       link.setAttribute("as", "style");
     } else link.rel = "prefetch";
+    // As the module loader asks for them, so the cached copy is the one it uses.
+    link.crossOrigin = "";
     link.href = href;
     doc.head.append(link);
   }

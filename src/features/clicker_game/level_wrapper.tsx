@@ -28,6 +28,7 @@ export function LevelWrapper({
 }) {
   const controller = useService(LevelController);
   // A level reached before the views were up (a press on the boot's button) is news too.
+  const renderedLevel = useRef(controller.level);
   const [shownLevel, setShownLevel] = useState<number | undefined>(() => {
     const since = congratulated.get(controller) ?? Math.max(controller._initialLevel, 1);
     return controller.level > since ? controller.level : undefined;
@@ -38,18 +39,17 @@ export function LevelWrapper({
 
   // newLevel: watch the level from mount to unmount; the restored level is no news, and
   // neither is the fall back to level 1 on a new day.
-  useEffect(
-    () =>
-      reaction(
-        () => controller.level,
-        (level, previous) => {
-          // A new day drops the level back to 1: that is no level reached.
-          if (controller.isInitial || level < previous) return;
-          setShownLevel(level);
-        },
-      ),
-    [controller],
-  );
+  useEffect(() => {
+    const reached = (level: number, previous: number) => {
+      // A new day drops the level back to 1: that is no level reached.
+      if (controller.isInitial || level <= previous) return;
+      setShownLevel(level);
+    };
+    // A press between the first render and this subscription (the boot's button keeps
+    // earning while the views mount) is news too.
+    reached(controller.level, renderedLevel.current);
+    return reaction(() => controller.level, reached);
+  }, [controller]);
 
   const openedAt = useRef(0);
   useEffect(() => {
