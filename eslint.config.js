@@ -7,8 +7,9 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 // The layers, lowest first: platform and lib; models and their codec (the JSON
-// codec in src/core/local_storage); stores; views; screens; the app shell
-// (src/app/routers, src/app/zorbet_app.tsx, src/app/locator, src/main.tsx).
+// codec in src/core/local_storage) and the messages; the shared kit (src/shared);
+// the core; the features; the screens; the start-up (src/app), which only
+// src/main.tsx imports.
 const pluginsOnlyInPlatform = {
   group: ["@capacitor/*", "@capacitor-community/*"],
   message: "Platform plugins are reached only through src/platform/.",
@@ -75,7 +76,8 @@ export default tseslint.config(
                 "./src/features",
                 "./src/screens",
                 "./src/models",
-                "./src/generated",
+                "./src/messages",
+                "./src/shared",
               ],
               message: "platform and lib sit below everything else.",
             },
@@ -86,18 +88,23 @@ export default tseslint.config(
               message: "A model uses only lib, its codec and other models.",
             },
             {
-              // The core's stores and views serve the features; only the shell composes them.
-              target: ["./src/core", "./src/app/theme"],
+              // The kit every feature uses: theme, layers, the registry's context and tokens, paths.
+              target: "./src/shared",
+              from: ["./src/core", "./src/features", "./src/screens", "./src/app"],
+              message: "The shared kit sits below the core and the features.",
+            },
+            {
+              // The core's stores and views serve the features; only the start-up composes them.
+              target: "./src/core",
               from: "./src/features",
               message: "The core does not import the features.",
             },
             {
               target: [
                 "./src/core",
-                "./src/app/locator",
-                "./src/app/theme",
+                "./src/shared",
                 "./src/features",
-                "./src/generated",
+                "./src/messages",
                 "./src/lib",
                 "./src/models",
                 "./src/platform",
@@ -105,6 +112,23 @@ export default tseslint.config(
               ],
               from: "./src/screens",
               message: "Screens are mounted by the routes alone.",
+            },
+            {
+              // The start-up composes everything; nothing but the entry point reaches it.
+              target: [
+                "./src/core",
+                "./src/shared",
+                "./src/features",
+                "./src/screens",
+                "./src/messages",
+                "./src/lib",
+                "./src/models",
+                "./src/platform",
+                "./src/config.ts",
+                "./src/service_addresses.ts",
+              ],
+              from: "./src/app",
+              message: "Only src/main.tsx imports the start-up.",
             },
           ],
         },

@@ -1,8 +1,8 @@
 import { Component, useContext, type ErrorInfo, type ReactNode } from "react";
 import { RootStore } from "../features/root_store/root_store";
 import type { Registry } from "../lib/registry";
-import { RegistryContext } from "./locator/registry_context";
-import { MessagePage, messageActionClass } from "./theme/message_page";
+import { RegistryContext } from "../shared/registry/registry_context";
+import { MessagePage, messageActionClass } from "../shared/theme/message_page";
 
 export interface ErrorBoundaryProps {
   children: ReactNode;

@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import type { S } from "../generated/l10n";
+import type { S } from "../messages/l10n";
 import type { Registry } from "../lib/registry";
 import { FailureView } from "./error_boundary";
 import { ZorbetApp } from "./zorbet_app";

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Router } from "wouter";
-import type { S } from "../generated/l10n";
-import { SContext } from "../generated/l10n_context";
+import type { S } from "../messages/l10n";
+import { SContext } from "../messages/l10n_context";
 import type { Registry } from "../lib/registry";
 import { ErrorBoundary, saveAndReload } from "./error_boundary";
 import { BalanceAnnouncer } from "../core/announcer/balance_announcer_view";
@@ -10,10 +10,10 @@ import { EventHandlerWrapper } from "../core/event_handler/event_handler_wrapper
 import { IEventHandler } from "../core/event_handler/event_handler_controller";
 import { LoadingAppWrapper } from "../core/loading_wrapper/loading_app_wrapper";
 import { LoadingController } from "../core/loading_wrapper/loading_controller";
-import { IBackButton } from "./locator/platform_tokens";
-import { RegistryContext, useService } from "./locator/registry_context";
+import { IBackButton } from "../shared/registry/platform_tokens";
+import { RegistryContext, useService } from "../shared/registry/registry_context";
 import { AppRoutes } from "./routers/app_router";
-import { LayerHosts, LayerPage, LayerStack, LayerStackContext } from "./theme/layers";
+import { LayerHosts, LayerPage, LayerStack, LayerStackContext } from "../shared/theme/layers";
 
 export interface ZorbetAppProps {
   registry: Registry;

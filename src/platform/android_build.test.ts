@@ -27,7 +27,7 @@ import {
   testBannerAdUnitId,
   versionCode,
 } from "../../scripts/android_release.mjs";
-import { AppColors } from "../app/theme/custom_theme";
+import { AppColors } from "../shared/theme/custom_theme";
 import { config } from "../config";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));

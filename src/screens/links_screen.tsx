@@ -1,8 +1,8 @@
 import { Link } from "wouter";
-import { addressOf, paths } from "../app/routers/paths";
-import { CustomTheme } from "../app/theme/custom_theme";
+import { addressOf, paths } from "../shared/paths";
+import { CustomTheme } from "../shared/theme/custom_theme";
 import { SocialWidget } from "../features/links_drop/social_card";
-import { useS } from "../generated/l10n_context";
+import { useS } from "../messages/l10n_context";
 import styles from "./links_screen.module.css";
 
 /** The links page; nothing in the app leads here, so it offers its own way home. */

@@ -1,7 +1,7 @@
 import { Link } from "wouter";
-import { addressOf, paths } from "../app/routers/paths";
-import { MessagePage, messageActionClass } from "../app/theme/message_page";
-import { useS } from "../generated/l10n_context";
+import { addressOf, paths } from "../shared/paths";
+import { MessagePage, messageActionClass } from "../shared/theme/message_page";
+import { useS } from "../messages/l10n_context";
 
 /** What an address without a page shows: a short word and the way home. */
 export function NotFoundScreen() {

@@ -1,13 +1,13 @@
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { useLocation } from "wouter";
 import { useHistoryState } from "wouter/use-browser-location";
-import { useService } from "../app/locator/registry_context";
-import { addressOf, paths } from "../app/routers/paths";
-import { useLayerStack } from "../app/theme/layers";
+import { useService } from "../shared/registry/registry_context";
+import { addressOf, paths } from "../shared/paths";
+import { useLayerStack } from "../shared/theme/layers";
 import { AppBaseSettingsWrapper } from "../features/app_base_settings_wrapper/app_base_settings_wrapper";
 import { RootStore } from "../features/root_store/root_store";
-import { useS } from "../generated/l10n_context";
-import { homeIcon, walletIcon } from "../app/theme/bar_icons";
+import { useS } from "../messages/l10n_context";
+import { homeIcon, walletIcon } from "../shared/theme/bar_icons";
 import styles from "./page_screen.module.css";
 
 /** The home page: the start-up work around whichever page the route shows. */

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { useLocation } from "wouter";
-import { useService } from "../app/locator/registry_context";
-import { routeOf } from "../app/routers/paths";
-import { CustomTheme } from "../app/theme/custom_theme";
+import { useService } from "../shared/registry/registry_context";
+import { routeOf } from "../shared/paths";
+import { CustomTheme } from "../shared/theme/custom_theme";
 import { AdsBannerWidget } from "../features/ads_banner/ads_banner_widget";
 import { PrivacyOptionsButton } from "../features/ads_banner/privacy_options_button";
 import { PrivacyPolicyLink } from "../features/support/privacy_policy_link";

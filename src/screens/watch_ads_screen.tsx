@@ -4,7 +4,7 @@ import { AddToWidgetAnimation } from "../core/animation_clicker/add_to_widget_an
 import type { AnimatedWidgetKey } from "../core/animation_clicker/animated_clicker_widget";
 import { easeIn, linearToEaseOut } from "../core/animation_clicker/flight_geometry";
 import { createShake } from "../core/animation_clicker/shake";
-import { useService } from "../app/locator/registry_context";
+import { useService } from "../shared/registry/registry_context";
 import { ClickerPage } from "../features/clicker_game/clicker_page";
 import { LevelWrapper } from "../features/clicker_game/level_wrapper";
 import { placeIn } from "../lib/place_in";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { RegistryContext } from "../app/locator/registry_context";
+import { RegistryContext } from "../shared/registry/registry_context";
 import { Registry, type Key } from "../lib/registry";
 
 /** A registry holding just the given instances, for views under test. */

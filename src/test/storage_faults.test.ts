@@ -8,7 +8,7 @@ import { Registry } from "../lib/registry";
 import { setDebugLogSink } from "../lib/log";
 import { createWebPlatform } from "../platform/platform";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../platform/preferences";
-import { IWallet } from "../app/locator/store_tokens";
+import { IWallet } from "../shared/registry/store_tokens";
 
 // Faults of the device's storage, through the real preferences layer: the app
 // keeps working on the records in memory, and the next save repairs the text.

@@ -17,7 +17,7 @@ import { chiaAddress } from "./chia_fixtures";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform/http";
 import { setDebugLogSink } from "../lib/log";
 import { createWebPlatform } from "../platform/platform";
-import { IWallet } from "../app/locator/store_tokens";
+import { IWallet } from "../shared/registry/store_tokens";
 import { handOverOnRequest } from "../app/locator/hand_over";
 import { parseCoin } from "../models/coin";
 import {

@@ -1,11 +1,11 @@
 import { reaction } from "mobx";
 import spinner from "../../core/loading_wrapper/loading_app_wrapper.module.css";
 import type { LoadingController } from "../../core/loading_wrapper/loading_controller";
-import layer from "../theme/layer.module.css";
+import layer from "../../shared/theme/layer.module.css";
 import flights from "../../core/animation_clicker/add_to_widget_animation.module.css";
 import type { ClickerPage } from "../../features/clicker_game/clicker_page";
-import type { S } from "../../generated/l10n";
-import { homeIcon, walletIcon } from "../theme/bar_icons";
+import type { S } from "../../messages/l10n";
+import { homeIcon, walletIcon } from "../../shared/theme/bar_icons";
 import frame from "../../screens/page_screen.module.css";
 
 function h(tag: string, className: string | undefined, ...children: Node[]): HTMLElement {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { WalletController } from "../../features/wallet/wallet_controller";
 import { Registry } from "../../lib/registry";
-import { IWallet } from "../locator/store_tokens";
+import { IWallet } from "../../shared/registry/store_tokens";
 import { WalletDetails } from "../../models/wallet_details";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import { addTestBalance } from "./test_balance";

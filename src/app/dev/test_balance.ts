@@ -1,7 +1,7 @@
 import Big from "big.js";
 import type { Registry } from "../../lib/registry";
 import { canonicalAmount } from "../../models/coin";
-import { IWallet } from "../locator/store_tokens";
+import { IWallet } from "../../shared/registry/store_tokens";
 
 export const testBalanceParameter = "test-balance";
 

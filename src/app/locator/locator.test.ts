@@ -19,11 +19,17 @@ import { TimerController } from "../../features/clicker_game/timer_controller";
 import { WithdrawController } from "../../features/withdraw/withdraw_controller";
 import { WalletDetails } from "../../models/wallet_details";
 import { HttpClient } from "../../platform/http";
-import { AppConfig } from "./app_config";
+import { AppConfig } from "../../shared/registry/app_config";
 import { Locator } from "./locator";
 import { formatDay } from "../../models/day";
-import { IAds, IBackButton, IHaptics, ILifecycle, IUrlLauncher } from "./platform_tokens";
-import { IWallet } from "./store_tokens";
+import {
+  IAds,
+  IBackButton,
+  IHaptics,
+  ILifecycle,
+  IUrlLauncher,
+} from "../../shared/registry/platform_tokens";
+import { IWallet } from "../../shared/registry/store_tokens";
 
 function testPlatform(loadPreferences: Platform["loadPreferences"]): Platform {
   return { ...createWebPlatform(config), loadPreferences };

@@ -31,14 +31,14 @@ import {
   IHaptics,
   ILifecycle,
   IUrlLauncher,
-} from "./platform_tokens";
+} from "../../shared/registry/platform_tokens";
 import type { AppConfig as Settings } from "../../config";
-import { AppConfig } from "./app_config";
+import { AppConfig } from "../../shared/registry/app_config";
 import { WalletDetails } from "../../models/wallet_details";
 import { HttpClient } from "../../platform/http";
 import type { Platform } from "../../platform/platform";
 import { PlatformPreferences, type WriteOwner } from "../../platform/preferences";
-import { IWallet } from "./store_tokens";
+import { IWallet } from "../../shared/registry/store_tokens";
 import { RootStore } from "../../features/root_store/root_store";
 
 /** Builds the service registry: every shared instance, once, in dependency order. */

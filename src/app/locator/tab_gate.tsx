@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import type { TabLock } from "../../platform/tab_lock";
-import type { S } from "../../generated/l10n";
-import { MessagePage, messageActionClass } from "../theme/message_page";
+import type { S } from "../../messages/l10n";
+import { MessagePage, messageActionClass } from "../../shared/theme/message_page";
 
 /** Shows in `root` that another tab owns the records; resolves once this one took them over. */
 export async function askToUseHere(lock: TabLock, root: HTMLElement, s: S): Promise<void> {

@@ -4,8 +4,8 @@ import { NotFoundScreen } from "../../screens/not_found_screen";
 import { HomePageScreen, HomeTabs } from "../../screens/page_screen";
 import { WatchAdsScreen } from "../../screens/watch_ads_screen";
 import { PageBoundary } from "../error_boundary";
-import { lazyWithMui } from "../theme/lazy_mui";
-import { routeOf } from "./paths";
+import { lazyWithMui } from "../../shared/theme/lazy_mui";
+import { routeOf } from "../../shared/paths";
 
 // Only the clicker page is needed before the first tap; the others load when shown.
 const LinksScreen = lazyWithMui(() =>

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { useS } from "../../generated/l10n_context";
-import { useService } from "../../app/locator/registry_context";
+import { useS } from "../../messages/l10n_context";
+import { useService } from "../../shared/registry/registry_context";
 import { announceBalance } from "./balance_announcer";
-import { IWallet } from "../../app/locator/store_tokens";
+import { IWallet } from "../../shared/registry/store_tokens";
 
 const visuallyHidden = {
   position: "absolute",

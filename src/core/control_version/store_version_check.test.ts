@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { S } from "../../generated/l10n";
+import { S } from "../../messages/l10n";
 import { FetchHttpClient } from "../../platform/fetch_http_client";
 import {
   BuildInstalledVersion,

@@ -1,4 +1,4 @@
-import type { S } from "../../generated/l10n";
+import type { S } from "../../messages/l10n";
 import { debugLog } from "../../lib/log";
 import {
   compareVersions,

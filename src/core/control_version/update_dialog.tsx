@@ -1,11 +1,11 @@
 import Button from "@mui/material/Button";
-import { useS } from "../../generated/l10n_context";
+import { useS } from "../../messages/l10n_context";
 import { debugLog } from "../../lib/log";
 import type { UpdateDialogRequest } from "../../platform/store_version";
-import { IUrlLauncher } from "../../app/locator/platform_tokens";
-import { useService } from "../../app/locator/registry_context";
-import { AppColors } from "../../app/theme/custom_theme";
-import { DialogFrame, DialogText, DialogTitle } from "../../app/theme/dialog_frame";
+import { IUrlLauncher } from "../../shared/registry/platform_tokens";
+import { useService } from "../../shared/registry/registry_context";
+import { AppColors } from "../../shared/theme/custom_theme";
+import { DialogFrame, DialogText, DialogTitle } from "../../shared/theme/dialog_frame";
 import styles from "./update_dialog.module.css";
 
 /** The update dialog's content: title, text and "Update", which leaves it open. */

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useService } from "../../app/locator/registry_context";
-import { lazyWithMui } from "../../app/theme/lazy_mui";
-import { Layer } from "../../app/theme/layers";
+import { useService } from "../../shared/registry/registry_context";
+import { lazyWithMui } from "../../shared/theme/lazy_mui";
+import { Layer } from "../../shared/theme/layers";
 import { LoadingController } from "../loading_wrapper/loading_controller";
 import { StoreVersionCheck } from "./store_version_check";
 

@@ -2,18 +2,18 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Profiler, useState } from "react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { S } from "../../generated/l10n";
-import { SContext } from "../../generated/l10n_context";
+import { S } from "../../messages/l10n";
+import { SContext } from "../../messages/l10n_context";
 import { BackButtonDispatcher } from "../../platform/back_button";
 import { registryOf, Services } from "../../test/services";
-import { IBackButton } from "../../app/locator/platform_tokens";
+import { IBackButton } from "../../shared/registry/platform_tokens";
 import {
   Layer,
   LayerHosts,
   LayerPage,
   LayerStack,
   LayerStackContext,
-} from "../../app/theme/layers";
+} from "../../shared/theme/layers";
 import { LoadingAppWrapper } from "../loading_wrapper/loading_app_wrapper";
 import { LoadingController } from "../loading_wrapper/loading_controller";
 import { EventHandlerController } from "./event_handler_controller";
@@ -49,7 +49,7 @@ function PageDialog({ presses }: { presses: string[] }) {
 
 // The dialog loads lazily; loading it once here keeps a busy machine from timing out the first case.
 beforeAll(async () => {
-  await Promise.all([import("./dialog_widget"), import("../../app/theme/mui_scope")]);
+  await Promise.all([import("./dialog_widget"), import("../../shared/theme/mui_scope")]);
 });
 
 async function setup() {

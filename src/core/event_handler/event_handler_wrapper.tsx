@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { lazyWithMui } from "../../app/theme/lazy_mui";
-import { Layer } from "../../app/theme/layers";
+import { lazyWithMui } from "../../shared/theme/lazy_mui";
+import { Layer } from "../../shared/theme/layers";
 import type { IEventHandler } from "./event_handler_controller";
 
 // The dialog and its MUI controls load with the first event, not before the first tap.

@@ -1,4 +1,4 @@
-import type { S } from "../../generated/l10n";
+import type { S } from "../../messages/l10n";
 
 /** The dialog texts of the four events, as `S` gives them. */
 export const _EventTypeTranslations = {

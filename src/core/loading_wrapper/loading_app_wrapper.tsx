@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
-import { Layer } from "../../app/theme/layers";
-import { useS } from "../../generated/l10n_context";
+import { Layer } from "../../shared/theme/layers";
+import { useS } from "../../messages/l10n_context";
 import type { LoadingController, LoadingWords } from "./loading_controller";
 import styles from "./loading_app_wrapper.module.css";
 

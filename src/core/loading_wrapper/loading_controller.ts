@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import type { S } from "../../generated/l10n";
+import type { S } from "../../messages/l10n";
 
 /** What the overlay says while a piece of work runs, for work that may take long. */
 export interface LoadingWords {

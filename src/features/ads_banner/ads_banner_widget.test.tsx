@@ -1,8 +1,8 @@
-import { AppConfig } from "../../app/locator/app_config";
+import { AppConfig } from "../../shared/registry/app_config";
 import { config } from "../../config";
 import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { IAds } from "../../app/locator/platform_tokens";
+import { IAds } from "../../shared/registry/platform_tokens";
 import type { Ads, BannerAd, BannerAdOptions } from "../../platform/ads";
 import { registryOf, Services } from "../../test/services";
 import { AdsBannerWidget } from "./ads_banner_widget";

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
-import { AppConfig } from "../../app/locator/app_config";
-import { IAds } from "../../app/locator/platform_tokens";
-import { useService } from "../../app/locator/registry_context";
-import { AppColors } from "../../app/theme/custom_theme";
+import { AppConfig } from "../../shared/registry/app_config";
+import { IAds } from "../../shared/registry/platform_tokens";
+import { useService } from "../../shared/registry/registry_context";
+import { AppColors } from "../../shared/theme/custom_theme";
 import { BannerAdState } from "./banner_ad_state";
 
 /** The banner box: full width, 150 high, whether or not an ad has loaded. */

@@ -1,9 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { IAds } from "../../app/locator/platform_tokens";
-import { S } from "../../generated/l10n";
-import { SContext } from "../../generated/l10n_context";
+import { IAds } from "../../shared/registry/platform_tokens";
+import { S } from "../../messages/l10n";
+import { SContext } from "../../messages/l10n_context";
 import type { Ads } from "../../platform/ads";
 import { registryOf, Services } from "../../test/services";
 import { PrivacyOptionsButton } from "./privacy_options_button";

@@ -1,9 +1,9 @@
 import Button from "@mui/material/Button";
 import { useEffect, useState } from "react";
-import { IAds } from "../../app/locator/platform_tokens";
-import { useService } from "../../app/locator/registry_context";
-import { CustomTheme } from "../../app/theme/custom_theme";
-import { useS } from "../../generated/l10n_context";
+import { IAds } from "../../shared/registry/platform_tokens";
+import { useService } from "../../shared/registry/registry_context";
+import { CustomTheme } from "../../shared/theme/custom_theme";
+import { useS } from "../../messages/l10n_context";
 
 /** Where the ads' consent rules ask for it, a way to change the consent given. */
 export function PrivacyOptionsButton() {

@@ -4,7 +4,7 @@ import { CountryType } from "../../core/get_country_by_ip/country_type";
 import type { IGetIpCountry } from "../../core/get_country_by_ip/get_country_by_ip_controller";
 import { LoadingController } from "../../core/loading_wrapper/loading_controller";
 import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
-import { S } from "../../generated/l10n";
+import { S } from "../../messages/l10n";
 import { WalletDetails } from "../../models/wallet_details";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import type {

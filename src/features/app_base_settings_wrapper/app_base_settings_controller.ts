@@ -3,13 +3,13 @@ import type { StoreVersionCheck } from "../../core/control_version/store_version
 import type { CountryType } from "../../core/get_country_by_ip/country_type";
 import type { IGetIpCountry } from "../../core/get_country_by_ip/get_country_by_ip_controller";
 import type { LoadingController } from "../../core/loading_wrapper/loading_controller";
-import type { S } from "../../generated/l10n";
+import type { S } from "../../messages/l10n";
 import { token } from "../../lib/registry";
 import { debugLog } from "../../lib/log";
 import type { StoreCheckerOptions, StoreVersionChecker } from "../../platform/store_version";
 import type { LevelController } from "../clicker_game/level_controller";
 import type { VersionAppController } from "../version_app/version_app_controller";
-import type { WalletController } from "../wallet/wallet_controller";
+import type { WalletStore } from "../../shared/registry/store_tokens";
 
 export interface IAppBaseSettings {
   /** The installed version, known after the first successful store check. */
@@ -41,7 +41,7 @@ export class AppBaseSettingsController implements IAppBaseSettings {
     private readonly countryLookup: IGetIpCountry,
     private readonly loadingController: LoadingController,
     private readonly versionAppController: VersionAppController,
-    private readonly walletController: WalletController,
+    private readonly walletController: WalletStore,
     private readonly levelController: LevelController,
     createStoreChecker: (options: StoreCheckerOptions) => StoreVersionChecker,
     storeId: string,

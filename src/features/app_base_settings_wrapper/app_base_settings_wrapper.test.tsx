@@ -1,10 +1,10 @@
 import { render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
-import { ILifecycle } from "../../app/locator/platform_tokens";
-import { RegistryContext } from "../../app/locator/registry_context";
-import { S } from "../../generated/l10n";
-import { SContext } from "../../generated/l10n_context";
+import { ILifecycle } from "../../shared/registry/platform_tokens";
+import { RegistryContext } from "../../shared/registry/registry_context";
+import { S } from "../../messages/l10n";
+import { SContext } from "../../messages/l10n_context";
 import { Registry } from "../../lib/registry";
 import type { LifecycleListener, LifecycleState } from "../../platform/lifecycle";
 import { IAppBaseSettings } from "./app_base_settings_controller";

@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactNode } from "react";
-import { ILifecycle } from "../../app/locator/platform_tokens";
-import { useService } from "../../app/locator/registry_context";
-import { useS } from "../../generated/l10n_context";
+import { ILifecycle } from "../../shared/registry/platform_tokens";
+import { useService } from "../../shared/registry/registry_context";
+import { useS } from "../../messages/l10n_context";
 import { IAppBaseSettings } from "./app_base_settings_controller";
 
 /** Runs the start-up work once, and again each time the app is hidden. */

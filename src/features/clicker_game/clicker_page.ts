@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import type { S } from "../../generated/l10n";
+import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
 import { token, type Registry } from "../../lib/registry";
 import { formatCoin, tapAmount } from "../../models/coin";

@@ -3,11 +3,11 @@ import { getObserverTree, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
-import { IBackButton, IHaptics } from "../../app/locator/platform_tokens";
-import { RegistryContext } from "../../app/locator/registry_context";
-import { LayerHosts, LayerStack, LayerStackContext } from "../../app/theme/layers";
-import { S } from "../../generated/l10n";
-import { SContext } from "../../generated/l10n_context";
+import { IBackButton, IHaptics } from "../../shared/registry/platform_tokens";
+import { RegistryContext } from "../../shared/registry/registry_context";
+import { LayerHosts, LayerStack, LayerStackContext } from "../../shared/theme/layers";
+import { S } from "../../messages/l10n";
+import { SContext } from "../../messages/l10n_context";
 import { Registry } from "../../lib/registry";
 import { WalletDetails } from "../../models/wallet_details";
 import type { Haptics } from "../../platform/haptics";
@@ -24,7 +24,7 @@ import { TimerButtonWidget } from "./timer_button_widget";
 import { TimerController } from "./timer_controller";
 
 import { BackButtonDispatcher } from "../../platform/back_button";
-import { IWallet } from "../../app/locator/store_tokens";
+import { IWallet } from "../../shared/registry/store_tokens";
 
 vi.mock("./cong_animation", () => ({ CongAnimation: () => <div data-testid="cong-animation" /> }));
 

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
-import { IHaptics } from "../../app/locator/platform_tokens";
-import { IWallet } from "../../app/locator/store_tokens";
-import type { S } from "../../generated/l10n";
+import { IHaptics } from "../../shared/registry/platform_tokens";
+import { IWallet } from "../../shared/registry/store_tokens";
+import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
 import { token, type Registry } from "../../lib/registry";
 import { formatCoin, tapAmount } from "../../models/coin";

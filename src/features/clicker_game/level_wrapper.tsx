@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import { lazy, useEffect, useRef, useState, type ReactNode } from "react";
-import { useService } from "../../app/locator/registry_context";
-import { Layer } from "../../app/theme/layers";
+import { useService } from "../../shared/registry/registry_context";
+import { Layer } from "../../shared/theme/layers";
 import { LevelController } from "./level_controller";
 
 // The dialog stays out of the first bundle until a level is reached.

@@ -1,5 +1,5 @@
-import { DialogFrame, DialogText, DialogTitle } from "../../app/theme/dialog_frame";
-import { useS } from "../../generated/l10n_context";
+import { DialogFrame, DialogText, DialogTitle } from "../../shared/theme/dialog_frame";
+import { useS } from "../../messages/l10n_context";
 import { CongAnimation } from "./cong_animation";
 import styles from "./new_level_dialog.module.css";
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { AppColors, CustomTheme } from "../../app/theme/custom_theme";
-import { useS } from "../../generated/l10n_context";
+import { AppColors, CustomTheme } from "../../shared/theme/custom_theme";
+import { useS } from "../../messages/l10n_context";
 import styles from "./clicker_game.module.css";
 import type { TimerController } from "./timer_controller";
 

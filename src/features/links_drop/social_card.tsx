@@ -2,7 +2,7 @@ import MoreHoriz from "@mui/icons-material/MoreHoriz";
 import YoutubeSearchedForOutlined from "@mui/icons-material/YoutubeSearchedForOutlined";
 import IconButton from "@mui/material/IconButton";
 import { useState, type ReactNode } from "react";
-import { AppColors } from "../../app/theme/custom_theme";
+import { AppColors } from "../../shared/theme/custom_theme";
 
 /** A channel's card; the three dots show or hide its detail. */
 export function SocialCard({

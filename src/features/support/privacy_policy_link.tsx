@@ -1,8 +1,8 @@
 import Link from "@mui/material/Link";
-import { AppConfig } from "../../app/locator/app_config";
-import { useService } from "../../app/locator/registry_context";
-import { CustomTheme } from "../../app/theme/custom_theme";
-import { useS } from "../../generated/l10n_context";
+import { AppConfig } from "../../shared/registry/app_config";
+import { useService } from "../../shared/registry/registry_context";
+import { CustomTheme } from "../../shared/theme/custom_theme";
+import { useS } from "../../messages/l10n_context";
 
 /**
  * The privacy policy, as a plain link: the page shipped with the app opens in a new tab on

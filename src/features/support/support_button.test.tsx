@@ -1,11 +1,11 @@
-import { AppConfig } from "../../app/locator/app_config";
+import { AppConfig } from "../../shared/registry/app_config";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { IUrlLauncher } from "../../app/locator/platform_tokens";
+import { IUrlLauncher } from "../../shared/registry/platform_tokens";
 import { config } from "../../config";
-import { S } from "../../generated/l10n";
-import { SContext } from "../../generated/l10n_context";
+import { S } from "../../messages/l10n";
+import { SContext } from "../../messages/l10n_context";
 import { registryOf, Services } from "../../test/services";
 import type { UrlLauncher } from "../../platform/url_launcher";
 import { SupportButton } from "./support_button";

@@ -1,9 +1,9 @@
 import Button from "@mui/material/Button";
-import { AppConfig } from "../../app/locator/app_config";
-import { IUrlLauncher } from "../../app/locator/platform_tokens";
-import { useService } from "../../app/locator/registry_context";
-import { CustomTheme } from "../../app/theme/custom_theme";
-import { useS } from "../../generated/l10n_context";
+import { AppConfig } from "../../shared/registry/app_config";
+import { IUrlLauncher } from "../../shared/registry/platform_tokens";
+import { useService } from "../../shared/registry/registry_context";
+import { CustomTheme } from "../../shared/theme/custom_theme";
+import { useS } from "../../messages/l10n_context";
 import type { UrlLauncher } from "../../platform/url_launcher";
 
 /** Opens the support chat in the application the platform chooses. */

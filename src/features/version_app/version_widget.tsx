@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { useService } from "../../app/locator/registry_context";
+import { useService } from "../../shared/registry/registry_context";
 import { debugLog } from "../../lib/log";
 import { versionStyle, versionText } from "./version_text";
 import { VersionAppController } from "./version_app_controller";

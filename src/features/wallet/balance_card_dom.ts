@@ -1,11 +1,11 @@
-import type { S } from "../../generated/l10n";
+import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
 import { displayBalance } from "../../models/balance_text";
 import { shortAddress } from "../../models/chia_address";
 import { fitBalanceLine } from "./balance_fit";
 import { keepCardGradient } from "./card_gradient";
-import type { WalletController } from "./wallet_controller";
 import styles from "./wallet.module.css";
+import type { WalletStore } from "../../shared/registry/store_tokens";
 
 /** The clicker page's balance card, as plain DOM kept live by the wallet's reactions. */
 export interface BalanceCardDom {
@@ -26,7 +26,7 @@ function h(tag: string, className?: string, ...children: (Node | string)[]): HTM
 }
 
 /** "Balance", "ZRB" and the balance, `note` under it, and the address, cut in its middle. */
-export function createBalanceCard(wallet: WalletController, s: S, note?: Node): BalanceCardDom {
+export function createBalanceCard(wallet: WalletStore, s: S, note?: Node): BalanceCardDom {
   const amount = h("span");
   const line = h("div", styles.balance, `${s.shortcutNameCoin} `, amount);
   line.dataset.testid = "balance-line";

@@ -1,16 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { useS } from "../../generated/l10n_context";
+import { useS } from "../../messages/l10n_context";
 import { useLiveText } from "../../lib/use_live_text";
 import { fitBalanceLine } from "./balance_fit";
 import { displayBalance } from "../../models/balance_text";
-import type { WalletController } from "./wallet_controller";
 import styles from "./wallet.module.css";
+import type { WalletStore } from "../../shared/registry/store_tokens";
 
 /**
  * "ZRB" and the balance, grouped for reading, on one line that never breaks inside the amount. The
  * amount is written outside React; its length sets the font size that still fits.
  */
-export function BalanceLine({ wallet }: { wallet: WalletController }) {
+export function BalanceLine({ wallet }: { wallet: WalletStore }) {
   const S = useS();
   const amount = useLiveText<HTMLSpanElement>(
     () => displayBalance(wallet.walletDetails.balance),
@@ -25,6 +25,6 @@ export function BalanceLine({ wallet }: { wallet: WalletController }) {
 }
 
 /** The wallet's address, or nothing. */
-export const AddressText = observer(function AddressText({ wallet }: { wallet: WalletController }) {
+export const AddressText = observer(function AddressText({ wallet }: { wallet: WalletStore }) {
   return <>{wallet.walletDetails.wallet ?? ""}</>;
 });

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { useS } from "../../generated/l10n_context";
+import { useS } from "../../messages/l10n_context";
 import { keepCardGradient } from "./card_gradient";
 import styles from "./wallet.module.css";
 

@@ -7,6 +7,7 @@ import { formatCoin, isPlainBalance, parseCoin } from "../../models/coin";
 import { WalletDetails } from "../../models/wallet_details";
 import { readWithdrawals, type Withdrawal } from "../../models/withdrawal";
 import { debugLog } from "../../lib/log";
+import type { WalletStore } from "../../shared/registry/store_tokens";
 
 /**
  * The stored wallet text: the record's members and, while any withdrawal is
@@ -31,7 +32,7 @@ class StoredWallet {
 }
 
 /** The wallet: balance as seven-decimal text and the Chia address. */
-export class WalletController {
+export class WalletController implements WalletStore {
   walletDetails: WalletDetails;
   /** Withdrawals debited from the balance whose outcome is not settled yet. */
   holds: readonly Withdrawal[] = [];

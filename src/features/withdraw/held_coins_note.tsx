@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useService } from "../../app/locator/registry_context";
-import { IWallet } from "../../app/locator/store_tokens";
-import { useS } from "../../generated/l10n_context";
+import { useService } from "../../shared/registry/registry_context";
+import { IWallet } from "../../shared/registry/store_tokens";
+import { useS } from "../../messages/l10n_context";
 import { heldCoinsText } from "./held_coins_text";
 import { WithdrawController } from "./withdraw_controller";
 import styles from "./withdraw_form.module.css";

@@ -1,9 +1,9 @@
 import OpenInNewOutlined from "@mui/icons-material/OpenInNewOutlined";
 import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
-import { AppConfig } from "../../app/locator/app_config";
-import { IUrlLauncher } from "../../app/locator/platform_tokens";
-import { useService } from "../../app/locator/registry_context";
-import { useS } from "../../generated/l10n_context";
+import { AppConfig } from "../../shared/registry/app_config";
+import { IUrlLauncher } from "../../shared/registry/platform_tokens";
+import { useService } from "../../shared/registry/registry_context";
+import { useS } from "../../messages/l10n_context";
 import { debugLog } from "../../lib/log";
 import historyStyles from "./withdrawal_history.module.css";
 import styles from "./payout_link.module.css";

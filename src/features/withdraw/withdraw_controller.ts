@@ -14,7 +14,6 @@ import type { HttpClient } from "../../platform/http";
 import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../lib/log";
 import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
-import type { WalletController } from "../wallet/wallet_controller";
 import { exchange, type ExchangeResult, type WithdrawalOutcome } from "./withdrawal_exchange";
 import {
   validateWithdrawal,
@@ -29,6 +28,7 @@ import {
   type ResendDelays,
   type ResendState,
 } from "./resend_schedule";
+import type { WalletStore } from "../../shared/registry/store_tokens";
 
 export type { WithdrawalOutcome } from "./withdrawal_exchange";
 
@@ -106,7 +106,7 @@ export class WithdrawController {
   private stopped = false;
 
   constructor(
-    private readonly wallet: WalletController,
+    private readonly wallet: WalletStore,
     private readonly http: HttpClient,
     private readonly eventHandler: IEventHandler,
     private readonly baseSettings: IAppBaseSettings,

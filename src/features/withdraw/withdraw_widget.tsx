@@ -18,11 +18,11 @@ import {
   LoadingController,
   type LoadingWords,
 } from "../../core/loading_wrapper/loading_controller";
-import { useService } from "../../app/locator/registry_context";
-import { IClipboard } from "../../app/locator/platform_tokens";
-import { CustomTheme } from "../../app/theme/custom_theme";
-import type { S } from "../../generated/l10n";
-import { useS } from "../../generated/l10n_context";
+import { useService } from "../../shared/registry/registry_context";
+import { IClipboard } from "../../shared/registry/platform_tokens";
+import { CustomTheme } from "../../shared/theme/custom_theme";
+import type { S } from "../../messages/l10n";
+import { useS } from "../../messages/l10n_context";
 import { groupedAmount } from "../../lib/amount_text";
 import { debugLog } from "../../lib/log";
 import { parseCoin } from "../../models/coin";
@@ -39,8 +39,7 @@ import {
   type WithdrawalInput,
 } from "./withdrawal_request";
 import { WithdrawalHistoryList } from "./withdrawal_history_list";
-import { IWallet } from "../../app/locator/store_tokens";
-import type { WalletController } from "../wallet/wallet_controller";
+import { IWallet, type WalletStore } from "../../shared/registry/store_tokens";
 import styles from "./withdraw_form.module.css";
 
 const sendingWords: LoadingWords = {
@@ -98,16 +97,12 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
 });
 
 /** What can be withdrawn now, as the amount field takes it ("500", "0.25"). */
-function availableAmount(wallet: WalletController): string {
+function availableAmount(wallet: WalletStore): string {
   return parseCoin(wallet.walletDetails.balance).toFixed();
 }
 
 /** How far the balance is from the minimum a withdrawal needs; nothing once it is there. */
-const MinimumProgress = observer(function MinimumProgress({
-  wallet,
-}: {
-  wallet: WalletController;
-}) {
+const MinimumProgress = observer(function MinimumProgress({ wallet }: { wallet: WalletStore }) {
   const s = useS();
   const balance = parseCoin(wallet.walletDetails.balance);
   if (balance.gte(minimumBalance)) return null;
@@ -134,7 +129,7 @@ const MinimumProgress = observer(function MinimumProgress({
 });
 
 /** The rule and what is there to withdraw, under the amount field. */
-const AmountHint = observer(function AmountHint({ wallet }: { wallet: WalletController }) {
+const AmountHint = observer(function AmountHint({ wallet }: { wallet: WalletStore }) {
   const s = useS();
   return (
     <>
