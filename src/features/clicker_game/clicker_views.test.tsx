@@ -161,7 +161,9 @@ describe("a press across midnight", () => {
       LevelGame: '{"level":3,"clicks":10,"date":"05.03.2024"}',
     });
     await level.init();
-    button(() => {});
+    // What the flying copy shows: the label as it is when the flight starts.
+    const flown: (string | null)[] = [];
+    button(() => flown.push(screen.getByTestId("earn-label").textContent));
     const press = () =>
       fireEvent.pointerDown(screen.getByRole("button"), { pointerType: "mouse", button: 0 });
     press();
@@ -170,6 +172,7 @@ describe("a press across midnight", () => {
     act(() => vi.advanceTimersByTime(1000)); // 00:00:00 on the 6th
     press();
     expect(wallet.walletDetails.balance).toBe("0.0000004");
+    expect(flown).toEqual(["+0.0000003 ZRB", "+0.0000001 ZRB"]);
     expect([level.level, level.clicks, level.fellBackToday]).toEqual([1, 1, true]);
     expect(screen.getByTestId("earn-label")).toHaveTextContent("+0.0000001 ZRB");
     // The line lasts until a level is reached again.
@@ -177,6 +180,22 @@ describe("a press across midnight", () => {
     act(() => vi.advanceTimersByTime(100));
     press();
     expect([level.level, level.fellBackToday]).toEqual([2, false]);
+  });
+});
+
+describe("a press once an update is required", () => {
+  it("earns, counts and flies nothing", async () => {
+    const { wallet, level, button } = await harness();
+    await level.init();
+    const flights = vi.fn();
+    button(flights);
+    wallet.stopEarning();
+    fireEvent.pointerDown(screen.getByRole("button"), { pointerType: "mouse", button: 0 });
+    expect([wallet.walletDetails.balance, level.clicks, flights.mock.calls.length]).toEqual([
+      WalletDetails.empty.balance,
+      0,
+      0,
+    ]);
   });
 });
 

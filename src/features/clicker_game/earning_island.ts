@@ -67,6 +67,8 @@ function createIsland(registry: Registry, s: S): EarningIsland {
   let resting = false;
   // A press in the rest after the last earning one earns nothing and flies nothing.
   const press = () => {
+    // Once an update is required no press counts: its dialog is on its way.
+    if (!wallet.earning) return;
     if (resting) {
       // Shown as not earning: dimmed while held, without the earning press's look.
       button.classList.add(styles.unearned!);
@@ -74,11 +76,11 @@ function createIsland(registry: Registry, s: S): EarningIsland {
     }
     button.classList.remove(styles.unearned!);
     resting = true;
-    // The flight first: it reads the layout before the new balance changes it.
+    // A day that ended since the last press pays the new day's level, and its copy says so.
+    runInAction(() => level.checkDay());
+    // The flight next: it reads the layout before the new balance changes it.
     onEarned?.(label);
     runInAction(() => {
-      // A day that ended since the last press pays the new day's level, as it counts it.
-      level.checkDay();
       wallet.addBalanceToWallet(tapAmount(level.level).times(bust.boostFactor));
       level.setClicks();
     });
