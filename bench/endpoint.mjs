@@ -4,7 +4,7 @@
 // Prints one JSON object on stdout and a table on stderr.
 import { cpus, loadavg } from "node:os";
 import { request, address } from "../endpoint/cases.mjs";
-import { loadEndpoint } from "../endpoint/local/apps_script.mjs";
+import { loadEndpoint, scriptLayouts } from "../endpoint/local/apps_script.mjs";
 
 const arg = (/** @type {string} */ name, /** @type {string} */ fallback) =>
   (process.argv.find((a) => a.startsWith(`--${name}=`)) ?? `=${fallback}`).split("=")[1] ?? "";
@@ -13,20 +13,7 @@ const posts = Number(arg("posts", "200"));
 
 const day = 24 * 60 * 60 * 1000;
 const busy = address(new Uint8Array(32).fill(3));
-const header = [
-  "Received",
-  "Request id",
-  "Amount",
-  "Address",
-  "Date",
-  "Version",
-  "State",
-  "Paid",
-  "Reason",
-  "Flag",
-  "Batch",
-  "Transaction",
-];
+const { header } = scriptLayouts();
 
 /** A sheet of `count` rows: earlier days first, today's last, one busy address among them. */
 function sheet(/** @type {number} */ count) {

@@ -3,7 +3,7 @@
 // Apps Script deployment answers. Fault modes break the exchange around the script.
 import { appendFile, mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { loadEndpoint } from "../../endpoint/local/apps_script.mjs";
+import { loadEndpoint, scriptLayouts } from "../../endpoint/local/apps_script.mjs";
 import { corsHeaders, readBody } from "../server.mjs";
 
 /** What each mode does; README's table of fault modes lists the same. */
@@ -138,18 +138,7 @@ export async function handleWithdraw(req, res, url, context) {
 }
 
 /** The header of payout sheets written before batches. */
-const headerBeforeBatches = [
-  "Received",
-  "Request id",
-  "Amount",
-  "Address",
-  "Date",
-  "Version",
-  "State",
-  "Paid",
-  "Reason",
-  "Flag",
-];
+const { headerBeforeBatches } = scriptLayouts();
 
 /**
  * The script, with its spreadsheet and its own properties kept in the data folder across

@@ -32,6 +32,16 @@ const workerFile = join(here, "execution_worker.mjs");
  * }} EndpointOptions
  */
 
+/**
+ * The script's own layouts, read from Code.js, so tools that build sheets never restate them.
+ * @returns {{ header: string[], headerBeforeBatches: string[] }}
+ */
+export function scriptLayouts() {
+  const context = createContext(facade(() => undefined));
+  runInContext(readFileSync(scriptFile, "utf8"), context, { filename: scriptFile });
+  return runInContext("({ header: HEADER, headerBeforeBatches: HEADER_BEFORE_BATCHES })", context);
+}
+
 /** @param {EndpointOptions} options */
 export function loadEndpoint(options = {}) {
   const book = new Book(options);
