@@ -13,13 +13,15 @@ import { routeOf } from "./shared/paths";
 import { LoadingController } from "./core/loading_wrapper/loading_controller";
 import { config } from "./config";
 import { IAppBaseSettings } from "./features/app_base_settings_wrapper/app_base_settings_controller";
-import { S } from "./messages/l10n";
+import { chooseLocale, S, type Locale } from "./messages/l10n";
+import { RootStore } from "./features/root_store/root_store";
 import { Registry } from "./lib/registry";
 import { debugLog } from "./lib/log";
 import { createPlatform } from "./platform/platform";
 import { registerServiceWorker } from "./platform/service_worker";
 import { leaseTiming } from "./platform/storage_lease";
 import { createTabLock } from "./platform/tab_lock";
+import { applyPageLanguage, WebDeviceLocale, type DeviceLocale } from "./platform/device_locale";
 
 configure({ enforceActions: "always" });
 
@@ -35,7 +37,12 @@ const viewsAtMostMs = 3000;
  */
 export async function main(): Promise<void> {
   // The messages need nothing of the platform: both load at once.
-  const messages = S.load({ languageCode: "en" });
+  const device = new WebDeviceLocale();
+  const locale = chooseLocale(device.languages());
+  const messages = S.load(locale).then((s) => {
+    applyPageLanguage(s.language, s.direction);
+    return s;
+  });
   const platform = await createPlatform(config);
   platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
   const tabLock = createTabLock(undefined, { ...leaseTiming, staleMs: config.takeOverMs });
@@ -47,6 +54,7 @@ export async function main(): Promise<void> {
   const registry = new Registry();
   await Locator.initial(registry, platform, config, { owner: tabLock });
   handOverOnRequest(tabLock, registry);
+  reloadOnLanguageChange(device, locale, registry);
   // Production builds drop this branch and its module.
   if (import.meta.env.DEV) {
     const { addTestBalance } = await import("./app/dev/test_balance");
@@ -90,6 +98,20 @@ main()
   })
   // The worker's precache would compete with the start for the network and the main thread.
   .finally(() => afterStart(() => void registerServiceWorker()));
+
+/**
+ * Every text, number and the page's direction are drawn for one language: when the device
+ * changes to another, the records are written and the page loads again in it.
+ */
+function reloadOnLanguageChange(device: DeviceLocale, shown: Locale, registry: Registry): void {
+  device.onChange(() => {
+    const next = chooseLocale(device.languages());
+    if (next.languageCode === shown.languageCode && next.countryCode === shown.countryCode) return;
+    debugLog(`language: ${next.languageCode}`);
+    registry.get(RootStore).beforeReload();
+    window.location.reload();
+  });
+}
 
 function afterStart(work: () => void): void {
   const idle = () =>

@@ -1,14 +1,23 @@
+import { groupedAmount } from "../lib/amount_text";
 import { canonicalizedLocale, MessageLookupFacility } from "../platform/message_lookup";
-import { initializeMessages } from "./messages_all";
+import { catalogueNames, initializeMessages, rightToLeft } from "./messages_all";
 
 export interface Locale {
   languageCode: string;
   countryCode?: string;
 }
 
+const plainDecimal = /^(\d+)(?:\.(\d+))?$/;
+
 /** The message accessor: one accessor per catalogue text, English as fallback. */
 export class S {
-  private constructor(private readonly lookup: MessageLookupFacility) {}
+  private constructor(
+    private readonly lookup: MessageLookupFacility,
+    /** The BCP 47 tag that numbers and dates are written for ("ar-EG", "pt-BR", "en"). */
+    readonly localeTag: string,
+    /** The language of the texts shown, as the page's `lang` says it. */
+    readonly language: string,
+  ) {}
 
   /** Loads the catalogue of `locale` into a lookup of this accessor's own. */
   static async load(locale: Locale): Promise<S> {
@@ -20,9 +29,11 @@ export class S {
           : `${locale.languageCode}_${locale.countryCode}`;
     const localeName = canonicalizedLocale(name);
     const lookup = new MessageLookupFacility();
-    await initializeMessages(localeName, lookup);
+    const tag = numberTag(locale);
+    const found = await initializeMessages(localeName, lookup, tag);
     lookup.currentLocale = localeName;
-    return new S(lookup);
+    // A language without a catalogue reads English, and writes its numbers as English does.
+    return found ? new S(lookup, tag, tag) : new S(lookup, "en", "en");
   }
 
   /** The accessor that the nearest localisation scope holds; fails where none does. */
@@ -34,6 +45,80 @@ export class S {
 
   static maybeOf(context: S | null): S | undefined {
     return context ?? undefined;
+  }
+
+  get direction(): "ltr" | "rtl" {
+    return rightToLeft.has(this.language.split("-")[0]!) ? "rtl" : "ltr";
+  }
+
+  // English as the app always wrote it; every other locale through Intl.
+  private get plainEnglish(): boolean {
+    return this.localeTag === "en" || this.localeTag === "en-US" || this.localeTag === "en-XA";
+  }
+
+  private formats = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+  private cachedFormat<T extends Intl.NumberFormat | Intl.DateTimeFormat>(
+    key: string,
+    make: () => T,
+  ): T {
+    let format = this.formats.get(key) as T | undefined;
+    if (format === undefined) this.formats.set(key, (format = make()));
+    return format;
+  }
+
+  /**
+   * A plain decimal ("1500.2500000") in the locale's digits and separators, every decimal it
+   * has kept ("1,500.2500000", "1.500,2500000", "1 500,2500000"); anything else as it stands.
+   */
+  formatAmount(text: string): string {
+    const match = plainDecimal.exec(text);
+    if (match === null) return text;
+    if (this.plainEnglish) return groupedAmount(text);
+    const decimals = match[2]?.length ?? 0;
+    const format = this.cachedFormat(
+      `n${decimals}`,
+      () =>
+        new Intl.NumberFormat(this.localeTag, {
+          minimumFractionDigits: decimals,
+          maximumFractionDigits: decimals,
+        }),
+    );
+    // A decimal string is formatted exactly, with no trip through a binary float.
+    return format.format(text as unknown as number);
+  }
+
+  /** A whole number (a level, a count) as the locale writes it. */
+  formatInteger(value: number): string {
+    if (this.plainEnglish) return String(value);
+    return this.cachedFormat("i", () => new Intl.NumberFormat(this.localeTag)).format(value);
+  }
+
+  /** A clock time ("14:32"; "2:32 PM" where the locale writes it so). */
+  formatTime(at: Date): string {
+    if (this.plainEnglish) return `${two(at.getHours())}:${two(at.getMinutes())}`;
+    return this.cachedFormat(
+      "t",
+      () => new Intl.DateTimeFormat(this.localeTag, { hour: "numeric", minute: "2-digit" }),
+    ).format(at);
+  }
+
+  /** A day and its time, short ("05.03.2026 14:32" in English). */
+  formatDateTime(at: Date): string {
+    if (this.plainEnglish) {
+      const day = `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`;
+      return `${day} ${this.formatTime(at)}`;
+    }
+    return this.cachedFormat(
+      "dt",
+      () =>
+        new Intl.DateTimeFormat(this.localeTag, {
+          day: "2-digit",
+          month: "2-digit",
+          year: "numeric",
+          hour: "numeric",
+          minute: "2-digit",
+        }),
+    ).format(at);
   }
 
   private text(fallback: string, name: string): string {
@@ -100,7 +185,13 @@ export class S {
     return this.text("New day: back to level 1", "levelNewDayText");
   }
   levelProgressLabel(level: number): string {
-    return this.lookup.message(`Progress to level ${level}`, "levelProgressLabel", [String(level)]);
+    return this.lookup.message(`Progress to level ${level}`, "levelProgressLabel", [
+      this.formatInteger(level),
+    ]);
+  }
+  /** The new-level dialog's title. */
+  newLevelTitle(level: number): string {
+    return this.lookup.message(`Level ${level} !!`, "newLevelTitle", [this.formatInteger(level)]);
   }
   get levelTitle(): string {
     return this.text("Level", "levelTitle");
@@ -159,7 +250,10 @@ export class S {
   tapsToNextLevel(taps: number, level: number): string {
     const fallback =
       taps === 1 ? `Level ${level} on the next tap` : `${taps} taps to level ${level}`;
-    return this.lookup.message(fallback, "tapsToNextLevel", [String(taps), String(level)]);
+    return this.lookup.message(fallback, "tapsToNextLevel", [
+      String(taps),
+      this.formatInteger(level),
+    ]);
   }
   get updateAppDescription(): string {
     return this.text(
@@ -347,7 +441,10 @@ export class S {
 
 /** The toolkit's localisation delegate for `S`. */
 export class AppLocalizationDelegate {
-  static readonly supportedLocales: readonly Locale[] = [{ languageCode: "en" }];
+  static readonly supportedLocales: readonly Locale[] = catalogueNames.map((name) => {
+    const [languageCode = name, countryCode] = name.split("_");
+    return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
+  });
 
   isSupported(locale: Locale): boolean {
     return this._isSupported(locale);
@@ -378,6 +475,35 @@ const deprecatedLanguages: Record<string, string> = {
   mo: "ro",
 };
 
-function replaceDeprecated(language: string): string {
+export function replaceDeprecated(language: string): string {
   return deprecatedLanguages[language] ?? language;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+function numberTag(locale: Locale): string {
+  const language = replaceDeprecated(locale.languageCode.toLowerCase());
+  return locale.countryCode ? `${language}-${locale.countryCode.toUpperCase()}` : language;
+}
+
+/**
+ * The device's first language that has a catalogue, with its region (whose numbers and
+ * dates it writes); English for any other. The pseudo-locale en-XA only when asked by name.
+ */
+export function chooseLocale(languages: readonly string[]): Locale {
+  for (const tag of languages) {
+    let parsed: Intl.Locale;
+    try {
+      parsed = new Intl.Locale(tag);
+    } catch {
+      continue;
+    }
+    const languageCode = replaceDeprecated(parsed.language);
+    const countryCode = parsed.region;
+    if (languageCode === "en" && countryCode === "XA") return { languageCode, countryCode };
+    if (!AppLocalizationDelegate.supportedLocales.some((l) => l.languageCode === languageCode))
+      continue;
+    return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
+  }
+  return { languageCode: "en" };
 }

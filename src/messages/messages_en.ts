@@ -91,6 +91,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
       ),
     ],
     ["nameCoin", constant("ZORBET")],
+    ["newLevelTitle", (level: string) => `Level ${level} !!`],
     ["nextLevelPay", (amount: string) => m2(amount)],
     ["notFoundText", constant("There is no page at this address.")],
     ["notFoundTitle", constant("Page not found")],

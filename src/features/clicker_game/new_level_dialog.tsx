@@ -11,9 +11,7 @@ export function NewLevelDialog({ level, onClose }: { level: number; onClose: () 
   const S = useS();
   return (
     <DialogFrame className={styles.dialog}>
-      <DialogTitle className={styles.title}>
-        {S.levelTitle} {level} !!
-      </DialogTitle>
+      <DialogTitle className={styles.title}>{S.newLevelTitle(level)}</DialogTitle>
       <div className={styles.content}>
         <DialogText className={styles.text}>{S.msgDialogCongratulation}</DialogText>
         <CongAnimation className={styles.animation} />

@@ -1,0 +1,36 @@
+/**
+ * The arguments of each message that takes any, in the order the accessors pass them.
+ * The English catalogue's functions take them positionally; the other languages' ICU
+ * messages name them. A count is a number for plural choice; everything else arrives as
+ * text already formatted for the locale.
+ */
+export const messageArguments: Readonly<Record<string, readonly string[]>> = {
+  amountAvailableHint: ["amount"],
+  amountOverAvailableMessage: ["amount"],
+  levelProgressLabel: ["level"],
+  levelSubText: ["point"],
+  minimumBalanceHint: ["amount"],
+  minimumProgressLabel: ["amount"],
+  minimumProgressText: ["have", "need"],
+  newLevelTitle: ["level"],
+  nextLevelPay: ["amount"],
+  refusalReasonText: ["reason"],
+  stillPendingText: ["time"],
+  tapsToNextLevel: ["taps", "level"],
+  transactionLinkLabel: ["transaction"],
+  walletAvailableText: ["amount"],
+  walletHeldText: ["amount"],
+  withdrawalAmountToText: ["amount", "address"],
+  withdrawalPendingLine: ["amount"],
+  withdrawalRefusedLine: ["amount"],
+  withdrawalSentLine: ["amount"],
+  withdrawalToText: ["address"],
+};
+
+/** Arguments that choose a plural form: every translation must choose on them too. */
+export const pluralArguments: Readonly<Record<string, string>> = {
+  tapsToNextLevel: "taps",
+};
+
+/** A translation: ICU message text by key. */
+export type Translation = Readonly<Record<string, string>>;
