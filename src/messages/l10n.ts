@@ -98,7 +98,7 @@ export class S {
     if (this.plainEnglish) return `${two(at.getHours())}:${two(at.getMinutes())}`;
     return this.cachedFormat(
       "t",
-      () => new Intl.DateTimeFormat(this.localeTag, { hour: "numeric", minute: "2-digit" }),
+      () => new Intl.DateTimeFormat(this.localeTag, { hour: "2-digit", minute: "2-digit" }),
     ).format(at);
   }
 
@@ -115,7 +115,7 @@ export class S {
           day: "2-digit",
           month: "2-digit",
           year: "numeric",
-          hour: "numeric",
+          hour: "2-digit",
           minute: "2-digit",
         }),
     ).format(at);
@@ -302,6 +302,9 @@ export class S {
   }
   get invalidAmountMessage(): string {
     return this.text("Please enter a valid amount", "invalidAmountMessage");
+  }
+  get loadingLabel(): string {
+    return this.text("Loading", "loadingLabel");
   }
   get maxButton(): string {
     return this.text("Max", "maxButton");

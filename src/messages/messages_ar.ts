@@ -24,8 +24,7 @@ export const translation: Translation = {
   errorEventDescription: "يرجى المحاولة مرة أخرى",
   errorEventName: "خطأ",
   errorEventWithdrawDescription: "عليك أن تكسب 1000 ZRB لتتمكن من السحب",
-  errorEventWithdrawHeldDescription:
-    "تحتاج إلى 1000 ZRB متاحة: بعض عملاتك محجوزة لسحب معلّق",
+  errorEventWithdrawHeldDescription: "تحتاج إلى 1000 ZRB متاحة: بعض عملاتك محجوزة لسحب معلّق",
   errorEventWithdrawName: "خطأ في السحب",
   eventTypeAirdropDescription:
     "توجد على البطاقات ثلاث نقاط. انقر عليها لتعرف ما عليك فعله لتحصل على مكافأة. ستحصل على 50 عملة عن كل مهمة تُنجزها.",
@@ -38,6 +37,7 @@ export const translation: Translation = {
   levelSubText: "نقاطك x{point}، والمستوى التالي يزيد نقاطك",
   levelTitle: "المستوى",
   linksPageName: "روابطنا",
+  loadingLabel: "جارٍ التحميل",
   maxButton: "الحد الأقصى",
   minimumBalanceHint: "الحد الأدنى للرصيد {amount} ZRB",
   minimumProgressLabel: "نحو الحد الأدنى {amount} ZRB",

@@ -70,6 +70,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["levelSubText", (point: string) => m0(point)],
     ["levelTitle", constant("Level")],
     ["linksPageName", constant("Our links")],
+    ["loadingLabel", constant("Loading")],
     ["maxButton", constant("Max")],
     ["minimumBalanceHint", (amount: string) => `Minimum balance ${amount} ZRB`],
     ["minimumProgressLabel", (amount: string) => `Toward the ${amount} ZRB minimum`],

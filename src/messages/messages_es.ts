@@ -37,6 +37,7 @@ export const translation: Translation = {
   levelSubText: "Tienes puntos x{point}; el siguiente nivel aumenta tus puntos",
   levelTitle: "Nivel",
   linksPageName: "Nuestros enlaces",
+  loadingLabel: "Cargando",
   maxButton: "Máx.",
   minimumBalanceHint: "Saldo mínimo {amount} ZRB",
   minimumProgressLabel: "Hacia el mínimo de {amount} ZRB",

@@ -37,6 +37,7 @@ export const translation: Translation = {
   levelSubText: "आपके पॉइंट x{point} हैं; अगला लेवल आपके पॉइंट बढ़ाएगा",
   levelTitle: "लेवल",
   linksPageName: "हमारे लिंक",
+  loadingLabel: "लोड हो रहा है",
   maxButton: "अधिकतम",
   minimumBalanceHint: "न्यूनतम बैलेंस {amount} ZRB",
   minimumProgressLabel: "{amount} ZRB की न्यूनतम सीमा की ओर",

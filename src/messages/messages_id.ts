@@ -37,6 +37,7 @@ export const translation: Translation = {
   levelSubText: "Poin Anda x{point}; level berikutnya menaikkan poin Anda",
   levelTitle: "Level",
   linksPageName: "Tautan kami",
+  loadingLabel: "Memuat",
   maxButton: "Maks",
   minimumBalanceHint: "Saldo minimum {amount} ZRB",
   minimumProgressLabel: "Menuju minimum {amount} ZRB",

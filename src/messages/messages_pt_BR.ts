@@ -37,6 +37,7 @@ export const translation: Translation = {
   levelSubText: "Você tem pontos x{point}; o próximo nível aumenta seus pontos",
   levelTitle: "Nível",
   linksPageName: "Nossos links",
+  loadingLabel: "Carregando",
   maxButton: "Máx.",
   minimumBalanceHint: "Saldo mínimo de {amount} ZRB",
   minimumProgressLabel: "Rumo ao mínimo de {amount} ZRB",

@@ -37,6 +37,7 @@ export const translation: Translation = {
   levelSubText: "У вас очки x{point}; следующий уровень увеличит ваши очки",
   levelTitle: "Уровень",
   linksPageName: "Наши ссылки",
+  loadingLabel: "Загрузка",
   maxButton: "Макс.",
   minimumBalanceHint: "Минимальный баланс {amount} ZRB",
   minimumProgressLabel: "До минимума в {amount} ZRB",

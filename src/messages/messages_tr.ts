@@ -38,6 +38,7 @@ export const translation: Translation = {
   levelSubText: "Puanınız x{point}; sonraki seviye puanınızı artırır",
   levelTitle: "Seviye",
   linksPageName: "Bağlantılarımız",
+  loadingLabel: "Yükleniyor",
   maxButton: "Maks.",
   minimumBalanceHint: "En az bakiye {amount} ZRB",
   minimumProgressLabel: "En az {amount} ZRB sınırına doğru",

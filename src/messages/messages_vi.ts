@@ -37,6 +37,7 @@ export const translation: Translation = {
   levelSubText: "Bạn có điểm x{point}; cấp tiếp theo tăng điểm của bạn",
   levelTitle: "Cấp",
   linksPageName: "Liên kết của chúng tôi",
+  loadingLabel: "Đang tải",
   maxButton: "Tối đa",
   minimumBalanceHint: "Số dư tối thiểu {amount} ZRB",
   minimumProgressLabel: "Tiến tới mức tối thiểu {amount} ZRB",

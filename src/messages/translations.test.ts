@@ -1,8 +1,4 @@
-import {
-  parse,
-  TYPE,
-  type MessageFormatElement,
-} from "@formatjs/icu-messageformat-parser";
+import { parse, TYPE, type MessageFormatElement } from "@formatjs/icu-messageformat-parser";
 import { describe, expect, it } from "vitest";
 import { chooseLocale, S } from "./l10n";
 import { messageArguments, pluralArguments, type Translation } from "./message_arguments";
@@ -34,12 +30,16 @@ interface Shape {
   plurals: Map<string, Set<string>>;
 }
 
-function shapeOf(elements: MessageFormatElement[], shape: Shape = { arguments: new Set(), plurals: new Map() }): Shape {
+function shapeOf(
+  elements: MessageFormatElement[],
+  shape: Shape = { arguments: new Set(), plurals: new Map() },
+): Shape {
   for (const element of elements) {
     if (element.type === TYPE.literal || element.type === TYPE.pound) continue;
     shape.arguments.add(element.value);
     if (element.type === TYPE.plural || element.type === TYPE.select) {
-      if (element.type === TYPE.plural) shape.plurals.set(element.value, new Set(Object.keys(element.options)));
+      if (element.type === TYPE.plural)
+        shape.plurals.set(element.value, new Set(Object.keys(element.options)));
       for (const option of Object.values(element.options)) shapeOf(option.value, shape);
     }
   }
@@ -83,12 +83,17 @@ describe.each(languages)("the %s translation", (tag, translation) => {
         problems.push(`${key}: arguments ${[...shape.arguments].join()} for ${expected.join()}`);
       const plural = pluralArguments[key];
       const forms = plural === undefined ? undefined : shape.plurals.get(plural);
-      if (plural !== undefined && forms === undefined) problems.push(`${key}: no plural on ${plural}`);
-      if (plural === undefined && shape.plurals.size > 0) problems.push(`${key}: a plural English has not`);
+      if (plural !== undefined && forms === undefined)
+        problems.push(`${key}: no plural on ${plural}`);
+      if (plural === undefined && shape.plurals.size > 0)
+        problems.push(`${key}: a plural English has not`);
       for (const form of forms === undefined ? [] : formsUsed(tag))
         if (!forms!.has(form)) problems.push(`${key}: no "${form}" form`);
       // A text ending in a blank ends so in English too: a label that runs on into its value.
-      if (english.get(key)!.length === 0 && text.endsWith(" ") !== english.get(key)!().endsWith(" "))
+      if (
+        english.get(key)!.length === 0 &&
+        text.endsWith(" ") !== english.get(key)!().endsWith(" ")
+      )
         problems.push(`${key}: trailing blank differs`);
     }
     expect(problems).toEqual([]);

@@ -17,6 +17,7 @@ export const LoadingAppWrapper = observer(function LoadingAppWrapper({
   controller: LoadingController;
 }) {
   const words = controller.words;
+  const s = useS();
   return (
     <>
       {children}
@@ -24,7 +25,7 @@ export const LoadingAppWrapper = observer(function LoadingAppWrapper({
         // The back key waits too: nothing under the overlay may act on it.
         <Layer level="loading" testId="loading-backdrop">
           <div className={styles.stack}>
-            <LoadingSpinner />
+            <LoadingSpinner label={s.loadingLabel} />
             {words && <Words words={words} onGoOn={() => controller.goOn()} />}
           </div>
         </Layer>
@@ -61,9 +62,9 @@ function Words({ words, onGoOn }: { words: LoadingWords; onGoOn: () => void }) {
 }
 
 /** Two white circles growing and shrinking in turn. */
-export function LoadingSpinner() {
+export function LoadingSpinner({ label }: { label: string }) {
   return (
-    <div className={styles.spinner} role="progressbar" aria-label="Loading" aria-busy="true">
+    <div className={styles.spinner} role="progressbar" aria-label={label} aria-busy="true">
       <span className={styles.circle} />
       <span className={styles.circle} />
     </div>

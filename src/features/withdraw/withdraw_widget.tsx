@@ -23,7 +23,6 @@ import { IClipboard } from "../../shared/registry/platform_tokens";
 import { CustomTheme } from "../../shared/theme/custom_theme";
 import type { S } from "../../messages/l10n";
 import { useS } from "../../messages/l10n_context";
-import { groupedAmount } from "../../lib/amount_text";
 import { debugLog } from "../../lib/log";
 import { parseCoin } from "../../models/coin";
 import type { Clipboard } from "../../platform/clipboard";
@@ -106,13 +105,13 @@ const MinimumProgress = observer(function MinimumProgress({ wallet }: { wallet: 
   const s = useS();
   const balance = parseCoin(wallet.walletDetails.balance);
   if (balance.gte(minimumBalance)) return null;
-  const need = groupedAmount(String(minimumBalance));
+  const need = s.formatAmount(String(minimumBalance));
   // Whole thousandths: a bar has no finer steps, and a tap must not redraw it.
   const permille = balance.div(minimumBalance).times(1000).round(0, Big.roundDown).toNumber();
   return (
     <div className={styles.progress} data-testid="minimum-progress">
       <span className={styles.progressText}>
-        {s.minimumProgressText(groupedAmount(balance.toFixed()), need)}
+        {s.minimumProgressText(s.formatAmount(balance.toFixed()), need)}
       </span>
       <span
         role="progressbar"
@@ -134,11 +133,11 @@ const AmountHint = observer(function AmountHint({ wallet }: { wallet: WalletStor
   return (
     <>
       <span className={styles.hintPart}>
-        {s.minimumBalanceHint(groupedAmount(String(minimumBalance)))}
+        {s.minimumBalanceHint(s.formatAmount(String(minimumBalance)))}
       </span>
       {" · "}
       <span className={styles.hintPart}>
-        {s.amountAvailableHint(groupedAmount(availableAmount(wallet)))}
+        {s.amountAvailableHint(s.formatAmount(availableAmount(wallet)))}
       </span>
     </>
   );
@@ -156,7 +155,7 @@ const fieldMessages: Partial<
 
 const amountMessages: Record<AmountProblem, (s: S, available: string) => string> = {
   decimals: (s) => s.amountDecimalsMessage,
-  overAvailable: (s, available) => s.amountOverAvailableMessage(groupedAmount(available)),
+  overAvailable: (s, available) => s.amountOverAvailableMessage(s.formatAmount(available)),
 };
 
 const fieldSx = {
