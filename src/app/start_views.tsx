@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { S } from "../messages/l10n";
+import { registerEnglishCatalogue } from "../messages/messages_all";
 import type { Registry } from "../lib/registry";
 import { FailureView } from "./error_boundary";
 import { ZorbetApp } from "./zorbet_app";
@@ -14,6 +15,7 @@ export { askToUseHere } from "./locator/tab_gate";
  * the earning island over by then.
  */
 export function startViews(root: HTMLElement, registry: Registry, s: S, onShown: () => void): void {
+  void registerEnglishCatalogue();
   createRoot(root).render(
     <StrictMode>
       <ZorbetApp registry={registry} s={s} onShown={onShown} />

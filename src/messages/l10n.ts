@@ -1,13 +1,11 @@
-import { groupedAmount } from "../lib/amount_text";
 import { canonicalizedLocale, MessageLookupFacility } from "../platform/message_lookup";
+import { englishFormats, plainEnglishTags, type LocaleFormats } from "./locale_formats";
 import { catalogueNames, initializeMessages, rightToLeft } from "./messages_all";
 
 export interface Locale {
   languageCode: string;
   countryCode?: string;
 }
-
-const plainDecimal = /^(\d+)(?:\.(\d+))?$/;
 
 /** The message accessor: one accessor per catalogue text, English as fallback. */
 export class S {
@@ -17,6 +15,7 @@ export class S {
     readonly localeTag: string,
     /** The language of the texts shown, as the page's `lang` says it. */
     readonly language: string,
+    private readonly formats: LocaleFormats,
   ) {}
 
   /** Loads the catalogue of `locale` into a lookup of this accessor's own. */
@@ -30,10 +29,13 @@ export class S {
     const localeName = canonicalizedLocale(name);
     const lookup = new MessageLookupFacility();
     const tag = numberTag(locale);
-    const found = await initializeMessages(localeName, lookup, tag);
+    const [found, formats] = await Promise.all([
+      initializeMessages(localeName, lookup, tag),
+      formatsFor(tag),
+    ]);
     lookup.currentLocale = localeName;
     // A language without a catalogue reads English, and writes its numbers as English does.
-    return found ? new S(lookup, tag, tag) : new S(lookup, "en", "en");
+    return found ? new S(lookup, tag, tag, formats) : new S(lookup, "en", "en", englishFormats);
   }
 
   /** The accessor that the nearest localisation scope holds; fails where none does. */
@@ -51,74 +53,27 @@ export class S {
     return rightToLeft.has(this.language.split("-")[0]!) ? "rtl" : "ltr";
   }
 
-  // English as the app always wrote it; every other locale through Intl.
-  private get plainEnglish(): boolean {
-    return this.localeTag === "en" || this.localeTag === "en-US" || this.localeTag === "en-XA";
-  }
-
-  private formats = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
-  private cachedFormat<T extends Intl.NumberFormat | Intl.DateTimeFormat>(
-    key: string,
-    make: () => T,
-  ): T {
-    let format = this.formats.get(key) as T | undefined;
-    if (format === undefined) this.formats.set(key, (format = make()));
-    return format;
-  }
-
   /**
    * A plain decimal ("1500.2500000") in the locale's digits and separators, every decimal it
    * has kept ("1,500.2500000", "1.500,2500000", "1 500,2500000"); anything else as it stands.
    */
   formatAmount(text: string): string {
-    const match = plainDecimal.exec(text);
-    if (match === null) return text;
-    if (this.plainEnglish) return groupedAmount(text);
-    const decimals = match[2]?.length ?? 0;
-    const format = this.cachedFormat(
-      `n${decimals}`,
-      () =>
-        new Intl.NumberFormat(this.localeTag, {
-          minimumFractionDigits: decimals,
-          maximumFractionDigits: decimals,
-        }),
-    );
-    // A decimal string is formatted exactly, with no trip through a binary float.
-    return format.format(text as unknown as number);
+    return this.formats.amount(text);
   }
 
   /** A whole number (a level, a count) as the locale writes it. */
   formatInteger(value: number): string {
-    if (this.plainEnglish) return String(value);
-    return this.cachedFormat("i", () => new Intl.NumberFormat(this.localeTag)).format(value);
+    return this.formats.integer(value);
   }
 
-  /** A clock time ("14:32"; "2:32 PM" where the locale writes it so). */
+  /** A clock time ("14:32"; "02:32 pm" where the locale writes it so). */
   formatTime(at: Date): string {
-    if (this.plainEnglish) return `${two(at.getHours())}:${two(at.getMinutes())}`;
-    return this.cachedFormat(
-      "t",
-      () => new Intl.DateTimeFormat(this.localeTag, { hour: "2-digit", minute: "2-digit" }),
-    ).format(at);
+    return this.formats.time(at);
   }
 
   /** A day and its time, short ("05.03.2026 14:32" in English). */
   formatDateTime(at: Date): string {
-    if (this.plainEnglish) {
-      const day = `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`;
-      return `${day} ${this.formatTime(at)}`;
-    }
-    return this.cachedFormat(
-      "dt",
-      () =>
-        new Intl.DateTimeFormat(this.localeTag, {
-          day: "2-digit",
-          month: "2-digit",
-          year: "numeric",
-          hour: "2-digit",
-          minute: "2-digit",
-        }),
-    ).format(at);
+    return this.formats.dateTime(at);
   }
 
   private text(fallback: string, name: string): string {
@@ -482,7 +437,14 @@ export function replaceDeprecated(language: string): string {
   return deprecatedLanguages[language] ?? language;
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
+async function formatsFor(tag: string): Promise<LocaleFormats> {
+  if (plainEnglishTags.has(tag)) return englishFormats;
+  try {
+    return (await import("./intl_formats")).intlFormats(tag);
+  } catch {
+    return englishFormats;
+  }
+}
 
 function numberTag(locale: Locale): string {
   const language = replaceDeprecated(locale.languageCode.toLowerCase());

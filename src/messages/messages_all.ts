@@ -4,46 +4,39 @@ import {
   verifiedLocale,
   type MessageCatalogue,
 } from "../platform/message_lookup";
-import type { Translation } from "./message_arguments";
-import { messages as messagesEn } from "./messages_en";
 
-/** How a catalogue is loaded: the number tag says whose digits and separators it writes. */
+/** The languages with a catalogue; each but English is a chunk of its own (`catalogue_loaders`). */
+export const catalogueNames: readonly string[] = [
+  "en",
+  "en_XA",
+  "es",
+  "pt",
+  "ru",
+  "id",
+  "vi",
+  "tr",
+  "hi",
+  "ar",
+];
+
 type LibraryLoader = (tag: string) => Promise<MessageCatalogue | null>;
 
-const translated =
-  (load: () => Promise<{ translation: Translation }>, direction: "ltr" | "rtl" = "ltr") =>
-  async (tag: string) => {
-    // Apart from English, which the start draws with, so neither weighs on the start.
-    const [{ translation }, { icuCatalogue }] = await Promise.all([
-      load(),
-      import("./icu_catalogue"),
-    ]);
-    return icuCatalogue(tag, translation, direction);
-  };
-
-// Each language is a chunk of its own: only English and the device's are ever fetched.
-const _deferredLibraries = new Map<string, LibraryLoader>([
-  ["en", () => Promise.resolve(null)],
-  ["en_XA", async () => (await import("./messages_en_XA")).pseudoCatalogue()],
-  ["es", translated(() => import("./messages_es"))],
-  ["pt", translated(() => import("./messages_pt_BR"))],
-  ["ru", translated(() => import("./messages_ru"))],
-  ["id", translated(() => import("./messages_id"))],
-  ["vi", translated(() => import("./messages_vi"))],
-  ["tr", translated(() => import("./messages_tr"))],
-  ["hi", translated(() => import("./messages_hi"))],
-  ["ar", translated(() => import("./messages_ar"), "rtl")],
-]);
-
-/** The languages with a catalogue, as the loader knows them. */
-export const catalogueNames: readonly string[] = [..._deferredLibraries.keys()];
+// Only the names are known at start: the loaders of the other languages come with the first
+// catalogue that is not English, so an English start carries none of them.
+const _deferredLibraries = new Map<string, LibraryLoader>(
+  catalogueNames.map((name) => [
+    name,
+    name === "en"
+      ? async () => (await import("./messages_en")).messages()
+      : async (tag) => (await import("./catalogue_loaders")).loadCatalogue(name, tag),
+  ]),
+);
 
 /** Languages written right to left. */
 export const rightToLeft: ReadonlySet<string> = new Set(["ar"]);
 
 function finder(loaded: Map<string, MessageCatalogue>) {
-  const _findExact = (localeName: string): MessageCatalogue | undefined =>
-    localeName === "en" ? messagesEn() : loaded.get(localeName);
+  const _findExact = (localeName: string): MessageCatalogue | undefined => loaded.get(localeName);
   const _messagesExistFor = (locale: string): boolean => {
     try {
       return _findExact(locale) !== undefined;
@@ -72,11 +65,37 @@ export async function initializeMessages(
     () => undefined,
   );
   if (availableLocale === undefined) return false;
-  const loader = _deferredLibraries.get(availableLocale);
-  const catalogue = loader ? await loader(tag) : null;
-  const loaded = new Map<string, MessageCatalogue>();
-  if (catalogue !== null) loaded.set(availableLocale, catalogue);
-  messageLookup.initializeInternalMessageLookup(() => new CompositeMessageLookup());
-  messageLookup.lookup!.addLocale(availableLocale, finder(loaded));
-  return true;
+  const loader = _deferredLibraries.get(availableLocale)!;
+  const lookup = messageLookup.initializeInternalMessageLookup(() => new CompositeMessageLookup());
+  const register = (catalogue: MessageCatalogue | null) => {
+    if (catalogue !== null)
+      lookup.addLocale(availableLocale, finder(new Map([[availableLocale, catalogue]])));
+  };
+  // Every accessor's fallback is its English text, so English draws at once; its catalogue,
+  // which says the same, is registered once the views run (`registerEnglishCatalogue`),
+  // never on the way to the first press.
+  if (availableLocale === "en") {
+    waitingForEnglish.push(register);
+    if (englishCatalogue !== undefined) void registerEnglishCatalogue();
+    return true;
+  }
+  // A chunk that cannot be fetched (offline before the worker cached it) leaves English.
+  return loader(tag).then(
+    (catalogue) => (register(catalogue), true),
+    () => false,
+  );
+}
+
+const waitingForEnglish: ((catalogue: MessageCatalogue) => void)[] = [];
+let englishCatalogue: Promise<MessageCatalogue | undefined> | undefined;
+
+/** Fetches the English catalogue and registers it with every English lookup, now and later. */
+export async function registerEnglishCatalogue(): Promise<void> {
+  englishCatalogue ??= _deferredLibraries.get("en")!("en").then(
+    (catalogue) => catalogue ?? undefined,
+    () => undefined,
+  );
+  const catalogue = await englishCatalogue;
+  if (catalogue === undefined) return;
+  for (const register of waitingForEnglish.splice(0)) register(catalogue);
 }
