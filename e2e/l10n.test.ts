@@ -1,0 +1,194 @@
+import { expect, test, type Page } from "@playwright/test";
+import { pseudoText } from "../src/messages/messages_en_XA";
+import { chiaAddress } from "../src/test/chia_fixtures";
+import { overlay, seedStorage, today, validAddress } from "./support/app";
+import { addDevanagariFont } from "./support/fonts";
+import { setWithdrawMode } from "./support/withdrawals";
+
+// The app in other languages, at the smallest phone it is made for.
+const small = { width: 320, height: 568 };
+const shownAt = "2026-12-20T17:35:00.000Z";
+
+/**
+ * Texts on screen that are cut (their box clips them) or run off the page's sides. Addresses
+ * are cut in their middle or at their end on purpose; decorative copies are hidden from
+ * assistive technology and skipped with them.
+ */
+function cutOrOverflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return (
+        r.width > 0 &&
+        r.height > 0 &&
+        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+        el.closest('[aria-hidden="true"], [inert]') === null
+      );
+    };
+    for (const el of document.body.querySelectorAll("*")) {
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? "")
+        .join("")
+        .trim();
+      if (text === "" || /xch1/.test(el.textContent ?? "") || !shown(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.left < -1 || r.right > width + 1) problems.push(`off the page: ${text}`);
+      // The nearest box that clips: is this text wider or taller than it lets show?
+      for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        // A button clips what it holds whatever its overflow says.
+        const button = box.tagName === "BUTTON";
+        const clipsX = button || style.overflowX !== "visible";
+        const clipsY = button || style.overflowY === "hidden" || style.overflowY === "clip";
+        if (!clipsX && !clipsY) continue;
+        if (style.overflowX === "auto" || style.overflowX === "scroll") break;
+        const outer = box.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const inner = range.getBoundingClientRect();
+        if (
+          (clipsX && (inner.left < outer.left - 1 || inner.right > outer.right + 1)) ||
+          (clipsY && (inner.top < outer.top - 1 || inner.bottom > outer.bottom + 1))
+        )
+          problems.push(`cut: ${text}`);
+        break;
+      }
+    }
+    return problems;
+  });
+}
+
+/** The English words a screen of another language must not show. */
+const englishWords =
+  /\b(Balance|Wallet|Withdraw|Withdrawals?|Level|Home|Amount|Paste|Max|Pending|Sending|Refused|Sent|Paid|Success|Error|Reason|available|pending|taps?|Please|Update|Support|Privacy)\b/;
+
+async function expectNoEnglish(page: Page, what: string) {
+  const text = await page.evaluate(() => document.body.innerText);
+  expect(text.match(englishWords)?.[0], `${what}: ${text}`).toBeUndefined();
+}
+
+/** Seeds a wallet with one withdrawal held (its resends answer 500) and a history. */
+async function seedHeld(page: Page) {
+  const held = chiaAddress(3101);
+  await setWithdrawMode(held, "500");
+  const entry = (n: number, amount: string, state: string, wallet = chiaAddress(3101 + n)) => ({
+    id: `00000000-0000-4000-8000-00000000010${n}`,
+    amount,
+    wallet,
+    date: today(),
+    at: shownAt,
+    state,
+  });
+  const pending = entry(0, "1500", "pending", held);
+  await seedStorage(page, {
+    Wallet: { balance: "2500.5000000", wallet: held, holds: [pending] },
+    Withdrawals: { withdrawals: [pending, entry(1, "1000", "sent"), entry(2, "2500.5", "failed")] },
+  });
+}
+
+/** The refusal, with its reason, that the endpoint gives every post for `address`. */
+async function refusePostsTo(page: Page, address: string) {
+  await page.route(/\/withdraw(\?|$)/, (route) =>
+    route.request().method() === "POST" && route.request().postData()?.includes(address)
+      ? route.fulfill({
+          status: 400,
+          contentType: "text/plain",
+          body: "refused: the daily cap of 2000 for this address is reached",
+        })
+      : route.continue(),
+  );
+}
+
+const clicker = (page: Page) => page.getByTestId("earn-label").locator("xpath=..");
+
+async function tap(page: Page) {
+  const box = (await clicker(page).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The views are up: the bottom bar's items are buttons. */
+async function viewsUp(page: Page) {
+  await expect(page.getByRole("navigation").getByRole("button")).toHaveCount(2);
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+const looks = [
+  { locale: "ar-EG", dir: "rtl", withdraw: "سحب", amount: "1200.5" },
+  { locale: "ru-RU", dir: "ltr", withdraw: "Вывести", amount: "1200,5" },
+  { locale: "hi-IN", dir: "ltr", withdraw: "निकालें", amount: "1200.5" },
+  { locale: "en-XA", dir: "ltr", withdraw: pseudoText("Withdraw"), amount: "1200.5" },
+] as const;
+
+for (const { locale, dir, withdraw, amount } of looks) {
+  test.describe(`in ${locale} at 320 x 568`, () => {
+    test.use({ locale, viewport: small, timezoneId: "UTC" });
+    const pseudo = locale === "en-XA";
+    test.beforeEach(async ({ page }) => {
+      if (locale === "hi-IN") await addDevanagariFont(page);
+    });
+
+    test("home and the level dialog fit, in the page's language and direction", async ({
+      page,
+    }, info) => {
+      await seedStorage(page, {
+        Wallet: { balance: "1234.5678901", wallet: validAddress },
+        LevelGame: { level: 2, clicks: 200, date: today() },
+      });
+      await page.goto("/");
+      await expect(page.locator("html")).toHaveAttribute("lang", locale);
+      await expect(page.locator("html")).toHaveAttribute("dir", dir);
+      await viewsUp(page);
+      await page.screenshot({ path: info.outputPath("home.png") });
+      expect(await cutOrOverflowing(page), "home").toEqual([]);
+      if (!pseudo) await expectNoEnglish(page, "home");
+
+      await tap(page);
+      const level = page.getByRole("dialog");
+      await expect(level).toBeVisible();
+      await expect(page.locator("[data-flight-layer]")).toHaveAttribute("data-copies", "0");
+      await page.screenshot({ path: info.outputPath("level-dialog.png") });
+      expect(await cutOrOverflowing(page), "level dialog").toEqual([]);
+      if (!pseudo) await expectNoEnglish(page, "level dialog");
+      await level.getByRole("button").click();
+      await expect(level).toBeHidden();
+    });
+
+    test("the wallet with a held withdrawal, then a refusal, fits", async ({ page }, info) => {
+      await seedHeld(page);
+      const refused = chiaAddress(3120);
+      await refusePostsTo(page, refused);
+      await page.goto("/wallet");
+      await viewsUp(page);
+      await expect(page.getByTestId("held-coins")).toBeVisible();
+      await page.screenshot({ path: info.outputPath("wallet-held.png"), fullPage: true });
+      expect(await cutOrOverflowing(page), "wallet").toEqual([]);
+      if (!pseudo) await expectNoEnglish(page, "wallet");
+      const fields = page.getByRole("textbox");
+      await fields.nth(0).fill(amount);
+      await fields.nth(1).fill(refused);
+      await page.getByRole("button", { name: withdraw, exact: true }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await page.screenshot({ path: info.outputPath("refused.png") });
+      expect(await cutOrOverflowing(page), "refusal").toEqual([]);
+      // The endpoint's reason comes as it gave it; everything around it is translated.
+      if (!pseudo) await expectNoEnglish(page, "refusal");
+    });
+
+    test("the update dialog fits", async ({ page }, info) => {
+      await page.route(/\/store\?/, (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set("version", "9.0.0");
+        return route.continue({ url: url.toString() });
+      });
+      await page.goto("/");
+      const update = page.getByRole("alertdialog");
+      await expect(update).toBeVisible();
+      await page.screenshot({ path: info.outputPath("update-dialog.png") });
+      expect(await cutOrOverflowing(page), "update dialog").toEqual([]);
+      if (!pseudo) await expectNoEnglish(page, "update dialog");
+    });
+  });
+}
