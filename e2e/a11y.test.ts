@@ -107,6 +107,44 @@ test.describe("axe, contrast included", () => {
   });
 });
 
+test.describe("axe in Arabic, right to left", () => {
+  test.use({ locale: "ar-EG" });
+
+  test("home, the level dialog, the wallet with its messages and a refusal", async ({ page }) => {
+    await seedStorage(page, {
+      LevelGame: { level: 1, clicks: 100, date: today() },
+      Wallet: { balance: "2000.0000000", wallet: freshAddress() },
+    });
+    await page.route(/\/withdraw(\?|$)/, (route) =>
+      route.request().method() === "POST"
+        ? route.fulfill({ status: 400, contentType: "text/plain", body: "refused: not today" })
+        : route.continue(),
+    );
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.getByRole("navigation").getByRole("button")).toHaveCount(2);
+    await expect(overlay(page)).toHaveCount(0);
+    await expectNoSeriousViolations(page, "home");
+    const earn = page.getByTestId("earn-label").locator("xpath=..");
+    const box = (await earn.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const level = page.getByRole("dialog");
+    await expect(level).toBeVisible();
+    await expectNoSeriousViolations(page, "new-level dialog");
+    await level.getByRole("button").click();
+    await expect(level).toBeHidden();
+
+    await page.getByRole("navigation").getByRole("button").nth(1).click();
+    const amount = page.getByRole("textbox").first();
+    await amount.fill("1.123456789");
+    await expectNoSeriousViolations(page, "wallet with the form's messages");
+    await amount.fill("1500");
+    await page.getByRole("button", { name: "سحب", exact: true }).click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await expectNoSeriousViolations(page, "refusal");
+  });
+});
+
 test.describe("keyboard", () => {
   test("the clicker button is reached by Tab and earns with Enter and with Space", async ({
     page,

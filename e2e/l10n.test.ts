@@ -192,3 +192,83 @@ for (const { locale, dir, withdraw, amount } of looks) {
     });
   });
 }
+
+test.describe("right to left", () => {
+  test.use({ locale: "ar-EG" });
+
+  test("the copy still lands on the balance line, and the bars fill from the right", async ({
+    page,
+  }) => {
+    await seedStorage(page, {
+      Wallet: { balance: "250.0000000", wallet: validAddress },
+      LevelGame: { level: 1, clicks: 50, date: today() },
+    });
+    await page.goto("/");
+    await viewsUp(page);
+    const track = page.getByTestId("level-view").getByRole("progressbar");
+    const bar = await track.boundingBox();
+    const fill = await track.locator(":scope > *").boundingBox();
+    expect(fill!.x + fill!.width).toBeCloseTo(bar!.x + bar!.width, 0);
+    // 50 of the 101 taps that pass level 1.
+    expect(fill!.width / bar!.width).toBeCloseTo(50 / 101, 2);
+
+    const target = (await page.locator("[data-cart-target]").boundingBox())!;
+    await tap(page);
+    await expect(page.locator("[data-flight-layer]")).toHaveAttribute("data-copies", "1");
+    const landed = await page.evaluate(() => {
+      const copy = document.querySelector("[data-flight-layer] > *")!;
+      const [moves] = copy.getAnimations();
+      moves!.pause();
+      moves!.currentTime = 1574.9;
+      const { x, y, width, height } = copy.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    expect(landed.x).toBeCloseTo(target.x, 0);
+    expect(landed.y).toBeCloseTo(target.y, 0);
+    expect(landed.width).toBeCloseTo(target.width, 0);
+
+    await page.getByRole("navigation").getByRole("button").nth(1).click();
+    const minimum = page.getByTestId("minimum-progress").getByRole("progressbar");
+    const way = (await minimum.boundingBox())!;
+    const filled = (await minimum.locator(":scope > *").boundingBox())!;
+    expect(filled.x + filled.width).toBeCloseTo(way.x + way.width, 0);
+    expect(filled.width).toBeCloseTo(way.width / 4, 0);
+  });
+});
+
+test.describe("a change of the device's language", () => {
+  // The device's list, as the test sets it; Chromium's own cannot change while a page runs.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const list = () => JSON.parse(sessionStorage.getItem("languages") ?? '["en-US"]');
+      Object.defineProperty(Navigator.prototype, "languages", { get: list });
+      Object.defineProperty(Navigator.prototype, "language", { get: () => list()[0] });
+    });
+  });
+
+  test("shows the app in the new language, with every coin earned before", async ({ page }) => {
+    await page.goto("/");
+    await viewsUp(page);
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    await tap(page);
+    await expect(page.getByTestId("balance-line").first()).toHaveText("ZRB 0.0000001");
+    await page.evaluate(() => {
+      sessionStorage.setItem("languages", '["ru-RU", "en-US"]');
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await expect(page.locator("html")).toHaveAttribute("lang", "ru-RU");
+    await viewsUp(page);
+    await expect(page.getByRole("navigation")).toContainText("Главная");
+    await expect(page.getByTestId("balance-line").first()).toContainText(/0[.,]0000001/);
+    // Another language without a catalogue changes nothing: English stays, no reload.
+    await page.evaluate(() => {
+      (window as unknown as { stayed: boolean }).stayed = true;
+      sessionStorage.setItem("languages", '["ru-RU"]');
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await expect(page.locator("html")).toHaveAttribute("lang", "ru-RU");
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(
+      true,
+    );
+  });
+});
