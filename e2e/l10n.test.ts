@@ -27,8 +27,8 @@ function cutOrOverflowing(page: Page): Promise<string[]> {
         el.closest('[aria-hidden="true"], [inert]') === null
       );
     };
-    for (const el of document.body.querySelectorAll("*")) {
-      const text = [...el.childNodes]
+    for (const el of Array.from(document.body.querySelectorAll("*"))) {
+      const text = Array.from(el.childNodes)
         .filter((n) => n.nodeType === Node.TEXT_NODE)
         .map((n) => n.textContent ?? "")
         .join("")

@@ -26,6 +26,7 @@ import { applyPageLanguage, WebDeviceLocale, type DeviceLocale } from "./platfor
 configure({ enforceActions: "always" });
 
 let shell: { remove(): void } | undefined;
+let messages: Promise<S> | undefined;
 
 // Longer than the gap between a player's taps, short enough that the flights come soon.
 const viewsAfterQuietMs = 400;
@@ -39,7 +40,7 @@ export async function main(): Promise<void> {
   // The messages need nothing of the platform: both load at once.
   const device = new WebDeviceLocale();
   const locale = chooseLocale(device.languages());
-  const messages = S.load(locale).then((s) => {
+  messages = S.load(locale).then((s) => {
     applyPageLanguage(s.language, s.direction);
     return s;
   });
@@ -94,7 +95,7 @@ main()
     console.error("The app could not start", error);
     shell?.remove();
     const { showFailure } = await import("./app/start_views");
-    showFailure(document.getElementById("root")!);
+    showFailure(document.getElementById("root")!, await messages?.catch(() => undefined));
   })
   // The worker's precache would compete with the start for the network and the main thread.
   .finally(() => afterStart(() => void registerServiceWorker()));

@@ -25,7 +25,7 @@ export async function addDevanagariFont(page: Page): Promise<void> {
         // The bottom bar writes in Roboto, as the platform's bar does.
         for (const family of ["Montserrat", "Roboto"]) {
           const face = new FontFace(family, bytes, { weight, unicodeRange: range });
-          document.fonts.add(face);
+          (document.fonts as unknown as { add(face: FontFace): void }).add(face);
           void face.load();
         }
       }

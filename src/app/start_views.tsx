@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { S } from "../messages/l10n";
+import { SContext } from "../messages/l10n_context";
 import { registerEnglishCatalogue } from "../messages/messages_all";
 import type { Registry } from "../lib/registry";
 import { FailureView } from "./error_boundary";
@@ -24,6 +25,10 @@ export function startViews(root: HTMLElement, registry: Registry, s: S, onShown:
 }
 
 /** The start-up failure page, with its Reload. */
-export function showFailure(root: HTMLElement): void {
-  createRoot(root).render(<FailureView />);
+export function showFailure(root: HTMLElement, s?: S): void {
+  createRoot(root).render(
+    <SContext.Provider value={s ?? null}>
+      <FailureView />
+    </SContext.Provider>,
+  );
 }

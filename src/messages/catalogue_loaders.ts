@@ -1,7 +1,7 @@
 import type { MessageCatalogue } from "../platform/message_lookup";
 import { icuCatalogue } from "./icu_catalogue";
 import type { Translation } from "./message_arguments";
-import { rightToLeft } from "./messages_all";
+import { rightToLeft } from "./languages";
 
 // Each translation is a chunk of its own: only the device's is ever fetched.
 const translations: Record<string, () => Promise<{ translation: Translation }>> = {

@@ -125,6 +125,12 @@ export class S {
   get errorEventWithdrawName(): string {
     return this.text("Error Withdraw", "errorEventWithdrawName");
   }
+  get failureText(): string {
+    return this.text("Something went wrong. Reload to go on where you were.", "failureText");
+  }
+  get reloadButton(): string {
+    return this.text("Reload", "reloadButton");
+  }
   get getZrbCoinTitle(): string {
     return this.text("GET ZRB!", "getZrbCoinTitle");
   }

@@ -4,20 +4,9 @@ import {
   verifiedLocale,
   type MessageCatalogue,
 } from "../platform/message_lookup";
+import { catalogueNames } from "./languages";
 
-/** The languages with a catalogue; each but English is a chunk of its own (`catalogue_loaders`). */
-export const catalogueNames: readonly string[] = [
-  "en",
-  "en_XA",
-  "es",
-  "pt",
-  "ru",
-  "id",
-  "vi",
-  "tr",
-  "hi",
-  "ar",
-];
+export { catalogueNames, rightToLeft } from "./languages";
 
 type LibraryLoader = (tag: string) => Promise<MessageCatalogue | null>;
 
@@ -31,9 +20,6 @@ const _deferredLibraries = new Map<string, LibraryLoader>(
       : async (tag) => (await import("./catalogue_loaders")).loadCatalogue(name, tag),
   ]),
 );
-
-/** Languages written right to left. */
-export const rightToLeft: ReadonlySet<string> = new Set(["ar"]);
 
 function finder(loaded: Map<string, MessageCatalogue>) {
   const _findExact = (localeName: string): MessageCatalogue | undefined => loaded.get(localeName);

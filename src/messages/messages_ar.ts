@@ -29,6 +29,7 @@ export const translation: Translation = {
   eventTypeAirdropDescription:
     "توجد على البطاقات ثلاث نقاط. انقر عليها لتعرف ما عليك فعله لتحصل على مكافأة. ستحصل على 50 عملة عن كل مهمة تُنجزها.",
   eventTypeAirdropName: "توزيع مجاني!",
+  failureText: "حدث خطأ ما. أعد التحميل لتتابع من حيث توقفت.",
   getZrbCoinTitle: "احصل على ZRB!",
   invalidAddressMessage: "عنوان محفظة Chia غير صالح",
   invalidAmountMessage: "يرجى إدخال مبلغ صالح",
@@ -60,6 +61,7 @@ export const translation: Translation = {
   refusalReasonText: "السبب: {reason}",
   refusedEventDescription: "رُفض سحبك: عادت عملاته إلى رصيدك",
   refusedEventName: "رُفض السحب",
+  reloadButton: "إعادة التحميل",
   shortcutNameCoin: "ZRB",
   stillPendingText: "لا يزال معلّقًا، أُعيد إرساله في {time}",
   stillSendingMessage: "لا يزال سحبك قيد الإرسال",

@@ -70,8 +70,8 @@ export function pseudoText(text: string): string {
 
 // Arguments with letters (addresses, reasons) are swapped for markers that hold none, so
 // they come back as they were; counts stay, for the messages that choose by them.
-const marker = (i: number) => `\u0001${i}\u0002`;
-const markers = /\u0001(\d+)\u0002/g;
+const marker = (i: number) => `\ue000${i}\ue001`;
+const markers = /\ue000(\d+)\ue001/g;
 
 export function pseudoCatalogue(): MessageCatalogue {
   const pseudo = new Map<string, MessageFunction>();

@@ -29,6 +29,7 @@ export const translation: Translation = {
   eventTypeAirdropDescription:
     "En las tarjetas hay tres puntos. Al tocarlos verás qué hacer para ganar una recompensa. Recibirás 50 monedas por cada tarea completada.",
   eventTypeAirdropName: "¡Airdrop!",
+  failureText: "Algo salió mal. Recarga para seguir donde estabas.",
   getZrbCoinTitle: "¡OBTÉN ZRB!",
   invalidAddressMessage: "Dirección de billetera Chia no válida",
   invalidAmountMessage: "Introduce una cantidad válida",
@@ -62,6 +63,7 @@ export const translation: Translation = {
   refusalReasonText: "Motivo: {reason}",
   refusedEventDescription: "Tu retiro fue rechazado: sus monedas volvieron a tu saldo",
   refusedEventName: "Retiro rechazado",
+  reloadButton: "Recargar",
   shortcutNameCoin: "ZRB",
   stillPendingText: "Sigue pendiente, enviado de nuevo a las {time}",
   stillSendingMessage: "Tu retiro todavía se está enviando",

@@ -29,6 +29,7 @@ export const translation: Translation = {
   eventTypeAirdropDescription:
     "कार्ड पर तीन बिंदु हैं। उन पर टैप करके देखें कि इनाम पाने के लिए क्या करना है। हर पूरे किए गए काम के लिए आपको 50 सिक्के मिलेंगे।",
   eventTypeAirdropName: "एयरड्रॉप!",
+  failureText: "कुछ गड़बड़ हो गई। जहां थे वहीं से जारी रखने के लिए फिर से लोड करें।",
   getZrbCoinTitle: "ZRB पाएं!",
   invalidAddressMessage: "Chia वॉलेट पता अमान्य है",
   invalidAmountMessage: "कृपया सही राशि डालें",
@@ -61,6 +62,7 @@ export const translation: Translation = {
   refusalReasonText: "कारण: {reason}",
   refusedEventDescription: "आपकी निकासी अस्वीकृत हुई: इसके सिक्के आपके बैलेंस में लौट आए हैं",
   refusedEventName: "निकासी अस्वीकृत",
+  reloadButton: "फिर से लोड करें",
   shortcutNameCoin: "ZRB",
   stillPendingText: "अब भी लंबित, {time} पर फिर से भेजी गई",
   stillSendingMessage: "आपकी निकासी अभी भेजी जा रही है",

@@ -29,6 +29,7 @@ export const translation: Translation = {
   eventTypeAirdropDescription:
     "Di kartu ada tiga titik. Ketuk untuk melihat apa yang harus dilakukan agar mendapat hadiah. Anda akan menerima 50 koin untuk setiap tugas yang selesai.",
   eventTypeAirdropName: "Airdrop!",
+  failureText: "Terjadi kesalahan. Muat ulang untuk lanjut dari tempat Anda tadi.",
   getZrbCoinTitle: "AMBIL ZRB!",
   invalidAddressMessage: "Alamat dompet Chia tidak valid",
   invalidAmountMessage: "Masukkan jumlah yang valid",
@@ -62,6 +63,7 @@ export const translation: Translation = {
   refusalReasonText: "Alasan: {reason}",
   refusedEventDescription: "Penarikan Anda ditolak: koinnya kembali ke saldo Anda",
   refusedEventName: "Penarikan ditolak",
+  reloadButton: "Muat ulang",
   shortcutNameCoin: "ZRB",
   stillPendingText: "Masih tertunda, dikirim ulang pukul {time}",
   stillSendingMessage: "Penarikan Anda masih dikirim",

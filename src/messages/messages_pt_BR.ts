@@ -29,6 +29,7 @@ export const translation: Translation = {
   eventTypeAirdropDescription:
     "Nos cartões há três pontinhos. Toque neles para ver o que fazer para ganhar uma recompensa. Você recebe 50 moedas por tarefa concluída.",
   eventTypeAirdropName: "Airdrop!",
+  failureText: "Algo deu errado. Recarregue para continuar de onde parou.",
   getZrbCoinTitle: "PEGUE ZRB!",
   invalidAddressMessage: "Endereço de carteira Chia inválido",
   invalidAmountMessage: "Informe um valor válido",
@@ -62,6 +63,7 @@ export const translation: Translation = {
   refusalReasonText: "Motivo: {reason}",
   refusedEventDescription: "Seu saque foi recusado: as moedas voltaram para o seu saldo",
   refusedEventName: "Saque recusado",
+  reloadButton: "Recarregar",
   shortcutNameCoin: "ZRB",
   stillPendingText: "Ainda pendente, enviado de novo às {time}",
   stillSendingMessage: "Seu saque ainda está sendo enviado",

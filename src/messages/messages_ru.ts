@@ -29,6 +29,7 @@ export const translation: Translation = {
   eventTypeAirdropDescription:
     "На карточках есть три точки. Нажмите на них, чтобы узнать, что сделать для награды. За каждое выполненное задание вы получите 50 монет.",
   eventTypeAirdropName: "Аирдроп!",
+  failureText: "Что-то пошло не так. Перезагрузите, чтобы продолжить с того же места.",
   getZrbCoinTitle: "ПОЛУЧИ ZRB!",
   invalidAddressMessage: "Неверный адрес кошелька Chia",
   invalidAmountMessage: "Введите правильную сумму",
@@ -62,6 +63,7 @@ export const translation: Translation = {
   refusalReasonText: "Причина: {reason}",
   refusedEventDescription: "Ваш вывод отклонён: его монеты вернулись на баланс",
   refusedEventName: "Вывод отклонён",
+  reloadButton: "Перезагрузить",
   shortcutNameCoin: "ZRB",
   stillPendingText: "Всё ещё в ожидании, отправлен снова в {time}",
   stillSendingMessage: "Ваш вывод ещё отправляется",

@@ -30,6 +30,7 @@ export const translation: Translation = {
   eventTypeAirdropDescription:
     "Kartlarda üç nokta var. Onlara dokununca ödül kazanmak için ne yapmanız gerektiğini görürsünüz. Tamamlanan her görev için 50 coin alırsınız.",
   eventTypeAirdropName: "Airdrop!",
+  failureText: "Bir şeyler ters gitti. Kaldığınız yerden devam etmek için yeniden yükleyin.",
   getZrbCoinTitle: "ZRB KAZAN!",
   invalidAddressMessage: "Geçersiz Chia cüzdan adresi",
   invalidAmountMessage: "Lütfen geçerli bir tutar girin",
@@ -63,6 +64,7 @@ export const translation: Translation = {
   refusalReasonText: "Neden: {reason}",
   refusedEventDescription: "Çekiminiz reddedildi: coinleri bakiyenize geri döndü",
   refusedEventName: "Çekim reddedildi",
+  reloadButton: "Yeniden yükle",
   shortcutNameCoin: "ZRB",
   stillPendingText: "Hâlâ beklemede, saat {time} itibarıyla yeniden gönderildi",
   stillSendingMessage: "Çekiminiz hâlâ gönderiliyor",

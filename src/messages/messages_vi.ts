@@ -29,6 +29,7 @@ export const translation: Translation = {
   eventTypeAirdropDescription:
     "Trên các thẻ có ba dấu chấm. Chạm vào để xem cần làm gì để nhận thưởng. Bạn sẽ nhận 50 xu cho mỗi nhiệm vụ hoàn thành.",
   eventTypeAirdropName: "Airdrop!",
+  failureText: "Đã xảy ra lỗi. Tải lại để tiếp tục từ chỗ bạn dừng.",
   getZrbCoinTitle: "NHẬN ZRB!",
   invalidAddressMessage: "Địa chỉ ví Chia không hợp lệ",
   invalidAmountMessage: "Vui lòng nhập số lượng hợp lệ",
@@ -62,6 +63,7 @@ export const translation: Translation = {
   refusalReasonText: "Lý do: {reason}",
   refusedEventDescription: "Lệnh rút của bạn bị từ chối: xu đã trở về số dư của bạn",
   refusedEventName: "Lệnh rút bị từ chối",
+  reloadButton: "Tải lại",
   shortcutNameCoin: "ZRB",
   stillPendingText: "Vẫn đang chờ, đã gửi lại lúc {time}",
   stillSendingMessage: "Lệnh rút của bạn vẫn đang được gửi",
