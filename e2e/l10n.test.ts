@@ -12,7 +12,7 @@ const shownAt = "2026-12-20T17:35:00.000Z";
 /**
  * Texts on screen that are cut (their box clips them) or run off the page's sides. Addresses
  * are cut in their middle or at their end on purpose; decorative copies are hidden from
- * assistive technology and skipped with them.
+ * assistive technology and skipped with them, as are texts for screen readers alone.
  */
 function cutOrOverflowing(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -20,9 +20,10 @@ function cutOrOverflowing(page: Page): Promise<string[]> {
     const width = document.documentElement.clientWidth;
     const shown = (el: Element) => {
       const r = el.getBoundingClientRect();
+      // Texts for screen readers alone sit in a box of one pixel, clipped on purpose.
       return (
-        r.width > 0 &&
-        r.height > 0 &&
+        r.width > 1 &&
+        r.height > 1 &&
         el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
         el.closest('[aria-hidden="true"], [inert]') === null
       );
