@@ -18,7 +18,7 @@ export function icuCatalogue(
   const messages = new Map<string, MessageFunction>();
   for (const [key, text] of Object.entries(translation)) {
     const names = messageArguments[key] ?? [];
-    const plural = pluralArguments[key];
+    const plural = pluralArguments[key]?.argument;
     let format: IntlMessageFormat | undefined;
     messages.set(key, (...args: string[]) => {
       format ??= new IntlMessageFormat(text, tag);

@@ -27,9 +27,14 @@ export const messageArguments: Readonly<Record<string, readonly string[]>> = {
   withdrawalToText: ["address"],
 };
 
-/** Arguments that choose a plural form: every translation must choose on them too. */
-export const pluralArguments: Readonly<Record<string, string>> = {
-  tapsToNextLevel: "taps",
+/**
+ * Arguments that choose a plural form: every translation must choose on them too, with
+ * every form its language has and the exact cases English words apart (`=1`).
+ */
+export const pluralArguments: Readonly<
+  Record<string, { readonly argument: string; readonly exact?: readonly string[] }>
+> = {
+  tapsToNextLevel: { argument: "taps", exact: ["=1"] },
 };
 
 /** A translation: ICU message text by key. */

@@ -46,10 +46,10 @@ function shapeOf(
   return shape;
 }
 
-// The plural forms that a count of taps can pick in the language (a level asks up to 100 x level).
-function formsUsed(tag: string): Set<string> {
+// The plural forms a count can pick in the language, and the exact cases English has.
+function formsUsed(tag: string, exact: readonly string[] = []): Set<string> {
   const rules = new Intl.PluralRules(tag);
-  const forms = new Set(["=1", "other"]);
+  const forms = new Set(["other", ...exact]);
   for (let n = 0; n <= 10_000; n++) forms.add(rules.select(n));
   return forms;
 }
@@ -81,13 +81,13 @@ describe.each(languages)("the %s translation", (tag, translation) => {
       const expected = [...(messageArguments[key] ?? [])].sort();
       if ([...shape.arguments].sort().join() !== expected.join())
         problems.push(`${key}: arguments ${[...shape.arguments].join()} for ${expected.join()}`);
-      const plural = pluralArguments[key];
+      const plural = pluralArguments[key]?.argument;
       const forms = plural === undefined ? undefined : shape.plurals.get(plural);
       if (plural !== undefined && forms === undefined)
         problems.push(`${key}: no plural on ${plural}`);
       if (plural === undefined && shape.plurals.size > 0)
         problems.push(`${key}: a plural English has not`);
-      for (const form of forms === undefined ? [] : formsUsed(tag))
+      for (const form of forms === undefined ? [] : formsUsed(tag, pluralArguments[key]!.exact))
         if (!forms!.has(form)) problems.push(`${key}: no "${form}" form`);
       // A text ending in a blank ends so in English too: a label that runs on into its value.
       if (
