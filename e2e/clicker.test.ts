@@ -243,8 +243,13 @@ test.describe("clicker page", () => {
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     const box = (await clickerButton(page).boundingBox())!;
     const at = (dx: number) => ({ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 });
+    // Read once the press's transitions have ended: a value read on the way is any value.
     const look = () =>
-      clickerButton(page).evaluate((el) => {
+      clickerButton(page).evaluate(async (el) => {
+        for (let running = el.getAnimations({ subtree: true }); running.length > 0;) {
+          await Promise.allSettled(running.map((a) => a.finished));
+          running = el.getAnimations({ subtree: true });
+        }
         const style = getComputedStyle(el);
         const after = getComputedStyle(el, "::after");
         return {
@@ -266,15 +271,12 @@ test.describe("clicker page", () => {
       { ...at(-20), id: 1 },
       { ...at(20), id: 2 },
     ]);
-    await expect.poll(async () => (await look()).scale).toBeCloseTo(0.97, 2);
-    expect((await look()).shadow).toBe(1);
+    await expect.poll(look).toMatchObject({ scale: 0.97, shadow: 1 });
     // One finger lifted: still pressed.
     await touch("touchEnd", [{ ...at(20), id: 2 }]);
-    expect((await look()).scale).toBeCloseTo(0.97, 2);
-    expect((await look()).shadow).toBe(1);
+    expect(await look()).toMatchObject({ scale: 0.97, shadow: 1 });
     await touch("touchEnd", []);
-    await expect.poll(async () => (await look()).scale).toBe(1);
-    await expect.poll(async () => (await look()).shadow).toBe(0);
+    await expect.poll(look).toMatchObject({ scale: 1, shadow: 0 });
     await cdp.detach();
   });
 
