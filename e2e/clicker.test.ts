@@ -152,12 +152,22 @@ test.describe("clicker page", () => {
   test("the copy jumps above its source, grown by 40, then spins one turn onto the balance line", async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto("/");
     // Copies fly once the views have taken over from the first screen.
     await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     const source = (await page.getByTestId("earn-label").boundingBox())!;
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
+    // The flight is held where it starts (its landing timer waits on the page clock, its
+    // animation is paused as it starts), so no read below comes after it is over.
+    await pauseClock(page);
+    await page.evaluate(() => {
+      const layer = document.querySelector("[data-flight-layer]")!;
+      new MutationObserver(() => {
+        for (const animation of layer.getAnimations({ subtree: true })) animation.pause();
+      }).observe(layer, { attributes: true, attributeFilter: ["data-copies"] });
+    });
     await tapClicker(page);
     await expectCopies(page, 1);
     const at = async (ms: number) => (await copiesAt(page, ms))[0]!;
