@@ -280,7 +280,7 @@ test("an unreadable wallet record with a pending history row: the restore comple
   page.on("pageerror", (error) => errors.push(error.message));
   await seedStorage(page, { Wallet: "{", Withdrawals: { withdrawals: [row] } }, "once");
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await closeDialog(page, "Success");
   await tabButton(page, "Wallet").click();
   await expect(rows(page).first()).toHaveAttribute("data-state", "sent");
