@@ -23,9 +23,8 @@ export class LevelController {
   fellBackToday = false;
   // Until the stored record has been read, a save would write level 1 over it.
   private _restored = false;
-  // The progress day as a time range, so a tap checks the day with two comparisons;
-  // NaN while no trusted clock has said which day it is.
-  private _dayStart = NaN;
+  // The end of the progress day, so a tap checks the day with one comparison; NaN
+  // while no trusted clock has said which day it is.
   private _dayEnd = NaN;
 
   constructor(
@@ -99,13 +98,13 @@ export class LevelController {
    */
   checkDay(): void {
     const now = this.now();
-    if (!isTrustedDay(now)) return;
-    if (Number.isNaN(this._dayStart)) {
+    // Within the progress day, or behind it: the common case costs one comparison.
+    if (now.getTime() < this._dayEnd || !isTrustedDay(now)) return;
+    if (Number.isNaN(this._dayEnd)) {
       // The first trusted clock of the run: the progress so far belongs to its day.
       if (this._restored) this._setDay(dayOf(now));
       return;
     }
-    if (now.getTime() < this._dayEnd) return;
     debugLog(`a new day: ${formatDay(now)}`);
     this._newDay(now);
   }
@@ -148,7 +147,6 @@ export class LevelController {
   /** Makes `day` (local midnight) the progress day and `text` the day saved. */
   private _setDay(day: Date, text = formatDay(day)): void {
     this._initialDate = text;
-    this._dayStart = day.getTime();
     this._dayEnd = addDays(day, 1).getTime();
   }
 
