@@ -459,7 +459,7 @@ function numberTag(locale: Locale): string {
 
 /**
  * The device's first language that has a catalogue, with its region (whose numbers and
- * dates it writes); English for any other. The pseudo-locale en-XA only when asked by name.
+ * dates it writes); English for any other. "en-XA" finds the pseudo-locale's catalogue.
  */
 export function chooseLocale(languages: readonly string[]): Locale {
   for (const tag of languages) {
@@ -471,7 +471,6 @@ export function chooseLocale(languages: readonly string[]): Locale {
     }
     const languageCode = replaceDeprecated(parsed.language);
     const countryCode = parsed.region;
-    if (languageCode === "en" && countryCode === "XA") return { languageCode, countryCode };
     if (!AppLocalizationDelegate.supportedLocales.some((l) => l.languageCode === languageCode))
       continue;
     return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
