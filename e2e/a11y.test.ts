@@ -153,6 +153,8 @@ test.describe("keyboard", () => {
     await page.clock.install();
     await page.goto("/");
     await started(page);
+    // The bar's items become buttons once the views run, which wait on timers: before the clock stops.
+    await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     await pauseClock(page);
     for (
