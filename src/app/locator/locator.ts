@@ -103,6 +103,7 @@ export class Locator {
         {
           endpoint: config.withdrawEndpoint,
           timeoutMs: config.withdrawTimeoutMs,
+          readStatus: config.withdrawReadStatus,
           now: options.now,
           monotonic: options.monotonic,
         },

@@ -45,6 +45,8 @@ export interface WithdrawOptions {
   monotonic?: () => number;
   newId?: () => string;
   resendDelays?: ResendDelays;
+  /** The endpoint answers by status alone, without its words (see `exchange`). */
+  readStatus?: boolean;
 }
 
 const failureEvents: Record<WithdrawalFailure, EventType> = {
@@ -120,6 +122,7 @@ export class WithdrawController {
       monotonic: options.monotonic ?? (() => performance.now()),
       newId: options.newId ?? (() => newRequestId()),
       resendDelays: options.resendDelays ?? defaultResendDelays,
+      readStatus: options.readStatus ?? false,
     };
     makeObservable<WithdrawController, "_record">(
       this,
@@ -288,11 +291,12 @@ export class WithdrawController {
    */
   private async _send<T>(withdrawal: Withdrawal, apply: (result: ExchangeResult) => T): Promise<T> {
     runInAction(() => this.inFlight.add(withdrawal.id));
-    const { endpoint, timeoutMs } = this.options;
+    const { endpoint, timeoutMs, readStatus } = this.options;
     // exchange answers every failure as unknown; anything else it throws is unknown too.
     const result = await exchange(this.http, withdrawal, {
       endpoint,
       timeoutMs,
+      readStatus,
       log: debugLog,
     }).catch((): ExchangeResult => ({ outcome: "unknown" }));
     return runInAction(() => {

@@ -29,7 +29,7 @@ class Endpoint implements HttpClient {
       return { status: 200, headers: {}, url: request.url, body: "", ...answer };
     if (!this.healthy) throw new TypeError("Failed to fetch");
     this.taken.add(id);
-    return { status: 200, headers: {}, url: request.url, body: "" };
+    return { status: 200, headers: {}, url: request.url, body: `taken ${id}` };
   }
 }
 
@@ -190,7 +190,7 @@ describe("resends on the timer", () => {
     });
     expect(t.endpoint.posts).toEqual(["h1"]);
     expect(t.controller.heldTotal.toFixed()).toBe("300");
-    t.endpoint.answers.push({ status: 400 });
+    t.endpoint.answers.push({ status: 400, body: "refused: edited" });
     await vi.advanceTimersByTimeAsync(resendDelay(1));
     expect(t.endpoint.posts).toEqual(["h1", "h1"]);
     expect(t.controller.history.withdrawals.map((w) => [w.id, w.amount, w.state])).toEqual([
