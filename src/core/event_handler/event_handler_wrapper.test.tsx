@@ -253,7 +253,7 @@ describe("a withdrawal's outcome", () => {
     const summary = await screen.findByRole("dialog", { name: "Withdrawal updates" });
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     expect(screen.getAllByTestId("summary-item").map((item) => item.textContent)).toEqual([
-      "1,000 ZRB sent: in your wallet within 24 hoursTo xch1qqq…rg6dkm",
+      "1,000 ZRB accepted: the operator pays it within 24 hoursTo xch1qqq…rg6dkm",
       "1,200 ZRB refused: back in your balanceTo xch1qqq…rg6dkmReason: no",
     ]);
     expect(summary).toHaveAccessibleDescription(expect.stringContaining("1,200 ZRB refused"));

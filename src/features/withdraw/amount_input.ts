@@ -90,7 +90,7 @@ export function readAmount(text: string, locale: string): AmountReading {
     // Another locale's sign: "1.5" is the point, "1.500" may be a thousand and a half.
     if (isGrouping(digits, "en")) return ambiguous();
     [whole, fraction] = [digits[0]!, digits[1]!];
-  } else return shape.includes("d") || shape.includes("g") ? ambiguous() : invalid();
+  } else return /[gp]/.test(shape) ? ambiguous() : invalid();
   if (whole === "" && fraction === "") return invalid();
   const trimmedFraction = fraction.replace(/0+$/, "");
   if (trimmedFraction.length > maxDecimals) return { ok: false, problem: "decimals" };

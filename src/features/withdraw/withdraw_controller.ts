@@ -131,6 +131,7 @@ export class WithdrawController {
         history: observable.ref,
         resentAt: observable.ref,
         heldTotal: computed,
+        heldByState: computed,
         withdrawFromWallet: action("_WithdrawController.withdrawFromWallet"),
         notePayout: action("_WithdrawController.notePayout"),
         _record: action("_WithdrawController._record"),
@@ -144,9 +145,28 @@ export class WithdrawController {
     return this.wallet.holds.reduce((sum, w) => sum.plus(w.amount), new Big(0));
   }
 
+  /**
+   * The held coins as the history's chips name them: on their way now ("Sending") and
+   * waiting to be sent again ("Pending"). The card's line reads these, so the two agree.
+   */
+  get heldByState(): { sending: Big; pending: Big } {
+    let sending = new Big(0);
+    let pending = new Big(0);
+    for (const w of this.wallet.holds) {
+      if (this.inFlight.has(w.id)) sending = sending.plus(w.amount);
+      else pending = pending.plus(w.amount);
+    }
+    return { sending, pending };
+  }
+
   /** True while any withdrawal, the form's or a resend, is on its way. */
   get exchanging(): boolean {
     return this.sending || this.inFlight.size > 0;
+  }
+
+  /** A withdrawal to `address` whose coins are still held (sending or pending), if any. */
+  unsettledTo(address: string): Withdrawal | undefined {
+    return this.wallet.holds.find((w) => w.wallet === address);
   }
 
   rowState(withdrawal: Withdrawal): WithdrawalRowState {
@@ -200,12 +220,18 @@ export class WithdrawController {
     await this.resendPending();
   }
 
-  /** Checks, holds, sends and settles one withdrawal; every outcome is told as an event. */
-  async withdrawFromWallet(input: WithdrawalInput): Promise<WithdrawalOutcome | undefined> {
+  /**
+   * Checks, holds, sends and settles one withdrawal; every outcome is told as an event.
+   * `onHeld` hears when its coins are held and stored, before anything is sent.
+   */
+  async withdrawFromWallet(
+    input: WithdrawalInput,
+    onHeld?: () => void,
+  ): Promise<WithdrawalOutcome | undefined> {
     if (this.sending) return undefined;
     this.sending = true;
     try {
-      return await this._withdraw(input);
+      return await this._withdraw(input, onHeld);
     } finally {
       runInAction(() => (this.sending = false));
     }
@@ -235,14 +261,17 @@ export class WithdrawController {
   }
 
   /** Stores what the endpoint said of a taken withdrawal's payout; no coin moves. */
-  notePayout(id: string, checkedAt: string, txId?: string): void {
+  notePayout(id: string, checkedAt: string, txId?: string, refusal?: string): void {
     const entry = this.history.find(id);
     if (this.stopped || entry?.state !== "sent") return;
-    this._record(entry.withPayout(checkedAt, txId));
+    this._record(entry.withPayout(checkedAt, txId, refusal));
   }
 
   /** The outcome of the send, or undefined when nothing was sent. */
-  private async _withdraw(input: WithdrawalInput): Promise<WithdrawalOutcome | undefined> {
+  private async _withdraw(
+    input: WithdrawalInput,
+    onHeld: (() => void) | undefined,
+  ): Promise<WithdrawalOutcome | undefined> {
     const address = canonicalChiaAddress(input.address.trim());
     if (address !== undefined) this.wallet.setAddress(address);
     const checked = this.validate(input);
@@ -268,6 +297,7 @@ export class WithdrawController {
       this.eventHandler.onEvent(EventType.error);
       return undefined;
     }
+    onHeld?.();
     // The post goes out first: the stored hold already covers a run that ends here, and
     // the history entry (the next start lists a hold it lacks) only delays the request.
     // One change for the page: the history row, the balance, the form and the dialog.

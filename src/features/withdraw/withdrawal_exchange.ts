@@ -250,10 +250,22 @@ const reasonLimit = 160;
 /** Refused, with the words after "refused:" when the answer is the endpoint's own refusal. */
 function refused(line: string): ExchangeResult {
   const match = /^refused:(.*)$/i.exec(line.trim());
-  const reason = match?.[1]?.trim();
-  return reason === undefined || reason === "" || reason.length > reasonLimit
-    ? { outcome: "refused" }
-    : { outcome: "refused", reason };
+  const reason = match === null ? undefined : plainReason(match[1]!);
+  return reason === undefined ? { outcome: "refused" } : { outcome: "refused", reason };
+}
+
+// Control and format characters: a right-to-left override makes "see \u202Eevah uoy 0001"
+// read as something the endpoint never wrote.
+const unshowable = /[\p{Cc}\p{Cf}\u2028\u2029]/gu;
+
+/**
+ * The endpoint's words as they can be shown: control and format characters (bidi
+ * overrides, zero-width marks) taken out, blanks joined. Undefined when nothing is left
+ * or it is too long to be a reason.
+ */
+export function plainReason(text: string): string | undefined {
+  const plain = text.replace(unshowable, " ").replace(/\s+/g, " ").trim();
+  return plain === "" || plain.length > reasonLimit ? undefined : plain;
 }
 
 export function isOk(status: number): boolean {
