@@ -11,6 +11,7 @@ import { formatDay } from "../../models/day";
 import { newRequestId } from "../../models/request_id";
 import { Withdrawal, WithdrawalHistory, type WithdrawalState } from "../../models/withdrawal";
 import type { HttpClient } from "../../platform/http";
+import { alwaysOnline, type Connectivity } from "../../platform/connectivity";
 import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../lib/log";
 import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
@@ -47,6 +48,8 @@ export interface WithdrawOptions {
   resendDelays?: ResendDelays;
   /** The endpoint answers by status alone, without its words (see `exchange`). */
   readStatus?: boolean;
+  /** While the device says it is offline nothing is sent; back online, it is sent at once. */
+  connectivity?: Connectivity;
 }
 
 const failureEvents: Record<WithdrawalFailure, EventType> = {
@@ -97,6 +100,8 @@ export class WithdrawController {
    * the wallet page tells the user it is still on its way. Cleared once none is held.
    */
   resentAt: Date | undefined = undefined;
+  /** Whether the device says it is online; the wallet page says so while it is not. */
+  online = true;
 
   private readonly options: Required<WithdrawOptions>;
   private readonly inFlight = observable.set<string>();
@@ -123,13 +128,16 @@ export class WithdrawController {
       newId: options.newId ?? (() => newRequestId()),
       resendDelays: options.resendDelays ?? defaultResendDelays,
       readStatus: options.readStatus ?? false,
+      connectivity: options.connectivity ?? alwaysOnline,
     };
+    this.online = this.options.connectivity.online;
     makeObservable<WithdrawController, "_record">(
       this,
       {
         sending: observable,
         history: observable.ref,
         resentAt: observable.ref,
+        online: observable,
         heldTotal: computed,
         heldByState: computed,
         withdrawFromWallet: action("_WithdrawController.withdrawFromWallet"),
@@ -209,11 +217,15 @@ export class WithdrawController {
   }
 
   private async _start(lifecycle: Lifecycle | undefined): Promise<void> {
-    if (lifecycle !== undefined) {
-      this.unsubscribe = lifecycle.subscribe((state) => {
-        if (state === "resumed") void this.resendPending();
-      });
-    }
+    const unsubscribeLifecycle = lifecycle?.subscribe((state) => {
+      if (state === "resumed") void this.resendPending();
+    });
+    const unsubscribeOnline = this.options.connectivity.subscribe((online) => this._online(online));
+    runInAction(() => (this.online = this.options.connectivity.online));
+    this.unsubscribe = () => {
+      unsubscribeLifecycle?.();
+      unsubscribeOnline();
+    };
     await this.restoreHistory();
     await this.wallet.whenRestored;
     this._reconcile();
@@ -237,9 +249,19 @@ export class WithdrawController {
     }
   }
 
+  /** Back online, every pending withdrawal is due at once; offline, nothing is sent. */
+  private _online(online: boolean): void {
+    runInAction(() => (this.online = online));
+    if (!online) return;
+    for (const state of this.resends.values()) state.dueAt = 0;
+    void this.resendPending();
+  }
+
   /** Sends every pending withdrawal that is due, with its own id. */
   async resendPending(): Promise<void> {
     if (this.stopped) return;
+    // Nothing could reach the endpoint: the `online` event sends them.
+    if (!this.online) return;
     const now = this.options.monotonic();
     const due = this.wallet.holds.filter(
       (w) => !this.inFlight.has(w.id) && (this.resends.get(w.id)?.dueAt ?? 0) <= now,
@@ -298,6 +320,7 @@ export class WithdrawController {
       return undefined;
     }
     onHeld?.();
+    if (!this.online) return this._holdOffline(withdrawal);
     // The post goes out first: the stored hold already covers a run that ends here, and
     // the history entry (the next start lists a hold it lacks) only delays the request.
     // One change for the page: the history row, the balance, the form and the dialog.
@@ -313,6 +336,20 @@ export class WithdrawController {
     const outcome = await sent;
     this._arm();
     return outcome;
+  }
+
+  /** Held and listed, not sent: it goes as soon as the device is back online. */
+  private _holdOffline(withdrawal: Withdrawal): WithdrawalOutcome {
+    debugLog("offline: withdrawal held, sent once back online");
+    runInAction(() => {
+      this.inFlight.delete(withdrawal.id);
+      this.resends.set(withdrawal.id, { attempts: 0, dueAt: 0 });
+      this._record(withdrawal);
+      this.sending = false;
+      const [event, notice] = outcomeEvent(withdrawal, "unknown", undefined);
+      this.eventHandler.onEvent(event, { ...notice, offline: true });
+    });
+    return "unknown";
   }
 
   /**

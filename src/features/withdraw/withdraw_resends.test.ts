@@ -5,6 +5,7 @@ import { SharedPrefsController } from "../../core/local_storage/shared_prefs_con
 import { WalletDetails } from "../../models/wallet_details";
 import { chiaAddress } from "../../test/chia_fixtures";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http";
+import type { Connectivity } from "../../platform/connectivity";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
 import { WalletController } from "../wallet/wallet_controller";
 import { defaultResendDelays, resendDelay } from "./resend_schedule";
@@ -35,14 +36,32 @@ class Endpoint implements HttpClient {
 
 const made: WithdrawController[] = [];
 
-async function setup(stored: Record<string, string> = {}, balance = "3000.0000000") {
+/** A device whose network the test turns off and on, firing the events as a browser does. */
+class Network implements Connectivity {
+  online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+  subscribe(listener: (online: boolean) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(online: boolean) {
+    this.online = online;
+    for (const listener of this.listeners) listener(online);
+  }
+}
+
+async function setup(
+  stored: Record<string, string> = {},
+  balance = "3000.0000000",
+  network = new Network(),
+) {
   const plugin = new MemoryPreferencesPlugin(stored);
   const store = new SharedPrefsController(await LoadedPreferences.load(plugin));
   const wallet = new WalletController(store, new WalletDetails({ balance }));
   const events = new EventHandlerController();
   const raised: EventType[] = [];
   const onEvent = events.onEvent.bind(events);
-  events.onEvent = (event) => (raised.push(event), onEvent(event));
+  events.onEvent = (event, notice) => (raised.push(event), onEvent(event, notice));
   const endpoint = new Endpoint();
   let ids = 0;
   const controller = new WithdrawController(
@@ -61,13 +80,14 @@ async function setup(stored: Record<string, string> = {}, balance = "3000.000000
       timeoutMs: 30_000,
       monotonic: () => performance.now(),
       newId: () => `id-${++ids}`,
+      connectivity: network,
     },
   );
   made.push(controller);
   const started = controller.start();
   await wallet.init();
   await started;
-  return { controller, wallet, endpoint, raised, plugin };
+  return { controller, wallet, endpoint, raised, plugin, network, events };
 }
 
 beforeEach(() =>
@@ -76,6 +96,46 @@ beforeEach(() =>
 afterEach(() => {
   for (const controller of made.splice(0)) controller.stop();
   vi.useRealTimers();
+});
+
+describe("offline", () => {
+  it("a withdrawal made offline is held, said to wait for the network, and sent the moment it is back", async () => {
+    const t = await setup();
+    t.network.set(false);
+    expect(t.controller.online).toBe(false);
+    t.endpoint.healthy = true;
+    expect(await t.controller.withdrawFromWallet({ amount: "1000", address })).toBe("unknown");
+    expect(t.endpoint.posts).toEqual([]);
+    expect(t.events.shown.map((e) => [e.event, e.notice?.outcome, e.notice?.offline])).toEqual([
+      [EventType.pending, "pending", true],
+    ]);
+    expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
+    expect(t.controller.heldTotal.toFixed()).toBe("1000");
+    // No timer sends it while offline, however long.
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(t.endpoint.posts).toEqual([]);
+    t.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.endpoint.posts).toEqual(["id-1"]);
+    expect(t.wallet.holds).toEqual([]);
+    expect(t.wallet.walletDetails.balance).toBe("2000.0000000");
+    expect([...t.endpoint.taken]).toEqual(["id-1"]);
+  });
+
+  it("a withdrawal pending when the network went away is sent once it is back, its back-off aside", async () => {
+    const t = await setup();
+    await t.controller.withdrawFromWallet({ amount: "1000", address });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(t.endpoint.posts).toEqual(["id-1", "id-1"]);
+    t.network.set(false);
+    t.endpoint.healthy = true;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.endpoint.posts).toHaveLength(2);
+    t.network.set(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.endpoint.posts).toHaveLength(3);
+    expect(t.wallet.holds).toEqual([]);
+  });
 });
 
 describe("resends on the timer", () => {

@@ -84,6 +84,7 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
     >
       <h2 className={styles.title}>{s.withdrawLabel}</h2>
       {CustomTheme.padding1}
+      <OfflineNotice withdraw={withdraw} />
       <MinimumProgress wallet={wallet} />
       <WithdrawForm
         onSave={onSave}
@@ -98,6 +99,21 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
       {CustomTheme.padding4}
       <WithdrawalHistoryList withdraw={withdraw} />
     </section>
+  );
+});
+
+/** While the device is offline: withdrawals wait for the network, and the page says so. */
+const OfflineNotice = observer(function OfflineNotice({
+  withdraw,
+}: {
+  withdraw: WithdrawController;
+}) {
+  const s = useS();
+  if (withdraw.online) return null;
+  return (
+    <p role="status" className={styles.offline} data-testid="offline-note">
+      {s.walletOfflineText}
+    </p>
   );
 });
 
