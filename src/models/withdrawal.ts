@@ -152,25 +152,36 @@ export class Withdrawal implements IJsonWrite {
  * coins are never held, given back or shown twice.
  */
 export function readWithdrawals(json: JsonObject, key: string): Withdrawal[] {
+  return readWithdrawalList(json, key).withdrawals;
+}
+
+/** The same, telling whether anything stored there could not be read. */
+export function readWithdrawalList(
+  json: JsonObject,
+  key: string,
+): { withdrawals: Withdrawal[]; unreadable: boolean } {
   const list = json[key];
-  if (list === undefined || list === null) return [];
+  if (list === undefined || list === null) return { withdrawals: [], unreadable: false };
   if (!Array.isArray(list)) {
     debugLog(`stored "${key}" is not a list: read as empty`);
-    return [];
+    return { withdrawals: [], unreadable: true };
   }
   const read: Withdrawal[] = [];
   const ids = new Set<string>();
+  let unreadable = false;
   for (const entry of list) {
     const withdrawal = Withdrawal.fromJson(entry);
-    if (withdrawal === undefined) debugLog(`stored "${key}" entry unreadable: left out`);
-    else if (ids.has(withdrawal.id))
+    if (withdrawal === undefined) {
+      debugLog(`stored "${key}" entry unreadable: left out`);
+      unreadable = true;
+    } else if (ids.has(withdrawal.id))
       debugLog(`stored "${key}" holds ${withdrawal.id} again: left out`);
     else {
       ids.add(withdrawal.id);
       read.push(withdrawal);
     }
   }
-  return read;
+  return { withdrawals: read, unreadable };
 }
 
 /** The withdrawal history, newest first, at most `WithdrawalHistory.limit` entries. */

@@ -388,8 +388,8 @@ export class WithdrawController {
     this.resends.delete(withdrawal.id);
     // The history is written first: if the run ends before the wallet's write, the next
     // start finds the hold with its outcome and settles it then.
-    this._record(entry.withState(outcome === "taken" ? "sent" : "failed"));
-    this.wallet.settle(withdrawal.id, outcome === "taken");
+    const recorded = this._record(entry.withState(outcome === "taken" ? "sent" : "failed"));
+    this.wallet.settle(withdrawal.id, outcome === "taken", recorded);
     if (this.wallet.holds.length === 0) this.resentAt = undefined;
     return true;
   }
@@ -402,6 +402,16 @@ export class WithdrawController {
    * back-off going on from its stored attempts.
    */
   private _reconcile(): void {
+    // Settled in a run whose history writes were refused: listed now, and the wallet
+    // record lets go of them once the history has stored them.
+    for (const settled of this.wallet.unrecorded) {
+      const known = this.history.find(settled.id);
+      if (known !== undefined && known.state !== "pending") this.wallet.recorded(settled.id);
+      else
+        void this._record(known === undefined ? settled : known.withState(settled.state)).then(
+          (stored) => stored && this.wallet.recorded(settled.id),
+        );
+    }
     if (this.wallet.lostRecord)
       this.wallet.adopt(this.history.withdrawals.filter((w) => w.state === "pending"));
     const now = this.options.monotonic();
@@ -418,9 +428,10 @@ export class WithdrawController {
     }
   }
 
-  private _record(withdrawal: Withdrawal): void {
+  /** Puts `withdrawal` in the history and writes it; resolves whether it was stored. */
+  private _record(withdrawal: Withdrawal): Promise<boolean> {
     this.history = this.history.put(withdrawal);
-    this.keyValue.write(WithdrawalHistory.key, this.history);
+    return this.keyValue.writeStored(WithdrawalHistory.key, this.history).catch(() => false);
   }
 
   /** One timer for the earliest pending withdrawal not on its way now. */

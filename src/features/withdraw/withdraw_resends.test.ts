@@ -50,12 +50,21 @@ class Network implements Connectivity {
   }
 }
 
+/** Preferences that refuse every write of the keys in `refused`, as a full quota would. */
+class RefusingPlugin extends MemoryPreferencesPlugin {
+  readonly refused = new Set<string>();
+  override async set(options: { key: string; value: string }) {
+    if (this.refused.has(options.key)) throw new DOMException("quota", "QuotaExceededError");
+    return super.set(options);
+  }
+}
+
 async function setup(
   stored: Record<string, string> = {},
   balance = "3000.0000000",
   network = new Network(),
+  plugin = new RefusingPlugin(stored),
 ) {
-  const plugin = new MemoryPreferencesPlugin(stored);
   const store = new SharedPrefsController(await LoadedPreferences.load(plugin));
   const wallet = new WalletController(store, new WalletDetails({ balance }));
   const events = new EventHandlerController();
@@ -96,6 +105,62 @@ beforeEach(() =>
 afterEach(() => {
   for (const controller of made.splice(0)) controller.stop();
   vi.useRealTimers();
+});
+
+describe("records read soundly", () => {
+  const hold = { id: "h1", amount: "1500", wallet: address, date: "05.03.2024", state: "pending" };
+  it.each([
+    ["an object", { ...hold }],
+    ["a list whose amount is written 1500.0", [{ ...hold, amount: "1500.0" }]],
+    ["a number", 1500],
+  ])(
+    "a holds field that is %s: the history's pending row is held again and sent",
+    async (_n, holds) => {
+      const t = await setup({
+        Wallet: JSON.stringify({ balance: "500.0000000", holds }),
+        Withdrawals: JSON.stringify({ withdrawals: [hold] }),
+      });
+      expect(t.controller.heldTotal.toFixed()).toBe("1500");
+      expect(t.endpoint.posts).toEqual(["h1"]);
+      t.endpoint.healthy = true;
+      await vi.advanceTimersByTimeAsync(resendDelay(1));
+      expect([...t.endpoint.taken]).toEqual(["h1"]);
+      // 500 left + 1500 taken = the 2000 there were; nothing held, nothing given back.
+      expect(t.wallet.holds).toEqual([]);
+      expect(t.wallet.walletDetails.balance).toBe("500.0000000");
+    },
+  );
+
+  it("a taken withdrawal whose history write was refused is still in the history after a restart", async () => {
+    const first = await setup();
+    first.plugin.refused.add("Withdrawals");
+    first.endpoint.healthy = true;
+    await first.controller.withdrawFromWallet({ amount: "1000", address });
+    expect([...first.endpoint.taken]).toEqual(["id-1"]);
+    await vi.advanceTimersByTimeAsync(0);
+    first.controller.stop();
+    const stored = Object.fromEntries(first.plugin.data);
+    expect(stored.Withdrawals).toBeUndefined();
+    expect(JSON.parse(stored.Wallet!).settled).toEqual([
+      expect.objectContaining({ id: "id-1", state: "sent" }),
+    ]);
+    // The next run, whose writes are stored again.
+    const next = await setup(stored);
+    expect(next.controller.history.withdrawals.map((w) => [w.id, w.amount, w.state])).toEqual([
+      ["id-1", "1000", "sent"],
+    ]);
+    expect(next.endpoint.posts).toEqual([]);
+    expect(next.wallet.walletDetails.balance).toBe("2000.0000000");
+    await vi.advanceTimersByTimeAsync(0);
+    // Once the history has it, the wallet record lets it go.
+    await vi.waitFor(() =>
+      expect(JSON.parse(next.plugin.data.get("Wallet")!)).toEqual({
+        balance: "2000.0000000",
+        wallet: address,
+      }),
+    );
+    expect(JSON.parse(next.plugin.data.get("Withdrawals")!).withdrawals).toHaveLength(1);
+  });
 });
 
 describe("offline", () => {

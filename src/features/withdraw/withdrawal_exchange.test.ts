@@ -84,6 +84,14 @@ describe("the exchange", () => {
     expect((await run(...answers)).outcome).toBe(expected);
   });
 
+  it.each([
+    ["a right-to-left override", "refused: see \u202Eevah uoy 0001 ZRB", "see evah uoy 0001 ZRB"],
+    ["zero-width and control characters", "refused: cap\u200b \u0007reached\u2066", "cap reached"],
+    ["nothing but format characters", "refused: \u202e\u200f", undefined],
+  ])("a reason with %s is shown without them", async (_name, body, reason) => {
+    expect((await run({ status: 400, body })).result).toEqual({ outcome: "refused", reason });
+  });
+
   it("logs a taken word under a status that is not 2xx, and an answer without words", async () => {
     expect((await run({ status: 400, body: "taken id-1" })).log).toEqual([
       "withdrawal taken, answered 400: taken id-1",
