@@ -49,9 +49,68 @@ export class BackButtonDispatcher implements BackButton {
   }
 }
 
-/** The browser has no back key of its own to take: handlers are held and never called. */
+/**
+ * The browser's back. While a view claims it, an entry of our own sits on top of the
+ * page's in history, so back pops that entry and goes to the handler: a dialog closes
+ * before the page under it is left, as with Android's back key.
+ */
 export class WebBackButton implements BackButton {
-  push(): () => void {
-    return () => {};
+  private readonly handlers: { handler: () => void }[] = [];
+  private guarded = false;
+  private ownPops = 0;
+
+  constructor(private readonly win: Window | undefined = globalThis.window) {
+    win?.addEventListener("popstate", () => this.popped());
   }
+
+  push(handler: () => void): () => void {
+    const entry = { handler };
+    this.handlers.push(entry);
+    this.guard();
+    return () => {
+      const index = this.handlers.indexOf(entry);
+      if (index >= 0) this.handlers.splice(index, 1);
+      if (this.handlers.length === 0) this.unguard();
+    };
+  }
+
+  private guard(): void {
+    if (this.guarded || this.win === undefined) return;
+    this.win.history.pushState({ ...asObject(this.win.history.state), [guardKey]: true }, "");
+    this.guarded = true;
+  }
+
+  /** Closed by other means: our entry goes, unless the page has moved on since. */
+  private unguard(): void {
+    if (!this.guarded || this.win === undefined) return;
+    this.guarded = false;
+    if (asObject(this.win.history.state)[guardKey] !== true) return;
+    this.ownPops += 1;
+    this.win.history.back();
+  }
+
+  private popped(): void {
+    if (this.ownPops > 0) {
+      this.ownPops -= 1;
+      return;
+    }
+    if (!this.guarded) return;
+    this.guarded = false;
+    const top = this.handlers[this.handlers.length - 1];
+    try {
+      top?.handler();
+    } catch (error) {
+      debugLog(`back button: ${String(error)}`);
+    }
+    // A view that stays open (or the one under it) keeps the key once its close is drawn.
+    setTimeout(() => {
+      if (this.handlers.length > 0) this.guard();
+    }, 0);
+  }
+}
+
+const guardKey = "zorbetBack";
+
+function asObject(state: unknown): Record<string, unknown> {
+  return typeof state === "object" && state !== null ? (state as Record<string, unknown>) : {};
 }

@@ -175,24 +175,27 @@ describe("the event dialog", () => {
     expect(t.renders()).toBe(closed);
   });
 
-  it("keeps the page unreachable; Escape, the back key and backdrop taps do not close it", async () => {
+  it("keeps the page unreachable; backdrop taps do not close it, the back key closes it before leaving the page", async () => {
     const t = await setup();
     const user = userEvent.setup();
     act(() => t.handler.onEvent(EventType.error));
     await screen.findByRole("dialog", { name: "Error" });
     expect(pageButton().closest("[inert]")).not.toBeNull();
-    await user.keyboard("{Escape}");
-    act(() => t.backButton.dispatch(true));
     await user.click(screen.getByTestId("event-backdrop"));
     expect(screen.getByRole("dialog", { name: "Error" })).toBeInTheDocument();
-    expect(t.fallback.back).toBe(0);
     await user.keyboard("{Tab}");
     expect(screen.getByRole("button", { name: "Ok" })).toHaveFocus();
-    await user.keyboard("{Enter}");
+    act(() => t.backButton.dispatch(true));
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(t.fallback.back).toBe(0);
     expect(pageButton().closest("[inert]")).toBeNull();
     act(() => t.backButton.dispatch(true));
     expect(t.fallback.back).toBe(1);
+    // Escape is the keyboard's back.
+    act(() => t.handler.onEvent(EventType.error));
+    await screen.findByRole("dialog", { name: "Error" });
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
 
