@@ -70,7 +70,7 @@ test("a taken withdrawal the endpoint has paid shows Paid and opens its transact
   });
   await expect(link).toHaveText("0x3f3f3f…3fa1b2");
   await expect.poll(() => [...asked].sort()).toEqual([paid, waiting].sort());
-  await expect(rows.nth(1).getByTestId("withdrawal-state")).toHaveText("Sent");
+  await expect(rows.nth(1).getByTestId("withdrawal-state")).toHaveText("Accepted");
   await expect(rows.nth(1).getByRole("link")).toHaveCount(0);
   // The answer only annotates the row: the balance stays what it was.
   await expect(page.getByTestId("balance-line").filter({ visible: true })).toContainText("500");

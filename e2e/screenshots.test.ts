@@ -65,7 +65,7 @@ test.describe("screenshots", () => {
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
     await picture(page, "wallet");
     await page.getByRole("textbox", { name: "Amount" }).fill("5000");
-    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await page.getByRole("button", { name: /^Withdraw\b/ }).click();
     await expect(page.locator('[data-event="errorBalance"]')).toBeVisible();
     await picture(page, "event-dialog");
   });
@@ -142,7 +142,7 @@ test.describe("screenshots", () => {
     await seedStorage(page, { Wallet: { balance: "2000.0000000", wallet } });
     await page.goto("/wallet");
     await page.getByRole("textbox", { name: "Amount" }).fill("1500");
-    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await page.getByRole("button", { name: /^Withdraw\b/ }).click();
     await expect(overlay(page).getByRole("button", { name: "Continue" })).toBeVisible();
     await picture(page, "withdrawal-sending");
   });

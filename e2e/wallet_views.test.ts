@@ -82,7 +82,7 @@ test("a slow withdrawal says what it does, then lets the user go on while it car
   await expect(chipOf(page, 0)).toHaveText("Sending");
   await expect(heldNote(page)).toHaveText("500 available · 1,500 pending");
   await expect(page.getByRole("status").filter({ hasText: "still being sent" })).toBeVisible();
-  await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+  await page.getByRole("button", { name: /^Withdraw\b/ }).click();
   await expect(overlay(page)).toHaveCount(0);
   // At the time limit the outcome is unknown: the user hears of it, and it stays on its way.
   await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible({
@@ -129,7 +129,7 @@ test("after a pending withdrawal the card shows what is available and what is on
   }
   // The resend goes through: the row turns sent and nothing is held any more.
   await setWithdrawMode(wallet, "ok");
-  await expect(chipOf(page, 0)).toHaveText("Sent", { timeout: 20_000 });
+  await expect(chipOf(page, 0)).toHaveText("Accepted", { timeout: 20_000 });
   await expect(heldNote(page)).toHaveCount(0);
 });
 
@@ -162,7 +162,7 @@ test.describe("at 320 x 568", () => {
     await expect(page.getByRole("heading", { name: "Withdrawals" })).toBeVisible();
     await expect(history(page).getByTestId("withdrawal-state")).toHaveText([
       "Pending",
-      "Sent",
+      "Accepted",
       "Refused",
     ]);
     await history(page).scrollIntoViewIfNeeded();
