@@ -80,7 +80,8 @@ test("a slow withdrawal says what it does, then lets the user go on while it car
   await expect(overlay(page)).toHaveCount(0);
   // The page is usable again, and shows the withdrawal as going out, its coins held.
   await expect(chipOf(page, 0)).toHaveText("Sending");
-  await expect(heldNote(page)).toHaveText("500 available · 1,500 pending");
+  // The card's line and the chip say the same: on its way now.
+  await expect(heldNote(page)).toHaveText("500 available · 1,500 sending");
   await expect(page.getByRole("status").filter({ hasText: "still being sent" })).toBeVisible();
   await page.getByRole("button", { name: /^Withdraw\b/ }).click();
   await expect(overlay(page)).toHaveCount(0);
@@ -107,9 +108,8 @@ test("after a pending withdrawal the card shows what is available and what is on
   await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(heldNote(page)).toHaveText("500 available · 1,500 pending");
-  // The amount is still in its field: more than is available now.
-  await expect(page.getByText("More than your 500 available")).toBeVisible();
-  await page.getByRole("textbox", { name: "Amount" }).fill("");
+  // Held, so the amount is cleared: one more press cannot send it again.
+  await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("");
   await expect(page.getByText("Minimum balance 1,000 ZRB · 500 ZRB available")).toBeVisible();
   await expect(chipOf(page, 0)).toHaveText("Pending");
   await expect(history(page).getByRole("listitem").first()).toContainText("ZRB 1,500.0000000");

@@ -11,6 +11,11 @@ export interface BackButton {
    * that does nothing makes the key do nothing (a dialog that must stay open).
    */
   push(handler: () => void): () => void;
+  /**
+   * Whether a dialog is open: where the platform's back would otherwise leave the page
+   * (the browser's), it goes to the handlers until the dialog closes.
+   */
+  holdHistory?(held: boolean): void;
 }
 
 /** What the back key does when no view has claimed it. */
@@ -50,14 +55,14 @@ export class BackButtonDispatcher implements BackButton {
 }
 
 /**
- * The browser's back. While a view claims it, an entry of our own sits on top of the
- * page's in history, so back pops that entry and goes to the handler: a dialog closes
- * before the page under it is left, as with Android's back key.
+ * The browser's back. While a dialog is open (`holdHistory(true)`), an entry of our own
+ * sits on top of the page's in history, so back pops it and goes to the newest handler:
+ * the dialog closes before the page under it is left, as with Android's back key.
  */
 export class WebBackButton implements BackButton {
   private readonly handlers: { handler: () => void }[] = [];
+  private held = false;
   private guarded = false;
-  private ownPops = 0;
 
   constructor(private readonly win: Window | undefined = globalThis.window) {
     win?.addEventListener("popstate", () => this.popped());
@@ -66,34 +71,41 @@ export class WebBackButton implements BackButton {
   push(handler: () => void): () => void {
     const entry = { handler };
     this.handlers.push(entry);
-    this.guard();
     return () => {
       const index = this.handlers.indexOf(entry);
       if (index >= 0) this.handlers.splice(index, 1);
-      if (this.handlers.length === 0) this.unguard();
     };
+  }
+
+  holdHistory(held: boolean): void {
+    this.held = held;
+    if (held) this.guard();
+    else this.unguard();
   }
 
   private guard(): void {
     if (this.guarded || this.win === undefined) return;
-    this.win.history.pushState({ ...asObject(this.win.history.state), [guardKey]: true }, "");
+    const { history } = this.win;
+    const state = asObject(history.state);
+    // The entry a dialog closed earlier left is taken again, so they never pile up.
+    if (state[guardKey] === "spare") history.replaceState({ ...state, [guardKey]: "held" }, "");
+    else history.pushState({ ...state, [guardKey]: "held" }, "");
     this.guarded = true;
   }
 
-  /** Closed by other means: our entry goes, unless the page has moved on since. */
+  /**
+   * Closed by other means: the entry stays (going back from it only lands on the page),
+   * as going back ourselves would race the user's next navigation.
+   */
   private unguard(): void {
     if (!this.guarded || this.win === undefined) return;
     this.guarded = false;
-    if (asObject(this.win.history.state)[guardKey] !== true) return;
-    this.ownPops += 1;
-    this.win.history.back();
+    const { history } = this.win;
+    const state = asObject(history.state);
+    if (state[guardKey] === "held") history.replaceState({ ...state, [guardKey]: "spare" }, "");
   }
 
   private popped(): void {
-    if (this.ownPops > 0) {
-      this.ownPops -= 1;
-      return;
-    }
     if (!this.guarded) return;
     this.guarded = false;
     const top = this.handlers[this.handlers.length - 1];
@@ -102,9 +114,9 @@ export class WebBackButton implements BackButton {
     } catch (error) {
       debugLog(`back button: ${String(error)}`);
     }
-    // A view that stays open (or the one under it) keeps the key once its close is drawn.
+    // A dialog that stays open (or the one under it) keeps the key once its close is drawn.
     setTimeout(() => {
-      if (this.handlers.length > 0) this.guard();
+      if (this.held) this.guard();
     }, 0);
   }
 }
