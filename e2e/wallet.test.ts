@@ -135,7 +135,6 @@ test("a dialog's backdrop takes no tap, the page below takes none, and Ok is rea
   await withdraw(page, "1600", wallet);
   await expect(page.getByRole("dialog", { name: "Small balance" })).toBeVisible();
   await page.mouse.click(10, 10);
-  await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog", { name: "Small balance" })).toBeVisible();
   // The form under the dialog is inert: it takes neither a tap nor focus.
   await page
@@ -147,6 +146,11 @@ test("a dialog's backdrop takes no tap, the page below takes none, and Ok is rea
   await page.keyboard.press("Shift+Tab");
   await expect(page.getByRole("button", { name: "Ok" })).toBeFocused();
   await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  // Escape is the keyboard's back: it closes the dialog as Ok does.
+  await withdraw(page, "1600");
+  await expect(page.getByRole("dialog", { name: "Small balance" })).toBeVisible();
+  await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 

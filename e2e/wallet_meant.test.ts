@@ -90,9 +90,8 @@ test("offline is said; a withdrawal made then waits for the network and goes the
 }) => {
   const wallet = freshAddress();
   await openWallet(page, "2000.0000000");
-  // The dialog's code is fetched before the network goes.
-  await withdrawButton(page).click();
-  await expect(page.getByText("Please add amount or wallet").first()).toBeVisible();
+  // The dialog's code, fetched ahead by the wallet page, is in before the network goes.
+  await page.waitForLoadState("networkidle");
   await context.setOffline(true);
   const offline = page.getByTestId("offline-note");
   await expect(offline).toHaveText(

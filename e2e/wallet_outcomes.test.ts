@@ -85,7 +85,7 @@ test("a pending withdrawal that is taken while another's outcome is shown: one s
   const summary = page.getByRole("dialog", { name: "Withdrawal updates" });
   await expect(summary).toBeVisible({ timeout: 20_000 });
   await expect(summary.getByTestId("summary-item")).toHaveText([
-    `1,200 ZRB refused: back in your balanceTo ${short(newer)}`,
+    `1,200 ZRB refused: back in your balanceTo ${short(newer)}Reason: not for this address`,
     `1,000 ZRB accepted: the operator pays it within 24 hoursTo ${short(older)}`,
   ]);
   await expect(page.getByRole("dialog")).toHaveCount(1);
