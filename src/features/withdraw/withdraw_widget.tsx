@@ -417,7 +417,7 @@ function SendAnotherDialog({
       <DialogFrame role="alertdialog" className={styles.askDialog}>
         <DialogTitle className={styles.askText}>{s.pendingAgainText(what)}</DialogTitle>
         <DialogText className={styles.askActions}>
-          <Button variant="outlined" onClick={onCancel} data-autofocus="">
+          <Button onClick={onCancel} data-autofocus="">
             {s.cancelLabel}
           </Button>
           <Button variant="contained" onClick={onSend}>
