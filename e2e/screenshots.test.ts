@@ -12,6 +12,12 @@ import { chiaAddress } from "../src/test/chia_fixtures";
 import { picture } from "./support/pictures";
 import { setWithdrawMode } from "./support/withdrawals";
 
+// The banner loads beside the page: a picture taken before it lands shows an empty box.
+const adShown = (page: Page) =>
+  expect(page.getByTestId("ads-banner").getByRole("img", { name: "Advertisement" })).toBeVisible({
+    timeout: 15_000,
+  });
+
 // Pictures for the README, at the phone size the tests run at. Addresses, ids and times
 // are fixed so that a picture only changes when the app does.
 const shownAt = "2026-12-20T17:35:00.000Z";
@@ -63,6 +69,7 @@ test.describe("screenshots", () => {
     await level.getByRole("button", { name: "Ok" }).click();
     await tabButton(page, "Wallet").click();
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
+    await adShown(page);
     await picture(page, "wallet");
     await page.getByRole("textbox", { name: "Amount" }).fill("5000");
     await page.getByRole("button", { name: /^Withdraw\b/ }).click();
@@ -88,6 +95,7 @@ test.describe("screenshots", () => {
     await picture(page, "home-small");
     await tabButton(page, "Wallet").click();
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
+    await adShown(page);
     await picture(page, "wallet-small");
   });
 
@@ -128,6 +136,7 @@ test.describe("screenshots", () => {
       });
       await page.goto("/wallet");
       await expect(page.getByTestId("held-coins")).toHaveText("500 available · 1,500 pending");
+      await adShown(page);
       await picture(page, `wallet-held${suffix}`);
       await page.getByRole("list", { name: "Withdrawals" }).scrollIntoViewIfNeeded();
       await picture(page, `wallet-history${suffix}`);
@@ -144,6 +153,7 @@ test.describe("screenshots", () => {
     await page.getByRole("textbox", { name: "Amount" }).fill("1500");
     await page.getByRole("button", { name: /^Withdraw\b/ }).click();
     await expect(overlay(page).getByRole("button", { name: "Continue" })).toBeVisible();
+    await adShown(page);
     await picture(page, "withdrawal-sending");
   });
 });
