@@ -90,8 +90,7 @@ test("offline is said; a withdrawal made then waits for the network and goes the
 }) => {
   const wallet = freshAddress();
   await openWallet(page, "2000.0000000");
-  // The dialog's code, fetched ahead by the wallet page, is in before the network goes.
-  await page.waitForLoadState("networkidle");
+  // Offline from the moment the form is there: the outcome's dialog needs no network.
   await context.setOffline(true);
   const offline = page.getByTestId("offline-note");
   await expect(offline).toHaveText(

@@ -14,6 +14,9 @@ import {
   type ReactNode,
 } from "react";
 import { preloadEventDialog } from "../../core/event_handler/event_handler_wrapper";
+// The outcome's dialog comes with the form, not after it: a device that goes offline
+// while the wallet is open must still be able to show "Withdrawal pending".
+import "../../core/event_handler/dialog_widget";
 import {
   LoadingController,
   type LoadingWords,
