@@ -12,12 +12,6 @@ import { chiaAddress } from "../src/test/chia_fixtures";
 import { picture } from "./support/pictures";
 import { setWithdrawMode } from "./support/withdrawals";
 
-// The banner loads beside the page: a picture taken before it lands shows an empty box.
-const adShown = (page: Page) =>
-  expect(page.getByTestId("ads-banner").getByRole("img", { name: "Advertisement" })).toBeVisible({
-    timeout: 15_000,
-  });
-
 // Pictures for the README, at the phone size the tests run at. Addresses, ids and times
 // are fixed so that a picture only changes when the app does.
 const shownAt = "2026-12-20T17:35:00.000Z";
@@ -34,6 +28,15 @@ async function starDrawn(page: Page) {
       }),
     )
     .toBeGreaterThan(0.6);
+}
+
+/** Waits until the banner's ad is drawn: the wallet's pictures never catch it loading. */
+async function adDrawn(page: Page) {
+  const ad = page.getByTestId("ads-banner").getByRole("img", { name: "Advertisement" });
+  await expect(ad).toBeVisible();
+  await expect
+    .poll(() => ad.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
 }
 
 test.describe("screenshots", () => {
@@ -69,7 +72,7 @@ test.describe("screenshots", () => {
     await level.getByRole("button", { name: "Ok" }).click();
     await tabButton(page, "Wallet").click();
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
-    await adShown(page);
+    await adDrawn(page);
     await picture(page, "wallet");
     await page.getByRole("textbox", { name: "Amount" }).fill("5000");
     await page.getByRole("button", { name: /^Withdraw\b/ }).click();
@@ -95,7 +98,7 @@ test.describe("screenshots", () => {
     await picture(page, "home-small");
     await tabButton(page, "Wallet").click();
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
-    await adShown(page);
+    await adDrawn(page);
     await picture(page, "wallet-small");
   });
 
@@ -136,7 +139,7 @@ test.describe("screenshots", () => {
       });
       await page.goto("/wallet");
       await expect(page.getByTestId("held-coins")).toHaveText("500 available · 1,500 pending");
-      await adShown(page);
+      await adDrawn(page);
       await picture(page, `wallet-held${suffix}`);
       await page.getByRole("list", { name: "Withdrawals" }).scrollIntoViewIfNeeded();
       await picture(page, `wallet-history${suffix}`);
@@ -153,7 +156,7 @@ test.describe("screenshots", () => {
     await page.getByRole("textbox", { name: "Amount" }).fill("1500");
     await page.getByRole("button", { name: /^Withdraw\b/ }).click();
     await expect(overlay(page).getByRole("button", { name: "Continue" })).toBeVisible();
-    await adShown(page);
+    await adDrawn(page);
     await picture(page, "withdrawal-sending");
   });
 });

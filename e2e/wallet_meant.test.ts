@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { overlay, seedStorage, tabButton } from "./support/app";
+import { seedStorage, started, tabButton } from "./support/app";
 import {
   expectCoinSum,
   freshAddress,
@@ -18,7 +18,7 @@ const short = (address: string) => `${address.slice(0, 7)}…${address.slice(-6)
 async function openWallet(page: Page, balance: string) {
   await seedStorage(page, { Wallet: { balance } });
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await tabButton(page, "Wallet").click();
   await expect(amountField(page)).toBeVisible();
 }
