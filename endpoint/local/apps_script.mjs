@@ -725,7 +725,8 @@ export class SheetData {
    * @param {Row[]} rows @param {{ rows?: number, columns?: number }} [grid]
    */
   constructor(rows, grid = {}) {
-    this.rows = rows;
+    // Its own cells: a caller's arrays stay as they were given.
+    this.rows = rows.map((row) => [...row]);
     this.maxRows = Math.max(grid.rows ?? 1000, rows.length);
     this.maxColumns = Math.max(grid.columns ?? 26, ...rows.map((row) => row.length));
     /** @type {Map<string, string>} */
