@@ -63,3 +63,29 @@ export const refusals = [
     "The withdrawal has no valid id",
   ],
 ];
+
+export const otherWallet = address(new Uint8Array(32).fill(9));
+export const day = 24 * 60 * 60 * 1000;
+export const transaction = "0x" + "ab".repeat(32);
+
+/** Column indexes of the payout sheet's rows (from 0). */
+export const COLUMN = {
+  received: 0,
+  id: 1,
+  amount: 2,
+  address: 3,
+  state: 6,
+  paid: 7,
+  reason: 8,
+  flag: 9,
+  batch: 10,
+  transaction: 11,
+};
+
+/** A row of the payout sheet as the script writes it. */
+export function sheetRow(
+  amount = "1500",
+  { received = new Date(), state = "to pay", to = wallet, id = crypto.randomUUID() } = {},
+) {
+  return [received, id, amount, to, "05.03.2024", "1.0.3", state, "", "", "", "", ""];
+}

@@ -304,10 +304,11 @@ export class Book {
 
   /** @param {Execution} execution @param {string} method @param {any} args */
   serve(execution, method, args) {
+    // A test's hook: an operator's edit just before the call, or the call failing.
+    this.options.onCall?.(this, method, args);
     const result = this.serveCall(execution, method, args);
     execution.ms += cost.callMs;
     if (execution.ms > limits.executionMs) throw new Error("Exceeded maximum execution time");
-    this.options.onCall?.(this, method, args);
     return result;
   }
 
