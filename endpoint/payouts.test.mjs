@@ -183,9 +183,7 @@ describe("release and record go by the batch's own outputs", () => {
     const { host, row, prepare } = payouts(xch, rows);
     prepare();
     const cleared = String(rows[0]?.[COLUMN.id]);
-    const sheet = host.book.sheet("Payouts");
-    /** @type {unknown[]} */ (sheet?.rows[1])[COLUMN.batch] = "";
-    sheet?.index.clear();
+    typeBatch(host, cleared, "");
     host.menu("releaseBatch", ["batch-1"]);
     expect(host.toasts.at(-1)).toBe("batch-1: 2 row(s) back to to pay.");
     expect(row(cleared).slice(6, 11)).toEqual(["to pay", "", "", "", ""]);
