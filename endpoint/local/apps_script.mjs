@@ -36,12 +36,15 @@ const workerFile = join(here, "execution_worker.mjs");
 
 /**
  * The script's own layouts, read from Code.js, so tools that build sheets never restate them.
- * @returns {{ header: string[], headerBeforeBatches: string[] }}
+ * @returns {{ header: string[], headerBeforeBatches: string[], batchHeader: string[] }}
  */
 export function scriptLayouts() {
   const context = createContext(facade(() => undefined));
   runInContext(readFileSync(scriptFile, "utf8"), context, { filename: scriptFile });
-  return runInContext("({ header: HEADER, headerBeforeBatches: HEADER_BEFORE_BATCHES })", context);
+  return runInContext(
+    "({ header: HEADER, headerBeforeBatches: HEADER_BEFORE_BATCHES, batchHeader: BATCH_HEADER })",
+    context,
+  );
 }
 
 /** @param {EndpointOptions} options */
