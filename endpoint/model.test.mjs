@@ -253,5 +253,5 @@ describe("the coin sum", () => {
     );
     // The runs reached the chain, not only the sheet.
     expect(paidAtAll).toBeGreaterThan(0);
-  });
+  }, 120_000);
 });

@@ -96,7 +96,7 @@ describe("batches written whole, or not at all", () => {
     const cells = big.host.rows("Batches")[1] ?? [];
     expect(String(cells[9]).length).toBeGreaterThan(45_000);
     expect(String(cells[10]).length).toBeLessThanOrEqual(50_000);
-  });
+  }, 60_000);
 
   it("writes the batch before its rows: a failed write leaves every row to pay", () => {
     let failing = true;

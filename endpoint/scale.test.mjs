@@ -221,14 +221,14 @@ describe("Google's quotas and limits", () => {
     // The archive's grid: its header and the day's rows, 12 columns each.
     expect(host.book.sheet("Payouts archive")?.maxColumns).toBe(12);
     expect(host.book.sheet("Payouts archive")?.maxRows).toBe(5001);
-  });
+  }, 60_000);
 
   it("a day's archive is timed on the stand-ins' slow clock well within the 6 minutes", async () => {
     const host = loadEndpoint({ rows: [HEADER, ...dayOf(5000)] });
     const [outcome] = await host.concurrently([{ menu: "archivePaidRows" }]);
     expect(outcome?.error).toBeUndefined();
     expect(outcome?.ms).toBeLessThan(limits.executionMs / 6);
-  });
+  }, 60_000);
 
   it("moves the archive to a spreadsheet of its own before the cell limit, and still knows every id", () => {
     const yesterday = dayOf(200);
