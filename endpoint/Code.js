@@ -1067,6 +1067,9 @@ function archive_(settings, now) {
   SpreadsheetApp.flush();
   // The rows that stay close up over the gaps in one write, and the tail goes in one call.
   if (kept.length) sheet.getRange(first + 2, 1, kept.length, width).setValues(kept);
+  // Sheets keeps a row below the frozen header: a grid of only the moving rows gains one.
+  const grid = sheet.getMaxRows();
+  if (grid - moving.length <= 1) sheet.insertRowsAfter(grid, 1);
   sheet.deleteRows(first + 2 + kept.length, moving.length);
   trimColumns_(sheet, width);
   return (
@@ -1090,7 +1093,8 @@ function archiveTarget_(settings, sheets, count) {
   if (grown > ARCHIVE_CELL_BUDGET) {
     const ids = archiveSpreadsheets_(settings);
     const name = sheets.spreadsheet.getName() + " archive " + (ids.length + 2);
-    const spreadsheet = SpreadsheetApp.create(name, 1, HEADER.length);
+    // A row below the header: Sheets cannot freeze every row of a grid.
+    const spreadsheet = SpreadsheetApp.create(name, 2, HEADER.length);
     const sheet = spreadsheet.getSheets()[0].setName(settings.archiveName);
     sheet.getRange(1, 1, 1, HEADER.length).setValues([HEADER]);
     sheet.setFrozenRows(1);

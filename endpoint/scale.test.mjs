@@ -223,6 +223,25 @@ describe("Google's quotas and limits", () => {
     expect(host.book.sheet("Payouts archive")?.maxRows).toBe(5001);
   }, 60_000);
 
+  it("archives every row of a grid that holds only them, as Sheets keeps a row below the header", () => {
+    const rows = dayOf(1500);
+    const host = loadEndpoint({
+      rows: [HEADER, ...rows],
+      properties: { TOOK_FIRST_ID_AT: new Date().toISOString() },
+    });
+    const sheet = host.book.sheet("Payouts");
+    if (sheet === undefined) throw new Error("no sheet");
+    // Grown by appends past its first 1000 rows: the grid ends at the last row.
+    [sheet.maxRows, sheet.frozen] = [1501, 1];
+    host.menu("archivePaidRows");
+    expect(host.toasts).toEqual([
+      "1500 row(s) paid or refused before today moved to Payouts archive.",
+    ]);
+    expect(host.rows()).toEqual([HEADER]);
+    const next = request();
+    expect(host.post(next)).toBe(`taken ${next.request_id}`);
+  });
+
   it("a day's archive is timed on the stand-ins' slow clock well within the 6 minutes", async () => {
     const host = loadEndpoint({ rows: [HEADER, ...dayOf(5000)] });
     const [outcome] = await host.concurrently([{ menu: "archivePaidRows" }]);

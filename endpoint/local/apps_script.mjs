@@ -431,6 +431,13 @@ export class Book {
         this.checkCells(args.ss);
         return view.lastRow + 1;
       }
+      case "sheet.freeze": {
+        const sheet = this.view(execution, args).sheet;
+        if (args.rows >= sheet.maxRows)
+          throw new Error("You can't freeze all visible rows on the sheet.");
+        sheet.frozen = args.rows;
+        return undefined;
+      }
       case "sheet.insertRowsAfter": {
         const view = this.view(execution, args);
         view.sheet.maxRows += args.count;
@@ -455,6 +462,9 @@ export class Book {
         const sheet = this.sheet(args.sheet, args.ss);
         if (sheet !== undefined) {
           if (args.row + args.count - 1 > sheet.maxRows) throw new Error("out of range");
+          if (sheet.maxRows - args.count <= sheet.frozen) {
+            throw new Error("Sorry, it is not possible to delete all non-frozen rows.");
+          }
           sheet.delete(args.row, args.count);
         }
         this.options.onCommit?.(this);
@@ -733,6 +743,8 @@ export class SheetData {
     this.rows = rows.map((row) => [...row]);
     this.maxRows = Math.max(grid.rows ?? 1000, rows.length);
     this.maxColumns = Math.max(grid.columns ?? 26, ...rows.map((row) => row.length));
+    /** Rows frozen at the top; Sheets keeps at least one row below them. */
+    this.frozen = 0;
     /** @type {Map<string, string>} */
     this.formats = new Map();
     /** @type {Map<number, Map<string, Set<number>>>} */

@@ -151,8 +151,9 @@ class Sheet {
     this.rpc("sheet.append", { ...this.at, values });
     return this;
   }
-  setFrozenRows() {
-    this.rpc("yield");
+  /** @param {number} rows */
+  setFrozenRows(rows) {
+    this.rpc("sheet.freeze", { ...this.at, rows });
     return this;
   }
   /** @param {number} row @param {number} count */
