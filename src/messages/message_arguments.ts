@@ -5,6 +5,7 @@
  * text already formatted for the locale.
  */
 export const messageArguments: Readonly<Record<string, readonly string[]>> = {
+  amountAmbiguousMessage: ["grouped", "decimal"],
   amountAvailableHint: ["amount"],
   amountOverAvailableMessage: ["amount"],
   levelProgressLabel: ["level"],
@@ -14,16 +15,21 @@ export const messageArguments: Readonly<Record<string, readonly string[]>> = {
   minimumProgressText: ["have", "need"],
   newLevelTitle: ["level"],
   nextLevelPay: ["amount"],
+  paidTransactionLinkLabel: ["transaction", "amount", "when"],
+  payoutRefusedText: ["reason"],
+  pendingAgainText: ["withdrawal"],
   refusalReasonText: ["reason"],
   stillPendingText: ["time"],
   tapsToNextLevel: ["taps", "level"],
-  transactionLinkLabel: ["transaction"],
   walletAvailableText: ["amount"],
   walletHeldText: ["amount"],
+  walletSendingText: ["amount"],
+  withdrawAmountButton: ["amount"],
+  withdrawalAcceptedLine: ["amount"],
   withdrawalAmountToText: ["amount", "address"],
+  withdrawalOfflineLine: ["amount"],
   withdrawalPendingLine: ["amount"],
   withdrawalRefusedLine: ["amount"],
-  withdrawalSentLine: ["amount"],
   withdrawalToText: ["address"],
 };
 
