@@ -140,7 +140,7 @@ test.describe("axe in Arabic, right to left", () => {
     await amount.fill("1.123456789");
     await expectNoSeriousViolations(page, "wallet with the form's messages");
     await amount.fill("1500");
-    await page.getByRole("button", { name: "سحب", exact: true }).click();
+    await page.getByTestId("withdraw-button").click();
     await expect(page.getByRole("dialog")).toBeVisible();
     await expectNoSeriousViolations(page, "refusal");
   });

@@ -117,10 +117,16 @@ async function viewsUp(page: Page) {
 }
 
 const looks = [
-  { locale: "ar-EG", dir: "rtl", withdraw: "سحب", amount: "1200.5" },
-  { locale: "ru-RU", dir: "ltr", withdraw: "Вывести", amount: "1200,5" },
-  { locale: "hi-IN", dir: "ltr", withdraw: "निकालें", amount: "1200.5" },
-  { locale: "en-XA", dir: "ltr", withdraw: pseudoText("Withdraw"), amount: "1200.5" },
+  // Typed with the device's own digits, and shown with them, its amount isolated.
+  { locale: "ar-EG", dir: "rtl", withdraw: /^سحب \u2068١٬٢٠٠٫٥\u2069 ZRB$/, amount: "١٢٠٠٫٥" },
+  { locale: "ru-RU", dir: "ltr", withdraw: /^Вывести 1\s200,5 ZRB$/, amount: "1 200,5" },
+  { locale: "hi-IN", dir: "ltr", withdraw: /^1,200\.5 ZRB निकालें$/, amount: "1,200.5" },
+  {
+    locale: "en-XA",
+    dir: "ltr",
+    withdraw: new RegExp(`^${pseudoText("Withdraw")} 1,200\\.5 ŽŔƁžŕ$`),
+    amount: "1200.5",
+  },
 ] as const;
 
 for (const { locale, dir, withdraw, amount } of looks) {
@@ -170,7 +176,9 @@ for (const { locale, dir, withdraw, amount } of looks) {
       const fields = page.getByRole("textbox");
       await fields.nth(0).fill(amount);
       await fields.nth(1).fill(refused);
-      await page.getByRole("button", { name: withdraw, exact: true }).click();
+      // It names what it sends, in the locale's format: "Withdraw 1,200.5 ZRB".
+      await expect(page.getByTestId("withdraw-button")).toHaveText(withdraw);
+      await page.getByTestId("withdraw-button").click();
       await expect(page.getByRole("dialog")).toBeVisible();
       await page.screenshot({ path: info.outputPath("refused.png") });
       expect(await cutOrOverflowing(page), "refusal").toEqual([]);
