@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
+import { placeholderOperator as localOperator } from "../scripts/android_release.mjs";
 import { serviceAddresses, type ServiceEnv } from "../src/service_addresses.ts";
 
 export interface OperatorEnv extends ServiceEnv {
@@ -15,11 +16,7 @@ export interface Operator {
   email: string;
 }
 
-/** Local and test builds only: a name nobody could mistake for a real operator. */
-export const placeholderOperator: Operator = {
-  name: "Test Operator (local build)",
-  email: "operator@example.invalid",
-};
+export const placeholderOperator: Operator = localOperator;
 
 export const privacyTemplate = new URL("./privacy.html", import.meta.url);
 export const privacyPageFile = "privacy.html";

@@ -2,17 +2,23 @@
  * Build settings, read from Vite's environment at build time. Development and
  * test builds default to the local services of dev-services/.
  */
-import { serviceAddresses } from "./service_addresses";
+import { localServicesOrigin, servicesUnder } from "./service_addresses";
+
+// A release build has no local default: the build refuses one whose services are not all
+// set, and the folded-away default leaves no address of this machine in its code.
 
 // Each setting by its own name: Vite inlines a whole `import.meta.env` passed along,
 // and with it every VITE_ variable of the build's environment.
-const services = serviceAddresses({
-  VITE_SERVICES_ORIGIN: import.meta.env.VITE_SERVICES_ORIGIN,
-  VITE_WITHDRAW_ENDPOINT: import.meta.env.VITE_WITHDRAW_ENDPOINT,
-  VITE_STORE_PAGE_URL: import.meta.env.VITE_STORE_PAGE_URL,
-  VITE_COUNTRY_SERVICE_URL: import.meta.env.VITE_COUNTRY_SERVICE_URL,
-  VITE_AD_SERVER_URL: import.meta.env.VITE_AD_SERVER_URL,
-});
+const services = servicesUnder(
+  {
+    VITE_SERVICES_ORIGIN: import.meta.env.VITE_SERVICES_ORIGIN,
+    VITE_WITHDRAW_ENDPOINT: import.meta.env.VITE_WITHDRAW_ENDPOINT,
+    VITE_STORE_PAGE_URL: import.meta.env.VITE_STORE_PAGE_URL,
+    VITE_COUNTRY_SERVICE_URL: import.meta.env.VITE_COUNTRY_SERVICE_URL,
+    VITE_AD_SERVER_URL: import.meta.env.VITE_AD_SERVER_URL,
+  },
+  __LOCAL_SERVICES__ ? localServicesOrigin : "",
+);
 
 /** A take-over time in ms; the browser tests shorten it, everyone else keeps 3 minutes. */
 function takeOverMs(text: string | undefined): number {

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** True in the dev server and local builds, whose unset services are dev-services. */
+declare const __LOCAL_SERVICES__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_SERVICES_ORIGIN?: string;

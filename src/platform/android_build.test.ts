@@ -13,19 +13,23 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import fc from "fast-check";
-import { resolveConfig } from "vite";
+import { build, resolveConfig } from "vite";
 import capacitorConfig from "../../capacitor.config";
 import { gunzipSync } from "node:zlib";
 import { releaseBuildProblem } from "../../build/release_guard";
 import { capacitorCommand } from "../../scripts/capacitor_android.mjs";
 import {
   androidRelease,
+  placeholderOperator,
+  readWebBuild,
   releaseProblem,
   releaseSettingsFile,
   signingProblem,
   testAdMobAppId,
   testBannerAdUnitId,
   versionCode,
+  webBuildProblem,
+  type WebBuild,
 } from "../../scripts/android_release.mjs";
 import { AppColors } from "../shared/theme/custom_theme";
 import { config } from "../config";
@@ -71,6 +75,30 @@ describe("the Android version code", () => {
 const appId = "ca-app-pub-1234567890123456~1234567890";
 const unit = "ca-app-pub-1234567890123456/9876543210";
 const allSigning = ["storeFile", "storePassword", "keyAlias", "keyPassword"];
+const httpsServices = {
+  VITE_WITHDRAW_ENDPOINT: "https://script.google.com/macros/s/abc/exec",
+  VITE_STORE_PAGE_URL: "https://play.google.com/store/apps/details?id=com.zrb.zorbet&hl=en",
+  VITE_COUNTRY_SERVICE_URL: "https://api.country.is/",
+  VITE_AD_SERVER_URL: "https://ads.example/banner",
+};
+
+/** A synced web build as a release build leaves it, with `changes` laid over it. */
+function webBuild(
+  settings: Partial<WebBuild["settings"]> = {},
+  files: Record<string, string> = {},
+): WebBuild {
+  return {
+    settings: { build: "release", bannerAdUnitId: unit, services: httpsServices, ...settings },
+    files: new Map(
+      Object.entries({
+        "index.html": `<meta http-equiv="Content-Security-Policy" content="connect-src 'self' https://api.country.is">`,
+        "privacy.html": "<p>Jane Operator, jane@example.com</p>",
+        "assets/index.js": 'fetch("https://api.country.is/")',
+        ...files,
+      }),
+    ),
+  };
+}
 
 describe("the release check of the ad ids", () => {
   it.each([
@@ -85,16 +113,17 @@ describe("the release check of the ad ids", () => {
       "ca-app-pub-6543210987654321/9876543210",
       "another publisher",
     ],
-    ["no synced web build", appId, undefined, "run npm run android:sync"],
+    ["no synced web build", appId, null, "run npm run android:sync first"],
     ["the app's own pair", appId, unit, null],
   ])("%s", (_name, app, adUnit, problem) => {
-    const found = releaseProblem(app, adUnit);
+    const synced = adUnit === null ? undefined : webBuild({ bannerAdUnitId: adUnit });
+    const found = releaseProblem(app, synced);
     if (problem === null) expect(found).toBeNull();
     else expect(found).toContain(problem);
   });
 
   it("builds for debug on Google's test ids, unsigned, and says why that cannot be released", () => {
-    expect(androidRelease({ version: "1.2.3", admobAppId: "", adUnitId: unit })).toEqual({
+    expect(androidRelease({ version: "1.2.3", admobAppId: "", webBuild: webBuild() })).toEqual({
       versionName: "1.2.3",
       versionCode: 10203,
       admobAppId: testAdMobAppId,
@@ -119,7 +148,7 @@ describe("the release's upload key", () => {
   });
 
   it("stops a release with the right ids but no key, and lets a complete one through", () => {
-    const release = { version: "1.2.3", admobAppId: appId, adUnitId: unit };
+    const release = { version: "1.2.3", admobAppId: appId, webBuild: webBuild() };
     expect(androidRelease({ ...release, signing: [] }).releaseProblem).toBe(signingProblem([]));
     expect(androidRelease({ ...release, signing: allSigning }).releaseProblem).toBeNull();
   });
@@ -135,6 +164,85 @@ describe("the release's upload key", () => {
     });
     expect(ignored.stdout.trim().split("\n")).toEqual(["android/upload.jks", "upload.keystore"]);
   });
+});
+
+describe("the release check of the synced web build", () => {
+  const csp = (connect: string) =>
+    `<meta http-equiv="Content-Security-Policy" content="connect-src 'self' ${connect}">`;
+  it.each<[string, WebBuild, string | null]>([
+    [
+      "a local build",
+      webBuild({ build: "local" }),
+      "a local one: unset VITE_ALLOW_INSECURE_SERVICES",
+    ],
+    ["a build that does not say what it is", webBuild({ build: undefined }), "does not say"],
+    [
+      "a plain http withdrawal endpoint",
+      webBuild({ services: { ...httpsServices, VITE_WITHDRAW_ENDPOINT: "http://10.0.0.2/w" } }),
+      "VITE_WITHDRAW_ENDPOINT must be an https address, not http://10.0.0.2/w",
+    ],
+    [
+      "a service it recorded no address for",
+      webBuild({ services: { ...httpsServices, VITE_AD_SERVER_URL: undefined! } }),
+      "VITE_AD_SERVER_URL must be an https address, not unset",
+    ],
+    [
+      "the placeholder operator",
+      webBuild({}, { "privacy.html": `<p>${placeholderOperator.name}</p>` }),
+      "set VITE_OPERATOR_NAME and run",
+    ],
+    [
+      "the placeholder e-mail",
+      webBuild({}, { "privacy.html": `<p>Jane, ${placeholderOperator.email}</p>` }),
+      "set VITE_OPERATOR_EMAIL and run",
+    ],
+    ["no privacy page", webBuild({}, { "privacy.html": undefined! }), "no privacy.html"],
+    [
+      "this machine in the policy",
+      webBuild({}, { "index.html": csp("https://api.country.is http://127.0.0.1:8787") }),
+      "(http://127.0.0.1:8787 in its content security policy): set VITE_SERVICES_ORIGIN",
+    ],
+    [
+      "localhost in the code",
+      webBuild({}, { "assets/index-1.js": 'const a = "http://localhost:5173/x";' }),
+      "(http://localhost:5173 in assets/index-1.js)",
+    ],
+    ["a release build", webBuild(), null],
+  ])("%s", (_name, synced, problem) => {
+    for (const [path, text] of synced.files) if (text === undefined) synced.files.delete(path);
+    const found = webBuildProblem(synced);
+    if (problem === null) expect(found).toBeNull();
+    else {
+      expect(found).toContain(problem);
+      expect(found).not.toContain("\n");
+    }
+  });
+
+  // Whole builds: slow on a loaded machine.
+  it("refuses the local build and passes the release build that vite builds", async () => {
+    const out = mkdtempSync(join(tmpdir(), "zorbet-sync-"));
+    const saved = { ...process.env };
+    const buildTo = async (mode: string, env: Record<string, string>) => {
+      process.env = { ...saved, ...env };
+      await build({ root, mode, logLevel: "silent", build: { outDir: out, emptyOutDir: true } });
+      return readWebBuild(out);
+    };
+    try {
+      const local = await buildTo("e2e", {});
+      expect(releaseProblem(appId, local)).toContain("unset VITE_ALLOW_INSECURE_SERVICES");
+      const release = await buildTo("production", {
+        ...httpsServices,
+        VITE_BANNER_AD_UNIT_ID: unit,
+        VITE_OPERATOR_NAME: "Jane Operator",
+        VITE_OPERATOR_EMAIL: "jane@example.com",
+      });
+      expect(release?.files.size).toBeGreaterThan(5);
+      expect(releaseProblem(appId, release)).toBeNull();
+    } finally {
+      process.env = saved;
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 240_000);
 });
 
 describe("the web build's ad guard", () => {
@@ -172,7 +280,12 @@ describe("the script the Gradle build runs", () => {
   it("prints the version of package.json, the ids, and what the synced build lacks", () => {
     const web = mkdtempSync(join(tmpdir(), "zorbet-web-"));
     try {
-      writeFileSync(join(web, releaseSettingsFile), JSON.stringify({ bannerAdUnitId: unit }));
+      const synced = webBuild();
+      for (const [path, text] of synced.files) {
+        mkdirSync(join(web, path, ".."), { recursive: true });
+        writeFileSync(join(web, path), text);
+      }
+      writeFileSync(join(web, releaseSettingsFile), JSON.stringify(synced.settings));
       const run = (signing: string) =>
         JSON.parse(
           execFileSync(
