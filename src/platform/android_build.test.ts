@@ -365,6 +365,24 @@ describe("the Android project", () => {
     expect(variables).toMatch(/targetSdkVersion = 36\b/);
     expect(variables).toMatch(/compileSdkVersion = 36\b/);
     expect(variables).toMatch(/playServicesAdsVersion = '\d+\.\d+\.\d+'/);
+    expect(variables).toMatch(/androidPlayAppUpdateVersion = '\d+\.\d+\.\d+'/);
+  });
+
+  it("builds every Capacitor plugin the app depends on (synced since the last install)", () => {
+    const pkg = JSON.parse(readFileSync(`${root}package.json`, "utf8")) as {
+      dependencies: Record<string, string>;
+    };
+    const plugins = Object.keys(pkg.dependencies).filter((name) =>
+      existsSync(`${root}node_modules/${name}/android/build.gradle`),
+    );
+    expect(plugins).toContain("@capawesome/capacitor-app-update");
+    const settings = readFileSync(`${root}android/capacitor.settings.gradle`, "utf8");
+    const app = readFileSync(`${root}android/app/capacitor.build.gradle`, "utf8");
+    for (const name of plugins) {
+      expect(settings).toContain(`'../node_modules/${name}/android'`);
+      const project = name.replace(/^@/, "").replace("/", "-");
+      expect(app).toContain(`implementation project(':${project}')`);
+    }
   });
 
   const admobSources = `${root}node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/`;

@@ -3,6 +3,7 @@ import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
+import { AppUpdate } from "@capawesome/capacitor-app-update";
 import { AdMobAds } from "./admob_ads";
 import { CapacitorBackButton } from "./capacitor_back_button";
 import { CapacitorHaptics } from "./capacitor_haptics";
@@ -12,6 +13,7 @@ import { CapacitorLifecycle } from "./capacitor_lifecycle";
 import { CapacitorUrlLauncher } from "./capacitor_url_launcher";
 import type { Platform, PlatformSettings } from "./definitions";
 import { HttpIpCountryLookup } from "./ip_country";
+import { PlayUpdateVersionChecker } from "./play_app_update";
 import { LoadedPreferences } from "./preferences";
 import { CapacitorInstalledVersion, StorePageVersionChecker } from "./store_version";
 
@@ -36,14 +38,21 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     // The web view's own clipboard; where it refuses, the form says so.
     clipboard: new WebClipboard(),
     backButton: new CapacitorBackButton(App),
-    storeChecker: ({ present }) =>
-      new StorePageVersionChecker({
-        installed: new CapacitorInstalledVersion(App),
-        http,
-        pageUrl: settings.storePageUrl,
-        storeLink: androidStoreLink(settings.storeId),
-        present,
-      }),
+    storeChecker: (options) => {
+      const storeLink = androidStoreLink(settings.storeId);
+      return new PlayUpdateVersionChecker({
+        ...options,
+        plugin: AppUpdate,
+        storeLink,
+        fallback: new StorePageVersionChecker({
+          installed: new CapacitorInstalledVersion(App),
+          http,
+          pageUrl: settings.storePageUrl,
+          storeLink,
+          present: options.present,
+        }),
+      });
+    },
     ipCountry: new HttpIpCountryLookup(http, settings.countryServiceUrl),
   };
 }
