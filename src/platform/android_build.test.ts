@@ -36,6 +36,7 @@ import { config } from "../config";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const script = `${root}scripts/android_release.mjs`;
+const admobSourcesDir = `${root}node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/`;
 
 describe("the Android version code", () => {
   it.each([
@@ -385,7 +386,7 @@ describe("the Android project", () => {
     }
   });
 
-  const admobSources = `${root}node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/`;
+  const admobSources = admobSourcesDir;
 
   it("runs the AdMob plugin patched: no insets listener of its own on the decor view", () => {
     const banner = readFileSync(`${admobSources}banner/BannerExecutor.java`, "utf8");
@@ -442,6 +443,135 @@ describe("the Android project", () => {
     expect(sdkStartProblem(initialize(body))).toContain(problem);
   });
 });
+
+describe("the patched AdMob banner", () => {
+  const executor = () => readFileSync(`${admobSourcesDir}banner/BannerExecutor.java`, "utf8");
+  // The plugin's own lines, which the checks must refuse.
+  const pluginMargins = `public void showBanner(final PluginCall call) {
+      int densityMargin = (int) (adOptions.margin * density);
+      int[] margins = new int[] { 0, densityMargin, 0, densityMargin };
+      mAdViewLayoutParams.setMargins(sideMargin, densityMargin, sideMargin, densityMargin);
+      createNewAdView(adOptions);
+    }
+    public void hideBanner(final PluginCall call) {}`;
+  const pluginParent = `public void initialize() {
+        mViewGroup = (ViewGroup) ((ViewGroup) activitySupplier.get().findViewById(android.R.id.content)).getChildAt(0);
+    }
+    private void createNewAdView(AdOptions adOptions) {
+        activitySupplier.get().runOnUiThread(() -> {
+            mAdViewLayout.addView(adView);
+            mViewGroup.addView(mAdViewLayout);
+        });
+    }`;
+
+  it("keeps a top-anchored banner's margin at the top only", () => {
+    expect(bannerMarginProblem(executor())).toBeNull();
+  });
+
+  it("looks the banner's parent up again when it is missing, and rejects the show without one", () => {
+    expect(bannerParentProblem(executor())).toBeNull();
+  });
+
+  const zeroing = (edge: number) => `if ("TOP_CENTER".equals(adOptions.position)) {
+                margins[${edge}] = 0;
+            }`;
+  const setAll = "mAdViewLayoutParams.setMargins(margins[0], margins[1], margins[2], margins[3]);";
+  it.each([
+    ["the plugin's own margins", pluginMargins, "the bottom margin equals the top margin"],
+    [
+      "the top margin zeroed in place of the bottom one",
+      pluginMargins.replace("createNewAdView", `${zeroing(1)}\n${setAll}\ncreateNewAdView`),
+      "keeps a bottom margin",
+    ],
+    [
+      "the bottom margin zeroed after the margins are set",
+      pluginMargins.replace("createNewAdView", `${setAll}\n${zeroing(3)}\ncreateNewAdView`),
+      "keeps a bottom margin",
+    ],
+  ])("the margin check refuses %s", (_shape, java, problem) => {
+    expect(bannerMarginProblem(java)).toContain(problem);
+  });
+
+  it.each([
+    ["the plugin's own lookup", pluginParent, "getChildAt(0) is used unchecked"],
+    [
+      "a check that leaves the show call unsettled",
+      pluginParent
+        .replace(/mViewGroup = \(ViewGroup\)[^;]*;/, "mViewGroup = webViewParent();")
+        .replace(
+          "mAdViewLayout.addView(adView);",
+          "if (mViewGroup == null) mViewGroup = webViewParent();\nif (mViewGroup == null) { return; }\nmAdViewLayout.addView(adView);",
+        ),
+      "without rejecting the call",
+    ],
+    [
+      "a parent looked up once only",
+      pluginParent
+        .replace(/mViewGroup = \(ViewGroup\)[^;]*;/, "mViewGroup = webViewParent();")
+        .replace(
+          "mAdViewLayout.addView(adView);",
+          'if (mViewGroup == null) { call.reject("none"); return; }\nmAdViewLayout.addView(adView);',
+        ),
+      "never looked up again",
+    ],
+    [
+      "a removal through the parent looked up at start",
+      executor().replace("detachLayout();", "mViewGroup.removeView(mAdViewLayout);"),
+      "removes the banner through a parent that may be null",
+    ],
+  ])("the parent check refuses %s", (_shape, java, problem) => {
+    expect(bannerParentProblem(java)).toContain(problem);
+  });
+});
+
+/** The text of the method whose declaration starts with `head`, to its closing brace. */
+function method(java: string, head: string): string {
+  const start = java.indexOf(head);
+  if (start < 0) return "";
+  let depth = 0;
+  for (let at = java.indexOf("{", start); at >= 0 && at < java.length; at++) {
+    if (java[at] === "{") depth++;
+    else if (java[at] === "}" && --depth === 0) return java.slice(start, at + 1);
+  }
+  return java.slice(start);
+}
+
+/** Why a top-anchored banner could be cropped by its own bottom margin; null when it cannot. */
+function bannerMarginProblem(java: string): string | null {
+  const show = method(java, "public void showBanner(");
+  const create = show.indexOf("createNewAdView(");
+  const calls = [...show.matchAll(/mAdViewLayoutParams\.setMargins\(([^;]*)\);/g)].filter(
+    (found) => found.index < create,
+  );
+  const last = calls.at(-1);
+  if (!last) return "the banner's margins are never set";
+  const [, top, , bottom] = last[1]!.split(",").map((arg) => arg.trim());
+  if (bottom === top) return "the bottom margin equals the top margin for a top-anchored banner";
+  const zeroed = /if \("TOP_CENTER"\.equals\(adOptions\.position\)\) \{\s*margins\[3\] = 0;/.exec(
+    show,
+  );
+  if (bottom !== "margins[3]" || !zeroed || zeroed.index > last.index)
+    return "a top-anchored banner keeps a bottom margin";
+  return null;
+}
+
+/** Why a missing parent view could crash the banner or leave its show call unsettled. */
+function bannerParentProblem(java: string): string | null {
+  if (method(java, "public void initialize()").includes("getChildAt(0)"))
+    return "the banner's parent from getChildAt(0) is used unchecked";
+  if (/mViewGroup\.removeView\(/.test(java))
+    return "the executor removes the banner through a parent that may be null";
+  const create = method(java, "private void createNewAdView(");
+  const added = create.indexOf("mViewGroup.addView(");
+  const before = create.slice(0, added);
+  const check = /if \(mViewGroup == null\) \{([^}]*)\}/.exec(before);
+  if (added < 0 || !check) return "the banner is added to a parent that may be null";
+  if (!check[1]!.includes("call.reject(") || !check[1]!.includes("return;"))
+    return "a missing parent ends the show without rejecting the call";
+  if (!/mViewGroup = \w+\(\);/.test(before.slice(0, check.index)))
+    return "a missing parent is never looked up again";
+  return null;
+}
 
 /** The text from `open` (an opening parenthesis at its end) to its matching parenthesis. */
 function call(source: string, open: RegExp): string | null {
