@@ -154,16 +154,18 @@ describe("the release's upload key", () => {
     expect(androidRelease({ ...release, signing: allSigning }).releaseProblem).toBeNull();
   });
 
-  it("is read by the Gradle build from those settings, and no keystore can be committed", () => {
+  it("is read by the Gradle build from those settings, and no keystore or .env.production can be committed", () => {
     const gradle = readFileSync(`${root}android/app/build.gradle`, "utf8");
     for (const name of ["zorbetUploadStoreFile", "ZORBET_UPLOAD_KEY_PASSWORD"])
       expect(gradle).toContain(`'${name}'`);
     expect(gradle).toMatch(/signingConfig signingConfigs\.release/);
-    const ignored = spawnSync("git", ["check-ignore", "android/upload.jks", "upload.keystore"], {
+    // Nor the operator's release settings; the browser tests' settings are committed.
+    const secret = ["android/upload.jks", "upload.keystore", ".env.production", ".env.local"];
+    const ignored = spawnSync("git", ["check-ignore", ...secret, ".env.e2e"], {
       cwd: root,
       encoding: "utf8",
     });
-    expect(ignored.stdout.trim().split("\n")).toEqual(["android/upload.jks", "upload.keystore"]);
+    expect(ignored.stdout.trim().split("\n")).toEqual(secret);
   });
 });
 
