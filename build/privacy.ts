@@ -2,9 +2,11 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import { placeholderOperator as localOperator } from "../scripts/android_release.mjs";
+import { economySettings, type EconomyEnv } from "../src/economy_settings.ts";
+import { hoursText } from "../src/messages/messages_en.ts";
 import { serviceAddresses, type ServiceEnv } from "../src/service_addresses.ts";
 
-export interface OperatorEnv extends ServiceEnv {
+export interface OperatorEnv extends ServiceEnv, EconomyEnv {
   VITE_OPERATOR_NAME?: string;
   VITE_OPERATOR_EMAIL?: string;
   VITE_ALLOW_INSECURE_SERVICES?: string;
@@ -69,7 +71,10 @@ function host(address: string): string {
 /** What the page names: the operator, and the host of each service the app talks to. */
 export function privacyPageValues(env: OperatorEnv, operator: Operator): Record<string, string> {
   const services = serviceAddresses(env);
+  const economy = economySettings(env);
   return {
+    withdrawMinimum: economy.withdrawMinimum,
+    payoutDelay: hoursText(economy.payoutDelayHours),
     operatorName: operator.name,
     operatorEmail: operator.email,
     withdrawHost: host(services.withdrawEndpoint),

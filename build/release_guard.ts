@@ -6,11 +6,8 @@ import {
   serviceSettings,
   testBannerAdUnitId,
 } from "../scripts/android_release.mjs";
-import {
-  serviceAddresses,
-  type ServiceAddresses,
-  type ServiceEnv,
-} from "../src/service_addresses";
+import { economySettings, type EconomyEnv } from "../src/economy_settings";
+import { serviceAddresses, type ServiceAddresses, type ServiceEnv } from "../src/service_addresses";
 
 export interface ReleaseEnv extends ServiceEnv {
   VITE_BANNER_AD_UNIT_ID?: string;
@@ -73,6 +70,8 @@ export function zorbetReleaseGuard(): Plugin {
       return { define: { __LOCAL_SERVICES__: JSON.stringify(local) } };
     },
     configResolved(config) {
+      // The dev server too: the app would start with figures it cannot use.
+      economySettings(config.env as EconomyEnv);
       if (!building) return;
       const env = config.env as ReleaseEnv;
       const problem = releaseBuildProblem(env);

@@ -15,4 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_AD_SERVER_URL?: string;
   readonly VITE_TAKE_OVER_MS?: string;
   readonly VITE_EXPLORER_TX_URL?: string;
+  readonly VITE_EARN_PER_TAP?: string;
+  readonly VITE_WITHDRAW_MINIMUM?: string;
+  readonly VITE_PAYOUT_DELAY_HOURS?: string;
 }

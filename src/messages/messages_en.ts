@@ -19,6 +19,11 @@ export function m3(taps: string, level: string): string {
   return `${taps} taps to level ${level}`;
 }
 
+/** "24 hours", "1 hour": the payout delay the texts name. */
+export function hoursText(hours: string): string {
+  return hours === "1" ? "1 hour" : `${hours} hours`;
+}
+
 const constant =
   (text: string): MessageFunction =>
   () =>
@@ -49,10 +54,14 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["errorEventBalanceName", constant("Small balance")],
     ["errorEventDescription", constant("Please try again")],
     ["errorEventName", constant("Error")],
-    ["errorEventWithdrawDescription", constant("You need to earn 1000 ZRB to deposit")],
+    [
+      "errorEventWithdrawDescription",
+      (minimum: string) => `You need to earn ${minimum} ZRB to deposit`,
+    ],
     [
       "errorEventWithdrawHeldDescription",
-      constant("You need 1000 ZRB available: some of your coins are held by a pending withdrawal"),
+      (minimum: string) =>
+        `You need ${minimum} ZRB available: some of your coins are held by a pending withdrawal`,
     ],
     ["errorEventWithdrawName", constant("Error Withdraw")],
     [
@@ -115,7 +124,10 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["stillPendingText", (time: string) => `Still pending, sent again at ${time}`],
     ["stillSendingMessage", constant("Your withdrawal is still being sent")],
     ["subLabelNameWatch", constant("Mining more coin +1000X")],
-    ["successEventDescription", constant("Your coins will arrive in your wallet within 24 hours")],
+    [
+      "successEventDescription",
+      (hours: string) => `Your coins will arrive in your wallet within ${hoursText(hours)}`,
+    ],
     ["successEventName", constant("Success")],
     ["supportButtonName", constant("Support")],
     ["tapsToNextLevel", (taps: string, level: string) => m3(taps, level)],
@@ -154,7 +166,8 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["withdrawalRefusedLine", (amount: string) => `${amount} ZRB refused: back in your balance`],
     [
       "withdrawalSentLine",
-      (amount: string) => `${amount} ZRB sent: in your wallet within 24 hours`,
+      (amount: string, hours: string) =>
+        `${amount} ZRB sent: in your wallet within ${hoursText(hours)}`,
     ],
     ["withdrawalStateFailed", constant("Refused")],
     ["withdrawalStatePaid", constant("Paid")],

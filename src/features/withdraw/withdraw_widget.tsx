@@ -31,7 +31,6 @@ import { WithdrawController, type WithdrawalOutcome } from "./withdraw_controlle
 import {
   amountProblem,
   isFieldFailure,
-  minimumBalance,
   typedAmount,
   type AmountProblem,
   type Validated,
@@ -104,6 +103,7 @@ function availableAmount(wallet: WalletStore): string {
 /** How far the balance is from the minimum a withdrawal needs; nothing once it is there. */
 const MinimumProgress = observer(function MinimumProgress({ wallet }: { wallet: WalletStore }) {
   const s = useS();
+  const { minimumBalance } = useService(WithdrawController);
   const balance = parseCoin(wallet.walletDetails.balance);
   if (balance.gte(minimumBalance)) return null;
   const need = groupedAmount(String(minimumBalance));
@@ -131,6 +131,7 @@ const MinimumProgress = observer(function MinimumProgress({ wallet }: { wallet: 
 /** The rule and what is there to withdraw, under the amount field. */
 const AmountHint = observer(function AmountHint({ wallet }: { wallet: WalletStore }) {
   const s = useS();
+  const { minimumBalance } = useService(WithdrawController);
   return (
     <>
       <span className={styles.hintPart}>
