@@ -6,8 +6,12 @@ import {
   serviceSettings,
   testBannerAdUnitId,
 } from "../scripts/android_release.mjs";
-import { economySettings, type EconomyEnv } from "../src/economy_settings";
-import { serviceAddresses, type ServiceAddresses, type ServiceEnv } from "../src/service_addresses";
+import { economySettings, type EconomyEnv } from "../src/economy_settings.ts";
+import {
+  serviceAddresses,
+  type ServiceAddresses,
+  type ServiceEnv,
+} from "../src/service_addresses.ts";
 
 export interface ReleaseEnv extends ServiceEnv {
   VITE_BANNER_AD_UNIT_ID?: string;

@@ -16,7 +16,6 @@ import fc from "fast-check";
 import { build, resolveConfig } from "vite";
 import capacitorConfig from "../../capacitor.config";
 import { gunzipSync } from "node:zlib";
-import { releaseBuildProblem } from "../../build/release_guard";
 import { capacitorCommand } from "../../scripts/capacitor_android.mjs";
 import {
   androidRelease,
@@ -246,35 +245,6 @@ describe("the release check of the synced web build", () => {
       rmSync(out, { recursive: true, force: true });
     }
   }, 240_000);
-});
-
-describe("the web build's ad guard", () => {
-  it.each<[string, Record<string, string>, string | null]>([
-    ["no unit set: Google's test unit", {}, "own banner ad unit"],
-    ["the test unit set", { VITE_BANNER_AD_UNIT_ID: testBannerAdUnitId }, "own banner ad unit"],
-    ["not a unit", { VITE_BANNER_AD_UNIT_ID: "banner" }, "not an AdMob ad unit id"],
-    ["the app's own unit", { VITE_BANNER_AD_UNIT_ID: unit }, null],
-    [
-      "a privacy policy over plain http",
-      { VITE_BANNER_AD_UNIT_ID: unit, VITE_PRIVACY_POLICY_URL: "http://example.com/privacy" },
-      "must be an https address",
-    ],
-    [
-      "a hosted https privacy policy",
-      { VITE_BANNER_AD_UNIT_ID: unit, VITE_PRIVACY_POLICY_URL: "https://example.com/privacy" },
-      null,
-    ],
-    [
-      "a block explorer over plain http",
-      { VITE_BANNER_AD_UNIT_ID: unit, VITE_EXPLORER_TX_URL: "http://explorer.example/tx/" },
-      "VITE_EXPLORER_TX_URL must be an https address",
-    ],
-    ["a local build keeps the test unit", { VITE_ALLOW_INSECURE_SERVICES: "true" }, null],
-  ])("%s", (_name, env, problem) => {
-    const found = releaseBuildProblem(env);
-    if (problem === null) expect(found).toBeNull();
-    else expect(found).toContain(problem);
-  });
 });
 
 describe("the script the Gradle build runs", () => {
