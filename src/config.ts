@@ -5,11 +5,10 @@
 import { economySettings } from "./economy_settings";
 import { localServicesOrigin, servicesUnder } from "./service_addresses";
 
-// A release build has no local default: the build refuses one whose services are not all
-// set, and the folded-away default leaves no address of this machine in its code.
-
 // Each setting by its own name: Vite inlines a whole `import.meta.env` passed along,
-// and with it every VITE_ variable of the build's environment.
+// and with it every VITE_ variable of the build's environment. A release build has no
+// local default (the build refuses one without its services), so its code holds no
+// address of this machine.
 const services = servicesUnder(
   {
     VITE_SERVICES_ORIGIN: import.meta.env.VITE_SERVICES_ORIGIN,
