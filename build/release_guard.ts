@@ -69,13 +69,18 @@ export function zorbetReleaseGuard(): Plugin {
     config(config, { command, mode }) {
       building = command === "build";
       const envDir = typeof config.envDir === "string" ? config.envDir : (config.root ?? ".");
-      const local = !building || buildKind(loadEnv(mode, envDir, "VITE_")) === "local";
-      // Only a local build or the dev server defaults its services to this machine.
-      return { define: { __LOCAL_SERVICES__: JSON.stringify(local) } };
+      const env = loadEnv(mode, envDir, "VITE_");
+      const local = !building || buildKind(env) === "local";
+      return {
+        define: {
+          // Only a local build or the dev server defaults its services to this machine.
+          __LOCAL_SERVICES__: JSON.stringify(local),
+          // Checked here, the dev server's too, so the app carries the figures and no check.
+          __ECONOMY__: JSON.stringify(economySettings(env as EconomyEnv)),
+        },
+      };
     },
     configResolved(config) {
-      // The dev server too: the app would start with figures it cannot use.
-      economySettings(config.env as EconomyEnv);
       if (!building) return;
       const env = config.env as ReleaseEnv;
       const problem = releaseBuildProblem(env);

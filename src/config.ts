@@ -2,7 +2,6 @@
  * Build settings, read from Vite's environment at build time. Development and
  * test builds default to the local services of dev-services/.
  */
-import { economySettings } from "./economy_settings";
 import { localServicesOrigin, servicesUnder } from "./service_addresses";
 
 // Each setting by its own name: Vite inlines a whole `import.meta.env` passed along,
@@ -19,13 +18,6 @@ const services = servicesUnder(
   },
   __LOCAL_SERVICES__ ? localServicesOrigin : "",
 );
-
-// The build has checked them: a bad one stops it, naming the setting.
-const economy = economySettings({
-  VITE_EARN_PER_TAP: import.meta.env.VITE_EARN_PER_TAP,
-  VITE_WITHDRAW_MINIMUM: import.meta.env.VITE_WITHDRAW_MINIMUM,
-  VITE_PAYOUT_DELAY_HOURS: import.meta.env.VITE_PAYOUT_DELAY_HOURS,
-});
 
 /** A take-over time in ms; the browser tests shorten it, everyone else keeps 3 minutes. */
 function takeOverMs(text: string | undefined): number {
@@ -62,11 +54,11 @@ export const config = {
   /** The whole withdrawal exchange must end within this. */
   withdrawTimeoutMs: 30_000,
   /** ZRB per accepted tap at level 1 (decimal text). */
-  earnPerTap: economy.earnPerTap,
+  earnPerTap: __ECONOMY__.earnPerTap,
   /** The balance a withdrawal needs (decimal text). */
-  withdrawMinimum: economy.withdrawMinimum,
+  withdrawMinimum: __ECONOMY__.withdrawMinimum,
   /** The hours within which the operator pays a taken withdrawal, as the Success text says. */
-  payoutDelayHours: economy.payoutDelayHours,
+  payoutDelayHours: __ECONOMY__.payoutDelayHours,
   /** The installed version, from package.json. */
   appVersion: __APP_VERSION__,
 } as const;

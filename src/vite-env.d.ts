@@ -3,6 +3,8 @@
 declare const __APP_VERSION__: string;
 /** True in the dev server and local builds, whose unset services are dev-services. */
 declare const __LOCAL_SERVICES__: boolean;
+/** The economy's build settings, checked by the build (VITE_EARN_PER_TAP and the others). */
+declare const __ECONOMY__: import("./economy_settings").Economy;
 
 interface ImportMetaEnv {
   readonly VITE_SERVICES_ORIGIN?: string;
@@ -15,7 +17,4 @@ interface ImportMetaEnv {
   readonly VITE_AD_SERVER_URL?: string;
   readonly VITE_TAKE_OVER_MS?: string;
   readonly VITE_EXPLORER_TX_URL?: string;
-  readonly VITE_EARN_PER_TAP?: string;
-  readonly VITE_WITHDRAW_MINIMUM?: string;
-  readonly VITE_PAYOUT_DELAY_HOURS?: string;
 }
