@@ -115,6 +115,8 @@ test.describe("keyboard", () => {
     await page.goto("/");
     await expect(overlay(page)).toHaveCount(0);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
+    // The views start on a timer: once the clock is paused they would never come.
+    await viewsShown(page);
     await pauseClock(page);
     for (
       let i = 0;
