@@ -17,14 +17,6 @@ import { setWithdrawMode } from "./support/withdrawals";
 const shownAt = "2026-12-20T17:35:00.000Z";
 test.use({ timezoneId: "UTC" });
 
-/** Waits until the web banner's picture has loaded: it comes from the ad server on its own time. */
-async function bannerDrawn(page: Page) {
-  const image = page.getByTestId("ads-banner").getByRole("img", { name: "Advertisement" });
-  await expect
-    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-    .toBe(true);
-}
-
 /** Waits until the congratulation's star has grown, so the picture is not of its first frame. */
 async function starDrawn(page: Page) {
   const player = page.getByTestId("cong-animation");
@@ -36,6 +28,15 @@ async function starDrawn(page: Page) {
       }),
     )
     .toBeGreaterThan(0.6);
+}
+
+/** Waits until the banner's ad is drawn: the wallet's pictures never catch it loading. */
+async function adDrawn(page: Page) {
+  const ad = page.getByTestId("ads-banner").getByRole("img", { name: "Advertisement" });
+  await expect(ad).toBeVisible();
+  await expect
+    .poll(() => ad.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
 }
 
 test.describe("screenshots", () => {
@@ -71,7 +72,7 @@ test.describe("screenshots", () => {
     await level.getByRole("button", { name: "Ok" }).click();
     await tabButton(page, "Wallet").click();
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
-    await bannerDrawn(page);
+    await adDrawn(page);
     await picture(page, "wallet");
     await page.getByRole("textbox", { name: "Amount" }).fill("5000");
     await page.getByRole("button", { name: "Withdraw", exact: true }).click();
@@ -97,7 +98,7 @@ test.describe("screenshots", () => {
     await picture(page, "home-small");
     await tabButton(page, "Wallet").click();
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
-    await bannerDrawn(page);
+    await adDrawn(page);
     await picture(page, "wallet-small");
   });
 
@@ -138,7 +139,7 @@ test.describe("screenshots", () => {
       });
       await page.goto("/wallet");
       await expect(page.getByTestId("held-coins")).toHaveText("500 available · 1,500 pending");
-      await bannerDrawn(page);
+      await adDrawn(page);
       await picture(page, `wallet-held${suffix}`);
       await page.getByRole("list", { name: "Withdrawals" }).scrollIntoViewIfNeeded();
       await picture(page, `wallet-history${suffix}`);
@@ -155,6 +156,7 @@ test.describe("screenshots", () => {
     await page.getByRole("textbox", { name: "Amount" }).fill("1500");
     await page.getByRole("button", { name: "Withdraw", exact: true }).click();
     await expect(overlay(page).getByRole("button", { name: "Continue" })).toBeVisible();
+    await adDrawn(page);
     await picture(page, "withdrawal-sending");
   });
 });
