@@ -78,7 +78,9 @@ describe("the economy's build settings", () => {
       "You need 50 ZRB available: some of your coins are held by a pending withdrawal",
     );
     expect(s.successEventDescription).toBe("Your coins will arrive in your wallet within 1 hour");
-    expect(s.withdrawalSentLine("20")).toBe("20 ZRB sent: in your wallet within 1 hour");
+    expect(s.withdrawalAcceptedLine("20")).toBe(
+      "20 ZRB accepted: the operator pays it within 1 hour",
+    );
   });
 
   it("leave the texts as they are by default", async () => {
@@ -88,6 +90,8 @@ describe("the economy's build settings", () => {
       "You need 1000 ZRB available: some of your coins are held by a pending withdrawal",
     );
     expect(s.successEventDescription).toBe("Your coins will arrive in your wallet within 24 hours");
-    expect(s.withdrawalSentLine("1,500")).toBe("1,500 ZRB sent: in your wallet within 24 hours");
+    expect(s.withdrawalAcceptedLine("1,500")).toBe(
+      "1,500 ZRB accepted: the operator pays it within 24 hours",
+    );
   });
 });

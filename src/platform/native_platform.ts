@@ -6,6 +6,7 @@ import { Preferences } from "@capacitor/preferences";
 import { AppUpdate } from "@capawesome/capacitor-app-update";
 import { AdMobAds } from "./admob_ads";
 import { CapacitorBackButton } from "./capacitor_back_button";
+import { WebConnectivity } from "./connectivity";
 import { CapacitorHaptics } from "./capacitor_haptics";
 import { WebClipboard } from "./clipboard";
 import { CapacitorHttpClient } from "./capacitor_http_client";
@@ -38,6 +39,8 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     // The web view's own clipboard; where it refuses, the form says so.
     clipboard: new WebClipboard(),
     backButton: new CapacitorBackButton(App),
+    // The web view follows the device's network state and fires the same events.
+    connectivity: new WebConnectivity(),
     storeChecker: (options) => {
       const storeLink = androidStoreLink(settings.storeId);
       return new PlayUpdateVersionChecker({

@@ -106,6 +106,8 @@ export class Locator {
         {
           endpoint: config.withdrawEndpoint,
           timeoutMs: config.withdrawTimeoutMs,
+          readStatus: config.withdrawReadStatus,
+          connectivity: platform.connectivity,
           now: options.now,
           monotonic: options.monotonic,
           minimumBalance: Number(config.withdrawMinimum),
