@@ -156,6 +156,8 @@ test.describe("keyboard", () => {
     // The bar's items become buttons once the views run, which wait on timers: before the clock stops.
     await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
+    // The views start on a timer: once the clock is paused they would never come.
+    await viewsShown(page);
     await pauseClock(page);
     for (
       let i = 0;

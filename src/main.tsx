@@ -40,7 +40,7 @@ export async function main(): Promise<void> {
   // The messages need nothing of the platform: both load at once.
   const device = new WebDeviceLocale();
   const locale = chooseLocale(device.languages());
-  messages = S.load(locale).then((s) => {
+  messages = S.load(locale, config).then((s) => {
     applyPageLanguage(s.language, s.direction);
     return s;
   });

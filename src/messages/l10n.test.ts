@@ -29,6 +29,7 @@ describe("S", () => {
       "levelProgressLabel",
       "newLevelTitle",
     ]);
+    const terms: Record<string, string> = { minimum: "1000", hours: "24" };
     const differing: string[] = [];
     for (const [key, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(S.prototype))) {
       const entry = catalogue.get(key);
@@ -39,10 +40,12 @@ describe("S", () => {
             [1, 3],
             [7, 12],
           ]
-        : [names.map((n) => `<${n}>`)]) {
+        : [names.map((n) => terms[n] ?? `<${n}>`)]) {
+        // The build's economy comes with the load; the accessor's own arguments come after.
+        const own = sample.filter((_, i) => terms[names[i]!] === undefined);
         const shown = descriptor.get
           ? (descriptor.get.call(bare) as string)
-          : (descriptor.value as (...a: unknown[]) => string).apply(bare, sample);
+          : (descriptor.value as (...a: unknown[]) => string).apply(bare, own);
         const expected =
           key === "levelSubText" ? entry(String(sample[0])) : entry(...sample.map(String));
         if (shown !== expected) differing.push(`${key}: ${shown} / ${expected}`);

@@ -1,11 +1,20 @@
 import { canonicalizedLocale, MessageLookupFacility } from "../platform/message_lookup";
 import { englishFormats, plainEnglishTags, type LocaleFormats } from "./locale_formats";
 import { catalogueNames, initializeMessages, rightToLeft } from "./messages_all";
+import { hoursText } from "./english_words";
 
 export interface Locale {
   languageCode: string;
   countryCode?: string;
 }
+
+/** The figures of the build's economy that texts name (decimal text). */
+export interface Terms {
+  withdrawMinimum: string;
+  payoutDelayHours: string;
+}
+
+const defaultTerms: Terms = { withdrawMinimum: "1000", payoutDelayHours: "24" };
 
 /** The message accessor: one accessor per catalogue text, English as fallback. */
 export class S {
@@ -16,10 +25,11 @@ export class S {
     /** The language of the texts shown, as the page's `lang` says it. */
     readonly language: string,
     private readonly formats: LocaleFormats,
+    private readonly terms: Terms,
   ) {}
 
   /** Loads the catalogue of `locale` into a lookup of this accessor's own. */
-  static async load(locale: Locale): Promise<S> {
+  static async load(locale: Locale, terms: Terms = defaultTerms): Promise<S> {
     const name =
       locale.countryCode === ""
         ? locale.languageCode
@@ -35,7 +45,9 @@ export class S {
     ]);
     lookup.currentLocale = localeName;
     // A language without a catalogue reads English, and writes its numbers as English does.
-    return found ? new S(lookup, tag, tag, formats) : new S(lookup, "en", "en", englishFormats);
+    return found
+      ? new S(lookup, tag, tag, formats, terms)
+      : new S(lookup, "en", "en", englishFormats, terms);
   }
 
   /** The accessor that the nearest localisation scope holds; fails where none does. */
@@ -121,13 +133,25 @@ export class S {
   get errorEventName(): string {
     return this.text("Error", "errorEventName");
   }
+  // The Parts' English writes the minimum as it is set ("1000"); other locales group it.
+  private get minimumText(): string {
+    const minimum = this.terms.withdrawMinimum;
+    return this.formats === englishFormats ? minimum : this.formatAmount(minimum);
+  }
   get errorEventWithdrawDescription(): string {
-    return this.text("You need to earn 1000 ZRB to deposit", "errorEventWithdrawDescription");
+    const minimum = this.minimumText;
+    return this.lookup.message(
+      `You need to earn ${minimum} ZRB to deposit`,
+      "errorEventWithdrawDescription",
+      [minimum],
+    );
   }
   get errorEventWithdrawHeldDescription(): string {
-    return this.text(
-      "You need 1000 ZRB available: some of your coins are held by a pending withdrawal",
+    const minimum = this.minimumText;
+    return this.lookup.message(
+      `You need ${minimum} ZRB available: some of your coins are held by a pending withdrawal`,
       "errorEventWithdrawHeldDescription",
+      [minimum],
     );
   }
   get errorEventWithdrawName(): string {
@@ -199,9 +223,11 @@ export class S {
     return this.text("ZRB", "shortcutNameCoin");
   }
   get successEventDescription(): string {
-    return this.text(
-      "Your coins will arrive in your wallet within 24 hours",
+    const hours = this.terms.payoutDelayHours;
+    return this.lookup.message(
+      `Your coins will arrive in your wallet within ${hoursText(hours)}`,
       "successEventDescription",
+      [hours],
     );
   }
   get successEventName(): string {
@@ -375,10 +401,11 @@ export class S {
     return this.lookup.message(`Withdraw ${amount} ZRB`, "withdrawAmountButton", [amount]);
   }
   withdrawalAcceptedLine(amount: string): string {
+    const hours = this.terms.payoutDelayHours;
     return this.lookup.message(
-      `${amount} ZRB accepted: the operator pays it within 24 hours`,
+      `${amount} ZRB accepted: the operator pays it within ${hoursText(hours)}`,
       "withdrawalAcceptedLine",
-      [amount],
+      [amount, hours],
     );
   }
   withdrawalOfflineLine(amount: string): string {

@@ -8,6 +8,8 @@ export const messageArguments: Readonly<Record<string, readonly string[]>> = {
   amountAmbiguousMessage: ["grouped", "decimal"],
   amountAvailableHint: ["amount"],
   amountOverAvailableMessage: ["amount"],
+  errorEventWithdrawDescription: ["minimum"],
+  errorEventWithdrawHeldDescription: ["minimum"],
   levelProgressLabel: ["level"],
   levelSubText: ["point"],
   minimumBalanceHint: ["amount"],
@@ -20,12 +22,13 @@ export const messageArguments: Readonly<Record<string, readonly string[]>> = {
   pendingAgainText: ["withdrawal"],
   refusalReasonText: ["reason"],
   stillPendingText: ["time"],
+  successEventDescription: ["hours"],
   tapsToNextLevel: ["taps", "level"],
   walletAvailableText: ["amount"],
   walletHeldText: ["amount"],
   walletSendingText: ["amount"],
   withdrawAmountButton: ["amount"],
-  withdrawalAcceptedLine: ["amount"],
+  withdrawalAcceptedLine: ["amount", "hours"],
   withdrawalAmountToText: ["amount", "address"],
   withdrawalOfflineLine: ["amount"],
   withdrawalPendingLine: ["amount"],
@@ -41,6 +44,8 @@ export const pluralArguments: Readonly<
   Record<string, { readonly argument: string; readonly exact?: readonly string[] }>
 > = {
   tapsToNextLevel: { argument: "taps", exact: ["=1"] },
+  successEventDescription: { argument: "hours" },
+  withdrawalAcceptedLine: { argument: "hours" },
 };
 
 /** A translation: ICU message text by key. */

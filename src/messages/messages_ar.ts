@@ -23,8 +23,8 @@ export const translation: Translation = {
   errorEventBalanceName: "الرصيد غير كافٍ",
   errorEventDescription: "يرجى المحاولة مرة أخرى",
   errorEventName: "خطأ",
-  errorEventWithdrawDescription: "عليك أن تكسب 1000 ZRB لتتمكن من السحب",
-  errorEventWithdrawHeldDescription: "تحتاج إلى 1000 ZRB متاحة: بعض عملاتك محجوزة لسحب معلّق",
+  errorEventWithdrawDescription: "عليك أن تكسب {minimum} ZRB لتتمكن من السحب",
+  errorEventWithdrawHeldDescription: "تحتاج إلى {minimum} ZRB متاحة: بعض عملاتك محجوزة لسحب معلّق",
   errorEventWithdrawName: "خطأ في السحب",
   eventTypeAirdropDescription:
     "توجد على البطاقات ثلاث نقاط. انقر عليها لتعرف ما عليك فعله لتحصل على مكافأة. ستحصل على 50 عملة عن كل مهمة تُنجزها.",
@@ -66,7 +66,8 @@ export const translation: Translation = {
   stillPendingText: "لا يزال معلّقًا، أُعيد إرساله في {time}",
   stillSendingMessage: "لا يزال سحبك قيد الإرسال",
   subLabelNameWatch: "عدّن مزيدًا من العملات ‎+1000X",
-  successEventDescription: "ستصل عملاتك إلى محفظتك خلال 24 ساعة",
+  successEventDescription:
+    "ستصل عملاتك إلى محفظتك خلال {hours, plural, zero {# ساعة} one {ساعة واحدة} two {ساعتين} few {# ساعات} many {# ساعة} other {# ساعة}}",
   successEventName: "تم بنجاح",
   supportButtonName: "الدعم",
   tapsToNextLevel:
@@ -107,7 +108,8 @@ export const translation: Translation = {
   walletOfflineText: "أنت غير متصل: تُرسل عمليات السحب عند عودة الاتصال",
   walletSendingText: "جارٍ إرسال {amount}",
   withdrawAmountButton: "سحب {amount} ZRB",
-  withdrawalAcceptedLine: "{amount} ZRB مقبولة: يدفعها المشغّل خلال 24 ساعة",
+  withdrawalAcceptedLine:
+    "{amount} ZRB مقبولة: يدفعها المشغّل خلال {hours, plural, zero {# ساعة} one {ساعة واحدة} two {ساعتين} few {# ساعات} many {# ساعة} other {# ساعة}}",
   withdrawalOfflineLine: "{amount} ZRB محجوزة: تُرسل عند عودة الاتصال",
   withdrawalStateAccepted: "مقبول",
 };

@@ -22,9 +22,9 @@ export const translation: Translation = {
   errorEventBalanceName: "Saldo insuficiente",
   errorEventDescription: "Inténtalo de nuevo",
   errorEventName: "Error",
-  errorEventWithdrawDescription: "Necesitas ganar 1000 ZRB para retirar",
+  errorEventWithdrawDescription: "Necesitas ganar {minimum} ZRB para retirar",
   errorEventWithdrawHeldDescription:
-    "Necesitas 1000 ZRB disponibles: parte de tus monedas está retenida por un retiro pendiente",
+    "Necesitas {minimum} ZRB disponibles: parte de tus monedas está retenida por un retiro pendiente",
   errorEventWithdrawName: "Error de retiro",
   eventTypeAirdropDescription:
     "En las tarjetas hay tres puntos. Al tocarlos verás qué hacer para ganar una recompensa. Recibirás 50 monedas por cada tarea completada.",
@@ -68,7 +68,8 @@ export const translation: Translation = {
   stillPendingText: "Sigue pendiente, enviado de nuevo a las {time}",
   stillSendingMessage: "Tu retiro todavía se está enviando",
   subLabelNameWatch: "Mina más monedas +1000X",
-  successEventDescription: "Tus monedas llegarán a tu billetera en 24 horas",
+  successEventDescription:
+    "Tus monedas llegarán a tu billetera en {hours, plural, one {# hora} other {# horas}}",
   successEventName: "Éxito",
   supportButtonName: "Soporte",
   tapsToNextLevel:
@@ -110,7 +111,8 @@ export const translation: Translation = {
   walletOfflineText: "Estás sin conexión: los retiros se envían cuando vuelvas a estar en línea",
   walletSendingText: "{amount} enviándose",
   withdrawAmountButton: "Retirar {amount} ZRB",
-  withdrawalAcceptedLine: "{amount} ZRB aceptados: el operador los paga en 24 horas",
+  withdrawalAcceptedLine:
+    "{amount} ZRB aceptados: el operador los paga en {hours, plural, one {# hora} other {# horas}}",
   withdrawalOfflineLine: "{amount} ZRB retenidos: se envían cuando vuelvas a estar en línea",
   withdrawalStateAccepted: "Aceptado",
 };

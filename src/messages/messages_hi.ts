@@ -22,9 +22,9 @@ export const translation: Translation = {
   errorEventBalanceName: "बैलेंस कम है",
   errorEventDescription: "कृपया फिर से कोशिश करें",
   errorEventName: "गड़बड़ी",
-  errorEventWithdrawDescription: "निकासी के लिए आपको 1000 ZRB कमाने होंगे",
+  errorEventWithdrawDescription: "निकासी के लिए आपको {minimum} ZRB कमाने होंगे",
   errorEventWithdrawHeldDescription:
-    "आपके पास 1000 ZRB उपलब्ध होने चाहिए: आपके कुछ सिक्के एक लंबित निकासी के लिए रोके गए हैं",
+    "आपके पास {minimum} ZRB उपलब्ध होने चाहिए: आपके कुछ सिक्के एक लंबित निकासी के लिए रोके गए हैं",
   errorEventWithdrawName: "निकासी में गड़बड़ी",
   eventTypeAirdropDescription:
     "कार्ड पर तीन बिंदु हैं। उन पर टैप करके देखें कि इनाम पाने के लिए क्या करना है। हर पूरे किए गए काम के लिए आपको 50 सिक्के मिलेंगे।",
@@ -67,7 +67,8 @@ export const translation: Translation = {
   stillPendingText: "अब भी लंबित, {time} पर फिर से भेजी गई",
   stillSendingMessage: "आपकी निकासी अभी भेजी जा रही है",
   subLabelNameWatch: "और सिक्के माइन करें +1000X",
-  successEventDescription: "आपके सिक्के 24 घंटे के भीतर आपके वॉलेट में आ जाएंगे",
+  successEventDescription:
+    "आपके सिक्के {hours, plural, one {# घंटे} other {# घंटे}} के भीतर आपके वॉलेट में आ जाएंगे",
   successEventName: "सफल",
   supportButtonName: "सहायता",
   tapsToNextLevel:
@@ -107,7 +108,8 @@ export const translation: Translation = {
   walletOfflineText: "आप ऑफ़लाइन हैं: ऑनलाइन होते ही निकासी भेजी जाएगी",
   walletSendingText: "{amount} भेजे जा रहे हैं",
   withdrawAmountButton: "{amount} ZRB निकालें",
-  withdrawalAcceptedLine: "{amount} ZRB मंज़ूर: ऑपरेटर 24 घंटे के भीतर भुगतान करेगा",
+  withdrawalAcceptedLine:
+    "{amount} ZRB मंज़ूर: ऑपरेटर {hours, plural, one {# घंटे} other {# घंटे}} के भीतर भुगतान करेगा",
   withdrawalOfflineLine: "{amount} ZRB रोके गए: ऑनलाइन होते ही भेजे जाएंगे",
   withdrawalStateAccepted: "मंज़ूर",
 };

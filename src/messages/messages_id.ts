@@ -22,9 +22,9 @@ export const translation: Translation = {
   errorEventBalanceName: "Saldo kurang",
   errorEventDescription: "Silakan coba lagi",
   errorEventName: "Kesalahan",
-  errorEventWithdrawDescription: "Anda perlu mengumpulkan 1000 ZRB untuk menarik",
+  errorEventWithdrawDescription: "Anda perlu mengumpulkan {minimum} ZRB untuk menarik",
   errorEventWithdrawHeldDescription:
-    "Anda perlu 1000 ZRB yang tersedia: sebagian koin Anda ditahan oleh penarikan yang tertunda",
+    "Anda perlu {minimum} ZRB yang tersedia: sebagian koin Anda ditahan oleh penarikan yang tertunda",
   errorEventWithdrawName: "Penarikan gagal",
   eventTypeAirdropDescription:
     "Di kartu ada tiga titik. Ketuk untuk melihat apa yang harus dilakukan agar mendapat hadiah. Anda akan menerima 50 koin untuk setiap tugas yang selesai.",
@@ -68,7 +68,7 @@ export const translation: Translation = {
   stillPendingText: "Masih tertunda, dikirim ulang pukul {time}",
   stillSendingMessage: "Penarikan Anda masih dikirim",
   subLabelNameWatch: "Tambang lebih banyak koin +1000X",
-  successEventDescription: "Koin Anda akan masuk ke dompet dalam 24 jam",
+  successEventDescription: "Koin Anda akan masuk ke dompet dalam {hours, plural, other {# jam}}",
   successEventName: "Berhasil",
   supportButtonName: "Bantuan",
   tapsToNextLevel:
@@ -109,7 +109,8 @@ export const translation: Translation = {
   walletOfflineText: "Anda sedang offline: penarikan dikirim setelah Anda online lagi",
   walletSendingText: "{amount} sedang dikirim",
   withdrawAmountButton: "Tarik {amount} ZRB",
-  withdrawalAcceptedLine: "{amount} ZRB diterima: operator membayarnya dalam 24 jam",
+  withdrawalAcceptedLine:
+    "{amount} ZRB diterima: operator membayarnya dalam {hours, plural, other {# jam}}",
   withdrawalOfflineLine: "{amount} ZRB ditahan: dikirim setelah Anda online lagi",
   withdrawalStateAccepted: "Diterima",
 };

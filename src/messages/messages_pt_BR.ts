@@ -22,9 +22,9 @@ export const translation: Translation = {
   errorEventBalanceName: "Saldo insuficiente",
   errorEventDescription: "Tente novamente",
   errorEventName: "Erro",
-  errorEventWithdrawDescription: "Você precisa ganhar 1000 ZRB para sacar",
+  errorEventWithdrawDescription: "Você precisa ganhar {minimum} ZRB para sacar",
   errorEventWithdrawHeldDescription:
-    "Você precisa de 1000 ZRB disponíveis: parte das suas moedas está retida por um saque pendente",
+    "Você precisa de {minimum} ZRB disponíveis: parte das suas moedas está retida por um saque pendente",
   errorEventWithdrawName: "Erro no saque",
   eventTypeAirdropDescription:
     "Nos cartões há três pontinhos. Toque neles para ver o que fazer para ganhar uma recompensa. Você recebe 50 moedas por tarefa concluída.",
@@ -68,7 +68,8 @@ export const translation: Translation = {
   stillPendingText: "Ainda pendente, enviado de novo às {time}",
   stillSendingMessage: "Seu saque ainda está sendo enviado",
   subLabelNameWatch: "Minere mais moedas +1000X",
-  successEventDescription: "Suas moedas chegarão à sua carteira em até 24 horas",
+  successEventDescription:
+    "Suas moedas chegarão à sua carteira em até {hours, plural, one {# hora} other {# horas}}",
   successEventName: "Sucesso",
   supportButtonName: "Suporte",
   tapsToNextLevel:
@@ -109,7 +110,8 @@ export const translation: Translation = {
   walletOfflineText: "Você está sem internet: os saques são enviados quando a conexão voltar",
   walletSendingText: "{amount} sendo enviados",
   withdrawAmountButton: "Sacar {amount} ZRB",
-  withdrawalAcceptedLine: "{amount} ZRB aceitos: o operador paga em até 24 horas",
+  withdrawalAcceptedLine:
+    "{amount} ZRB aceitos: o operador paga em até {hours, plural, one {# hora} other {# horas}}",
   withdrawalOfflineLine: "{amount} ZRB retidos: enviados quando a conexão voltar",
   withdrawalStateAccepted: "Aceito",
 };

@@ -22,9 +22,9 @@ export const translation: Translation = {
   errorEventBalanceName: "Мало средств",
   errorEventDescription: "Попробуйте ещё раз",
   errorEventName: "Ошибка",
-  errorEventWithdrawDescription: "Чтобы вывести средства, нужно заработать 1000 ZRB",
+  errorEventWithdrawDescription: "Чтобы вывести средства, нужно заработать {minimum} ZRB",
   errorEventWithdrawHeldDescription:
-    "Нужно 1000 ZRB в доступе: часть ваших монет удержана ожидающим выводом",
+    "Нужно {minimum} ZRB в доступе: часть ваших монет удержана ожидающим выводом",
   errorEventWithdrawName: "Ошибка вывода",
   eventTypeAirdropDescription:
     "На карточках есть три точки. Нажмите на них, чтобы узнать, что сделать для награды. За каждое выполненное задание вы получите 50 монет.",
@@ -68,7 +68,8 @@ export const translation: Translation = {
   stillPendingText: "Всё ещё в ожидании, отправлен снова в {time}",
   stillSendingMessage: "Ваш вывод ещё отправляется",
   subLabelNameWatch: "Добывайте больше монет +1000X",
-  successEventDescription: "Монеты поступят в ваш кошелёк в течение 24 часов",
+  successEventDescription:
+    "Монеты поступят в ваш кошелёк в течение {hours, plural, one {# часа} few {# часов} many {# часов} other {# часа}}",
   successEventName: "Успешно",
   supportButtonName: "Поддержка",
   tapsToNextLevel:
@@ -110,7 +111,8 @@ export const translation: Translation = {
   walletOfflineText: "Нет сети: выводы отправятся, когда вы снова будете онлайн",
   walletSendingText: "Отправляется {amount}",
   withdrawAmountButton: "Вывести {amount} ZRB",
-  withdrawalAcceptedLine: "{amount} ZRB принято: оператор выплатит в течение 24 часов",
+  withdrawalAcceptedLine:
+    "{amount} ZRB принято: оператор выплатит в течение {hours, plural, one {# часа} few {# часов} many {# часов} other {# часа}}",
   withdrawalOfflineLine: "{amount} ZRB удержано: отправится, когда вы снова будете онлайн",
   withdrawalStateAccepted: "Принят",
 };

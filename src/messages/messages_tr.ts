@@ -23,9 +23,9 @@ export const translation: Translation = {
   errorEventBalanceName: "Yetersiz bakiye",
   errorEventDescription: "Lütfen tekrar deneyin",
   errorEventName: "Hata",
-  errorEventWithdrawDescription: "Çekim yapmak için 1000 ZRB kazanmanız gerekir",
+  errorEventWithdrawDescription: "Çekim yapmak için {minimum} ZRB kazanmanız gerekir",
   errorEventWithdrawHeldDescription:
-    "Kullanılabilir 1000 ZRB gerekir: coinlerinizin bir kısmı bekleyen bir çekim için ayrıldı",
+    "Kullanılabilir {minimum} ZRB gerekir: coinlerinizin bir kısmı bekleyen bir çekim için ayrıldı",
   errorEventWithdrawName: "Çekim hatası",
   eventTypeAirdropDescription:
     "Kartlarda üç nokta var. Onlara dokununca ödül kazanmak için ne yapmanız gerektiğini görürsünüz. Tamamlanan her görev için 50 coin alırsınız.",
@@ -69,7 +69,8 @@ export const translation: Translation = {
   stillPendingText: "Hâlâ beklemede, saat {time} itibarıyla yeniden gönderildi",
   stillSendingMessage: "Çekiminiz hâlâ gönderiliyor",
   subLabelNameWatch: "Daha çok coin kaz +1000X",
-  successEventDescription: "Coinleriniz 24 saat içinde cüzdanınıza ulaşır",
+  successEventDescription:
+    "Coinleriniz {hours, plural, one {# saat} other {# saat}} içinde cüzdanınıza ulaşır",
   successEventName: "Başarılı",
   supportButtonName: "Destek",
   tapsToNextLevel:
@@ -111,7 +112,8 @@ export const translation: Translation = {
   walletOfflineText: "Çevrimdışısınız: çekimler yeniden çevrimiçi olunca gönderilir",
   walletSendingText: "Gönderiliyor: {amount}",
   withdrawAmountButton: "{amount} ZRB çek",
-  withdrawalAcceptedLine: "{amount} ZRB kabul edildi: operatör 24 saat içinde öder",
+  withdrawalAcceptedLine:
+    "{amount} ZRB kabul edildi: operatör {hours, plural, one {# saat} other {# saat}} içinde öder",
   withdrawalOfflineLine: "{amount} ZRB ayrıldı: yeniden çevrimiçi olunca gönderilecek",
   withdrawalStateAccepted: "Kabul edildi",
 };

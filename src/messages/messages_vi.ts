@@ -22,9 +22,9 @@ export const translation: Translation = {
   errorEventBalanceName: "Số dư không đủ",
   errorEventDescription: "Vui lòng thử lại",
   errorEventName: "Lỗi",
-  errorEventWithdrawDescription: "Bạn cần kiếm đủ 1000 ZRB để rút",
+  errorEventWithdrawDescription: "Bạn cần kiếm đủ {minimum} ZRB để rút",
   errorEventWithdrawHeldDescription:
-    "Bạn cần có sẵn 1000 ZRB: một phần xu của bạn đang bị giữ bởi một lệnh rút đang chờ",
+    "Bạn cần có sẵn {minimum} ZRB: một phần xu của bạn đang bị giữ bởi một lệnh rút đang chờ",
   errorEventWithdrawName: "Lỗi rút tiền",
   eventTypeAirdropDescription:
     "Trên các thẻ có ba dấu chấm. Chạm vào để xem cần làm gì để nhận thưởng. Bạn sẽ nhận 50 xu cho mỗi nhiệm vụ hoàn thành.",
@@ -68,7 +68,7 @@ export const translation: Translation = {
   stillPendingText: "Vẫn đang chờ, đã gửi lại lúc {time}",
   stillSendingMessage: "Lệnh rút của bạn vẫn đang được gửi",
   subLabelNameWatch: "Đào thêm xu +1000X",
-  successEventDescription: "Xu sẽ về ví của bạn trong vòng 24 giờ",
+  successEventDescription: "Xu sẽ về ví của bạn trong vòng {hours, plural, other {# giờ}}",
   successEventName: "Thành công",
   supportButtonName: "Hỗ trợ",
   tapsToNextLevel:
@@ -109,7 +109,8 @@ export const translation: Translation = {
   walletOfflineText: "Bạn đang ngoại tuyến: lệnh rút sẽ được gửi khi bạn có mạng lại",
   walletSendingText: "Đang gửi {amount}",
   withdrawAmountButton: "Rút {amount} ZRB",
-  withdrawalAcceptedLine: "{amount} ZRB đã được nhận: nhà vận hành trả trong vòng 24 giờ",
+  withdrawalAcceptedLine:
+    "{amount} ZRB đã được nhận: nhà vận hành trả trong vòng {hours, plural, other {# giờ}}",
   withdrawalOfflineLine: "{amount} ZRB được giữ lại: sẽ gửi khi bạn có mạng lại",
   withdrawalStateAccepted: "Đã nhận",
 };

@@ -125,6 +125,27 @@ describe("S in other languages", () => {
     expect(s.formatAmount("1500.2500000")).toBe("١٬٥٠٠٫٢٥٠٠٠٠٠");
   });
 
+  it.each([
+    ["ru", "RU", "24", "Монеты поступят в ваш кошелёк в течение 24 часов"],
+    ["ru", "RU", "1", "Монеты поступят в ваш кошелёк в течение 1 часа"],
+    ["es", undefined, "1", "Tus monedas llegarán a tu billetera en 1 hora"],
+    ["ar", "EG", "2", "ستصل عملاتك إلى محفظتك خلال ساعتين"],
+  ])("%s-%s: the payout delay of %s hours", async (languageCode, countryCode, hours, text) => {
+    const locale = countryCode ? { languageCode, countryCode } : { languageCode };
+    const s = await S.load(locale, { withdrawMinimum: "5000", payoutDelayHours: hours });
+    expect(s.successEventDescription).toBe(text);
+  });
+
+  it("writes the build's minimum as the locale writes numbers", async () => {
+    const terms = { withdrawMinimum: "5000", payoutDelayHours: "24" };
+    const ru = await S.load({ languageCode: "ru", countryCode: "RU" }, terms);
+    expect(ru.errorEventWithdrawDescription).toBe(
+      "Чтобы вывести средства, нужно заработать 5\u00a0000 ZRB",
+    );
+    const en = await S.load({ languageCode: "en" }, terms);
+    expect(en.errorEventWithdrawDescription).toBe("You need to earn 5000 ZRB to deposit");
+  });
+
   it("isolates arguments in right-to-left text, and only there", async () => {
     const address = "xch1qqq…rg6dkm";
     expect((await load("ar")).withdrawalToText(address)).toBe(`إلى \u2068${address}\u2069`);

@@ -2,7 +2,7 @@ import { reaction } from "mobx";
 import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
 import { token, type Registry } from "../../lib/registry";
-import { formatCoin, tapAmount } from "../../models/coin";
+import { formatCoin } from "../../models/coin";
 import type { BalanceCardDom } from "../wallet/balance_card_dom";
 import { earningIslandOf, type EarningIsland } from "./earning_island";
 import game from "./clicker_game.module.css";
@@ -110,7 +110,7 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
   const tapsToGo = testId(h("span", game.tapsToGo), "taps-to-go");
   liveText(tapsToGo, () => s.tapsToNextLevel(tapsToPass(level) - level.clicks, level.level + 1));
   const nextPay = testId(h("span", game.nextPay), "next-level-pay");
-  liveText(nextPay, () => s.nextLevelPay(formatCoin(tapAmount(level.level + 1))));
+  liveText(nextPay, () => s.nextLevelPay(formatCoin(level.tapAmount(level.level + 1))));
   const subText = h("div", game.subText);
   liveText(subText, () => s.levelSubText(level.level));
   // Told on the card, not in a dialog: the fall is no news to congratulate.
