@@ -1,13 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
   balanceLine,
+  bootShell,
   clickerButton,
   levelView,
   overlay,
   pauseClock,
   seedStorage,
   storedText,
-  tabButton,
   tapAccepted,
   tapClicker,
   today,
@@ -42,8 +42,8 @@ async function homeTab(page: Page) {
     aria: await tab.ariaSnapshot(),
     text: await tab.getByTestId("clicker-page").innerText(),
     bar: await bar.evaluate((el) =>
-      ["aria-label", "aria-valuemin", "aria-valuenow", "aria-valuemax"].map((name) =>
-        el.getAttribute(name),
+      ["aria-label", "aria-valuemin", "aria-valuenow", "aria-valuemax", "aria-valuetext"].map(
+        (name) => el.getAttribute(name),
       ),
     ),
   };
@@ -78,15 +78,15 @@ test.describe("the start before the views", () => {
     await expect(balanceLine(page)).toHaveText("ZRB 1.5000002");
     const early = await layout(page);
     await expect(page.getByText("Clicks : 8/200")).toBeVisible();
-    // The views are not there yet: the bar's items are no buttons.
-    await expect(tabButton(page, "Wallet")).toHaveCount(0);
+    // The views are not there yet.
+    await expect(bootShell(page)).toHaveCount(1);
     // Leaving the page saves, as it does once the views are up.
     await page.evaluate(() => window.dispatchEvent(new Event("blur")));
     await expect.poll(() => storedText(page, "Wallet")).toContain('"balance":"1.5000002"');
     expect(await storedText(page, "LevelGame")).toContain('"clicks":8');
 
     release();
-    await expect(tabButton(page, "Wallet")).toBeVisible();
+    await viewsShown(page);
     await expect(balanceLine(page).first()).toHaveText("ZRB 1.5000002");
     await expect(page.getByTestId("level-view")).toContainText("Clicks : 8/200");
     // The views draw the island where the page drew it: nothing jumps.
@@ -117,7 +117,7 @@ test.describe("the start before the views", () => {
       "You have point x2, next level update your point",
     ])
       await expect(level).toContainText(text);
-    expect(first.bar).toEqual(["Progress to level 3", "0", "200", "201"]);
+    expect(first.bar).toEqual(["Progress to level 3", "0", "200", "200", "200 of 200 taps"]);
 
     release();
     await viewsShown(page);
@@ -125,7 +125,13 @@ test.describe("the start before the views", () => {
     // Still live after the hand-over: the level-up tap rewrites every line.
     await tapAccepted(page);
     await expect(level.getByText("Level 3", { exact: true })).toBeVisible();
-    expect((await homeTab(page)).bar).toEqual(["Progress to level 4", "0", "0", "301"]);
+    expect((await homeTab(page)).bar).toEqual([
+      "Progress to level 4",
+      "0",
+      "0",
+      "300",
+      "0 of 300 taps",
+    ]);
   });
 
   test("a burst of taps right after the start: every accepted one counts", async ({ page }) => {
@@ -187,7 +193,7 @@ test.describe("the start before the views", () => {
     // A second of presses after the chunk arrived: the views would have run by then.
     const then = await presses();
     await expect.poll(presses).toBeGreaterThanOrEqual(then + 20);
-    await expect(tabButton(page, "Home")).toHaveCount(0);
+    await expect(bootShell(page)).toHaveCount(1);
     await page.evaluate(() =>
       window.clearInterval((window as unknown as { tapper: number }).tapper),
     );
@@ -206,7 +212,7 @@ test.describe("the start before the views", () => {
     await page.keyboard.press("Enter");
     await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
     release();
-    await expect(tabButton(page, "Wallet")).toBeVisible();
+    await viewsShown(page);
     await expect(clickerButton(page)).toBeFocused();
   });
 

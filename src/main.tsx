@@ -61,7 +61,7 @@ export async function main(): Promise<void> {
   if (route === "home" || route === "watch") {
     const loading = registry.get(LoadingController);
     const presses = watchPresses();
-    shell = showBootShell(page, loading, s);
+    shell = showBootShell(registry, page, s, () => presses.hurry());
     await when(() => loading.loadings === 0);
     // Running the views holds the main thread: after the uncovered page's first frame, and
     // only once the presses pause, so none waits for them.

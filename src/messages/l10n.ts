@@ -102,6 +102,15 @@ export class S {
   levelProgressLabel(level: number): string {
     return this.lookup.message(`Progress to level ${level}`, "levelProgressLabel", [String(level)]);
   }
+  levelProgressValue(taps: number, goal: number): string {
+    return this.lookup.message(`${taps} of ${goal} taps`, "levelProgressValue", [
+      String(taps),
+      String(goal),
+    ]);
+  }
+  get loadingLabel(): string {
+    return this.text("Loading", "loadingLabel");
+  }
   get levelTitle(): string {
     return this.text("Level", "levelTitle");
   }
@@ -158,7 +167,9 @@ export class S {
   }
   tapsToNextLevel(taps: number, level: number): string {
     const fallback =
-      taps === 1 ? `Level ${level} on the next tap` : `${taps} taps to level ${level}`;
+      taps === 0
+        ? `Level ${level} on the next tap`
+        : `${taps} ${taps === 1 ? "tap" : "taps"} to fill, then level ${level}`;
     return this.lookup.message(fallback, "tapsToNextLevel", [String(taps), String(level)]);
   }
   get updateAppDescription(): string {
@@ -270,6 +281,9 @@ export class S {
   }
   walletAvailableText(amount: string): string {
     return this.lookup.message(`${amount} available`, "walletAvailableText", [amount]);
+  }
+  get startChecksText(): string {
+    return this.text("Checking for updates…", "startChecksText");
   }
   stillPendingText(time: string): string {
     return this.lookup.message(`Still pending, sent again at ${time}`, "stillPendingText", [time]);

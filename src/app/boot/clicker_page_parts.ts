@@ -13,7 +13,7 @@ export function buildClickerPage(registry: Registry, s: S): ClickerPage {
   const wallet = registry.get(IWallet);
   const held = createHeldCoinsNote(registry.get(WithdrawController), wallet, s);
   return registerClickerPage(registry, s, {
-    balance: createBalanceCard(wallet, s, held),
+    balance: createBalanceCard(wallet, s, [held]),
     version: createVersionText(registry.get(VersionAppController)),
   });
 }

@@ -3,6 +3,8 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Layer } from "../../shared/theme/layers";
 import { useS } from "../../messages/l10n_context";
 import type { LoadingController, LoadingWords } from "./loading_controller";
+import { DomSlot } from "../../shared/dom_slot";
+import { createSpinner } from "./spinner_dom";
 import styles from "./loading_app_wrapper.module.css";
 
 /** How long the user waits before the overlay offers to go on. */
@@ -60,12 +62,8 @@ function Words({ words, onGoOn }: { words: LoadingWords; onGoOn: () => void }) {
   );
 }
 
-/** Two white circles growing and shrinking in turn. */
+/** The overlay's spinner, the one the boot shows too. */
 export function LoadingSpinner() {
-  return (
-    <div className={styles.spinner} role="progressbar" aria-label="Loading" aria-busy="true">
-      <span className={styles.circle} />
-      <span className={styles.circle} />
-    </div>
-  );
+  const s = useS();
+  return <DomSlot make={() => ({ root: createSpinner(s), dispose: () => {} })} />;
 }

@@ -3,11 +3,13 @@ import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
 import { token, type Registry } from "../../lib/registry";
 import { formatCoin, tapAmount } from "../../models/coin";
+import { gap, h, testId } from "../../shared/dom";
 import type { BalanceCardDom } from "../wallet/balance_card_dom";
 import { earningIslandOf, type EarningIsland } from "./earning_island";
 import game from "./clicker_game.module.css";
 import { LevelController } from "./level_controller";
 import styles from "./clicker_page.module.css";
+import { createTimerButton } from "./timer_button_dom";
 import { TimerController } from "./timer_controller";
 
 /**
@@ -46,33 +48,6 @@ export function registerClickerPage(
   return registry.get(ClickerPage);
 }
 
-type Child = Node | string;
-
-function h(tag: string, className?: string, ...children: Child[]): HTMLElement {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  node.append(...children);
-  return node;
-}
-
-function testId<T extends HTMLElement>(node: T, id: string): T {
-  node.dataset.testid = id;
-  return node;
-}
-
-// The theme's square gap of 5 × n.
-function gap(n: number): HTMLElement {
-  const node = h("div");
-  const side = `${5 * n}px`;
-  node.setAttribute("aria-hidden", "true");
-  node.dataset.gap = String(5 * n);
-  Object.assign(node.style, { width: side, height: side, flex: "none" });
-  return node;
-}
-
-// A level's count runs up to level × 100; the tap after that one passes the level.
-const tapsToPass = (level: LevelController) => level.clickLevel + 1;
-
 function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): ClickerPage {
   const island = earningIslandOf(registry, s);
   const level = registry.get(LevelController);
@@ -96,10 +71,12 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
   // Moves on every tap: the fill is scaled, so a tap costs no layout.
   let shownLevel = 0;
   reaction(
-    () => ({ clicks: level.clicks, goal: tapsToPass(level), at: level.level }),
+    // Full at the count's end ("100/100"): the tap after it passes the level.
+    () => ({ clicks: level.clicks, goal: level.clickLevel, at: level.level }),
     ({ clicks, goal, at }) => {
       fill.style.transform = `scaleX(${clicks / goal})`;
       bar.setAttribute("aria-valuenow", String(clicks));
+      bar.setAttribute("aria-valuetext", s.levelProgressValue(clicks, goal));
       if (at === shownLevel) return;
       shownLevel = at;
       bar.setAttribute("aria-valuemax", String(goal));
@@ -108,7 +85,7 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
     { fireImmediately: true },
   );
   const tapsToGo = testId(h("span", game.tapsToGo), "taps-to-go");
-  liveText(tapsToGo, () => s.tapsToNextLevel(tapsToPass(level) - level.clicks, level.level + 1));
+  liveText(tapsToGo, () => s.tapsToNextLevel(level.clickLevel - level.clicks, level.level + 1));
   const nextPay = testId(h("span", game.nextPay), "next-level-pay");
   liveText(nextPay, () => s.nextLevelPay(formatCoin(tapAmount(level.level + 1))));
   const subText = h("div", game.subText);
@@ -136,11 +113,15 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
       "level-view",
     ),
   );
-  const section = h("div", game.section, levelCard);
-  // The boost card never shows (no boost runs); the level card shows while none does.
+  const boost = createTimerButton(timer, s).root;
+  const section = h("div", game.section, levelCard, boost);
+  // The level card shows while no boost runs, the boost card only while one does: never.
   reaction(
     () => timer.isStart,
-    (boosting) => (levelCard.style.display = boosting ? "none" : ""),
+    (boosting) => {
+      levelCard.style.display = boosting ? "none" : "";
+      boost.style.display = boosting ? "" : "none";
+    },
     { fireImmediately: true },
   );
 
@@ -151,7 +132,7 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
       gap(10),
       header,
       gap(4),
-      h("div", styles.balance, parts.balance.card),
+      h("div", styles.balance, parts.balance.root),
       h("div", styles.flex),
       h("div", styles.center, island.button),
       h("div", styles.flex),
