@@ -625,7 +625,14 @@ async function oneRun(browser, appUrl, servicesUrl, outDir) {
   await tapPage.page.goto(appUrl);
   await startMarks(tapPage.page);
   // The burst measures the press path: the views' take-over at the start is not in it.
-  await tapPage.page.waitForSelector("[data-flight-layer]", { state: "attached", timeout: 30_000 });
+  // The views are up once the boot's layer is gone and the flight layer is in the page.
+  await tapPage.page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="boot-shell"]') === null &&
+      document.querySelector("[data-flight-layer]") !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
   const tapFigures = await measureTapsAndHeap(tapPage.page, tapPage.cdp);
   await tapPage.context.close();
   const slow = await measureSlowStart(browser, appUrl, servicesUrl);

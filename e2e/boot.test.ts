@@ -16,6 +16,10 @@ import {
 } from "./support/app";
 import { picture } from "./support/pictures";
 import { services } from "./support/withdrawals";
+import { appVersion } from "../scripts/app_version.mjs";
+
+/** A store version one patch above the app's. */
+const newerVersion = appVersion.replace(/\d+$/, (patch) => String(Number(patch) + 1));
 
 /**
  * Holds the views' chunk back until `release` is called; `asked` resolves once the page
@@ -214,6 +218,93 @@ test.describe("the start before the views", () => {
     release();
     await viewsShown(page);
     await expect(clickerButton(page)).toBeFocused();
+  });
+
+  test("before the views, a press flies its copy and shakes the line, and the bar takes a tap", async ({
+    page,
+  }) => {
+    const { release } = await holdViews(page);
+    await page.goto("/");
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(bootShell(page)).toHaveCount(1);
+    const layer = page.locator("[data-flight-layer]");
+    await tapClicker(page);
+    await expect(layer).toHaveAttribute("data-copies", "1");
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
+    // The copy lands and the line shakes, all on the boot's page.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document
+              .querySelector("[data-cart-target] > *")!
+              .getAnimations()
+              .filter((a) => a.playState !== "idle").length,
+        ),
+      )
+      .toBeGreaterThan(0);
+    await expect(layer).toHaveAttribute("data-copies", "0");
+    // The bar asks for the views at once; they show the tab it asked for.
+    await page.getByRole("navigation").getByRole("button", { name: "Wallet" }).tap();
+    await expect(page).toHaveURL(/\/wallet$/);
+    release();
+    await expect(page.getByRole("button", { name: "Withdraw" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Wallet" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    await expect(bootShell(page)).toHaveCount(0);
+    // Home goes back to where the tap came from.
+    await page.getByRole("button", { name: "Home" }).tap();
+    await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
+    await expect(balanceLine(page).first()).toHaveText("ZRB 0.0000001");
+  });
+
+  test("a required update's dialog comes when its check ends, while the presses go on", async ({
+    page,
+  }) => {
+    // The store answers a second after the overlay has let go of the start.
+    await page.route(/\/store\?/, (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set("version", newerVersion);
+      url.searchParams.set("mode", "slow");
+      url.searchParams.set("delay", "4000");
+      return route.continue({ url: url.toString() });
+    });
+    await page.goto("/");
+    await expect(clickerButton(page)).toBeVisible();
+    // A press every 100 ms on whatever lies over the button (the overlay first): never the
+    // pause the views would wait for. It stops once the dialog shows.
+    await page.evaluate(() => {
+      const w = window as unknown as { dialogAt?: number };
+      const box = document.querySelector("button")!.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const tapper = window.setInterval(() => {
+        const init = { bubbles: true, pointerType: "mouse", pointerId: 1, button: 0 };
+        const target = document.elementFromPoint(x, y)!;
+        target.dispatchEvent(new PointerEvent("pointerdown", init));
+        target.dispatchEvent(new PointerEvent("pointerup", init));
+      }, 100);
+      const watch = () => {
+        if (document.querySelector('[role="alertdialog"]')) {
+          w.dialogAt = performance.now();
+          window.clearInterval(tapper);
+        } else requestAnimationFrame(watch);
+      };
+      watch();
+    });
+    await expect(page.getByRole("alertdialog", { name: "Please update App" })).toBeVisible({
+      timeout: 15_000,
+    });
+    const waited = await page.evaluate(() => {
+      const store = performance
+        .getEntriesByType("resource")
+        .find((entry) => /\/store\?/.test(entry.name)) as PerformanceResourceTiming;
+      return (window as unknown as { dialogAt: number }).dialogAt - store.responseEnd;
+    });
+    // Views that waited for a pause, or for 3 s after the overlay lifted, would draw it
+    // about 2 s after the store's answer.
+    expect(waited).toBeLessThan(1200);
   });
 
   test("another address starts with the views alone", async ({ page }) => {

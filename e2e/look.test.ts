@@ -41,7 +41,7 @@ test.describe("level progress", () => {
     await expect(overlay(page)).toHaveCount(0);
     await expect(levelView(page)).toContainText("Clicks : 198/200");
     // Level 2's count fills at 200; the 201st tap passes it.
-    await expectProgress(page, 198, 200, "2 taps to fill, then level 3");
+    await expectProgress(page, 198, 200, "2 more, then level 3");
     await expect(progressBar(page)).toHaveAccessibleName("Progress to level 3");
     await expect(page.getByTestId("next-level-pay")).toHaveText("Next: +0.0000003 ZRB a tap");
     await pauseClock(page);
@@ -55,7 +55,7 @@ test.describe("level progress", () => {
     await endCooldown(page);
     await expect(page.getByRole("dialog", { name: "Level 3 !!" })).toBeVisible();
     await expect(levelView(page)).toContainText("Clicks : 0/300");
-    await expectProgress(page, 0, 300, "300 taps to fill, then level 4");
+    await expectProgress(page, 0, 300, "300 more, then level 4");
     await expect(page.getByTestId("next-level-pay")).toHaveText("Next: +0.0000004 ZRB a tap");
   });
 });

@@ -11,6 +11,7 @@ import { handOverOnRequest } from "./app/locator/hand_over";
 import { Locator } from "./app/locator/locator";
 import { routeOf } from "./shared/paths";
 import { LoadingController } from "./core/loading_wrapper/loading_controller";
+import { StoreVersionCheck } from "./core/control_version/store_version_check";
 import { config } from "./config";
 import { IAppBaseSettings } from "./features/app_base_settings_wrapper/app_base_settings_controller";
 import { S } from "./messages/l10n";
@@ -62,6 +63,12 @@ export async function main(): Promise<void> {
     const loading = registry.get(LoadingController);
     const presses = watchPresses();
     shell = showBootShell(registry, page, s, () => presses.hurry());
+    // A required update's dialog comes with the views: they start the moment it is due.
+    const updates = registry.get(StoreVersionCheck).updateDialogs;
+    when(
+      () => updates.current !== undefined && loading.loadings === 0,
+      () => presses.hurry(),
+    );
     await when(() => loading.loadings === 0);
     // Running the views holds the main thread: after the uncovered page's first frame, and
     // only once the presses pause, so none waits for them.

@@ -27,8 +27,8 @@ describe("S", () => {
 
   it.each([
     [0, 3, "Level 3 on the next tap"],
-    [1, 3, "1 tap to fill, then level 3"],
-    [300, 4, "300 taps to fill, then level 4"],
+    [1, 3, "1 more, then level 3"],
+    [300, 4, "300 more, then level 4"],
   ])("tapsToNextLevel(%i, %i)", async (taps, level, expected) => {
     const s = await S.load({ languageCode: "en" });
     expect(s.tapsToNextLevel(taps, level)).toBe(expected);

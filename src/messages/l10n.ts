@@ -167,9 +167,7 @@ export class S {
   }
   tapsToNextLevel(taps: number, level: number): string {
     const fallback =
-      taps === 0
-        ? `Level ${level} on the next tap`
-        : `${taps} ${taps === 1 ? "tap" : "taps"} to fill, then level ${level}`;
+      taps === 0 ? `Level ${level} on the next tap` : `${taps} more, then level ${level}`;
     return this.lookup.message(fallback, "tapsToNextLevel", [String(taps), String(level)]);
   }
   get updateAppDescription(): string {

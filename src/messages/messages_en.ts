@@ -16,7 +16,7 @@ export function m2(amount: string): string {
 export function m3(taps: string, level: string): string {
   // Beside "Clicks : 4/100": the count fills at 100 and the tap after it passes the level.
   if (taps === "0") return `Level ${level} on the next tap`;
-  return `${taps} ${taps === "1" ? "tap" : "taps"} to fill, then level ${level}`;
+  return `${taps} more, then level ${level}`;
 }
 
 export function m4(taps: string, goal: string): string {

@@ -6,7 +6,6 @@ import type { Registry } from "../../lib/registry";
 import { addressOf, paths, routeOf } from "../../shared/paths";
 import layer from "../../shared/theme/layer.module.css";
 import stack from "../../core/loading_wrapper/loading_app_wrapper.module.css";
-import flights from "../../core/animation_clicker/add_to_widget_animation.module.css";
 import type { ClickerPage } from "../../features/clicker_game/clicker_page";
 import type { S } from "../../messages/l10n";
 import { h, testId } from "../../shared/dom";
@@ -35,8 +34,7 @@ export function showBootShell(
       window.history.pushState({ fromHome: true }, "", addressOf(paths.wallet));
     viewsNow();
   });
-  const host = h("div", flights.host, page.root);
-  frame.tab(0).append(host);
+  frame.tab(0).append(page.host);
   const shell = testId(h("div", undefined, frame.root), "boot-shell");
   Object.assign(shell.style, {
     position: "fixed",
@@ -74,7 +72,6 @@ export function showBootShell(
       covering();
       clearTimeout(saying);
       backdrop.remove();
-      host.remove();
       shell.remove();
     },
   };

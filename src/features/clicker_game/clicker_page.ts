@@ -4,6 +4,10 @@ import { liveText } from "../../lib/live_text";
 import { token, type Registry } from "../../lib/registry";
 import { formatCoin, tapAmount } from "../../models/coin";
 import { gap, h, testId } from "../../shared/dom";
+import type { AnimatedWidgetKey } from "../../core/animation_clicker/animated_clicker_widget";
+import { easeIn, linearToEaseOut } from "../../core/animation_clicker/flight_geometry";
+import { createFlightHost } from "../../core/animation_clicker/flight_host";
+import { createShake } from "../../core/animation_clicker/shake";
 import type { BalanceCardDom } from "../wallet/balance_card_dom";
 import { earningIslandOf, type EarningIsland } from "./earning_island";
 import game from "./clicker_game.module.css";
@@ -21,6 +25,8 @@ export interface ClickerPage {
   readonly island: EarningIsland;
   /** The whole page: header, balance card, button and level card. */
   readonly root: HTMLElement;
+  /** The earn animation's host with the page in it: what the home tab shows. */
+  readonly host: HTMLElement;
   /** Where badges land: the balance line's box. */
   readonly cartTarget: HTMLElement;
   /** What a landing shakes: the balance line's own box. */
@@ -141,11 +147,51 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
     "clicker-page",
   );
 
+  const host = earnFlights(island, root, parts.balance);
   return {
     island,
     root,
+    host,
     cartTarget: parts.balance.cartTarget,
     shakeTarget: parts.balance.shakeTarget,
     placed: () => parts.balance.placed(),
   };
+}
+
+const jumpOptions = { enabled: true, duration: 500, curve: linearToEaseOut } as const;
+const dragOptions = { duration: 1000, rotation: true, curve: easeIn } as const;
+
+/**
+ * The page in its earn animation's host: every press that earned flies a copy of the
+ * earn label onto the balance line, which shakes as it lands, from the first press on.
+ */
+function earnFlights(island: EarningIsland, page: HTMLElement, balance: BalanceCardDom) {
+  const shake = createShake(balance.shakeTarget);
+  const cartKey = {
+    current: {
+      element: balance.cartTarget,
+      runCartAnimation: () => shake.run(),
+    } satisfies AnimatedWidgetKey as AnimatedWidgetKey | null,
+  };
+  const flights = createFlightHost(cartKey, {
+    marginHeight: 40,
+    marginWidth: 40,
+    opacity: 0.85,
+    jump: jumpOptions,
+    drag: dragOptions,
+  });
+  flights.place(page);
+  const source = { current: island.label };
+  // Presses whose flight has landed; nothing shows it.
+  let tapCount = 0;
+  const clickerClick = async () => {
+    await flights.run(source);
+    const cart = cartKey.current;
+    if (!cart) throw new Error("The balance view is not mounted");
+    tapCount += 1;
+    await cart.runCartAnimation(String(tapCount));
+  };
+  island.setOnEarned(() => void clickerClick());
+  flights.warm(source);
+  return flights.root;
 }

@@ -5,6 +5,7 @@ import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
 import { token, type Registry } from "../../lib/registry";
 import { formatCoin, tapAmount } from "../../models/coin";
+import { h } from "../../shared/dom";
 import { BustButtonController } from "./bust_button_controller";
 import styles from "./clicker_game.module.css";
 import { LevelController } from "./level_controller";
@@ -30,26 +31,20 @@ export function earningIslandOf(registry: Registry, s: S): EarningIsland {
   return registry.get(EarningIsland);
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string) {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  return node;
-}
-
 function createIsland(registry: Registry, s: S): EarningIsland {
   const wallet = registry.get(IWallet);
   const level = registry.get(LevelController);
   const bust = registry.get(BustButtonController);
   const haptics = registry.get(IHaptics);
 
-  const button = element("button", styles.clicker);
+  const button = h("button", styles.clicker);
   button.type = "button";
-  const title = element("span", styles.clickerTitle);
+  const title = h("span", styles.clickerTitle);
   title.textContent = s.getZrbCoinTitle;
-  const label = element("span", styles.earnLabel);
+  const label = h("span", styles.earnLabel);
   label.setAttribute("aria-hidden", "true");
   label.dataset.testid = "earn-label";
-  const earnText = element("span", styles.earnText);
+  const earnText = h("span", styles.earnText);
   liveText(earnText, () => `+${formatCoin(tapAmount(level.level))} ${s.shortcutNameCoin}`);
   label.append(earnText);
   button.append(title, label);

@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from "react";
+import type { RefObject } from "react";
 import type { AnimatedWidgetKey } from "./animated_clicker_widget";
 import {
   flightFrame,
@@ -20,25 +13,13 @@ import {
 import { flightStops, stopKeyframes } from "./flight_keyframes";
 import { BoundsCache } from "./global_paint_bounds";
 import { prefersReducedMotion } from "./reduced_motion";
-import styles from "./add_to_widget_animation.module.css";
+import styles from "./flight_host.module.css";
 
 /** Flies a copy of the source's content into the target; completes once it has landed. */
 export type RunAddToCartAnimation = (source: RefObject<HTMLElement | null>) => Promise<void>;
 
-export interface AddToWidgetAnimationProps {
-  children: ReactNode;
-  targetKey: RefObject<AnimatedWidgetKey | null>;
-  onRunnerReady: (run: RunAddToCartAnimation) => void;
-  marginHeight: number;
-  marginWidth: number;
-  opacity: number;
-  jumpOptions: JumpAnimationOptions;
-  dragOptions: DragToCartAnimationOptions;
-  /** Where flights start: the copies take its path at the first idle time, not on a press. */
-  source?: RefObject<HTMLElement | null>;
-}
-
-interface Settings {
+/** How the copies fly: fixed when the host is made. */
+export interface FlightSettings {
   marginHeight: number;
   marginWidth: number;
   opacity: number;
@@ -97,7 +78,7 @@ class FlightLayer {
 
   constructor(
     private readonly targetKey: RefObject<AnimatedWidgetKey | null>,
-    private readonly settings: Settings,
+    private readonly settings: FlightSettings,
   ) {}
 
   attach(layer: HTMLElement): void {
@@ -250,37 +231,37 @@ class FlightLayer {
   }
 }
 
-/** Wraps the page and lays the layer of flying copies over it. */
-export function AddToWidgetAnimation(props: AddToWidgetAnimationProps) {
-  const { children, targetKey, onRunnerReady, source } = props;
-  // Fixed when the host is created, like the run function it hands out.
-  const [flights] = useState(
-    () =>
-      new FlightLayer(targetKey, {
-        marginHeight: props.marginHeight,
-        marginWidth: props.marginWidth,
-        opacity: props.opacity,
-        jump: props.jumpOptions,
-        drag: props.dragOptions,
-      }),
-  );
-  const layer = useRef<HTMLDivElement>(null);
-  const ready = useRef(onRunnerReady);
+/** The earn animation's host: the page inside it, the layer of flying copies over it. */
+export interface FlightHost {
+  readonly root: HTMLElement;
+  /** Flies a copy of `source`'s content into the target; resolves once it has landed. */
+  readonly run: RunAddToCartAnimation;
+  /** Puts `node` under the layer. */
+  place(node: HTMLElement): void;
+  /** Prepares the copies for flights from `source` at the next idle time. */
+  warm(source: RefObject<HTMLElement | null>): void;
+  dispose(): void;
+}
 
-  useLayoutEffect(() => {
-    flights.attach(layer.current!);
-    return () => flights.detach();
-  }, [flights]);
-
-  useEffect(() => {
-    ready.current(flights.run);
-    if (source) flights.warm(source);
-  }, [flights, source]);
-
-  return (
-    <div className={styles.host}>
-      {children}
-      <div ref={layer} className={styles.layer} data-flight-layer="" aria-hidden="true" />
-    </div>
-  );
+/** Made once, as plain DOM, so the copies fly from the first press the page takes. */
+export function createFlightHost(
+  targetKey: RefObject<AnimatedWidgetKey | null>,
+  settings: FlightSettings,
+): FlightHost {
+  const flights = new FlightLayer(targetKey, settings);
+  const layer = document.createElement("div");
+  layer.className = styles.layer!;
+  layer.dataset.flightLayer = "";
+  layer.setAttribute("aria-hidden", "true");
+  const root = document.createElement("div");
+  root.className = styles.host!;
+  root.append(layer);
+  flights.attach(layer);
+  return {
+    root,
+    run: flights.run,
+    place: (node) => root.insertBefore(node, layer),
+    warm: (source) => flights.warm(source),
+    dispose: () => flights.detach(),
+  };
 }
