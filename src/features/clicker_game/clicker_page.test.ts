@@ -18,6 +18,15 @@ import { TimerController } from "./timer_controller";
 let s: S;
 beforeAll(async () => {
   s = await S.load({ languageCode: "en" });
+  // The flights' pool is made with the page; jsdom has no Web Animations.
+  vi.stubGlobal("KeyframeEffect", class {});
+  vi.stubGlobal(
+    "Animation",
+    class {
+      play() {}
+      cancel() {}
+    },
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -46,6 +55,8 @@ async function pageAfter(stored: Record<string, string>, now: Date, presses: num
     version: document.createElement("span"),
   });
   document.body.append(page.root);
+  // The flights are the browser tests' (jsdom draws no animation): here, the texts.
+  page.island.setOnEarned(undefined);
   for (let i = 0; i < presses; i++) {
     fireEvent.pointerDown(page.island.button, { pointerType: "mouse", button: 0 });
     vi.advanceTimersByTime(300); // past the longest rest
