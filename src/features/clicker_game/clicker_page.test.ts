@@ -19,10 +19,17 @@ let s: S;
 beforeAll(async () => {
   s = await S.load({ languageCode: "en" });
   // The flights' pool is made with the page; jsdom has no Web Animations.
-  vi.stubGlobal("KeyframeEffect", class {});
+  vi.stubGlobal(
+    "KeyframeEffect",
+    class {
+      setKeyframes() {}
+      updateTiming() {}
+    },
+  );
   vi.stubGlobal(
     "Animation",
     class {
+      constructor(readonly effect: unknown) {}
       play() {}
       cancel() {}
     },
