@@ -5,7 +5,7 @@ import "@fontsource/montserrat/700.css";
 import "./shared/theme/global.css";
 import { configure, when } from "mobx";
 import { showBootShell } from "./app/boot/boot_shell";
-import { buildClickerPage } from "./app/boot/clicker_page_parts";
+import { registerHome } from "./app/boot/home_parts";
 import { fetchViewsEarly, watchPresses } from "./app/boot/views_loading";
 import { handOverOnRequest } from "./app/locator/hand_over";
 import { Locator } from "./app/locator/locator";
@@ -56,13 +56,13 @@ export async function main(): Promise<void> {
   const s = await messages;
   void registry.get(IAppBaseSettings).runFirstChecks(s);
   // Built on every start: the views place it whenever the clicker tab shows.
-  const page = buildClickerPage(registry, s);
+  const { page, frame } = registerHome(registry, s);
   const route = routeOf(window.location.pathname);
   let startViews: typeof import("./app/start_views").startViews | undefined;
   if (route === "home" || route === "watch") {
     const loading = registry.get(LoadingController);
     const presses = watchPresses();
-    shell = showBootShell(registry, page, s, () => presses.hurry());
+    shell = showBootShell(registry, frame, page, s, () => presses.hurry());
     // A required update's dialog comes with the views: they start the moment it is due.
     const updates = registry.get(StoreVersionCheck).updateDialogs;
     when(

@@ -1,5 +1,5 @@
 import type { S } from "../messages/l10n";
-import { token, type Registry } from "../lib/registry";
+import { token } from "../lib/registry";
 import { h, testId } from "../shared/dom";
 import { homeIcon, walletIcon } from "../shared/theme/bar_icons";
 import styles from "./page_screen.module.css";
@@ -36,12 +36,7 @@ function barItem(icon: string, label: string): HTMLButtonElement {
   return button;
 }
 
-/** The run's one frame, made on first use. */
-export function homeFrameOf(registry: Registry, s: S): HomeFrame {
-  if (!registry.has(HomeFrame)) registry.registerSingleton(HomeFrame, createHomeFrame(s));
-  return registry.get(HomeFrame);
-}
-
+/** The frame, made once for the run: the start-up registers it for the views. */
 export function createHomeFrame(s: S): HomeFrame {
   const items = [
     barItem(homeIcon, s.bottomNavigateHomeLabel),

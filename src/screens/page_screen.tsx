@@ -2,14 +2,13 @@ import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from "
 import { createPortal } from "react-dom";
 import { useLocation } from "wouter";
 import { useHistoryState } from "wouter/use-browser-location";
-import { useRegistry, useService } from "../shared/registry/registry_context";
+import { useService } from "../shared/registry/registry_context";
 import { DomSlot } from "../shared/dom_slot";
 import { addressOf, paths } from "../shared/paths";
 import { useLayerStack } from "../shared/theme/layers";
 import { AppBaseSettingsWrapper } from "../features/app_base_settings_wrapper/app_base_settings_wrapper";
 import { RootStore } from "../features/root_store/root_store";
-import { useS } from "../messages/l10n_context";
-import { homeFrameOf, tabCount } from "./home_frame";
+import { HomeFrame, tabCount } from "./home_frame";
 
 /** The home page: the start-up work around whichever page the route shows. */
 export function HomePageScreen({ children }: { children: ReactNode }) {
@@ -39,8 +38,7 @@ export interface HomeTabsProps {
  * tab shows; each tab is built the first time it is shown and kept mounted after.
  */
 export function HomeTabs({ index, tabs }: HomeTabsProps) {
-  const S = useS();
-  const frame = homeFrameOf(useRegistry(), S);
+  const frame = useService(HomeFrame);
   const rootStore = useService(RootStore);
   const layers = useLayerStack();
   const [, navigate] = useLocation();

@@ -9,7 +9,7 @@ import stack from "../../core/loading_wrapper/loading_app_wrapper.module.css";
 import type { ClickerPage } from "../../features/clicker_game/clicker_page";
 import type { S } from "../../messages/l10n";
 import { h, testId } from "../../shared/dom";
-import { homeFrameOf } from "../../screens/home_frame";
+import type { HomeFrame } from "../../screens/home_frame";
 
 // A start that waits this long says what for; a quick one just flashes the spinner.
 const wordsAfterMs = 1000;
@@ -21,12 +21,12 @@ const wordsAfterMs = 1000;
  */
 export function showBootShell(
   registry: Registry,
+  frame: HomeFrame,
   page: ClickerPage,
   s: S,
   viewsNow: () => void,
 ): { remove(): void } {
   const loading = registry.get(LoadingController);
-  const frame = homeFrameOf(registry, s);
   // A tap on the bar starts the views at once; they show the tab it asked for.
   frame.setOnTap((index) => {
     registry.get(RootStore).tabTapped();

@@ -1,5 +1,5 @@
 import { token } from "../../lib/registry";
-import type { IJsonWrite, JsonObject } from "./json_controller";
+import type { IJsonWrite, JsonObject } from "../../models/json_controller";
 
 /** Where the controllers read and write their records. */
 export interface IKeyValue {

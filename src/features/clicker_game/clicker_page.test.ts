@@ -11,7 +11,7 @@ import { IWallet } from "../../shared/registry/store_tokens";
 import { createBalanceCard } from "../wallet/balance_card_dom";
 import { WalletController } from "../wallet/wallet_controller";
 import { BustButtonController } from "./bust_button_controller";
-import { registerClickerPage } from "./clicker_page";
+import { createClickerPage } from "./clicker_page";
 import { LevelController } from "./level_controller";
 import { TimerController } from "./timer_controller";
 
@@ -57,7 +57,7 @@ async function pageAfter(stored: Record<string, string>, now: Date, presses: num
   );
   const level = registry.registerSingleton(LevelController, new LevelController(store));
   await Promise.all([wallet.init(), level.init()]);
-  const page = registerClickerPage(registry, s, {
+  const page = createClickerPage(registry, s, {
     balance: createBalanceCard(wallet, s),
     version: document.createElement("span"),
   });

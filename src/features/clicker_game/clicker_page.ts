@@ -9,7 +9,7 @@ import { easeIn, linearToEaseOut } from "../../core/animation_clicker/flight_geo
 import { createFlightHost } from "../../core/animation_clicker/flight_host";
 import { createShake } from "../../core/animation_clicker/shake";
 import type { BalanceCardDom } from "../wallet/balance_card_dom";
-import { earningIslandOf, type EarningIsland } from "./earning_island";
+import { createEarningIsland, type EarningIsland } from "./earning_island";
 import game from "./clicker_game.module.css";
 import { LevelController } from "./level_controller";
 import styles from "./clicker_page.module.css";
@@ -43,19 +43,9 @@ export interface ClickerPageParts {
   version: HTMLElement;
 }
 
-/** Builds the clicker page once and registers it; the views take it from the registry. */
-export function registerClickerPage(
-  registry: Registry,
-  s: S,
-  parts: ClickerPageParts,
-): ClickerPage {
-  if (!registry.has(ClickerPage))
-    registry.registerSingleton(ClickerPage, createClickerPage(registry, s, parts));
-  return registry.get(ClickerPage);
-}
-
-function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): ClickerPage {
-  const island = earningIslandOf(registry, s);
+/** The clicker page, built once for the run: the start-up registers it for the views. */
+export function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): ClickerPage {
+  const island = createEarningIsland(registry, s);
   const level = registry.get(LevelController);
   const timer = registry.get(TimerController);
 

@@ -18,7 +18,7 @@ import { createBalanceCard } from "../wallet/balance_card_dom";
 import { WalletBalance } from "../wallet/wallet_balance";
 import { WalletController } from "../wallet/wallet_controller";
 import { BustButtonController } from "./bust_button_controller";
-import { earningIslandOf } from "./earning_island";
+import { createEarningIsland } from "./earning_island";
 import { LevelController } from "./level_controller";
 import { LevelWrapper } from "./level_wrapper";
 import { createTimerButton } from "./timer_button_dom";
@@ -69,7 +69,7 @@ async function harness(stored: Record<string, string> = {}) {
   );
   // The island's button on the page, flying through `onTap` on every press that earned.
   const button = (onTap: () => void) => {
-    const island = earningIslandOf(registry, s);
+    const island = createEarningIsland(registry, s);
     island.setOnEarned(onTap);
     document.body.append(island.button);
   };

@@ -3,7 +3,7 @@ import { IHaptics } from "../../shared/registry/platform_tokens";
 import { IWallet } from "../../shared/registry/store_tokens";
 import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
-import { token, type Registry } from "../../lib/registry";
+import type { Registry } from "../../lib/registry";
 import { formatCoin, tapAmount } from "../../models/coin";
 import { h } from "../../shared/dom";
 import { BustButtonController } from "./bust_button_controller";
@@ -22,16 +22,8 @@ export interface EarningIsland {
   setOnEarned(run: ((label: HTMLElement) => void) | undefined): void;
 }
 
-export const EarningIsland = token<EarningIsland>("EarningIsland");
-
-/** The registry's island, made the first time it is asked for. */
-export function earningIslandOf(registry: Registry, s: S): EarningIsland {
-  if (!registry.has(EarningIsland))
-    registry.registerSingleton(EarningIsland, createIsland(registry, s));
-  return registry.get(EarningIsland);
-}
-
-function createIsland(registry: Registry, s: S): EarningIsland {
+/** The island, made once for the run by the clicker page. */
+export function createEarningIsland(registry: Registry, s: S): EarningIsland {
   const wallet = registry.get(IWallet);
   const level = registry.get(LevelController);
   const bust = registry.get(BustButtonController);
