@@ -56,10 +56,15 @@ export interface FlightLayerProbe {
  */
 export const poolSize = 16;
 
-const whenIdle = (work: () => void) =>
+/** Runs `work` at idle time, with how long it may take before a frame or an input is due. */
+const whenIdle = (work: (left: () => number) => void) =>
   typeof requestIdleCallback === "function"
-    ? requestIdleCallback(work, { timeout: 1000 })
-    : setTimeout(work, 50);
+    ? requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: 1000 })
+    : setTimeout(() => work(() => Infinity), 50);
+
+// Copies prepared in one idle slice at most: each parses its keyframes, so a whole pool
+// at once would hold the main thread past a frame on a slow phone.
+const copiesPerSlice = 4;
 
 /**
  * The copies in flight: a fixed pool of elements in one overlay layer, each with one
@@ -139,9 +144,9 @@ class FlightLayer {
     this.show(copy, content, plan, path);
     copy.animation.currentTime = 0;
     copy.animation.play();
-    if (!this.preparing && this.copies.some((c) => c.path !== path)) {
+    if (!this.preparing && this.copies.some((c) => c.path !== path || c.text !== copy.text)) {
       this.preparing = true;
-      whenIdle(() => this.prepare(content));
+      whenIdle((left) => this.prepare(content, left));
     }
 
     return new Promise<void>((resolve) => {
@@ -210,20 +215,34 @@ class FlightLayer {
   warm(source: RefObject<HTMLElement | null>): void {
     if (this.preparing) return;
     this.preparing = true;
-    whenIdle(() => {
-      if (source.current) this.prepare(source.current);
+    whenIdle((left) => {
+      if (source.current) this.prepare(source.current, left);
       else this.preparing = false;
     });
   }
 
-  // The copies not flying take the current path and look while nothing else runs.
-  private prepare(content: HTMLElement): void {
+  // The copies not flying take the current path and look while nothing else runs, a few
+  // at a time, for as long as the idle time lasts, then at the next.
+  private prepare(content: HTMLElement, left: () => number): void {
     this.preparing = false;
     const start = this.bounds.get({ current: content });
     if (!this.layer || !start) return;
     const plan = this.plan(start, this.layer);
     const path = this.keyframesFor(plan);
-    for (const copy of this.copies) if (!copy.flight) this.show(copy, content, plan, path);
+    const text = content.textContent;
+    const waiting = this.copies.filter(
+      (copy) => !copy.flight && (copy.path !== path || copy.text !== text),
+    );
+    let done = 0;
+    for (const copy of waiting) {
+      if (done >= copiesPerSlice || (done > 0 && left() < 4)) break;
+      this.show(copy, content, plan, path);
+      done += 1;
+    }
+    if (done < waiting.length) {
+      this.preparing = true;
+      whenIdle((next) => this.prepare(content, next));
+    }
   }
 
   private count(): void {
