@@ -13,6 +13,7 @@ import {
 import { flightStops, stopKeyframes } from "./flight_keyframes";
 import { BoundsCache } from "./global_paint_bounds";
 import { prefersReducedMotion } from "./reduced_motion";
+import { h } from "../../shared/dom";
 import styles from "./flight_host.module.css";
 
 /** Flies a copy of the source's content into the target; completes once it has landed. */
@@ -103,8 +104,7 @@ class FlightLayer {
     };
     Object.assign(layer, probe);
     for (let i = 0; i < poolSize; i++) {
-      const box = document.createElement("div");
-      box.className = styles.copy!;
+      const box = h("div", styles.copy);
       box.setAttribute("aria-hidden", "true");
       layer.appendChild(box);
       const animation = new Animation(new KeyframeEffect(box, null, { fill: "none" }));
@@ -268,13 +268,10 @@ export function createFlightHost(
   settings: FlightSettings,
 ): FlightHost {
   const flights = new FlightLayer(targetKey, settings);
-  const layer = document.createElement("div");
-  layer.className = styles.layer!;
+  const layer = h("div", styles.layer);
   layer.dataset.flightLayer = "";
   layer.setAttribute("aria-hidden", "true");
-  const root = document.createElement("div");
-  root.className = styles.host!;
-  root.append(layer);
+  const root = h("div", styles.host, layer);
   flights.attach(layer);
   return {
     root,
