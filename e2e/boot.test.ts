@@ -307,6 +307,22 @@ test.describe("the start before the views", () => {
     expect(waited).toBeLessThan(1200);
   });
 
+  test("with every service silent, the overlay says what it waits for, then lets go", async ({
+    page,
+  }) => {
+    await page.route(/\/(store|country)\b/, (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set("mode", url.pathname.startsWith("/country") ? "hang" : "slow");
+      url.searchParams.set("delay", "30000");
+      return route.continue({ url: url.toString() });
+    });
+    await page.goto("/");
+    await expect(overlay(page).getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await expect(overlay(page).getByRole("status")).toHaveText("Checking for updates…");
+    await expect(overlay(page)).toHaveCount(0);
+    await tapAccepted(page);
+  });
+
   test("another address starts with the views alone", async ({ page }) => {
     const { release, asked } = await holdViews(page);
     await page.goto("/wallet");
