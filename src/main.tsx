@@ -78,6 +78,10 @@ export async function main(): Promise<void> {
     // A player who never pauses still gets the flights and the tabs, after one hitch.
     const latest = performance.now() + viewsAtMostMs;
     await presses.paused(viewsAfterQuietMs, latest);
+    // React's modules run in a task of their own, the app's views in the next: either
+    // alone is shorter than a press may wait.
+    await import("react-dom/client");
+    await presses.paused(viewsAfterQuietMs, latest);
     const views = await import("./app/start_views");
     await presses.paused(viewsAfterQuietMs, latest);
     presses.stop();
