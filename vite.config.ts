@@ -93,5 +93,9 @@ export default defineConfig({
     ],
     setupFiles: ["./src/test/setup.ts"],
     restoreMocks: true,
+    // A limit that catches a hang, not a slow machine: at a load of 70 on 15 cores a
+    // 200 ms test took 6 s. How fast the app is, the benchmarks say.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -8,6 +8,7 @@ import {
   overlay,
   pauseClock,
   seedStorage,
+  started,
   tabButton,
   tapClicker,
   today,
@@ -31,7 +32,7 @@ test.describe("axe, contrast included", () => {
   test("home, wallet, links and an unknown address", async ({ page }) => {
     await seedStorage(page, { Wallet: { balance: "12.0000003", wallet: validAddress } });
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await expect(balanceLine(page)).toHaveText("ZRB 12.0000003");
     await expectNoSeriousViolations(page, "home");
     await tabButton(page, "Wallet").click();
@@ -53,7 +54,7 @@ test.describe("axe, contrast included", () => {
       Wallet: { balance: "2000.0000000", wallet: freshAddress() },
     });
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await tapClicker(page);
     const level = page.getByRole("dialog", { name: "Level 2 !!" });
     await expect(level).toBeVisible();
@@ -97,7 +98,7 @@ test.describe("axe, contrast included", () => {
 
   test("the gate of a second tab", async ({ page, context }) => {
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     const other = await context.newPage();
     await other.goto("/");
     await expect(other.getByText("ZORBET is open in another tab")).toBeVisible();
@@ -114,7 +115,7 @@ test.describe("keyboard", () => {
   }) => {
     await page.clock.install();
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     await pauseClock(page);
     for (
@@ -142,7 +143,7 @@ test.describe("keyboard", () => {
   }) => {
     await seedStorage(page, { Wallet: { balance: "2000.0000000", wallet: validAddress } });
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await tabButton(page, "Wallet").focus();
     await page.keyboard.press("Enter");
     const amount = page.getByRole("textbox", { name: "Amount" });
@@ -188,7 +189,7 @@ test.describe("keyboard", () => {
   test("the new-level dialog keeps focus and gives it back to the clicker", async ({ page }) => {
     await seedStorage(page, { LevelGame: { level: 1, clicks: 100, date: today() } });
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await clickerButton(page).focus();
     await page.keyboard.press("Enter");
     const dialog = page.getByRole("dialog", { name: "Level 2 !!" });
@@ -273,7 +274,7 @@ test.describe("screen readers", () => {
   }) => {
     await page.clock.install();
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     const region = page.getByTestId("balance-announcer");
     await expect(page.getByTestId("balance-announcer")).toHaveAttribute("aria-live", "polite");
     await expect(page.getByTestId("balance-announcer")).toHaveText("");

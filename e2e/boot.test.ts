@@ -7,6 +7,7 @@ import {
   overlay,
   pauseClock,
   seedStorage,
+  started,
   storedText,
   tapAccepted,
   tapClicker,
@@ -108,7 +109,7 @@ test.describe("the start before the views", () => {
     });
     const { release } = await holdViews(page);
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await expect(page.getByText(/^v\.\d/)).toBeVisible();
     const first = await homeTab(page);
     // What the stored record says, on the first paint.
@@ -141,7 +142,7 @@ test.describe("the start before the views", () => {
   test("a burst of taps right after the start: every accepted one counts", async ({ page }) => {
     await page.clock.install();
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await pauseClock(page);
     for (let i = 0; i < 8; i++) {
       await tapClicker(page);

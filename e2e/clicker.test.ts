@@ -43,6 +43,28 @@ function copiesAt(page: Page, elapsed: number): Promise<CopyFrame[]> {
   }, elapsed);
 }
 
+/**
+ * Holds each copy where it starts: its animation is paused as it starts, and (with the page
+ * clock paused) its landing waits on the page clock. So no read comes after the flight,
+ * however slow the machine. Returns the release: the copies fly on.
+ */
+async function holdFlights(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const layer = document.querySelector("[data-flight-layer]")!;
+    const held = new MutationObserver(() => {
+      for (const animation of layer.getAnimations({ subtree: true })) animation.pause();
+    });
+    held.observe(layer, { attributes: true, attributeFilter: ["data-copies"] });
+    (window as unknown as { held: MutationObserver }).held = held;
+  });
+  return () =>
+    page.evaluate(() => {
+      (window as unknown as { held: MutationObserver }).held.disconnect();
+      const layer = document.querySelector("[data-flight-layer]")!;
+      for (const animation of layer.getAnimations({ subtree: true })) animation.play();
+    });
+}
+
 /** Whether any copy is drawn. */
 function painted(page: Page) {
   return page.evaluate(() =>
@@ -70,11 +92,14 @@ test.describe("clicker page", () => {
   test("a tap earns at once, the badge flies into the balance line and the line shakes", async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto("/");
     // Copies fly once the views have taken over from the first screen.
     await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     await expect(levelView(page)).toContainText("Level 1");
+    await pauseClock(page);
+    const release = await holdFlights(page);
     await page.evaluate(() => {
       const w = window as unknown as { shakes: number };
       w.shakes = 0;
@@ -94,6 +119,8 @@ test.describe("clicker page", () => {
     await expect(layer(page)).toHaveCSS("pointer-events", "none");
     await expect.poll(() => painted(page)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { shakes: number }).shakes)).toBe(0);
+    await release();
+    await page.clock.runFor(2000);
     await expectCopies(page, 0, 3000);
     // Nothing of the copy is left.
     await expect.poll(() => painted(page)).toBe(false);
@@ -152,12 +179,15 @@ test.describe("clicker page", () => {
   test("the copy jumps above its source, grown by 40, then spins one turn onto the balance line", async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto("/");
     // Copies fly once the views have taken over from the first screen.
     await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     const source = (await page.getByTestId("earn-label").boundingBox())!;
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
+    await pauseClock(page);
+    await holdFlights(page);
     await tapClicker(page);
     await expectCopies(page, 1);
     const at = async (ms: number) => (await copiesAt(page, ms))[0]!;
@@ -243,8 +273,13 @@ test.describe("clicker page", () => {
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     const box = (await clickerButton(page).boundingBox())!;
     const at = (dx: number) => ({ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 });
+    // Read once the press's transitions have ended: a value read on the way is any value.
     const look = () =>
-      clickerButton(page).evaluate((el) => {
+      clickerButton(page).evaluate(async (el) => {
+        for (let running = el.getAnimations({ subtree: true }); running.length > 0;) {
+          await Promise.allSettled(running.map((a) => a.finished));
+          running = el.getAnimations({ subtree: true });
+        }
         const style = getComputedStyle(el);
         const after = getComputedStyle(el, "::after");
         return {
@@ -266,15 +301,12 @@ test.describe("clicker page", () => {
       { ...at(-20), id: 1 },
       { ...at(20), id: 2 },
     ]);
-    await expect.poll(async () => (await look()).scale).toBeCloseTo(0.97, 2);
-    expect((await look()).shadow).toBe(1);
+    await expect.poll(look).toMatchObject({ scale: 0.97, shadow: 1 });
     // One finger lifted: still pressed.
     await touch("touchEnd", [{ ...at(20), id: 2 }]);
-    expect((await look()).scale).toBeCloseTo(0.97, 2);
-    expect((await look()).shadow).toBe(1);
+    expect(await look()).toMatchObject({ scale: 0.97, shadow: 1 });
     await touch("touchEnd", []);
-    await expect.poll(async () => (await look()).scale).toBe(1);
-    await expect.poll(async () => (await look()).shadow).toBe(0);
+    await expect.poll(look).toMatchObject({ scale: 1, shadow: 0 });
     await cdp.detach();
   });
 

@@ -3,9 +3,9 @@ import {
   clickerButton,
   endCooldown,
   levelView,
-  overlay,
   pauseClock,
   seedStorage,
+  started,
   tapClicker,
   today,
   validAddress,
@@ -38,7 +38,7 @@ test.describe("level progress", () => {
     await seedStorage(page, { LevelGame: { level: 2, clicks: 198, date: today() } });
     await page.clock.install();
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await expect(levelView(page)).toContainText("Clicks : 198/200");
     // Level 2's count fills at 200; the 201st tap passes it.
     await expectProgress(page, 198, 200, "2 more, then level 3");
@@ -83,7 +83,7 @@ test.describe("edges", () => {
         LevelGame: { level: 12, clicks: 1000, date: today() },
       });
       await page.goto("/");
-      await expect(overlay(page)).toHaveCount(0);
+      await started(page);
       await expect(levelView(page)).toContainText("Clicks : 1000/1200");
       const bar = await box(page.getByRole("navigation"));
       const card = await box(levelView(page).locator(".."));
@@ -98,7 +98,7 @@ test.describe("edges", () => {
     page,
   }) => {
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await expect(page.getByText(/^v\.\d/)).toBeVisible();
     await expect(page.getByTestId("wallet-label")).toHaveText("Wallet : ");
     await seedStorage(page, { Wallet: { balance: "1.0000000", wallet: validAddress } });
@@ -116,7 +116,7 @@ test.describe("edges", () => {
     await page.setViewportSize({ width: 915, height: 412 });
     await seedStorage(page, { LevelGame: { level: 1, clicks: 100, date: today() } });
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await tapClicker(page);
     const dialog = page.getByRole("dialog", { name: "Level 2 !!" });
     const animation = dialog.getByTestId("cong-animation");

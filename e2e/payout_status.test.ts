@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
-import { overlay, seedStorage, tabButton, validAddress } from "./support/app";
+import { seedStorage, started, tabButton, validAddress } from "./support/app";
 
 const tx = `0x${"3f".repeat(30)}a1b2`;
 const cors = { "access-control-allow-origin": "*" };
@@ -60,7 +60,7 @@ test("a taken withdrawal the endpoint has paid shows Paid and opens its transact
     route.fulfill({ contentType: "text/html", body: "<title>explorer</title>" }),
   );
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await tabButton(page, "Wallet").click();
 
   const rows = page.getByRole("list", { name: "Withdrawals" }).getByRole("listitem");

@@ -7,12 +7,13 @@ import {
   overlay,
   pauseClock,
   seedStorage,
+  started,
   storedText,
   tabButton,
   tapClicker,
   today,
-  visibleBalance,
   viewsShown,
+  visibleBalance,
 } from "./support/app";
 import {
   expectCoinSum,
@@ -84,7 +85,7 @@ test.describe("a withdrawal whose exchange fails", () => {
     await setWithdrawMode(wallet, "400");
     await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await withdraw(page, "1500", wallet);
     await expect(page.getByRole("dialog", { name: "Withdrawal refused" })).toBeVisible();
     await expect(overlay(page)).toHaveCount(0);
@@ -103,7 +104,7 @@ test.describe("a withdrawal whose exchange fails", () => {
       await setWithdrawMode(wallet, mode);
       await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
       await page.goto("/");
-      await expect(overlay(page)).toHaveCount(0);
+      await started(page);
       await withdraw(page, "1500", wallet);
       await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible();
       await expect(overlay(page)).toHaveCount(0);
@@ -144,7 +145,7 @@ test.describe("a withdrawal whose exchange fails", () => {
     await page.clock.install();
     await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await withdraw(page, "1500", wallet);
     await expect(overlay(page)).toBeVisible();
     await expect.poll(() => requestsFor(wallet)).toHaveLength(1);
@@ -165,7 +166,7 @@ test.describe("a withdrawal whose exchange fails", () => {
     await setWithdrawMode(wallet, "slow");
     await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await withdraw(page, "1500", wallet);
     for (let i = 0; i < 5; i++) {
       for (const state of ["hidden", "visible"]) {
@@ -247,7 +248,7 @@ test("1,000 presses from up to four fingers at once: each accepted press earns o
   await seedStorage(page, { LevelGame: { level: 5, clicks: 0, date: today() } }, "once");
   await page.clock.install();
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await expect(levelView(page)).toContainText("Level 5");
   const box = (await clickerButton(page).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
@@ -320,7 +321,7 @@ test("a production-like build writes no address, amount or request body to the c
   page.on("console", (message) => lines.push(message.text()));
   await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await withdraw(page, "1234", wallet);
   await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
   expect(

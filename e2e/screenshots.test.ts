@@ -30,6 +30,15 @@ async function starDrawn(page: Page) {
     .toBeGreaterThan(0.6);
 }
 
+/** Waits until the banner's ad is drawn: the wallet's pictures never catch it loading. */
+async function adDrawn(page: Page) {
+  const ad = page.getByTestId("ads-banner").getByRole("img", { name: "Advertisement" });
+  await expect(ad).toBeVisible();
+  await expect
+    .poll(() => ad.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+}
+
 test.describe("screenshots", () => {
   test.beforeEach(async ({ page }) => {
     await seedStorage(page, {
@@ -63,6 +72,7 @@ test.describe("screenshots", () => {
     await level.getByRole("button", { name: "Ok" }).click();
     await tabButton(page, "Wallet").click();
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
+    await adDrawn(page);
     await picture(page, "wallet");
     await page.getByRole("textbox", { name: "Amount" }).fill("5000");
     await page.getByRole("button", { name: "Withdraw", exact: true }).click();
@@ -88,6 +98,7 @@ test.describe("screenshots", () => {
     await picture(page, "home-small");
     await tabButton(page, "Wallet").click();
     await expect(page.getByRole("textbox", { name: "Wallet" })).toHaveValue(validAddress);
+    await adDrawn(page);
     await picture(page, "wallet-small");
   });
 
@@ -128,6 +139,7 @@ test.describe("screenshots", () => {
       });
       await page.goto("/wallet");
       await expect(page.getByTestId("held-coins")).toHaveText("500 available · 1,500 pending");
+      await adDrawn(page);
       await picture(page, `wallet-held${suffix}`);
       await page.getByRole("list", { name: "Withdrawals" }).scrollIntoViewIfNeeded();
       await picture(page, `wallet-history${suffix}`);
@@ -144,6 +156,7 @@ test.describe("screenshots", () => {
     await page.getByRole("textbox", { name: "Amount" }).fill("1500");
     await page.getByRole("button", { name: "Withdraw", exact: true }).click();
     await expect(overlay(page).getByRole("button", { name: "Continue" })).toBeVisible();
+    await adDrawn(page);
     await picture(page, "withdrawal-sending");
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { balanceLine, levelView, overlay, storedText, tapClicker, viewsShown } from "./support/app";
+import { balanceLine, levelView, started, storedText, tapClicker, viewsShown } from "./support/app";
 import { services } from "./support/withdrawals";
 
 test("the start-up requests go out once, from the page's preloads, and the app takes their answers", async ({
@@ -12,7 +12,7 @@ test("the start-up requests go out once, from the page's preloads, and the app t
       sent.push(new URL(url).pathname);
   });
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await expect(balanceLine(page)).toHaveText("ZRB 0");
   // The checks have ended and the views are up: a request made anew, by the boot or by
   // the views, went out before this, and the network has been quiet since.

@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import {
   balanceLine,
   clickerButton,
+  pauseClock,
   seedStorage,
   storedText,
   tabButton,
@@ -199,11 +200,13 @@ test.describe("reduced motion", () => {
         return animate.apply(this, args);
       };
     });
+    // The landing waits on the page clock: the copy is still there when its frames are read.
+    await page.clock.install();
     await page.goto("/");
     await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
-    const started = Date.now();
+    await pauseClock(page);
     await tapClicker(page);
     const layer = page.locator("[data-flight-layer]");
     await expect(layer).toHaveAttribute("data-copies", "1");
@@ -234,8 +237,10 @@ test.describe("reduced motion", () => {
       expect(f.left + f.width).toBeLessThanOrEqual(card.x + card.width + 1);
       expect(f.top + f.height <= digits.y + 1 || f.left >= digits.x + digits.width - 1).toBe(true);
     }
-    await expect(layer).toHaveAttribute("data-copies", "0", { timeout: 3000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
+    await page.clock.runFor(1500);
+    await expect(layer).toHaveAttribute("data-copies", "1");
+    await page.clock.runFor(100);
+    await expect(layer).toHaveAttribute("data-copies", "0");
     // The badge has landed, where the shake would have started: none ever ran.
     expect(
       await page.evaluate(() => (window as unknown as { cartAnimations: number }).cartAnimations),

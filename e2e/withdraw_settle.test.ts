@@ -1,6 +1,13 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { expect, test, type Page } from "@playwright/test";
-import { balanceLine, overlay, seedStorage, tabButton, visibleBalance } from "./support/app";
+import {
+  balanceLine,
+  overlay,
+  seedStorage,
+  started,
+  tabButton,
+  visibleBalance,
+} from "./support/app";
 import {
   expectCoinSum,
   freshAddress,
@@ -21,7 +28,7 @@ const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
 async function start(page: Page, balance = "2000.0000000", url = "/") {
   await seedStorage(page, { Wallet: { balance } }, "ifAbsent");
   await page.goto(url);
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
 }
 
 async function closeDialog(page: Page, name: string) {
@@ -189,6 +196,29 @@ test("two tabs without Web Locks: taking over asks the owner to let go first", a
   await expect(balanceLine(second).first()).toHaveText("ZRB 2,000.0000000");
 });
 
+test("two tabs without Web Locks: an ask made while the first tab's claim settles is answered", async ({
+  context,
+}) => {
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "locks", { get: () => undefined });
+  });
+  const first = await context.newPage();
+  // The first tab's timers stand still: its claim of the records is written, not yet settled.
+  await first.clock.install();
+  await first.clock.pauseAt(Date.now() + 1000);
+  await seedStorage(first, { Wallet: { balance: "2000.0000000" } }, "ifAbsent");
+  await first.goto("/");
+  await expect
+    .poll(() => first.evaluate(() => localStorage.getItem("zorbet-lease")))
+    .not.toBeNull();
+  const second = await context.newPage();
+  await second.goto("/");
+  await second.getByRole("button", { name: "Use it here" }).click();
+  await first.clock.resume();
+  await expect(first.getByText("ZORBET is open in another tab")).toBeVisible();
+  await expect(balanceLine(second).first()).toHaveText("ZRB 2,000.0000000");
+});
+
 test("two pending at once: both are taken once the endpoint heals, by the timer alone", async ({
   page,
 }) => {
@@ -250,7 +280,7 @@ test("an unreadable wallet record with a pending history row: the restore comple
   page.on("pageerror", (error) => errors.push(error.message));
   await seedStorage(page, { Wallet: "{", Withdrawals: { withdrawals: [row] } }, "once");
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await closeDialog(page, "Success");
   await tabButton(page, "Wallet").click();
   await expect(rows(page).first()).toHaveAttribute("data-state", "sent");

@@ -3,8 +3,8 @@ import Big from "big.js";
 import { shortAddress } from "../src/models/chia_address";
 import {
   balanceLine,
-  overlay,
   seedStorage,
+  started,
   storedText,
   tabButton,
   tapAccepted,
@@ -35,7 +35,7 @@ test("a reload while a slow endpoint answers: the hold is kept and the next star
   await setWithdrawMode(wallet, "hang");
   await seedStorage(page, { Wallet: { balance: "2000.0000000" } }, "ifAbsent");
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await withdraw(page, "1500", wallet);
   await expect.poll(() => requestsFor(wallet)).toHaveLength(1);
   await setWithdrawMode(wallet, "slow");
@@ -64,7 +64,7 @@ test("storage full: nothing is sent, Error, and the balance stays", async ({ pag
     };
   });
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await fillWithdrawal(page, "1500", wallet);
   await page.evaluate(() => ((window as unknown as { full?: boolean }).full = true));
   await page.getByRole("button", { name: "Withdraw", exact: true }).click();
@@ -96,7 +96,7 @@ test.describe("a burst of submits sends one request", () => {
       await setWithdrawMode(wallet, "slow");
       await seedStorage(page, { Wallet: { balance: "2000.0000000" } }, "ifAbsent");
       await page.goto("/");
-      await expect(overlay(page)).toHaveCount(0);
+      await started(page);
       await fillWithdrawal(page, "600", wallet);
       await burst(page);
       await expect(page.getByRole("dialog", { name: "Success" })).toBeVisible();
@@ -119,7 +119,7 @@ test("two tabs: one owns the records at a time, taps of both are kept, one withd
   const wallet = freshAddress();
   await seedStorage(page, { Wallet: { balance: "2000.0000000" } }, "ifAbsent");
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await tapAccepted(page);
   await tapAccepted(page);
 

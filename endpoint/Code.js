@@ -55,14 +55,40 @@ const BATCH_HEADER = [
   "Recorded",
   "JSON",
   "Command",
+  "Total",
 ];
-const BATCH_COLUMN = { id: 1, state: 7, transaction: 8, recorded: 9 };
+// The Batches header before totals; such a sheet gains the Total column on its next batch.
+const BATCH_HEADER_BEFORE_TOTAL = BATCH_HEADER.slice(0, 11);
+const BATCH_COLUMN = { id: 1, prepared: 2, amount: 5, state: 7, transaction: 8, json: 10 };
 const BATCH_STATE = { prepared: "prepared", recorded: "recorded", released: "released" };
 const FIELDS = ["balance", "wallet", "date", "update", "request_id"];
+// What the user reads each field as, in a refusal.
+const FIELD_NAMES = {
+  balance: "amount",
+  wallet: "address",
+  date: "date",
+  update: "app version",
+  request_id: "withdrawal id",
+};
 const LOCK_WAIT_MS = 10000;
+// A refusal is shown to the user in the app.
+const REASON_LENGTH = 160;
+// Tries at reading the row a search found, when rows move in between.
+const ROW_READS = 3;
+// A cell holds 50,000 characters; 300 outputs of the longest kind (a 20-digit amount) and
+// the command around them take 49,305.
+const CELL_CHARACTERS = 50000;
+const MAX_BATCH_SIZE = 300;
+// A spreadsheet holds 10 million cells, counting every cell of every sheet's grid; the
+// archive moves on to a new spreadsheet well before.
+const ARCHIVE_CELL_BUDGET = 9000000;
+// The protocol fixes them: a mojo is 10^-12 XCH, a CAT's unit 10^-3 of it.
+const ASSET_DECIMALS = { XCH: 12, CAT: 3 };
+const LARGEST_AMOUNT = BigInt("18446744073709551615");
 // Script Properties the script keeps for itself.
 const TOOK_FIRST = "TOOK_FIRST_ID_AT";
 const ARCHIVED = "ARCHIVED_AT";
+const ARCHIVE_SPREADSHEETS = "ARCHIVE_SPREADSHEET_IDS";
 const NEXT_BATCH = "NEXT_BATCH";
 
 /** The web app's entry point for the app's form post. */
@@ -103,6 +129,7 @@ function stateOf_(id) {
   if (sheets.error) return retry_(sheets.error);
   const found = findRequest_(sheets.list, id);
   if (!found) return "unknown";
+  if (found.error) return retry_(found.error);
   const row = found.row;
   const state = String(row[COLUMN.state - 1]);
   if (state === STATE.refused) return "state " + answerFor_(row);
@@ -130,12 +157,15 @@ function takeRequest_(e) {
   if (read.error) return refused_(read.error);
   const fields = read.fields;
   // Without a good id a request cannot be taken once, so it is not taken at all.
-  if (!isRequestId_(fields.request_id)) return refused_("request_id is not a UUID v4");
-  const settings = readSettings_();
-  if (settings.error) return retry_(settings.error);
+  if (!isRequestId_(fields.request_id)) {
+    return refused_("The withdrawal has no valid id; please update the app");
+  }
   const lock = LockService.getScriptLock();
   if (!lock.tryLock(LOCK_WAIT_MS)) return retry_("busy");
   try {
+    // Read under the lock: an archive that moved on to a new spreadsheet is seen.
+    const settings = readSettings_();
+    if (settings.error) return retry_(settings.error);
     const answer = settleUnderLock_(fields, settings);
     SpreadsheetApp.flush();
     return answer;
@@ -148,6 +178,7 @@ function settleUnderLock_(fields, settings) {
   const sheets = knownSheets_(settings, true);
   if (sheets.error) return retry_(sheets.error);
   const found = findRequest_(sheets.list, fields.request_id);
+  if (found && found.error) return retry_(found.error);
   if (found) {
     // The first row stands: an id once answered is answered the same for ever.
     if (!sameRequest_(found.row, fields)) flagRow_(found.sheet, found.rowNumber, found.row, fields);
@@ -155,7 +186,12 @@ function settleUnderLock_(fields, settings) {
   }
   if (settings.paused) return retry_("paused");
   const sheet = sheets.list[0];
-  const reason = fieldProblem_(fields, settings) || capProblem_(sheet, fields, settings);
+  let reason = fieldProblem_(fields, settings);
+  if (!reason) {
+    const cap = capProblem_(sheet, fields, settings);
+    if (cap.retry) return retry_(cap.retry);
+    reason = cap.reason || "";
+  }
   const row = [
     new Date(),
     fields.request_id,
@@ -165,58 +201,107 @@ function settleUnderLock_(fields, settings) {
     fields.update,
     reason ? STATE.refused : STATE.toPay,
     "",
-    reason || "",
+    reason ? reasonText_(reason) : "",
     "",
     "",
     "",
   ];
   sheet.appendRow(row);
-  noteFirstId_();
+  noteFirstId_(settings);
   return answerFor_(row);
 }
 
-function noteFirstId_() {
-  const properties = PropertiesService.getScriptProperties();
-  if (!properties.getProperty(TOOK_FIRST)) {
-    properties.setProperty(TOOK_FIRST, new Date().toISOString());
+function noteFirstId_(settings) {
+  if (!settings.properties[TOOK_FIRST]) {
+    setProperty_(settings, TOOK_FIRST, new Date().toISOString());
   }
 }
 
+/** Writes a Script Property only when it changes: each call counts toward a daily quota. */
+function setProperty_(settings, key, value) {
+  if (settings.properties[key] === value) return;
+  PropertiesService.getScriptProperties().setProperty(key, value);
+  settings.properties[key] = value;
+}
+
 /**
- * The payout sheet, then the archive if there is one, each checked to be the script's
- * own; { error } when an id on them could be missed.
+ * The payout sheet, then the archives there are (the one beside it, then those in
+ * spreadsheets of their own), each checked to be the script's own; { error } when an id
+ * on them could be missed. `current` is where the archive goes on.
  */
 function knownSheets_(settings, writing) {
   const spreadsheet = openSpreadsheet_(settings);
-  const properties = PropertiesService.getScriptProperties();
   let sheet = spreadsheet.getSheetByName(settings.sheetName);
   if (!sheet) {
     // A fresh sheet would forget every id taken before and take their resends again.
-    if (properties.getProperty(TOOK_FIRST)) return { error: "payout sheet missing" };
+    if (tookAnId_(settings)) return { error: "payout sheet missing" };
     if (!writing) return { list: [] };
-    sheet = spreadsheet.insertSheet(settings.sheetName);
-    sheet.appendRow(HEADER);
-    sheet.setFrozenRows(1);
+    sheet = newSheet_(spreadsheet, settings.sheetName, HEADER, "B:F");
   }
   const layout = checkHeader_(sheet, writing);
   if (layout) return { error: "payout sheet " + layout };
   // A sheet kept from before this property existed is known from its rows.
-  if (writing && sheet.getLastRow() > 1) noteFirstId_();
+  if (writing && sheet.getLastRow() > 1) noteFirstId_(settings);
   if (writing) {
     // As text, also on a sheet made by hand: a day or version that Sheets turned into a
     // date would make an honest resend look like another request.
     sheet.getRange("B:F").setNumberFormat("@");
   }
   const list = [sheet];
+  let current = { spreadsheet: spreadsheet, sheet: null };
   const archive = spreadsheet.getSheetByName(settings.archiveName);
   if (archive) {
     const archiveLayout = checkHeader_(archive, false);
     if (archiveLayout) return { error: "archive sheet " + archiveLayout };
     list.push(archive);
-  } else if (properties.getProperty(ARCHIVED)) {
+    current = { spreadsheet: spreadsheet, sheet: archive };
+  } else if (settings.properties[ARCHIVED]) {
     return { error: "archive sheet missing" };
   }
-  return { list: list };
+  for (const id of archiveSpreadsheets_(settings)) {
+    let other = null;
+    let elsewhere = null;
+    try {
+      elsewhere = SpreadsheetApp.openById(id);
+      other = elsewhere.getSheetByName(settings.archiveName);
+    } catch (error) {
+      console.error("archive " + id + ": " + error);
+    }
+    if (!other) return { error: "archive spreadsheet " + id + " missing" };
+    const otherLayout = checkHeader_(other, false);
+    if (otherLayout) return { error: "archive spreadsheet " + id + " " + otherLayout };
+    list.push(other);
+    current = { spreadsheet: elsewhere, sheet: other };
+  }
+  return { list: list, spreadsheet: spreadsheet, current: current };
+}
+
+function archiveSpreadsheets_(settings) {
+  const ids = String(settings.properties[ARCHIVE_SPREADSHEETS] || "");
+  return ids ? ids.split(",") : [];
+}
+
+/** Whether an id was ever taken, asked afresh when the snapshot says no. */
+function tookAnId_(settings) {
+  if (settings.properties[TOOK_FIRST]) return true;
+  return Boolean(PropertiesService.getScriptProperties().getProperty(TOOK_FIRST));
+}
+
+/** A sheet with its header, its grid trimmed to its columns (every cell counts). */
+function newSheet_(spreadsheet, name, header, textColumns) {
+  const sheet = spreadsheet.insertSheet(name);
+  trimColumns_(sheet, header.length);
+  sheet.appendRow(header);
+  sheet.setFrozenRows(1);
+  sheet.getRange(textColumns).setNumberFormat("@");
+  return sheet;
+}
+
+/** Empty columns past `columns` leave the grid; a column with anything in it stays. */
+function trimColumns_(sheet, columns) {
+  const keep = Math.max(columns, sheet.getLastColumn());
+  const grid = sheet.getMaxColumns();
+  if (grid > keep) sheet.deleteColumns(keep + 1, grid - keep);
 }
 
 /** "" when the first row is the script's header; otherwise what is wrong with it. */
@@ -234,30 +319,23 @@ function checkHeader_(sheet, writing) {
   return older ? "" : "layout changed";
 }
 
-/** The first row of `id` on the sheets, found without reading them. */
+/**
+ * The first row of `id` on the sheets, found without reading them; { error } when rows
+ * keep moving under the search.
+ */
 function findRequest_(sheets, id) {
   for (const sheet of sheets) {
-    const rowNumber = findInColumn_(sheet, COLUMN.id, id);
-    if (rowNumber) {
+    for (let attempt = 1; attempt <= ROW_READS; attempt++) {
+      const rowNumber = findInColumn_(sheet, COLUMN.id, id);
+      if (!rowNumber) break;
       const row = sheet.getRange(rowNumber, 1, 1, HEADER.length).getValues()[0];
-      return { sheet: sheet, rowNumber: rowNumber, row: row };
+      // An archive, a sort or a deleted row between the search and the read moves rows.
+      if (String(row[COLUMN.id - 1]) === id)
+        return { sheet: sheet, rowNumber: rowNumber, row: row };
     }
+    if (findInColumn_(sheet, COLUMN.id, id)) return { error: "payout sheet changed while reading" };
   }
   return null;
-}
-
-/** Row numbers of the cells of `column` below the header that hold exactly `text`. */
-function findAllInColumn_(sheet, column, text, firstRow) {
-  const first = firstRow || 2;
-  const last = sheet.getLastRow();
-  if (last < first) return [];
-  return sheet
-    .getRange(first, column, last - first + 1, 1)
-    .createTextFinder(text)
-    .matchEntireCell(true)
-    .matchCase(true)
-    .findAll()
-    .map((cell) => cell.getRow());
 }
 
 function findInColumn_(sheet, column, text) {
@@ -274,7 +352,9 @@ function findInColumn_(sheet, column, text) {
 
 function answerFor_(row) {
   const state = String(row[COLUMN.state - 1]);
-  if (state === STATE.refused) return refused_(String(row[COLUMN.reason - 1]) || "refused");
+  if (state === STATE.refused) {
+    return refused_(String(row[COLUMN.reason - 1]) || "Refused by the operator");
+  }
   return "taken " + String(row[COLUMN.id - 1]);
 }
 
@@ -304,8 +384,14 @@ function flag_(sheet, rowNumber, before, note) {
   sheet.getRange(rowNumber, COLUMN.flag).setValue(before ? before + "\n" + note : note);
 }
 
+/** One line the app can show, however the Reason cell was edited. */
+function reasonText_(reason) {
+  const line = String(reason).replace(/\s+/g, " ").trim();
+  return line.length > REASON_LENGTH ? line.slice(0, REASON_LENGTH - 1) + "…" : line;
+}
+
 function refused_(reason) {
-  return "refused: " + reason;
+  return "refused: " + reasonText_(reason);
 }
 
 function retry_(reason) {
@@ -322,10 +408,13 @@ function readFields_(e) {
   const fields = {};
   for (const name of FIELDS) {
     const values = parameters[name] || [];
-    if (values.length > 1) return { error: name + " sent more than once" };
+    if (values.length > 1) {
+      return { error: "The request carries its " + FIELD_NAMES[name] + " twice" };
+    }
     const value = values.length === 1 ? String(values[0]) : "";
-    if (!/^[0-9A-Za-z.-]{0,100}$/.test(value))
-      return { error: name + " has unexpected characters" };
+    if (!/^[0-9A-Za-z.-]{0,100}$/.test(value)) {
+      return { error: "The " + FIELD_NAMES[name] + " contains characters that are not allowed" };
+    }
     fields[name] = value;
   }
   return { fields: fields };
@@ -333,56 +422,101 @@ function readFields_(e) {
 
 function fieldProblem_(fields, settings) {
   const amount = fields.balance;
-  if (!isCanonicalAmount_(amount)) return "balance is not an amount with at most 7 decimals";
+  if (!isCanonicalAmount_(amount)) return "The amount is not a number with at most 7 decimals";
   if (compareUnits_(toUnits_(amount), toUnits_(settings.minAmount)) < 0) {
-    return "balance is below the minimum of " + settings.minAmount;
+    return "The amount is below the minimum of " + zrb_(settings.minAmount);
   }
-  if (!isChiaAddress_(fields.wallet)) return "wallet is not a Chia address";
-  if (!isDay_(fields.date)) return "date is not a day as dd.MM.yyyy";
+  if (!isChiaAddress_(fields.wallet)) return "The address is not a Chia address (xch1…)";
+  if (!isDay_(fields.date)) return "The date of the withdrawal is not a day";
   if (fields.update !== "" && !/^[0-9]{1,5}(\.[0-9]{1,5}){0,3}$/.test(fields.update)) {
-    return "update is not a version";
+    return "The app version is not one; please update the app";
   }
   return "";
+}
+
+/** A canonical amount as the user reads it: "2,000 ZRB". */
+function zrb_(amount) {
+  const parts = amount.split(".");
+  const whole = parts[0].replace(/\B(?=([0-9]{3})+$)/g, ",");
+  return (parts.length > 1 ? whole + "." + parts[1] : whole) + " ZRB";
 }
 
 /**
  * The address's amounts taken today (in the script's time zone) may not pass the cap.
- * Rows are appended as they come, so today's are the last ones: a binary search finds
- * the first, and only that address's rows among them are read.
+ * Rows are appended as they come, so today's are the last ones: a search on Received
+ * finds the first, and today's block is read at once. Rows out of that order would hide
+ * today's amounts, so nothing is decided on such a sheet.
  */
 function capProblem_(sheet, fields, settings) {
-  if (settings.dailyCap === "") return "";
-  const zone = Session.getScriptTimeZone();
-  const today = Utilities.formatDate(new Date(), zone, "yyyy-MM-dd");
+  if (settings.dailyCap === "") return {};
+  const outOfOrder = { retry: "payout sheet out of order" };
+  const start = startOfToday_(new Date(), Session.getScriptTimeZone());
   const last = sheet.getLastRow();
+  const receivedAt = (rowNumber) => sheet.getRange(rowNumber, COLUMN.received).getValue();
+  if (last >= 3) {
+    // Sorted newest first, today's rows would sit above the search.
+    const first = receivedAt(2);
+    const final = receivedAt(last);
+    if (!isDate_(first) || !isDate_(final) || first.getTime() > final.getTime()) return outOfOrder;
+  }
   let low = 2;
   let high = last + 1;
   while (low < high) {
     const middle = Math.floor((low + high) / 2);
-    const received = sheet.getRange(middle, COLUMN.received).getValue();
-    const day =
-      received && typeof received.getTime === "function"
-        ? Utilities.formatDate(received, zone, "yyyy-MM-dd")
-        : "";
-    if (day < today) low = middle + 1;
-    else high = middle;
+    const received = receivedAt(middle);
+    if (isDate_(received) && received.getTime() >= start) high = middle;
+    else low = middle + 1;
   }
+  if (low > 2) {
+    const before = receivedAt(low - 1);
+    if (!isDate_(before) || before.getTime() >= start) return outOfOrder;
+  }
+  const block = low <= last ? sheet.getRange(low, 1, last - low + 1, COLUMN.state).getValues() : [];
   let total = toUnits_(fields.balance);
-  for (const rowNumber of findAllInColumn_(sheet, COLUMN.address, fields.wallet, low)) {
-    const cells = sheet.getRange(rowNumber, COLUMN.amount, 1, COLUMN.state - COLUMN.amount + 1);
-    const row = cells.getValues()[0];
-    const amount = String(row[0]);
-    if (String(row[COLUMN.state - COLUMN.amount]) === STATE.refused) continue;
+  let previous = start;
+  for (const row of block) {
+    const received = row[COLUMN.received - 1];
+    if (!isDate_(received) || received.getTime() < previous) return outOfOrder;
+    previous = received.getTime();
+    if (String(row[COLUMN.address - 1]) !== fields.wallet) continue;
+    if (String(row[COLUMN.state - 1]) === STATE.refused) continue;
+    const amount = String(row[COLUMN.amount - 1]);
     if (!isCanonicalAmount_(amount)) continue;
     total = addUnits_(total, toUnits_(amount));
   }
   if (compareUnits_(total, toUnits_(settings.dailyCap)) > 0) {
-    return "the daily cap of " + settings.dailyCap + " for this address is reached";
+    return {
+      reason: "This would pass today's limit of " + zrb_(settings.dailyCap) + " for this address",
+    };
   }
-  return "";
+  return {};
+}
+
+function isDate_(value) {
+  return Boolean(value) && typeof value.getTime === "function" && !isNaN(value.getTime());
+}
+
+/** The first millisecond of today in the zone, exact on days that change the clock too. */
+function startOfToday_(now, zone) {
+  const day = (time) => Utilities.formatDate(new Date(time), zone, "yyyy-MM-dd");
+  const today = day(now.getTime());
+  const clock = Utilities.formatDate(now, zone, "HH:mm:ss").split(":").map(Number);
+  const guess =
+    now.getTime() - ((clock[0] * 60 + clock[1]) * 60 + clock[2]) * 1000 - (now.getTime() % 1000);
+  if (day(guess) === today && day(guess - 1) < today) return guess;
+  // A day of 23 or 25 hours: search the 27 hours before now, to the millisecond.
+  let low = now.getTime() - 27 * 3600 * 1000;
+  let high = now.getTime();
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if (day(middle) < today) low = middle;
+    else high = middle;
+  }
+  return high;
 }
 
 function readSettings_() {
+  // One snapshot per execution: Properties calls are a daily quota.
   const properties = PropertiesService.getScriptProperties().getProperties();
   const setting = (name, fallback) => String(properties[name] || fallback).trim();
   const sheetName = setting("SHEET_NAME", "Payouts");
@@ -439,7 +573,7 @@ function releaseBatch() {
   withLock_((settings) => releaseBatch_(settings, batch));
 }
 
-/** Menu action: paid rows of earlier days move to the archive, which lookups also search. */
+/** Menu action: paid and refused rows of earlier days move to the archive, which lookups also search. */
 function archivePaidRows() {
   withLock_((settings) => archive_(settings, new Date()));
 }
@@ -452,25 +586,21 @@ function prompt_(title, message) {
 }
 
 function withLock_(work) {
-  const settings = readSettings_();
-  const spreadsheet = openSpreadsheet_(settings);
   let message;
-  if (settings.error) {
-    message = settings.error;
+  const lock = LockService.getScriptLock();
+  if (!lock.tryLock(LOCK_WAIT_MS)) {
+    message = "A withdrawal is being written; try again.";
   } else {
-    const lock = LockService.getScriptLock();
-    if (!lock.tryLock(LOCK_WAIT_MS)) {
-      message = "A withdrawal is being written; try again.";
-    } else {
-      try {
-        message = work(settings);
-        SpreadsheetApp.flush();
-      } finally {
-        lock.releaseLock();
-      }
+    try {
+      const settings = readSettings_();
+      message = settings.error || work(settings);
+      SpreadsheetApp.flush();
+    } finally {
+      lock.releaseLock();
     }
   }
-  spreadsheet.toast(message, "Payouts");
+  // The menu lives in the bound spreadsheet, where the operator reads the toast.
+  SpreadsheetApp.getActiveSpreadsheet().toast(message, "Payouts");
 }
 
 function payoutSettings_(properties) {
@@ -478,72 +608,182 @@ function payoutSettings_(properties) {
   const asset = setting("PAYOUT_ASSET", "XCH").toUpperCase();
   if (asset !== "XCH" && asset !== "CAT")
     return { error: "PAYOUT_ASSET setting is not XCH or CAT" };
+  const decimals = ASSET_DECIMALS[asset];
   const walletId = setting("PAYOUT_WALLET_ID", asset === "XCH" ? "1" : "");
   if (!/^[1-9][0-9]{0,8}$/.test(walletId)) {
     return { error: "PAYOUT_WALLET_ID setting is not the id of a wallet" };
   }
-  const decimals = setting("PAYOUT_DECIMALS", asset === "XCH" ? "12" : "3");
-  if (!/^([0-9]|1[0-8])$/.test(decimals))
-    return { error: "PAYOUT_DECIMALS setting is not 0 to 18" };
   const rate = setting("PAYOUT_RATE", "");
   if (!isDecimal_(rate) || /^[0.]*$/.test(rate)) {
     return { error: "PAYOUT_RATE setting is not a positive amount of " + asset + " for one ZRB" };
   }
   // The fee is always paid in XCH, whatever the asset.
   const fee = setting("PAYOUT_FEE", "0");
-  const feeMojos = isDecimal_(fee) ? exactUnits_(fee, 12) : null;
+  const feeMojos = isDecimal_(fee) ? exactUnits_(fee, ASSET_DECIMALS.XCH) : null;
   if (feeMojos === null) return { error: "PAYOUT_FEE setting is not an amount of XCH" };
   const size = setting("PAYOUT_BATCH_SIZE", "50");
-  if (!/^[1-9][0-9]{0,2}$/.test(size))
-    return { error: "PAYOUT_BATCH_SIZE setting is not 1 to 999" };
+  if (!/^[1-9][0-9]{0,2}$/.test(size) || Number(size) > MAX_BATCH_SIZE) {
+    return { error: "PAYOUT_BATCH_SIZE setting is not 1 to " + MAX_BATCH_SIZE };
+  }
+  const limit = (name, what) => {
+    const text = setting(name, "");
+    const units = isDecimal_(text) ? exactUnits_(text, decimals) : null;
+    if (units === null || units < BigInt(1)) {
+      return { error: name + " setting is not an amount of " + asset + ": " + what };
+    }
+    return { units: units };
+  };
+  const batchMax = limit("PAYOUT_BATCH_MAX", "the most one batch may pay");
+  if (batchMax.error) return batchMax;
+  const dayMax = limit("PAYOUT_DAY_MAX", "the most the batches of one day may pay");
+  if (dayMax.error) return dayMax;
   return {
     asset: asset,
     walletId: walletId,
-    decimals: Number(decimals),
+    decimals: decimals,
     rate: rate,
     feeMojos: feeMojos,
     size: Number(size),
+    batchMax: batchMax.units,
+    dayMax: dayMax.units,
   };
+}
+
+/** Smallest units as the asset's amount: "0.0015025 XCH". */
+function assetAmount_(units, payout) {
+  const digits = units.toString().padStart(payout.decimals + 1, "0");
+  const whole = digits.slice(0, digits.length - payout.decimals);
+  const decimals = digits.slice(digits.length - payout.decimals).replace(/0+$/, "");
+  return (decimals ? whole + "." + decimals : whole) + " " + payout.asset;
+}
+
+/** The payout sheet's rows below the header, read at once. */
+function payoutRows_(sheet) {
+  const last = sheet.getLastRow();
+  return last < 2 ? [] : sheet.getRange(2, 1, last - 1, HEADER.length).getValues();
+}
+
+/** Row numbers of ids, each id's first row. */
+function rowsById_(rows) {
+  const byId = {};
+  rows.forEach((row, index) => {
+    const id = String(row[COLUMN.id - 1]);
+    if (!(id in byId)) byId[id] = index + 2;
+  });
+  return byId;
+}
+
+function columnLetter_(column) {
+  let letters = "";
+  for (let n = column; n > 0; n = Math.floor((n - 1) / 26)) {
+    letters = String.fromCharCode(65 + ((n - 1) % 26)) + letters;
+  }
+  return letters;
+}
+
+/** One value into one column of many rows, in one call. */
+function setColumn_(sheet, column, rowNumbers, value) {
+  if (rowNumbers.length === 0) return;
+  const letter = columnLetter_(column);
+  sheet.getRangeList(rowNumbers.map((rowNumber) => letter + rowNumber)).setValue(value);
 }
 
 function prepareBatch_(settings, now) {
   const payout = payoutSettings_(settings.properties);
-  if (payout.error) return payout.error;
+  if (payout.error) return "Nothing prepared: " + payout.error;
   const sheets = knownSheets_(settings, false);
   if (sheets.error) return "Nothing prepared: " + sheets.error;
-  const batches = batchesSheet_(settings, true);
-  if (batches.error) return "Nothing prepared: " + batches.error;
   const sheet = sheets.list[0];
   if (!sheet) return "Nothing to pay.";
+  const rows = payoutRows_(sheet);
+  const batches = batchesSheet_(settings, rows);
+  if (batches.error) return "Nothing prepared: " + batches.error;
+  const known = batchRows_(batches.sheet);
+  const zone = Session.getScriptTimeZone();
+  const start = startOfToday_(now, zone);
+  let dayUnits = BigInt(0);
+  const prepared = {};
+  for (let index = known.length - 1; index >= 0; index--) {
+    const batch = known[index];
+    const state = String(batch.row[BATCH_COLUMN.state - 1]);
+    const at = batch.row[BATCH_COLUMN.prepared - 1];
+    const amount = String(batch.row[BATCH_COLUMN.amount - 1]);
+    if (isDate_(at) && at.getTime() >= start && state !== BATCH_STATE.released) {
+      if (/^[0-9]{1,25}$/.test(amount)) dayUnits += BigInt(amount);
+    }
+    if (state === BATCH_STATE.prepared) {
+      // Its rows are in it even where marking them failed.
+      for (const memo of batchMemos_(batches.sheet, batch.rowNumber)) prepared[memo] = true;
+    }
+  }
   const picked = [];
+  const outputs = {};
+  let units = BigInt(0);
   let flagged = 0;
-  for (const rowNumber of findAllInColumn_(sheet, COLUMN.state, STATE.toPay)) {
-    if (picked.length >= payout.size) break;
-    const row = sheet.getRange(rowNumber, 1, 1, HEADER.length).getValues()[0];
+  let waiting = 0;
+  let stop = "";
+  for (let index = 0; index < rows.length; index++) {
+    const row = rows[index];
+    if (String(row[COLUMN.state - 1]) !== STATE.toPay) continue;
     if (String(row[COLUMN.flag - 1]) !== "" || String(row[COLUMN.batch - 1]) !== "") continue;
+    if (prepared[String(row[COLUMN.id - 1])]) continue;
+    const rowNumber = index + 2;
     const output = outputFor_(row, payout);
+    if (!output.problem && output.units > payout.batchMax) {
+      output.problem = "worth more than PAYOUT_BATCH_MAX alone";
+    }
     if (output.problem) {
       flag_(sheet, rowNumber, "", "not paid: " + output.problem);
       flagged++;
       continue;
     }
+    // The wallet refuses a spend that makes two identical coins: the row waits.
+    const coin = output.puzzleHash + ":" + output.units.toString();
+    if (outputs[coin]) {
+      waiting++;
+      continue;
+    }
+    if (picked.length >= payout.size) break;
+    if (units + output.units > payout.batchMax) {
+      stop = " Stopped at the batch limit of " + assetAmount_(payout.batchMax, payout) + ".";
+      break;
+    }
+    if (dayUnits + units + output.units > payout.dayMax) {
+      stop =
+        " Stopped at today's limit of " +
+        assetAmount_(payout.dayMax, payout) +
+        " (" +
+        assetAmount_(dayUnits, payout) +
+        " in earlier batches today).";
+      break;
+    }
+    outputs[coin] = true;
     output.rowNumber = rowNumber;
     picked.push(output);
-  }
-  const flagNote = flagged ? " " + flagged + " row(s) flagged, not paid." : "";
-  if (picked.length === 0) return "Nothing to pay." + flagNote;
-  const id = nextBatchId_(batches.sheet);
-  for (const output of picked) {
-    sheet.getRange(output.rowNumber, COLUMN.state).setValue(STATE.sending);
-    sheet.getRange(output.rowNumber, COLUMN.batch).setValue(id);
-  }
-  let zrb = "0";
-  let units = BigInt(0);
-  for (const output of picked) {
-    zrb = addUnits_(zrb, toUnits_(output.zrb));
     units += output.units;
   }
-  const json = batchJson_(payout, picked);
+  let notes = stop;
+  if (waiting) {
+    notes +=
+      " " +
+      waiting +
+      " row(s) wait for the next batch: same address and amount as a row in this one.";
+  }
+  if (flagged) notes += " " + flagged + " row(s) flagged, not paid.";
+  if (picked.length === 0) return "Nothing to pay." + notes;
+  let json = batchJson_(payout, picked);
+  let command = commandOf_(json);
+  // Measured before anything is written: a cell holds 50,000 characters.
+  while (command.length > CELL_CHARACTERS) {
+    units -= picked.pop().units;
+    json = batchJson_(payout, picked);
+    command = commandOf_(json);
+  }
+  let zrb = "0";
+  for (const output of picked) zrb = addUnits_(zrb, toUnits_(output.zrb));
+  const id = nextBatchId_(settings, known, rows);
+  const total = assetAmount_(units, payout);
+  // The batch first: a row is `sending` only in a batch that exists.
   batches.sheet.appendRow([
     id,
     now,
@@ -555,15 +795,26 @@ function prepareBatch_(settings, now) {
     "",
     "",
     json,
-    "chia rpc wallet send_transaction_multi '" + json + "'",
+    command,
+    total,
   ]);
+  setProperty_(settings, NEXT_BATCH, String(Number(id.slice(6)) + 1));
+  const rowNumbers = picked.map((output) => output.rowNumber);
+  setColumn_(sheet, COLUMN.state, rowNumbers, STATE.sending);
+  setColumn_(sheet, COLUMN.batch, rowNumbers, id);
   return (
     id +
     ": " +
     picked.length +
-    " row(s) sending. Run its command from the Batches sheet, then Record transaction." +
-    flagNote
+    " row(s) sending, " +
+    total +
+    ". Run its command from the Batches sheet, then Record transaction." +
+    notes
   );
+}
+
+function commandOf_(json) {
+  return "chia rpc wallet send_transaction_multi '" + json + "'";
 }
 
 /** What one row pays: { puzzleHash, units, zrb } or { problem }. */
@@ -578,7 +829,7 @@ function outputFor_(row, payout) {
   const units = smallestUnits_(zrb, payout.rate, payout.decimals);
   if (units < BigInt(1)) return { problem: "below the smallest unit of " + payout.asset };
   // Chia amounts are 64-bit.
-  if (units > BigInt("18446744073709551615")) return { problem: "too large for one payment" };
+  if (units > LARGEST_AMOUNT) return { problem: "too large for one payment" };
   return { puzzleHash: hash, units: units, zrb: zrb, id: id };
 }
 
@@ -605,39 +856,84 @@ function batchJson_(payout, outputs) {
   );
 }
 
-function batchesSheet_(settings, create) {
+/**
+ * The Batches sheet, checked to be the script's own. It is made only by a first batch
+ * (`payoutRows` given, no batch ever made): a fresh one would lose its batches' rows.
+ */
+function batchesSheet_(settings, payoutRows) {
   const spreadsheet = openSpreadsheet_(settings);
-  let sheet = spreadsheet.getSheetByName(settings.batchesName);
+  const name = settings.batchesName;
+  let sheet = spreadsheet.getSheetByName(name);
   if (!sheet) {
-    if (!create) return { error: "no sheet " + settings.batchesName };
-    sheet = spreadsheet.insertSheet(settings.batchesName);
-    sheet.appendRow(BATCH_HEADER);
-    sheet.setFrozenRows(1);
-    // Totals stay exact text, not numbers Sheets would round.
-    sheet.getRange("C:F").setNumberFormat("@");
+    const made =
+      Boolean(settings.properties[NEXT_BATCH]) ||
+      (payoutRows || []).some((row) => String(row[COLUMN.batch - 1]) !== "");
+    if (!payoutRows || made) {
+      return {
+        error:
+          "the " +
+          name +
+          " sheet is missing. Restore it (File → Version history) or give it back its name; it is never made afresh",
+      };
+    }
+    sheet = newSheet_(spreadsheet, name, BATCH_HEADER, "C:F");
   }
   const cells = sheet.getRange(1, 1, 1, BATCH_HEADER.length).getValues()[0].map(String);
-  if (cells.join("\n") !== BATCH_HEADER.join("\n")) {
-    return { error: settings.batchesName + " sheet layout changed" };
+  if (cells.join("\n") === BATCH_HEADER.join("\n")) return { sheet: sheet };
+  const before = BATCH_HEADER_BEFORE_TOTAL.length;
+  if (
+    cells.slice(0, before).join("\n") === BATCH_HEADER_BEFORE_TOTAL.join("\n") &&
+    !cells[before]
+  ) {
+    if (payoutRows) sheet.getRange(1, before + 1).setValue(BATCH_HEADER[before]);
+    return { sheet: sheet };
   }
-  return { sheet: sheet };
+  return { error: name + " sheet layout changed" };
 }
 
-function nextBatchId_(batches) {
-  const properties = PropertiesService.getScriptProperties();
-  let next = Number(properties.getProperty(NEXT_BATCH)) || 1;
-  while (findInColumn_(batches, BATCH_COLUMN.id, "batch-" + next)) next++;
-  properties.setProperty(NEXT_BATCH, String(next + 1));
+/** The Batches sheet's rows without their JSON, read at once. */
+function batchRows_(batches) {
+  const last = batches.getLastRow();
+  if (last < 2) return [];
+  return batches
+    .getRange(2, 1, last - 1, BATCH_COLUMN.transaction)
+    .getValues()
+    .map((row, index) => ({ row: row, rowNumber: index + 2 }));
+}
+
+/** The request ids a batch's JSON pays, in its order. */
+function batchMemos_(batches, rowNumber) {
+  const json = String(batches.getRange(rowNumber, BATCH_COLUMN.json).getValue());
+  return memosOf_(json);
+}
+
+function memosOf_(json) {
+  try {
+    return JSON.parse(json).additions.map((output) => String(output.memos[0]));
+  } catch {
+    return [];
+  }
+}
+
+/** Never an id used before: not by the counter, the Batches sheet, nor the payout sheet. */
+function nextBatchId_(settings, known, rows) {
+  let next = Number(settings.properties[NEXT_BATCH]) || 1;
+  const seen = (text) => {
+    const match = /^batch-([0-9]{1,9})$/.exec(String(text));
+    if (match && Number(match[1]) >= next) next = Number(match[1]) + 1;
+  };
+  for (const batch of known) seen(batch.row[BATCH_COLUMN.id - 1]);
+  for (const row of rows) seen(row[COLUMN.batch - 1]);
   return "batch-" + next;
 }
 
 /** The batch's row on the Batches sheet, or a message saying why there is none. */
 function findBatch_(settings, id) {
-  const batches = batchesSheet_(settings, false);
-  if (batches.error) return { message: "Nothing changed: " + batches.error };
+  const batches = batchesSheet_(settings, null);
+  if (batches.error) return { message: "Nothing changed: " + batches.error + "." };
   const rowNumber = id ? findInColumn_(batches.sheet, BATCH_COLUMN.id, id) : 0;
   if (!rowNumber) return { message: "Nothing changed: no batch " + id + "." };
-  const row = batches.sheet.getRange(rowNumber, 1, 1, BATCH_HEADER.length).getValues()[0];
+  const row = batches.sheet.getRange(rowNumber, 1, 1, BATCH_COLUMN.json).getValues()[0];
   return { sheet: batches.sheet, rowNumber: rowNumber, row: row };
 }
 
@@ -661,25 +957,50 @@ function recordBatch_(settings, id, transaction, now) {
   const sheets = knownSheets_(settings, false);
   if (sheets.error) return "Nothing changed: " + sheets.error;
   const sheet = sheets.list[0];
-  let paid = 0;
+  if (!sheet) return "Nothing changed: no payout sheet.";
+  const rows = payoutRows_(sheet);
+  const byId = rowsById_(rows);
+  const paid = [];
+  const elsewhere = {};
+  let missing = 0;
   // The transaction paid every output of the batch's JSON, whatever became of its rows.
-  const outputs = JSON.parse(String(batch.row[BATCH_HEADER.indexOf("JSON")])).additions;
-  for (const output of outputs) {
-    const rowNumber = findInColumn_(sheet, COLUMN.id, String(output.memos[0]));
-    if (!rowNumber) continue;
-    const row = sheet.getRange(rowNumber, 1, 1, HEADER.length).getValues()[0];
-    const state = String(row[COLUMN.state - 1]);
-    if (state !== STATE.sending) {
-      flag_(sheet, rowNumber, String(row[COLUMN.flag - 1]), "paid by " + id + " while " + state);
+  for (const memo of memosOf_(String(batch.row[BATCH_COLUMN.json - 1]))) {
+    const rowNumber = byId[memo];
+    if (!rowNumber) {
+      missing++;
+      continue;
     }
-    sheet.getRange(rowNumber, COLUMN.state, 1, 2).setValues([[STATE.paid, now]]);
-    sheet.getRange(rowNumber, COLUMN.batch, 1, 2).setValues([[id, tx]]);
-    paid++;
+    const row = rows[rowNumber - 2];
+    const rowState = String(row[COLUMN.state - 1]);
+    const inBatch = String(row[COLUMN.batch - 1]);
+    const other = inBatch !== "" && inBatch !== id;
+    if (rowState !== STATE.sending || other) {
+      const note = "paid by " + id + " while " + rowState + (other ? " in " + inBatch : "");
+      flag_(sheet, rowNumber, String(row[COLUMN.flag - 1]), note);
+    }
+    if (other) elsewhere[inBatch] = true;
+    paid.push(rowNumber);
   }
+  setColumn_(sheet, COLUMN.state, paid, STATE.paid);
+  setColumn_(sheet, COLUMN.paid, paid, now);
+  setColumn_(sheet, COLUMN.batch, paid, id);
+  setColumn_(sheet, COLUMN.transaction, paid, tx);
   batch.sheet
     .getRange(batch.rowNumber, BATCH_COLUMN.state, 1, 3)
     .setValues([[BATCH_STATE.recorded, tx, now]]);
-  return id + ": " + paid + " row(s) paid with " + tx + ".";
+  const others = Object.keys(elsewhere);
+  return (
+    id +
+    ": " +
+    paid.length +
+    " row(s) paid with " +
+    tx +
+    "." +
+    (others.length
+      ? " Flagged rows were also in " + others.join(", ") + ": release it unless it was sent."
+      : "") +
+    (missing ? " " + missing + " output(s) have no row on the payout sheet." : "")
+  );
 }
 
 function releaseBatch_(settings, id) {
@@ -693,54 +1014,117 @@ function releaseBatch_(settings, id) {
   const sheets = knownSheets_(settings, false);
   if (sheets.error) return "Nothing changed: " + sheets.error;
   const sheet = sheets.list[0];
-  let released = 0;
-  for (const rowNumber of findAllInColumn_(sheet, COLUMN.batch, id)) {
-    if (String(sheet.getRange(rowNumber, COLUMN.state).getValue()) !== STATE.sending) continue;
-    sheet.getRange(rowNumber, COLUMN.state).setValue(STATE.toPay);
-    sheet.getRange(rowNumber, COLUMN.batch).setValue("");
-    released++;
+  if (!sheet) return "Nothing changed: no payout sheet.";
+  const rows = payoutRows_(sheet);
+  const byId = rowsById_(rows);
+  const released = [];
+  // By the batch's own outputs: a Batch cell may have been cleared or typed over.
+  for (const memo of memosOf_(String(batch.row[BATCH_COLUMN.json - 1]))) {
+    const rowNumber = byId[memo];
+    if (!rowNumber) continue;
+    const row = rows[rowNumber - 2];
+    const inBatch = String(row[COLUMN.batch - 1]);
+    if (String(row[COLUMN.state - 1]) !== STATE.sending) continue;
+    if (inBatch !== "" && inBatch !== id) continue;
+    released.push(rowNumber);
   }
+  setColumn_(sheet, COLUMN.state, released, STATE.toPay);
+  setColumn_(sheet, COLUMN.batch, released, "");
   batch.sheet.getRange(batch.rowNumber, BATCH_COLUMN.state).setValue(BATCH_STATE.released);
-  return id + ": " + released + " row(s) back to " + STATE.toPay + ".";
+  return id + ": " + released.length + " row(s) back to " + STATE.toPay + ".";
 }
 
 function archive_(settings, now) {
   const sheets = knownSheets_(settings, true);
   if (sheets.error) return "Nothing archived: " + sheets.error;
   const sheet = sheets.list[0];
-  const zone = Session.getScriptTimeZone();
-  const today = Utilities.formatDate(now, zone, "yyyy-MM-dd");
+  const last = sheet.getLastRow();
+  if (last < 2) return "Nothing to archive.";
+  // Whole rows: the operator's own columns move with them.
+  const width = Math.max(sheet.getLastColumn(), HEADER.length);
+  const rows = sheet.getRange(2, 1, last - 1, width).getValues();
+  const start = startOfToday_(now, Session.getScriptTimeZone());
+  let first = -1;
   const moving = [];
-  for (const rowNumber of findAllInColumn_(sheet, COLUMN.state, STATE.paid)) {
-    const row = sheet.getRange(rowNumber, 1, 1, HEADER.length).getValues()[0];
+  const kept = [];
+  rows.forEach((row, index) => {
+    const state = String(row[COLUMN.state - 1]);
     const received = row[COLUMN.received - 1];
     // Today's rows stay: the daily cap counts them.
-    if (!received || typeof received.getTime !== "function") continue;
-    if (Utilities.formatDate(received, zone, "yyyy-MM-dd") >= today) continue;
-    moving.push({ rowNumber: rowNumber, row: row });
-  }
+    const done = state === STATE.paid || state === STATE.refused;
+    if (done && isDate_(received) && received.getTime() < start) {
+      if (first < 0) first = index;
+      moving.push(row.slice(0, HEADER.length));
+    } else if (first >= 0) {
+      kept.push(row);
+    }
+  });
   if (moving.length === 0) return "Nothing to archive.";
-  const spreadsheet = openSpreadsheet_(settings);
-  let archive = sheets.list[1];
-  if (!archive) {
-    archive = spreadsheet.insertSheet(settings.archiveName);
-    archive.appendRow(HEADER);
-    archive.setFrozenRows(1);
-    archive.getRange("B:F").setNumberFormat("@");
-  }
-  PropertiesService.getScriptProperties().setProperty(ARCHIVED, now.toISOString());
-  for (const item of moving) archive.appendRow(item.row);
-  // Copied before they are deleted: an id is on one sheet or the other at every moment.
+  const target = archiveTarget_(settings, sheets, moving.length);
+  appendBlock_(target.sheet, moving);
+  if (!settings.properties[ARCHIVED]) setProperty_(settings, ARCHIVED, now.toISOString());
+  // Copied before they leave: an id is on one sheet or the other at every moment.
   SpreadsheetApp.flush();
-  // From the bottom, each run of neighbouring rows at once.
-  let end = moving.length - 1;
-  while (end >= 0) {
-    let start = end;
-    while (start > 0 && moving[start - 1].rowNumber === moving[start].rowNumber - 1) start--;
-    sheet.deleteRows(moving[start].rowNumber, end - start + 1);
-    end = start - 1;
+  // The rows that stay close up over the gaps in one write, and the tail goes in one call.
+  if (kept.length) sheet.getRange(first + 2, 1, kept.length, width).setValues(kept);
+  // Sheets keeps a row below the frozen header: a grid of only the moving rows gains one.
+  const grid = sheet.getMaxRows();
+  if (grid - moving.length <= 1) sheet.insertRowsAfter(grid, 1);
+  sheet.deleteRows(first + 2 + kept.length, moving.length);
+  trimColumns_(sheet, width);
+  return (
+    moving.length +
+    " row(s) paid or refused before today moved to " +
+    settings.archiveName +
+    (target.spreadsheet === sheets.spreadsheet ? "" : " in " + target.spreadsheet.getName()) +
+    "."
+  );
+}
+
+/**
+ * The archive sheet to write `count` rows to: the newest, or a new one where they fit,
+ * beside the payout sheet first, then each in a spreadsheet of its own.
+ */
+function archiveTarget_(settings, sheets, count) {
+  let current = sheets.current;
+  const needed = count * HEADER.length;
+  if (current.sheet) trimColumns_(current.sheet, HEADER.length);
+  const grown = cellsOf_(current.spreadsheet) + needed + (current.sheet ? 0 : 1000 * HEADER.length);
+  if (grown > ARCHIVE_CELL_BUDGET) {
+    const ids = archiveSpreadsheets_(settings);
+    const name = sheets.spreadsheet.getName() + " archive " + (ids.length + 2);
+    // A row below the header: Sheets cannot freeze every row of a grid.
+    const spreadsheet = SpreadsheetApp.create(name, 2, HEADER.length);
+    const sheet = spreadsheet.getSheets()[0].setName(settings.archiveName);
+    sheet.getRange(1, 1, 1, HEADER.length).setValues([HEADER]);
+    sheet.setFrozenRows(1);
+    sheet.getRange("B:F").setNumberFormat("@");
+    // Known to every lookup before a row is moved there.
+    setProperty_(settings, ARCHIVE_SPREADSHEETS, ids.concat([spreadsheet.getId()]).join(","));
+    SpreadsheetApp.flush();
+    current = { spreadsheet: spreadsheet, sheet: sheet };
+  } else if (!current.sheet) {
+    current = {
+      spreadsheet: current.spreadsheet,
+      sheet: newSheet_(current.spreadsheet, settings.archiveName, HEADER, "B:F"),
+    };
   }
-  return moving.length + " paid row(s) moved to " + settings.archiveName + ".";
+  return current;
+}
+
+/** Cells of a spreadsheet's grids, as its limit counts them. */
+function cellsOf_(spreadsheet) {
+  let cells = 0;
+  for (const sheet of spreadsheet.getSheets()) cells += sheet.getMaxRows() * sheet.getMaxColumns();
+  return cells;
+}
+
+/** Rows below a sheet's last, the grid grown by exactly what they need, in one write. */
+function appendBlock_(sheet, block) {
+  const last = sheet.getLastRow();
+  const grid = sheet.getMaxRows();
+  if (last + block.length > grid) sheet.insertRowsAfter(grid, last + block.length - grid);
+  sheet.getRange(last + 1, 1, block.length, HEADER.length).setValues(block);
 }
 
 // Exact decimals ----------------------------------------------------------------------

@@ -25,29 +25,67 @@ export function request(changes = {}) {
  * @type {[string, Partial<Record<string, string>>, string][]}
  */
 export const refusals = [
-  ["eight decimals", { balance: "0.00000001" }, "balance is not an amount"],
-  ["a trailing zero", { balance: "1500.10" }, "balance is not an amount"],
-  ["a leading zero", { balance: "01500" }, "balance is not an amount"],
-  ["a sign", { balance: "+1500" }, "balance"],
-  ["an exponent", { balance: "1e3" }, "balance is not an amount"],
-  ["zero", { balance: "0" }, "below the minimum"],
-  ["no amount", { balance: "" }, "balance is not an amount"],
+  ["eight decimals", { balance: "0.00000001" }, "The amount is not a number"],
+  ["a trailing zero", { balance: "1500.10" }, "The amount is not a number"],
+  ["a leading zero", { balance: "01500" }, "The amount is not a number"],
+  ["a sign", { balance: "+1500" }, "The amount"],
+  ["an exponent", { balance: "1e3" }, "The amount is not a number"],
+  ["zero", { balance: "0" }, "The amount is below the minimum"],
+  ["no amount", { balance: "" }, "The amount is not a number"],
   [
     "a bech32 (not bech32m) address",
     { wallet: address(new Uint8Array(32), "xch", bech32) },
-    "wallet",
+    "The address",
   ],
-  ["another prefix", { wallet: address(new Uint8Array(32), "txch") }, "wallet"],
-  ["a 20-byte payload", { wallet: address(new Uint8Array(20)) }, "wallet"],
-  ["an upper-case address", { wallet: wallet.toUpperCase() }, "wallet"],
-  ["a typo in the address", { wallet: wallet.slice(0, 10) + "q" + wallet.slice(11) }, "wallet"],
-  ["no address", { wallet: "" }, "wallet"],
-  ["a day that does not exist", { date: "29.02.2023" }, "date"],
-  ["a day the other way round", { date: "2024.03.05" }, "date"],
-  ["a version with words", { update: "1.0.3-beta" }, "update is not a version"],
-  ["a formula", { wallet: "=HYPERLINK(1)" }, "has unexpected characters"],
-  ["no id", { request_id: "" }, "request_id is not a UUID v4"],
-  ["an id of another form", { request_id: "6f1c-1" }, "request_id is not a UUID v4"],
-  ["a UUID of version 1", { request_id: "6f1c2a4e-0b1a-11ef-9a6b-0242ac120002" }, "request_id"],
-  ["an upper-case UUID", { request_id: crypto.randomUUID().toUpperCase() }, "request_id"],
+  ["another prefix", { wallet: address(new Uint8Array(32), "txch") }, "The address"],
+  ["a 20-byte payload", { wallet: address(new Uint8Array(20)) }, "The address"],
+  ["an upper-case address", { wallet: wallet.toUpperCase() }, "The address"],
+  [
+    "a typo in the address",
+    { wallet: wallet.slice(0, 10) + "q" + wallet.slice(11) },
+    "The address",
+  ],
+  ["no address", { wallet: "" }, "The address"],
+  ["a day that does not exist", { date: "29.02.2023" }, "The date"],
+  ["a day the other way round", { date: "2024.03.05" }, "The date"],
+  ["a version with words", { update: "1.0.3-beta" }, "The app version is not one"],
+  ["a formula", { wallet: "=HYPERLINK(1)" }, "contains characters that are not allowed"],
+  ["no id", { request_id: "" }, "The withdrawal has no valid id"],
+  ["an id of another form", { request_id: "6f1c-1" }, "The withdrawal has no valid id"],
+  [
+    "a UUID of version 1",
+    { request_id: "6f1c2a4e-0b1a-11ef-9a6b-0242ac120002" },
+    "The withdrawal has no valid id",
+  ],
+  [
+    "an upper-case UUID",
+    { request_id: crypto.randomUUID().toUpperCase() },
+    "The withdrawal has no valid id",
+  ],
 ];
+
+export const otherWallet = address(new Uint8Array(32).fill(9));
+export const day = 24 * 60 * 60 * 1000;
+export const transaction = "0x" + "ab".repeat(32);
+
+/** Column indexes of the payout sheet's rows (from 0). */
+export const COLUMN = {
+  received: 0,
+  id: 1,
+  amount: 2,
+  address: 3,
+  state: 6,
+  paid: 7,
+  reason: 8,
+  flag: 9,
+  batch: 10,
+  transaction: 11,
+};
+
+/** A row of the payout sheet as the script writes it. */
+export function sheetRow(
+  amount = "1500",
+  { received = new Date(), state = "to pay", to = wallet, id = crypto.randomUUID() } = {},
+) {
+  return [received, id, amount, to, "05.03.2024", "1.0.3", state, "", "", "", "", ""];
+}

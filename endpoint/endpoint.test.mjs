@@ -100,7 +100,9 @@ describe("what the endpoint takes", () => {
   const badId = refusals.filter(([, changes]) => "request_id" in changes);
   it.each(badId)("refuses %s without writing a row", (_name, changes) => {
     const host = endpoint();
-    expect(host.post(request(changes))).toBe("refused: request_id is not a UUID v4");
+    expect(host.post(request(changes))).toBe(
+      "refused: The withdrawal has no valid id; please update the app",
+    );
     expect(host.rows()).toEqual([]);
   });
 
@@ -108,14 +110,14 @@ describe("what the endpoint takes", () => {
     const host = endpoint();
     const body = new URLSearchParams(request());
     body.append("balance", "1");
-    expect(host.post(body)).toBe("refused: balance sent more than once");
+    expect(host.post(body)).toBe("refused: The request carries its amount twice");
     expect(host.rows()).toEqual([]);
   });
 
   it("refuses an amount below the minimum it is given", () => {
     const host = endpoint({ properties: { MIN_AMOUNT: "1000" } });
     expect(host.post(request({ balance: "999.9999999" }))).toBe(
-      "refused: balance is below the minimum of 1000",
+      "refused: The amount is below the minimum of 1,000 ZRB",
     );
     expect(host.post(request({ balance: "1000" }))).toMatch(/^taken /);
   });
@@ -282,7 +284,9 @@ describe("the sheet it trusts", () => {
     const kept = row("1500", { received: new Date(Date.now() - 2 * day) });
     const host = endpoint({ rows: [HEADER, paidBefore, kept, second, third, paidToday] });
     host.menu("archivePaidRows");
-    expect(host.toasts).toEqual(["3 paid row(s) moved to Payouts archive."]);
+    expect(host.toasts).toEqual([
+      "3 row(s) paid or refused before today moved to Payouts archive.",
+    ]);
     expect(host.rows("Payouts archive")).toEqual([HEADER, paidBefore, second, third]);
     expect(host.rows()).toEqual([HEADER, kept, paidToday]);
     expect(host.rows().map((r) => r[COLUMN.id])).not.toContain(paidBefore[COLUMN.id]);
@@ -299,13 +303,11 @@ describe("the sheet it trusts", () => {
 
 describe("lookups that do not read the sheet", () => {
   /** @param {number} count @param {Record<string, string>} properties */
-  const busySheet = (count, properties = {}) => {
+  const busySheet = (count, properties = {}, today = 100) => {
     const rows = [HEADER];
     // One busy address: its rows of yesterday, then of today.
-    for (let i = 0; i < count; i++) {
-      const received = new Date(Date.now() - (i < count / 2 ? day : 0));
-      rows.push(row("1", { received }));
-    }
+    for (let i = 0; i < count; i++) rows.push(row("1", { received: new Date(Date.now() - day) }));
+    for (let i = 0; i < today; i++) rows.push(row("1"));
     return endpoint({ rows, properties });
   };
 
@@ -313,7 +315,7 @@ describe("lookups that do not read the sheet", () => {
     ["without a cap", {}],
     ["with a daily cap", { DAILY_CAP: "100000" }],
   ])(
-    "reads as many cells for a post on 100 rows as on 10,000 %s, bar the cap's own rows",
+    "reads as many cells for a post after 100 rows of earlier days as after 10,000 %s",
     (_name, properties) => {
       /** @param {number} count */
       const cellsFor = (count) => {
@@ -326,17 +328,20 @@ describe("lookups that do not read the sheet", () => {
         return host.book.cellsRead;
       };
       expect(cellsFor(10_000)).toBeLessThanOrEqual(cellsFor(100) + 2 * 14);
-      expect(cellsFor(10_000)).toBeLessThan(100);
     },
   );
 
-  it("counts only today's rows of the address under the cap, found by a search", () => {
-    const host = busySheet(200, { DAILY_CAP: "101" });
+  it("reads today's rows under the cap in one block, whoever they are of", () => {
+    const host = busySheet(100, { DAILY_CAP: "101" });
     host.book.cellsRead = 0;
+    const calls = host.book.calls;
     // 100 of today's rows of 1 ZRB: 101 passes, 101.0000001 does not.
-    expect(host.post(request({ balance: "1.0000001" }))).toMatch(/^refused: the daily cap/);
+    expect(host.post(request({ balance: "1.0000001" }))).toMatch(/^refused: This would pass/);
     expect(host.post(request({ balance: "1" }))).toMatch(/^taken /);
-    expect(host.book.cellsRead).toBeLessThan(2 * (12 + 100 * 5 + 20));
+    // Each post: the block of today's rows up to State, the header and a few cells.
+    expect(host.book.cellsRead).toBeLessThan(2 * (12 + 101 * 7 + 20));
+    // Not one call per row of the address.
+    expect(host.book.calls - calls).toBeLessThan(2 * 60);
   });
 
   it("keeps each address under its daily cap, counting today's rows that are not refused", () => {
@@ -351,11 +356,15 @@ describe("lookups that do not read the sheet", () => {
       ],
     });
     const over = request({ balance: "1000.0000001" });
-    expect(host.post(over)).toBe("refused: the daily cap of 2000 for this address is reached");
+    expect(host.post(over)).toBe(
+      "refused: This would pass today's limit of 2,000 ZRB for this address",
+    );
     expect(host.state(over)).toBe("refused");
     const taken = request({ balance: "1000" });
     expect(host.post(taken)).toBe(`taken ${taken.request_id}`);
-    expect(host.post(request({ balance: "0.0000001" }))).toMatch(/^refused: the daily cap/);
+    expect(host.post(request({ balance: "0.0000001" }))).toMatch(
+      /^refused: This would pass today's limit/,
+    );
     // A repeat of a taken id is answered as taken, cap or not.
     expect(host.post(taken)).toBe(`taken ${taken.request_id}`);
   });
@@ -428,7 +437,7 @@ describe("posts that run at once", () => {
       const posts = Array.from({ length: 5 }, () => ({ post: request({ balance: "1000" }) }));
       const answers = (await host.concurrently(posts, { seed })).map((o) => o.answer ?? "");
       expect(answers.filter((a) => a.startsWith("taken "))).toHaveLength(2);
-      expect(answers.filter((a) => a.startsWith("refused: the daily cap"))).toHaveLength(3);
+      expect(answers.filter((a) => a.startsWith("refused: This would pass"))).toHaveLength(3);
       expect(host.toPay()).toHaveLength(2);
     },
   );
@@ -449,7 +458,9 @@ describe("posts that run at once", () => {
   });
 
   it("a batch prepared while posts come in takes each row once", async () => {
-    const host = endpoint({ properties: { PAYOUT_RATE: "0.000001" } });
+    const host = endpoint({
+      properties: { PAYOUT_RATE: "0.000001", PAYOUT_BATCH_MAX: "1", PAYOUT_DAY_MAX: "1" },
+    });
     const first = request();
     host.post(first);
     const later = Array.from({ length: 3 }, () => ({ post: request() }));
@@ -473,7 +484,8 @@ describe("posts that run at once", () => {
 });
 
 describe("the payout loop", () => {
-  const xch = { PAYOUT_RATE: "0.000001", PAYOUT_FEE: "0.00005" };
+  const limits = { PAYOUT_BATCH_MAX: "1000", PAYOUT_DAY_MAX: "5000" };
+  const xch = { PAYOUT_RATE: "0.000001", PAYOUT_FEE: "0.00005", ...limits };
   /** @param {Record<string, string>} properties @param {unknown[][]} rows */
   const payouts = (properties = xch, rows = [row("1500"), row("2.5", { to: otherWallet })]) =>
     endpoint({ properties, rows: [HEADER, ...rows] });
@@ -489,7 +501,9 @@ describe("the payout loop", () => {
     const host = payouts();
     const [, a, b] = host.rows().map((r) => [...r]);
     host.menu("preparePayoutBatch");
-    expect(host.toasts).toEqual([expect.stringMatching(/^batch-1: 2 row\(s\) sending\./)]);
+    expect(host.toasts).toEqual([
+      "batch-1: 2 row(s) sending, 0.0015025 XCH. Run its command from the Batches sheet, then Record transaction.",
+    ]);
     const [header, batch] = batches(host);
     expect(header?.slice(0, 3)).toEqual(["Batch", "Prepared", "Rows"]);
     expect(batch?.slice(2, 9)).toEqual([2, "1502.5", "1502500000", "50000000", "prepared", "", ""]);
@@ -521,13 +535,10 @@ describe("the payout loop", () => {
     const tiny = row("0.0009");
     const edited = row("1000");
     edited[COLUMN.id] = "x'; rm -rf ~; echo '";
-    const host = payouts({ PAYOUT_ASSET: "CAT", PAYOUT_WALLET_ID: "3", PAYOUT_RATE: "1" }, [
-      flagged,
-      row("1000", { state: "refused" }),
-      tiny,
-      edited,
-      row("12.3456789"),
-    ]);
+    const host = payouts(
+      { PAYOUT_ASSET: "CAT", PAYOUT_WALLET_ID: "3", PAYOUT_RATE: "1", ...limits },
+      [flagged, row("1000", { state: "refused" }), tiny, edited, row("12.3456789")],
+    );
     host.menu("preparePayoutBatch");
     const json = JSON.parse(String(batches(host)[1]?.[9]));
     expect(json.wallet_id).toBe(3);
@@ -668,7 +679,7 @@ describe("the payout loop", () => {
 describe("the state of one request", () => {
   it("answers each state of the sheet, and unknown for an id it does not have", () => {
     const refused = row("1", { state: "refused" });
-    refused[COLUMN.reason] = "balance is below the minimum of 1000";
+    refused[COLUMN.reason] = "The amount is below the minimum of 1,000 ZRB";
     const paid = row("1", { state: "paid" });
     paid[COLUMN.transaction] = transaction;
     const sending = row("1", { state: "sending" });
@@ -686,7 +697,7 @@ describe("the state of one request", () => {
       "state sending",
       `state paid ${transaction}`,
       "state paid",
-      "state refused: balance is below the minimum of 1000",
+      "state refused: The amount is below the minimum of 1,000 ZRB",
       "unknown",
     ]);
     expect(host.get({ request_id: crypto.randomUUID() })).toBe("unknown");

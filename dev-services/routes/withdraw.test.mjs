@@ -110,13 +110,13 @@ describe("the withdrawal stand-in answers with the reference script", () => {
     ]);
     expect(await exchange(request({ balance: "1.50" }))).toEqual([
       400,
-      "refused: balance is not an amount with at most 7 decimals",
+      "refused: The amount is not a number with at most 7 decimals",
     ]);
     // Apps Script itself: every answer a 302 to a result page answering 200.
     expect(await exchange(request({ wallet: "xch1q" }), "gas")).toEqual([
       302,
       200,
-      "refused: wallet is not a Chia address",
+      "refused: The address is not a Chia address (xch1…)",
     ]);
   });
 
@@ -158,7 +158,7 @@ describe("the withdrawal stand-in answers with the reference script", () => {
     expect(await state(taken.request_id)).toEqual([200, "state to pay"]);
     expect(await state(refused.request_id)).toEqual([
       200,
-      "state refused: balance is not an amount with at most 7 decimals",
+      "state refused: The amount is not a number with at most 7 decimals",
     ]);
     expect(await state(crypto.randomUUID())).toEqual([200, "unknown"]);
   });

@@ -60,6 +60,16 @@ export const validAddress = chiaAddress(1);
 /** The loading overlay: while it is there, nothing under it takes a press. */
 export const overlay = (page: Page) => page.getByTestId("loading-backdrop");
 
+/**
+ * Waits until the app has started: its first screen drawn and the overlay gone. The
+ * overlay alone says nothing right after a load: until the records are restored it is
+ * not drawn yet either.
+ */
+export async function started(page: Page) {
+  await expect(clickerButton(page)).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+}
+
 export const clickerButton = (page: Page) =>
   page.getByRole("button", { name: "GET ZRB!", exact: true });
 export const balanceLine = (page: Page) => page.getByTestId("balance-line");

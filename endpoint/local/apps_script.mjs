@@ -19,7 +19,8 @@ const workerFile = join(here, "execution_worker.mjs");
  * @typedef {unknown[]} Row
  * @typedef {{ post?: string | URLSearchParams | Record<string, string>,
  *   get?: Record<string, string>, menu?: string, prompts?: string[] }} Call
- * @typedef {{ answer?: string, error?: string, writes: Write[], appended: Appended[] }} Outcome
+ * @typedef {{ answer?: string, error?: string, writes: Write[], appended: Appended[],
+ *   propertiesCalls: number, ms: number }} Outcome
  * @typedef {{ sheet: string, row: number, column: number, values: Row[] }} Write
  * @typedef {{ sheet: string, values: Row }} Appended
  * @typedef {{
@@ -29,17 +30,21 @@ const workerFile = join(here, "execution_worker.mjs");
  *   timeZone?: string,
  *   spreadsheetId?: string,
  *   onCommit?: (book: Book) => void,
+ *   onCall?: (book: Book, method: string, args: any) => void,
  * }} EndpointOptions
  */
 
 /**
  * The script's own layouts, read from Code.js, so tools that build sheets never restate them.
- * @returns {{ header: string[], headerBeforeBatches: string[] }}
+ * @returns {{ header: string[], headerBeforeBatches: string[], batchHeader: string[] }}
  */
 export function scriptLayouts() {
   const context = createContext(facade(() => undefined));
   runInContext(readFileSync(scriptFile, "utf8"), context, { filename: scriptFile });
-  return runInContext("({ header: HEADER, headerBeforeBatches: HEADER_BEFORE_BATCHES })", context);
+  return runInContext(
+    "({ header: HEADER, headerBeforeBatches: HEADER_BEFORE_BATCHES, batchHeader: BATCH_HEADER })",
+    context,
+  );
 }
 
 /** @param {EndpointOptions} options */
@@ -82,7 +87,8 @@ export function loadEndpoint(options = {}) {
     /** Starts one execution in a worker, alongside any others running. @param {Call} call */
     start: (call) => book.runInWorker(call, {}),
     /** The rows of a sheet as other executions see them (the payout sheet by default). */
-    rows: (/** @type {string} */ name = book.payoutName()) => book.sheet(name)?.rows ?? [],
+    rows: (/** @type {string} */ name = book.payoutName(), id = book.mainId) =>
+      book.sheet(name, id)?.rows ?? [],
     /** The row of `id` on the payout sheet, as stored. */
     rowOf(/** @type {string} */ id, name = book.payoutName()) {
       const row = book.sheet(name)?.rows.find((r) => r[1] === id);
@@ -136,22 +142,47 @@ function firstValues(parameters) {
   return Object.fromEntries(Object.entries(parameters).map(([key, values]) => [key, values[0]]));
 }
 
-/** A spreadsheet's committed cells, the script's properties, its lock and its clock. */
+/** Google's limits the stand-ins hold the script to. */
+export const limits = {
+  /** Cells of a spreadsheet's grids, over all its sheets. */
+  cellsPerSpreadsheet: 10_000_000,
+  charactersPerCell: 50_000,
+  executionMs: 6 * 60 * 1000,
+  /** Script Properties calls a consumer account may make in a day. */
+  propertiesCallsPerDay: 50_000,
+};
+
+/**
+ * What an execution is charged for the 6-minute limit, on purpose slower than Apps Script
+ * usually is: each service call, and each cell read or written.
+ */
+export const cost = { callMs: 50, cellMs: 0.02 };
+
+const mainId = "local";
+
+/** Spreadsheets' committed cells, the script's properties, its lock and its clock. */
 export class Book {
   /** @param {EndpointOptions} options */
   constructor(options) {
     this.options = options;
     this.properties = new Map(Object.entries(options.properties ?? {}));
     this.timeZone = options.timeZone ?? "Etc/UTC";
-    /** @type {Map<string, SheetData>} */
+    this.mainId = options.spreadsheetId ?? mainId;
+    /** The bound spreadsheet's sheets. @type {Map<string, SheetData>} */
     this.sheets = new Map();
     for (const [name, rows] of Object.entries(options.sheets ?? {}))
       this.sheets.set(name, new SheetData(rows));
     if (options.rows !== undefined) this.sheets.set(this.payoutName(), new SheetData(options.rows));
+    /** Every spreadsheet by id, the bound one included. @type {Map<string, { name: string, sheets: Map<string, SheetData> }>} */
+    this.spreadsheets = new Map([[this.mainId, { name: "ZORBET payouts", sheets: this.sheets }]]);
     /** Cells read by getValue(s) since the start, over every execution. */
     this.cellsRead = 0;
+    /** Cells written by setValue(s) and appendRow, over every execution. */
+    this.cellsWritten = 0;
     /** Apps Script calls served, over every execution. */
     this.calls = 0;
+    /** Script Properties calls, over every execution: a daily quota. */
+    this.propertiesCalls = 0;
     /** Virtual milliseconds; lock waits time out on it. */
     this.clock = 0;
     /** @type {Execution | "elsewhere" | null} */
@@ -173,9 +204,17 @@ export class Book {
     return this.properties.get("SHEET_NAME") || "Payouts";
   }
 
-  /** @param {string} name */
-  sheet(name) {
-    return this.sheets.get(name);
+  /** A sheet of the bound spreadsheet, or of the spreadsheet `id`. @param {string} name */
+  sheet(name, id = this.mainId) {
+    return this.spreadsheets.get(id)?.sheets.get(name);
+  }
+
+  /** Cells of a spreadsheet's grids, as Google counts them toward its limit. */
+  cellsOf(id = this.mainId) {
+    let cells = 0;
+    for (const sheet of this.spreadsheets.get(id)?.sheets.values() ?? [])
+      cells += sheet.maxRows * sheet.maxColumns;
+    return cells;
   }
 
   /** Another process holds the script lock until `releaseElsewhere`. */
@@ -200,7 +239,12 @@ export class Book {
   end(execution) {
     this.commit(execution);
     if (this.lockHolder === execution) this.lockHolder = null;
-    return { writes: execution.writes, appended: execution.appended };
+    return {
+      writes: execution.writes,
+      appended: execution.appended,
+      propertiesCalls: execution.propertiesCalls,
+      ms: execution.ms,
+    };
   }
 
   /** A call of the only execution running: a lock held elsewhere is never released. */
@@ -221,7 +265,7 @@ export class Book {
   commit(execution) {
     if (execution.pending.length === 0) return;
     for (const op of execution.pending) {
-      const sheet = this.sheets.get(op.sheet);
+      const sheet = this.sheet(op.sheet, op.ss);
       if (sheet === undefined) continue;
       if (op.kind === "append") sheet.append(op.values);
       else sheet.set(op.row, op.column, op.values);
@@ -234,16 +278,18 @@ export class Book {
 
   /**
    * The execution's view of a sheet: the committed rows with its own unflushed writes on top.
-   * @param {Execution} execution @param {string} name
+   * @param {Execution} execution @param {{ ss?: string, sheet: string }} at
    */
-  view(execution, name) {
-    const sheet = this.sheets.get(name);
-    if (sheet === undefined) throw new Error(`Sheet ${name} was deleted`);
-    const own = execution.appendedRows.get(name) ?? [];
-    const cells = execution.overlay.get(name);
+  view(execution, at) {
+    const sheet = this.sheet(at.sheet, at.ss ?? this.mainId);
+    if (sheet === undefined) throw new Error(`Sheet ${at.sheet} was deleted`);
+    const key = sheetKey(at);
+    const own = execution.appendedRows.get(key) ?? [];
+    const cells = execution.overlay.get(key);
     const committed = sheet.rows.length;
     return {
       sheet,
+      key,
       lastRow: committed + own.length,
       /** @param {number} row @param {number} column */
       cell(row, column) {
@@ -261,7 +307,24 @@ export class Book {
 
   /** @param {Execution} execution @param {string} method @param {any} args */
   serve(execution, method, args) {
+    // A test's hook: an operator's edit just before the call, or the call failing.
+    this.options.onCall?.(this, method, args);
+    const result = this.serveCall(execution, method, args);
+    execution.ms += cost.callMs;
+    if (execution.ms > limits.executionMs) throw new Error("Exceeded maximum execution time");
+    return result;
+  }
+
+  /** @param {Execution} execution @param {string} method @param {any} args */
+  serveCall(execution, method, args) {
     this.calls++;
+    // The bound spreadsheet is the one without an id of its own.
+    if (args !== null && typeof args === "object" && args.ss === null)
+      args = { ...args, ss: this.mainId };
+    if (method.startsWith("props.")) {
+      this.propertiesCalls++;
+      execution.propertiesCalls++;
+    }
     switch (method) {
       case "yield":
         return undefined;
@@ -280,19 +343,34 @@ export class Book {
       case "session.zone":
         return this.timeZone;
       case "ss.open":
-        if (args.id !== (this.options.spreadsheetId ?? "local")) {
+        if (!this.spreadsheets.has(args.id)) {
           throw new Error(`Unexpected error while getting the method or property openById`);
         }
-        return undefined;
+        return args.id;
+      case "ss.create": {
+        const id = `spreadsheet-${this.spreadsheets.size + 1}`;
+        const first = new SheetData([], { rows: args.rows ?? 1000, columns: args.columns ?? 26 });
+        this.spreadsheets.set(id, { name: args.name, sheets: new Map([["Sheet1", first]]) });
+        this.checkCells(id);
+        return id;
+      }
+      case "ss.name":
+        return this.spreadsheets.get(args.ss)?.name ?? "";
+      case "ss.sheets":
+        return [...(this.spreadsheets.get(args.ss)?.sheets.keys() ?? [])];
       case "ss.flush":
         this.commit(execution);
         return undefined;
       case "ss.sheet":
-        return this.sheets.has(args.name) ? args.name : null;
-      case "ss.insertSheet":
-        if (this.sheets.has(args.name)) throw new Error(`A sheet named ${args.name} exists`);
-        this.sheets.set(args.name, new SheetData([]));
+        return this.spreadsheets.get(args.ss)?.sheets.has(args.name) ? args.name : null;
+      case "ss.insertSheet": {
+        const sheets = this.spreadsheets.get(args.ss)?.sheets;
+        if (sheets === undefined) throw new Error("no spreadsheet");
+        if (sheets.has(args.name)) throw new Error(`A sheet named ${args.name} exists`);
+        sheets.set(args.name, new SheetData([], { rows: 1000, columns: 26 }));
+        this.checkCells(args.ss);
         return args.name;
+      }
       case "ss.toast":
         this.toasts.push(String(args.message));
         return undefined;
@@ -307,29 +385,99 @@ export class Book {
         return text === undefined ? { button: "CANCEL", text: "" } : { button: "OK", text };
       }
       case "sheet.lastRow":
-        return this.view(execution, args.sheet).lastRow;
+        return this.view(execution, args).lastRow;
+      case "sheet.lastColumn": {
+        const view = this.view(execution, args);
+        let last = 0;
+        for (let row = 1; row <= view.lastRow; row++) {
+          const cells =
+            row <= view.committed ? view.sheet.rows[row - 1] : view.own[row - view.committed - 1];
+          for (let column = cells?.length ?? 0; column > last; column--) {
+            if (view.cell(row, column) !== "") {
+              last = column;
+              break;
+            }
+          }
+        }
+        return last;
+      }
+      case "sheet.grid": {
+        const sheet = this.view(execution, args).sheet;
+        return { rows: sheet.maxRows, columns: sheet.maxColumns };
+      }
+      case "sheet.setName": {
+        const sheets = this.spreadsheets.get(args.ss)?.sheets;
+        const sheet = sheets?.get(args.sheet);
+        if (sheets === undefined || sheet === undefined) throw new Error("no sheet");
+        if (sheets.has(args.name)) throw new Error(`A sheet named ${args.name} exists`);
+        this.commit(execution);
+        sheets.delete(args.sheet);
+        sheets.set(args.name, sheet);
+        return args.name;
+      }
       case "sheet.append": {
-        const view = this.view(execution, args.sheet);
+        const view = this.view(execution, args);
         const values = [...args.values];
-        execution.pending.push({ kind: "append", sheet: args.sheet, values });
-        if (!execution.appendedRows.has(args.sheet)) execution.appendedRows.set(args.sheet, []);
-        execution.appendedRows.get(args.sheet)?.push(values);
+        checkCellText(values);
+        this.cellsWritten += values.length;
+        execution.ms += values.length * cost.cellMs;
+        execution.pending.push({ kind: "append", ss: args.ss, sheet: args.sheet, values });
+        if (!execution.appendedRows.has(view.key)) execution.appendedRows.set(view.key, []);
+        execution.appendedRows.get(view.key)?.push(values);
         execution.appended.push({ sheet: args.sheet, values });
+        // The grid gains a row, and a column for each cell past its edge, at once.
+        view.sheet.maxRows = Math.max(view.sheet.maxRows, view.lastRow + 1);
+        view.sheet.maxColumns = Math.max(view.sheet.maxColumns, values.length);
+        this.checkCells(args.ss);
         return view.lastRow + 1;
+      }
+      case "sheet.freeze": {
+        const sheet = this.view(execution, args).sheet;
+        if (args.rows >= sheet.maxRows)
+          throw new Error("You can't freeze all visible rows on the sheet.");
+        sheet.frozen = args.rows;
+        return undefined;
+      }
+      case "sheet.insertRowsAfter": {
+        const view = this.view(execution, args);
+        view.sheet.maxRows += args.count;
+        this.checkCells(args.ss);
+        return undefined;
+      }
+      case "sheet.deleteColumns": {
+        const view = this.view(execution, args);
+        if (args.column + args.count - 1 > view.sheet.maxColumns) throw new Error("out of range");
+        if (args.column + args.count - 1 < view.sheet.maxColumns) {
+          throw new Error("the stand-in deletes columns at the grid's edge only");
+        }
+        this.commit(execution);
+        for (const row of view.sheet.rows) row.length = Math.min(row.length, args.column - 1);
+        view.sheet.maxColumns -= args.count;
+        view.sheet.index.clear();
+        return undefined;
       }
       case "sheet.deleteRows": {
         // Rows move at once, as they do for every execution.
         this.commit(execution);
-        this.sheet(args.sheet)?.delete(args.row, args.count);
+        const sheet = this.sheet(args.sheet, args.ss);
+        if (sheet !== undefined) {
+          if (args.row + args.count - 1 > sheet.maxRows) throw new Error("out of range");
+          if (sheet.maxRows - args.count <= sheet.frozen) {
+            throw new Error("Sorry, it is not possible to delete all non-frozen rows.");
+          }
+          sheet.delete(args.row, args.count);
+        }
         this.options.onCommit?.(this);
         return undefined;
       }
       case "sheet.format":
-        this.sheets.get(args.sheet)?.formats.set(args.a1, args.format);
+        this.sheet(args.sheet, args.ss)?.formats.set(args.a1, args.format);
         return undefined;
       case "range.get": {
-        const view = this.view(execution, args.sheet);
+        const view = this.view(execution, args);
+        inGrid(view.sheet, args);
         this.cellsRead += args.rows * args.columns;
+        execution.ms += args.rows * args.columns * cost.cellMs;
         /** @type {Row[]} */
         const values = [];
         for (let r = 0; r < args.rows; r++) {
@@ -340,41 +488,66 @@ export class Book {
         return values;
       }
       case "range.set": {
-        const view = this.view(execution, args.sheet);
         const values = /** @type {Row[]} */ (args.values);
-        if (args.row + values.length - 1 > view.lastRow + 1000) throw new Error("out of range");
-        if (!execution.overlay.has(args.sheet)) execution.overlay.set(args.sheet, new Map());
-        const cells = execution.overlay.get(args.sheet);
-        values.forEach((row, r) => {
-          const target = args.row + r;
-          // A row this execution appended lands wherever the sheet ends at its flush.
-          const own = target > view.committed ? view.own[target - view.committed - 1] : undefined;
-          row.forEach((value, c) => {
-            if (own !== undefined) own[args.column + c - 1] = value;
-            else cells?.set(`${target}:${args.column + c}`, value);
-          });
-          if (own === undefined) {
-            execution.pending.push({
-              kind: "set",
-              sheet: args.sheet,
-              row: target,
-              column: args.column,
-              values: [row],
-            });
-          }
-        });
-        execution.writes.push({
-          sheet: args.sheet,
-          row: args.row,
-          column: args.column,
-          values,
-        });
+        this.setCells(execution, args, args.row, args.column, values);
+        execution.writes.push({ sheet: args.sheet, row: args.row, column: args.column, values });
         return undefined;
       }
+      case "rangeList.set":
+        for (const [row, column] of args.cells) {
+          this.setCells(execution, args, row, column, [[args.value]]);
+          execution.writes.push({ sheet: args.sheet, row, column, values: [[args.value]] });
+        }
+        return undefined;
       case "range.find":
         return this.find(execution, args);
       default:
         throw new Error(`no stand-in for ${method}`);
+    }
+  }
+
+  /** Writes a block, unflushed. @param {Execution} execution @param {{ ss?: string, sheet: string }} at @param {number} top @param {number} left @param {Row[]} values */
+  setCells(execution, at, top, left, values) {
+    const view = this.view(execution, at);
+    inGrid(view.sheet, {
+      row: top,
+      column: left,
+      rows: values.length,
+      columns: values[0]?.length ?? 0,
+    });
+    for (const row of values) checkCellText(row);
+    const count = values.length * (values[0]?.length ?? 0);
+    this.cellsWritten += count;
+    execution.ms += count * cost.cellMs;
+    if (!execution.overlay.has(view.key)) execution.overlay.set(view.key, new Map());
+    const cells = execution.overlay.get(view.key);
+    values.forEach((row, r) => {
+      const target = top + r;
+      // A row this execution appended lands wherever the sheet ends at its flush.
+      const own = target > view.committed ? view.own[target - view.committed - 1] : undefined;
+      row.forEach((value, c) => {
+        if (own !== undefined) own[left + c - 1] = value;
+        else cells?.set(`${target}:${left + c}`, value);
+      });
+      if (own === undefined) {
+        execution.pending.push({
+          kind: "set",
+          ss: at.ss,
+          sheet: at.sheet,
+          row: target,
+          column: left,
+          values: [row],
+        });
+      }
+    });
+  }
+
+  /** @param {string | undefined} id */
+  checkCells(id) {
+    if (this.cellsOf(id ?? this.mainId) > limits.cellsPerSpreadsheet) {
+      throw new Error(
+        `This action would increase the number of cells in the workbook above the limit of ${limits.cellsPerSpreadsheet} cells.`,
+      );
     }
   }
 
@@ -384,7 +557,7 @@ export class Book {
    * @param {Execution} execution @param {any} args
    */
   find(execution, args) {
-    const view = this.view(execution, args.sheet);
+    const view = this.view(execution, args);
     const text = String(args.text);
     const lastRow = Math.min(args.row + args.rows - 1, view.lastRow);
     const lastColumn = args.column + args.columns - 1;
@@ -545,6 +718,10 @@ class Execution {
     this.writes = [];
     /** @type {Appended[]} */
     this.appended = [];
+    /** Script Properties calls of this execution. */
+    this.propertiesCalls = 0;
+    /** What the execution has cost toward its 6 minutes (see `cost`). */
+    this.ms = 0;
     /** @type {"running" | "blocked" | "waiting" | "done"} */
     this.state = "running";
     /** @type {any} */
@@ -555,11 +732,19 @@ class Execution {
   }
 }
 
-/** A sheet's committed rows, with an index per column for TextFinder. */
+/** A sheet's committed rows and its grid, with an index per column for TextFinder. */
 export class SheetData {
-  /** @param {Row[]} rows */
-  constructor(rows) {
-    this.rows = rows;
+  /**
+   * A sheet made by hand has a grid of 1000 rows by 26 columns, or as large as its rows.
+   * @param {Row[]} rows @param {{ rows?: number, columns?: number }} [grid]
+   */
+  constructor(rows, grid = {}) {
+    // Its own cells: a caller's arrays stay as they were given.
+    this.rows = rows.map((row) => [...row]);
+    this.maxRows = Math.max(grid.rows ?? 1000, rows.length);
+    this.maxColumns = Math.max(grid.columns ?? 26, ...rows.map((row) => row.length));
+    /** Rows frozen at the top; Sheets keeps at least one row below them. */
+    this.frozen = 0;
     /** @type {Map<string, string>} */
     this.formats = new Map();
     /** @type {Map<number, Map<string, Set<number>>>} */
@@ -578,6 +763,7 @@ export class SheetData {
   /** @param {Row} values */
   append(values) {
     this.rows.push(values);
+    this.maxRows = Math.max(this.maxRows, this.rows.length);
     const row = this.rows.length;
     for (const [column, byText] of this.index) indexAdd(byText, values[column - 1], row);
   }
@@ -602,7 +788,31 @@ export class SheetData {
   /** @param {number} row @param {number} count */
   delete(row, count) {
     this.rows.splice(row - 1, count);
+    this.maxRows -= count;
     this.index.clear();
+  }
+}
+
+/** @param {{ ss?: string, sheet: string }} at */
+function sheetKey(at) {
+  return `${at.ss ?? mainId}\u0000${at.sheet}`;
+}
+
+/** @param {SheetData} sheet @param {{ row: number, column: number, rows: number, columns: number }} box */
+function inGrid(sheet, box) {
+  if (box.row + box.rows - 1 > sheet.maxRows || box.column + box.columns - 1 > sheet.maxColumns) {
+    throw new Error("The coordinates of the range are outside the dimensions of the sheet.");
+  }
+}
+
+/** @param {unknown[]} values */
+function checkCellText(values) {
+  for (const value of values) {
+    if (typeof value === "string" && value.length > limits.charactersPerCell) {
+      throw new Error(
+        `Your input contains more than the maximum of ${limits.charactersPerCell} characters in a single cell.`,
+      );
+    }
   }
 }
 

@@ -6,7 +6,7 @@
 
 /** @param {Rpc} rpc */
 export function facade(rpc) {
-  const spreadsheet = new Spreadsheet(rpc);
+  const spreadsheet = new Spreadsheet(rpc, null);
   const ui = {
     ButtonSet: { OK_CANCEL: "OK_CANCEL", OK: "OK" },
     Button: { OK: "OK", CANCEL: "CANCEL", CLOSE: "CLOSE" },
@@ -63,8 +63,11 @@ export function facade(rpc) {
     SpreadsheetApp: {
       getActiveSpreadsheet: () => spreadsheet,
       openById(/** @type {string} */ id) {
-        rpc("ss.open", { id });
-        return spreadsheet;
+        return new Spreadsheet(rpc, rpc("ss.open", { id }));
+      },
+      /** @param {string} name @param {number} [rows] @param {number} [columns] */
+      create(name, rows, columns) {
+        return new Spreadsheet(rpc, rpc("ss.create", { name, rows, columns }));
       },
       flush: () => rpc("ss.flush"),
       getUi: () => ui,
@@ -83,18 +86,30 @@ export function facade(rpc) {
 }
 
 class Spreadsheet {
-  /** @param {Rpc} rpc */
-  constructor(rpc) {
+  /** The bound spreadsheet has the id null here. @param {Rpc} rpc @param {string | null} id */
+  constructor(rpc, id) {
     this.rpc = rpc;
+    this.id = id;
+  }
+  getId() {
+    return this.id ?? "local";
+  }
+  getName() {
+    return this.rpc("ss.name", { ss: this.id });
+  }
+  getSheets() {
+    return this.rpc("ss.sheets", { ss: this.id }).map(
+      (/** @type {string} */ name) => new Sheet(name, this.rpc, this.id),
+    );
   }
   /** @param {string} name */
   getSheetByName(name) {
-    const found = this.rpc("ss.sheet", { name });
-    return found === null ? null : new Sheet(found, this.rpc);
+    const found = this.rpc("ss.sheet", { ss: this.id, name });
+    return found === null ? null : new Sheet(found, this.rpc, this.id);
   }
   /** @param {string} name */
   insertSheet(name) {
-    return new Sheet(this.rpc("ss.insertSheet", { name }), this.rpc);
+    return new Sheet(this.rpc("ss.insertSheet", { ss: this.id, name }), this.rpc, this.id);
   }
   /** @param {string} message */
   toast(message) {
@@ -103,29 +118,65 @@ class Spreadsheet {
 }
 
 class Sheet {
-  /** @param {string} name @param {Rpc} rpc */
-  constructor(name, rpc) {
+  /** @param {string} name @param {Rpc} rpc @param {string | null} ss */
+  constructor(name, rpc, ss) {
     this.name = name;
     this.rpc = rpc;
+    this.ss = ss;
+    this.at = { ss, sheet: name };
   }
   getName() {
     return this.name;
   }
+  /** @param {string} name */
+  setName(name) {
+    this.name = this.rpc("sheet.setName", { ...this.at, name });
+    this.at = { ss: this.ss, sheet: this.name };
+    return this;
+  }
   getLastRow() {
-    return this.rpc("sheet.lastRow", { sheet: this.name });
+    return this.rpc("sheet.lastRow", this.at);
+  }
+  getLastColumn() {
+    return this.rpc("sheet.lastColumn", this.at);
+  }
+  getMaxRows() {
+    return this.rpc("sheet.grid", this.at).rows;
+  }
+  getMaxColumns() {
+    return this.rpc("sheet.grid", this.at).columns;
   }
   /** @param {unknown[]} values */
   appendRow(values) {
-    this.rpc("sheet.append", { sheet: this.name, values });
+    this.rpc("sheet.append", { ...this.at, values });
     return this;
   }
-  setFrozenRows() {
-    this.rpc("yield");
+  /** @param {number} rows */
+  setFrozenRows(rows) {
+    this.rpc("sheet.freeze", { ...this.at, rows });
     return this;
   }
   /** @param {number} row @param {number} count */
   deleteRows(row, count) {
-    this.rpc("sheet.deleteRows", { sheet: this.name, row, count });
+    this.rpc("sheet.deleteRows", { ...this.at, row, count });
+  }
+  /** @param {number} column @param {number} count */
+  deleteColumns(column, count) {
+    this.rpc("sheet.deleteColumns", { ...this.at, column, count });
+  }
+  /** @param {number} after @param {number} count */
+  insertRowsAfter(after, count) {
+    this.rpc("sheet.insertRowsAfter", { ...this.at, after, count });
+    return this;
+  }
+  /** Cells in A1 notation ("G5"), for one value written to them all. @param {string[]} a1s */
+  getRangeList(a1s) {
+    const cells = a1s.map(cellOfA1);
+    return {
+      setValue: (/** @type {unknown} */ value) => {
+        this.rpc("rangeList.set", { ...this.at, cells, value });
+      },
+    };
   }
   /**
    * getRange(row, column, rows?, columns?) or getRange("B:F") for a format.
@@ -149,7 +200,7 @@ class Columns {
   }
   /** @param {string} format */
   setNumberFormat(format) {
-    this.sheet.rpc("sheet.format", { sheet: this.sheet.name, a1: this.a1, format });
+    this.sheet.rpc("sheet.format", { ...this.sheet.at, a1: this.a1, format });
     return this;
   }
 }
@@ -158,7 +209,7 @@ class Range {
   /** @param {Sheet} sheet @param {number} row @param {number} column @param {number} rows @param {number} columns */
   constructor(sheet, row, column, rows, columns) {
     this.sheet = sheet;
-    this.box = { sheet: sheet.name, row, column, rows, columns };
+    this.box = { ...sheet.at, row, column, rows, columns };
   }
   getRow() {
     return this.box.row;
@@ -213,6 +264,16 @@ class Range {
     };
     return finder;
   }
+}
+
+/** [row, column] of a cell in A1 notation. @param {string} a1 @returns {[number, number]} */
+function cellOfA1(a1) {
+  const match = /^([A-Z]+)([1-9][0-9]*)$/.exec(a1);
+  if (!match) throw new Error(`Range not found: ${a1}`);
+  let column = 0;
+  for (const letter of /** @type {string} */ (match[1]))
+    column = column * 26 + letter.charCodeAt(0) - 64;
+  return [Number(match[2]), column];
 }
 
 /** ContentService's text output. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { addDays, formatDay, parseDay } from "./day";
+import { addDays, formatDay, isTrustedDay, parseDay } from "./day";
 
 describe("dd.MM.yyyy days", () => {
   it.each([
@@ -60,5 +60,14 @@ describe("dd.MM.yyyy days", () => {
       day = next;
     }
     expect(formatDay(day)).toBe("01.01.2025");
+  });
+
+  it.each([
+    [new Date(0), false],
+    [new Date(2019, 11, 31, 23, 59, 59, 999), false],
+    [new Date(2020, 0, 1), true],
+    [new Date(2024, 2, 5), true],
+  ])("takes %s as a clock that knows the day: %s", (date, trusted) => {
+    expect(isTrustedDay(date)).toBe(trusted);
   });
 });

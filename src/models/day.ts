@@ -28,6 +28,14 @@ export function parseDay(text: string, _reference?: Date): Date | undefined {
   return date;
 }
 
+// Phones start at 1970 until the network sets the clock; no day before this one is real.
+const firstTrustedYear = 2020;
+
+/** Whether a clock reading (or a stored day) can say which day it is. */
+export function isTrustedDay(date: Date): boolean {
+  return date.getFullYear() >= firstTrustedYear;
+}
+
 /** Local midnight `days` days after the day of `date`, whatever daylight saving does. */
 export function addDays(date: Date, days: number): Date {
   const next = new Date(date);

@@ -63,6 +63,38 @@ describe("the storage lease", () => {
     expect([first.lease.owns(), second.lease.owns()]).toEqual([false, true]);
   });
 
+  it("an ask written while the first tab's claim settles gives the asking tab the records", async () => {
+    const origin = new Origin();
+    const first = tab(origin);
+    const second = tab(origin);
+    const acquired = first.lease.tryAcquire();
+    // The second tab finds the claim and asks before the first has owned anything.
+    await vi.advanceTimersByTimeAsync(leaseTiming.settleMs / 2);
+    let taken = false;
+    void second.lease.takeOver().then(() => (taken = true));
+    await vi.advanceTimersByTimeAsync(leaseTiming.settleMs * 3);
+    expect(await acquired).toBe(false);
+    expect(taken).toBe(true);
+    expect([first.lease.owns(), second.lease.owns()]).toEqual([false, true]);
+  });
+
+  it("an ask that comes before the starting tab has its answer waits for it", async () => {
+    const origin = new Origin();
+    const first = new StorageLease(origin.tab());
+    const second = tab(origin);
+    await acquire(first);
+    let taken = false;
+    void second.lease.takeOver().then(() => (taken = true));
+    await vi.advanceTimersByTimeAsync(leaseTiming.beatMs * 3);
+    // Without its answer the tab would let go and run on, not showing it owns nothing.
+    expect([taken, first.owns()]).toEqual([false, true]);
+    const letGo: LetGoReason[] = [];
+    first.onTakeOverRequest(async (reason) => void letGo.push(reason));
+    await vi.advanceTimersByTimeAsync(leaseTiming.beatMs + leaseTiming.settleMs);
+    expect(letGo).toEqual(["asked"]);
+    expect([taken, first.owns(), second.lease.owns()]).toEqual([true, false, true]);
+  });
+
   it("the owner handing over and reloading at once does not win the records back", async () => {
     const origin = new Origin();
     const first = tab(origin);

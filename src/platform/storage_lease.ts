@@ -1,4 +1,4 @@
-import type { LetGoReason, TabLock } from "./tab_lock_definitions";
+import { LetGoAnswer, type LetGoReason, type TabLock } from "./tab_lock_definitions";
 
 /** What the lease needs of the page: its storage, the other tabs' writes, and time. */
 export interface LeaseHost {
@@ -44,7 +44,7 @@ export class StorageLease implements TabLock {
   private readonly id: string;
   private owning = false;
   private beatTimer: ReturnType<typeof setInterval> | undefined;
-  private handler: (reason: LetGoReason) => Promise<void> = async () => {};
+  private readonly letGo = new LetGoAnswer();
   private handingOver = false;
 
   constructor(
@@ -81,7 +81,7 @@ export class StorageLease implements TabLock {
   }
 
   onTakeOverRequest(handler: (reason: LetGoReason) => Promise<void>): void {
-    this.handler = handler;
+    this.letGo.set(handler);
   }
 
   /**
@@ -99,6 +99,12 @@ export class StorageLease implements TabLock {
     if (!this.write(leaseKey, this.lease())) return false;
     await sleep(this.timing.settleMs);
     if (this.read()?.owner !== this.id) return false;
+    // An ask written while the claim settled was not heard (this tab owned nothing yet):
+    // the records go to the tab that asked.
+    if (this.otherTabAsking()) {
+      this.host.storage.removeItem(leaseKey);
+      return false;
+    }
     this.owning = true;
     this.beatTimer = setInterval(() => this.beat(), this.timing.beatMs);
     return true;
@@ -122,7 +128,7 @@ export class StorageLease implements TabLock {
     clearInterval(this.beatTimer);
     if (reason === "lost") this.owning = false;
     try {
-      await this.handler(reason);
+      await this.letGo.run(reason);
     } finally {
       if (this.read()?.owner === this.id) this.host.storage.removeItem(leaseKey);
       this.owning = false;

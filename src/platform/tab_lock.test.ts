@@ -55,4 +55,30 @@ describe("createTabLock", () => {
     expect(ownedDuringHandOver).toEqual([true]);
     expect(lock.owns()).toBe(false);
   });
+
+  it("with Web Locks an ask that comes while the tab starts keeps the lock until its answer has run", async () => {
+    let granted: ((lock: Lock | null) => Promise<void> | undefined) | undefined;
+    const locks = {
+      request: (_name: string, _options: unknown, callback: typeof granted) => {
+        granted = callback;
+        return Promise.resolve();
+      },
+    } as unknown as LockManager;
+    const channel = { postMessage: () => {} } as unknown as BroadcastChannel;
+    const lock = new WebTabLock(locks, channel);
+    const acquired = lock.tryAcquire();
+    let released = false;
+    void granted!({ name: "zorbet-storage", mode: "exclusive" } as Lock)!.then(
+      () => (released = true),
+    );
+    expect(await acquired).toBe(true);
+    channel.onmessage!(new MessageEvent("message", { data: "take-over" }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([released, lock.owns()]).toEqual([false, true]);
+    const reasons: string[] = [];
+    lock.onTakeOverRequest(async (reason) => void reasons.push(reason));
+    await vi.waitFor(() => expect(released).toBe(true));
+    expect(reasons).toEqual(["asked"]);
+    expect(lock.owns()).toBe(false);
+  });
 });

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { leaseTiming, pageLeaseHost, StorageLease, type LeaseTiming } from "./storage_lease";
-import type { LetGoReason, TabLock } from "./tab_lock_definitions";
+import { LetGoAnswer, type LetGoReason, type TabLock } from "./tab_lock_definitions";
 
 export type { LetGoReason, TabLock };
 
@@ -10,7 +10,7 @@ const takeOverMessage = "take-over";
 /** Web Locks hold the lock; a BroadcastChannel carries the request to let it go. */
 export class WebTabLock implements TabLock {
   private release: () => void = () => {};
-  private handler: (reason: LetGoReason) => Promise<void> = async () => {};
+  private readonly letGo = new LetGoAnswer();
   private held = false;
   private readonly channel: BroadcastChannel;
 
@@ -22,7 +22,7 @@ export class WebTabLock implements TabLock {
     this.channel.onmessage = (event: MessageEvent) => {
       if (event.data !== takeOverMessage || !this.held) return;
       // The asking tab waits for the lock: this one still owns the records until it lets go.
-      void this.handler("asked").finally(() => {
+      void this.letGo.run("asked").finally(() => {
         this.held = false;
         this.release();
       });
@@ -53,7 +53,7 @@ export class WebTabLock implements TabLock {
   }
 
   onTakeOverRequest(handler: (reason: LetGoReason) => Promise<void>): void {
-    this.handler = handler;
+    this.letGo.set(handler);
   }
 
   owns(): boolean {

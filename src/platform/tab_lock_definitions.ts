@@ -22,3 +22,23 @@ export interface TabLock {
    */
   owns(): boolean;
 }
+
+/**
+ * The app's answer to a request to let go. A request that comes while the tab is still
+ * starting waits for the answer: letting go without it would leave this tab running on
+ * records it no longer owns, without showing that another tab has them.
+ */
+export class LetGoAnswer {
+  private handler: ((reason: LetGoReason) => Promise<void>) | undefined;
+  private readonly waiting: Array<() => void> = [];
+
+  set(handler: (reason: LetGoReason) => Promise<void>): void {
+    this.handler = handler;
+    for (const resume of this.waiting.splice(0)) resume();
+  }
+
+  async run(reason: LetGoReason): Promise<void> {
+    if (this.handler === undefined) await new Promise<void>((r) => this.waiting.push(r));
+    await this.handler!(reason);
+  }
+}

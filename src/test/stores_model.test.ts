@@ -218,9 +218,11 @@ function newTab(r: Pick<Real, "origin" | "leaseAhead">): Tab {
   return { lease: new StorageLease(host, timing), host };
 }
 
+/** The local day, written so that a later day sorts after an earlier one. */
 function dayOf(ms: number): string {
   const d = new Date(ms);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 /** The run ends: nothing it does later reaches storage (a closed app, or a tab handing over). */
@@ -309,7 +311,8 @@ class Presses implements Cmd {
       m.earned = m.earned.plus(earning);
       m.unsaved = m.unsaved.plus(earning);
       m.hasBalance = true;
-      if (dayOf(m.now) !== m.progress.day) m.progress = { level: 1, clicks: 0, day: dayOf(m.now) };
+      // Only a later day is a new one: a stored day ahead of the clock keeps its progress.
+      if (dayOf(m.now) > m.progress.day) m.progress = { level: 1, clicks: 0, day: dayOf(m.now) };
       m.progress.clicks += 1;
       // Level L holds L * 100 taps; the next one opens level L + 1.
       if (m.progress.clicks === m.progress.level * 100 + 1) {
@@ -407,7 +410,7 @@ async function startAgain(m: Model, r: Real): Promise<void> {
     const today = dayOf(m.now);
     const saved = m.persistedProgress;
     m.progress =
-      saved !== undefined && saved.day === today
+      saved !== undefined && saved.day >= today
         ? { ...saved }
         : { level: 1, clicks: 0, day: today };
     m.enabledAt = 0;
@@ -674,7 +677,7 @@ describe("the stores under random use", () => {
             };
             await boot(real);
             const progress =
-              persistedProgress !== undefined && persistedProgress.day === today
+              persistedProgress !== undefined && persistedProgress.day >= today
                 ? { ...persistedProgress }
                 : { level: 1, clicks: 0, day: today };
             const model: Model = {

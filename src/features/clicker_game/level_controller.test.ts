@@ -46,7 +46,7 @@ describe("LevelController.init", () => {
     [
       "a day in the future",
       '{"level":3,"clicks":5,"date":"06.03.2024"}',
-      { level: 1, clicks: 0, initialLevel: 3, initialDate: "05.03.2024", isInitial: false },
+      { level: 3, clicks: 5, initialLevel: 3, initialDate: "06.03.2024", isInitial: true },
     ],
     [
       "a record without date",
@@ -205,5 +205,87 @@ describe("a day that ends while the app is open", () => {
       level: 3,
       clicks: 251,
     });
+  });
+});
+
+describe("the clock against the stored day", () => {
+  const at = (...parts: [number, number, number, number?]) => new Date(...parts);
+  const epoch = new Date(0);
+  const of5March = '{"level":3,"clicks":250,"date":"05.03.2024"}';
+
+  // Stored record, clock at start -> level, clicks and the record saved right after.
+  it.each([
+    ["the same day", of5March, at(2024, 2, 5, 9), 3, 250, of5March],
+    [
+      "the next day",
+      of5March,
+      at(2024, 2, 6, 9),
+      1,
+      0,
+      '{"level":1,"clicks":0,"date":"06.03.2024"}',
+    ],
+    ["a clock set back a day", of5March, at(2024, 2, 4, 9), 3, 250, of5March],
+    ["a clock at 0", of5March, epoch, 3, 250, of5March],
+    ["a clock in the last minute of 2019", of5March, at(2019, 11, 31, 23), 3, 250, of5March],
+    [
+      "a day written by a clock not yet set",
+      '{"level":2,"clicks":5,"date":"01.01.1970"}',
+      at(2024, 2, 5, 9),
+      2,
+      5,
+      '{"level":2,"clicks":5,"date":"05.03.2024"}',
+    ],
+    [
+      "such a day under such a clock",
+      '{"level":2,"clicks":5,"date":"01.01.1970"}',
+      epoch,
+      2,
+      5,
+      '{"level":2,"clicks":5}',
+    ],
+    ["nothing stored, a clock at 0", undefined, epoch, 1, 0, '{"level":1,"clicks":0}'],
+    ["a record without a day, a clock at 0", '{"level":4}', epoch, 4, 0, '{"level":4,"clicks":0}'],
+  ])("%s", async (_name, stored, clock, level, clicks, saved) => {
+    const plugin = new MemoryPreferencesPlugin(stored === undefined ? {} : { LevelGame: stored });
+    const store = new SharedPrefsController(await LoadedPreferences.load(plugin));
+    const controller = new LevelController(store, () => clock);
+    await controller.init();
+    controller.checkDay();
+    expect({ level: controller.level, clicks: controller.clicks }).toEqual({ level, clicks });
+    controller.saveGameProgress();
+    expect(store.readOptionalString("LevelGame")).toBe(saved);
+  });
+
+  async function openAt(stored: string | undefined, start: Date) {
+    let now = start;
+    const plugin = new MemoryPreferencesPlugin(stored === undefined ? {} : { LevelGame: stored });
+    const store = new SharedPrefsController(await LoadedPreferences.load(plugin));
+    const controller = new LevelController(store, () => now);
+    await controller.init();
+    const after = (to: Date) => {
+      now = to;
+      controller.setClicks();
+      controller.saveGameProgress();
+      return [controller.level, controller.clicks, store.readOptionalString("LevelGame")];
+    };
+    return after;
+  }
+
+  it("a clock set back while open keeps the day, and the day still ends when it ends", async () => {
+    const tapAt = await openAt(of5March, at(2024, 2, 5, 23));
+    expect(tapAt(at(2024, 2, 4, 12))).toEqual([
+      3,
+      251,
+      '{"level":3,"clicks":251,"date":"05.03.2024"}',
+    ]);
+    expect(tapAt(epoch)).toEqual([3, 252, '{"level":3,"clicks":252,"date":"05.03.2024"}']);
+    expect(tapAt(at(2024, 2, 6, 0))).toEqual([1, 1, '{"level":1,"clicks":1,"date":"06.03.2024"}']);
+  });
+
+  it("started at 0 with nothing stored, the progress belongs to the first day a set clock tells", async () => {
+    const tapAt = await openAt(undefined, epoch);
+    expect(tapAt(epoch)).toEqual([1, 1, '{"level":1,"clicks":1}']);
+    expect(tapAt(at(2024, 2, 5, 23))).toEqual([1, 2, '{"level":1,"clicks":2,"date":"05.03.2024"}']);
+    expect(tapAt(at(2024, 2, 6, 0))).toEqual([1, 1, '{"level":1,"clicks":1,"date":"06.03.2024"}']);
   });
 });

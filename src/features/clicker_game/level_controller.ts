@@ -1,13 +1,17 @@
-import { addDays, dayPattern, formatDay, parseDay } from "../../models/day";
+import { addDays, dayPattern, formatDay, isTrustedDay, parseDay } from "../../models/day";
 import { action, computed, makeObservable, observable } from "mobx";
 import type { IKeyValue } from "../../core/local_storage/i_key_value";
 import { LevelGameModel } from "../../models/level_game_model";
 import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../lib/log";
 
-function isDay(text: string): boolean {
-  return parseDay(text) !== undefined;
+/** Whether `text` names a day that a set clock could have written. */
+function isTrustedDayText(text: string): boolean {
+  const day = parseDay(text);
+  return day !== undefined && isTrustedDay(day);
 }
+
+const dayOf = (now: Date) => parseDay(formatDay(now))!;
 
 /** Level progress: the level, the taps counted in it and the day they belong to. */
 export class LevelController {
@@ -19,8 +23,8 @@ export class LevelController {
   fellBackToday = false;
   // Until the stored record has been read, a save would write level 1 over it.
   private _restored = false;
-  // The progress day as a time range, so a tap checks the day with two comparisons.
-  private _dayStart = NaN;
+  // The end of the progress day, so a tap checks the day with one comparison; NaN
+  // while no trusted clock has said which day it is.
   private _dayEnd = NaN;
 
   constructor(
@@ -66,11 +70,11 @@ export class LevelController {
       this._restored = true;
     }
     action("_LevelController.init", () => {
-      const today = this.now();
+      const now = this.now();
+      const trusted = isTrustedDay(now);
       if (stored === undefined) {
         // Without this the first save stores an empty date and the day is never checked again.
-        this._initialDate = formatDay(today);
-        this._setDay(today);
+        if (trusted) this._setDay(dayOf(now));
         return;
       }
       // The app never writes a level below 1; one would make taps take coins away.
@@ -79,23 +83,30 @@ export class LevelController {
       // A level never holds more taps than it counts, nor fewer than none.
       this.clicks = Math.min(Math.max(stored.clicks ?? 0, 0), this.clickLevel);
       debugLog(stored.date ?? "no date");
-      this._initialDate = stored.date ?? formatDay(today);
-      this._checkDate(this._initialDate, today);
-      this._setDay(today);
+      if (stored.date === undefined) {
+        if (trusted) this._setDay(dayOf(now));
+        return;
+      }
+      this._initialDate = stored.date;
+      this._checkDate(this._initialDate, now);
     })();
   }
 
-  /** A day that ended while the app was open starts again at level 1, as a start would. */
+  /**
+   * A day that ended while the app was open starts again at level 1, as a start would.
+   * A clock set back is not a new day, and one before 2020 says nothing of the day.
+   */
   checkDay(): void {
     const now = this.now();
-    const time = now.getTime();
-    if (!(time < this._dayStart || time >= this._dayEnd)) return;
+    // Within the progress day, or behind it: the common case costs one comparison.
+    if (now.getTime() < this._dayEnd || !isTrustedDay(now)) return;
+    if (Number.isNaN(this._dayEnd)) {
+      // The first trusted clock of the run: the progress so far belongs to its day.
+      if (this._restored) this._setDay(dayOf(now));
+      return;
+    }
     debugLog(`a new day: ${formatDay(now)}`);
-    this.fellBackToday ||= this.level > 1 || this.clicks > 0;
-    this.level = 1;
-    this.clicks = 0;
-    this._initialDate = formatDay(now);
-    this._setDay(now);
+    this._newDay(now);
   }
 
   /** Checks the day whenever the app comes back to the foreground. */
@@ -120,30 +131,50 @@ export class LevelController {
       debugLog("progress not restored yet: nothing saved");
       return;
     }
-    // A day that failed to read (or a record that did) would be written back and fail every start.
-    const date = isDay(this._initialDate) ? this._initialDate : formatDay(this.now());
+    // A day that failed to read (or a record that did) would be written back and fail every
+    // start; without a trusted day none is written, and the next start takes its own.
+    const now = this.now();
+    const date = isTrustedDayText(this._initialDate)
+      ? this._initialDate
+      : isTrustedDay(now)
+        ? formatDay(now)
+        : undefined;
     const record = new LevelGameModel({ level: this.level, clicks: this.clicks, date });
     debugLog("save local progress");
     this.keyValue.write(LevelGameModel.key, record);
   }
 
-  private _setDay(now: Date): void {
-    const start = parseDay(formatDay(now), now)!;
-    this._dayStart = start.getTime();
-    this._dayEnd = addDays(start, 1).getTime();
+  /** Makes `day` (local midnight) the progress day and `text` the day saved. */
+  private _setDay(day: Date, text = formatDay(day)): void {
+    this._initialDate = text;
+    this._dayEnd = addDays(day, 1).getTime();
   }
 
+  private _newDay(now: Date): void {
+    this.fellBackToday ||= this.level > 1 || this.clicks > 0;
+    this.level = 1;
+    this.clicks = 0;
+    // Otherwise every later start would find the old day and reset again.
+    this._setDay(dayOf(now));
+  }
+
+  /**
+   * Only a later day is a new one: a clock behind the stored day (set back, or not yet
+   * set) keeps the progress, and the stored day never moves back.
+   */
   private _checkDate(date: string, now: Date): void {
-    const parsed = parseDay(date, now);
+    const parsed = parseDay(date);
     if (parsed === undefined)
       throw new RangeError(`"${date}" is not a day in the form ${dayPattern}`);
-    if (parsed.getTime() !== parseDay(formatDay(now), now)!.getTime()) {
-      this.fellBackToday = this.level > 1 || this.clicks > 0;
-      this.level = 1;
-      this.clicks = 0;
-      // Otherwise every later start would find the old day and reset again.
-      this._initialDate = formatDay(now);
+    const trusted = isTrustedDay(now);
+    // A day before 2020 was written by a clock not yet set: the progress is of the first
+    // trusted day.
+    if (!isTrustedDay(parsed)) {
+      if (trusted) this._setDay(dayOf(now));
+      return;
     }
+    if (trusted && dayOf(now).getTime() > parsed.getTime()) this._newDay(now);
+    else this._setDay(parsed, date);
   }
 
   toString(): string {
