@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { S } from "../messages/l10n";
 import type { Registry } from "../lib/registry";
@@ -14,10 +14,15 @@ export { askToUseHere } from "./locator/tab_gate";
  * the earning island over by then.
  */
 export function startViews(root: HTMLElement, registry: Registry, s: S, onShown: () => void): void {
-  createRoot(root).render(
-    <StrictMode>
-      <ZorbetApp registry={registry} s={s} onShown={onShown} />
-    </StrictMode>,
+  const views = createRoot(root);
+  // A transition: React yields to a press every few milliseconds while it renders, where
+  // a plain first render would run to its end in one task.
+  startTransition(() =>
+    views.render(
+      <StrictMode>
+        <ZorbetApp registry={registry} s={s} onShown={onShown} />
+      </StrictMode>,
+    ),
   );
 }
 
