@@ -732,7 +732,7 @@ async function measureWithdraw(browser, appUrl, servicesUrl) {
   await page.getByRole("button", { name: "Wallet", exact: true }).click();
   await page.getByRole("textbox", { name: "Amount" }).fill("1500");
   await page.getByRole("textbox", { name: "Wallet" }).fill(walletAddress);
-  const send = page.getByRole("button", { name: "Withdraw", exact: true });
+  const send = page.getByRole("button", { name: "Withdraw 1,500 ZRB", exact: true });
   await send.evaluate((button) => {
     const probe = { pressedAt: null, shownAt: null };
     window.__withdraw = probe;

@@ -38,7 +38,7 @@ test.describe("axe, contrast included", () => {
     await tabButton(page, "Wallet").click();
     await expect(page.getByRole("textbox", { name: "Amount" })).toBeVisible();
     await expectNoSeriousViolations(page, "wallet");
-    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await page.getByRole("button", { name: /^Withdraw\b/ }).click();
     await expectNoSeriousViolations(page, "wallet with the form's messages");
     await page.goto("/links");
     await expect(page.getByText("Twitter").first()).toBeVisible();
@@ -64,7 +64,7 @@ test.describe("axe, contrast included", () => {
 
     await tabButton(page, "Wallet").click();
     await page.getByRole("textbox", { name: "Amount" }).fill("1500");
-    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await page.getByRole("button", { name: /^Withdraw\b/ }).click();
     const success = page.getByRole("dialog", { name: "Success" });
     await expect(success).toBeVisible({ timeout: 15_000 });
     await expectNoSeriousViolations(page, "success dialog");
@@ -72,7 +72,7 @@ test.describe("axe, contrast included", () => {
 
     // 500 left: under the minimum.
     await page.getByRole("textbox", { name: "Amount" }).fill("100");
-    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await page.getByRole("button", { name: /^Withdraw\b/ }).click();
     const error = page.getByRole("dialog").filter({ hasText: "Error Withdraw" });
     await expect(error).toBeVisible();
     await expectNoSeriousViolations(page, "error dialog");
@@ -166,7 +166,7 @@ test.describe("keyboard", () => {
     await page.keyboard.press("Tab");
     await expect(page.getByRole("button", { name: "Paste" })).toBeFocused();
     await page.keyboard.press("Tab");
-    const send = page.getByRole("button", { name: "Withdraw", exact: true });
+    const send = page.getByRole("button", { name: /^Withdraw\b/ });
     await expect(send).toBeFocused();
     await page.keyboard.press("Enter");
     const dialog = page.getByRole("dialog").filter({ hasText: "Success" });
@@ -257,10 +257,10 @@ test.describe("keyboard focus is visible", () => {
     await expectVisibleFocus(page, level.getByRole("button", { name: "Ok" }));
     await page.keyboard.press("Enter");
     await tabButton(page, "Wallet").click();
-    await expectVisibleFocus(page, page.getByRole("button", { name: "Withdraw", exact: true }));
+    await expectVisibleFocus(page, page.getByRole("button", { name: /^Withdraw\b/ }));
     await expectVisibleFocus(page, page.getByRole("button", { name: "Support" }));
     await page.getByRole("textbox", { name: "Amount" }).fill("5");
-    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await page.getByRole("button", { name: /^Withdraw\b/ }).click();
     const event = page.getByRole("dialog").filter({ hasText: "Error Withdraw" });
     await expectVisibleFocus(page, event.getByRole("button", { name: "Ok" }));
     await page.goto("/nope");

@@ -66,11 +66,11 @@ test("a taken withdrawal the endpoint has paid shows Paid and opens its transact
   const rows = page.getByRole("list", { name: "Withdrawals" }).getByRole("listitem");
   await expect(rows.nth(0).getByTestId("withdrawal-state")).toHaveText("Paid");
   const link = rows.nth(0).getByRole("link", {
-    name: "View transaction 0x3f3f3f…3fa1b2 in the block explorer",
+    name: /^View transaction 0x3f3f3f…3fa1b2 of [\d,.]+ ZRB, \d\d\.\d\d\.\d{4}( \d\d:\d\d)?, in the block explorer$/,
   });
   await expect(link).toHaveText("0x3f3f3f…3fa1b2");
   await expect.poll(() => [...asked].sort()).toEqual([paid, waiting].sort());
-  await expect(rows.nth(1).getByTestId("withdrawal-state")).toHaveText("Sent");
+  await expect(rows.nth(1).getByTestId("withdrawal-state")).toHaveText("Accepted");
   await expect(rows.nth(1).getByRole("link")).toHaveCount(0);
   // The answer only annotates the row: the balance stays what it was.
   await expect(page.getByTestId("balance-line").filter({ visible: true })).toContainText("500");
@@ -84,4 +84,32 @@ test("a taken withdrawal the endpoint has paid shows Paid and opens its transact
   const opened = page.waitForEvent("popup");
   await link.click();
   expect((await opened).url()).toBe(`https://www.spacescan.io/tx/${tx}`);
+});
+
+test("a taken withdrawal the operator will not pay says so on its row, with where to ask; no coin moves", async ({
+  page,
+}) => {
+  const refused = randomUUID();
+  await seedStorage(page, {
+    Wallet: { balance: "500.0000000" },
+    Withdrawals: { withdrawals: [row(refused, "2026-03-05T14:32:00.000Z")] },
+  });
+  await serveStatus(page, {
+    [refused]: "state refused: address \u202Eblocked\u202C by the operator",
+  });
+  await page.goto("/");
+  await started(page);
+  await tabButton(page, "Wallet").click();
+  const first = page.getByRole("list", { name: "Withdrawals" }).getByRole("listitem").first();
+  await expect(first.getByTestId("payout-refused")).toContainText(
+    "The operator did not pay it: address blocked by the operator",
+  );
+  await expect(first.getByRole("link", { name: "Ask the support chat" })).toBeVisible();
+  await expect(first.getByTestId("withdrawal-state")).toHaveText("Accepted");
+  await page.reload();
+  await expect(first.getByTestId("payout-refused")).toBeVisible();
+  const stored = await page.evaluate(() =>
+    Object.entries(localStorage).find(([key]) => key.endsWith("Wallet")),
+  );
+  expect(JSON.parse(stored![1]).balance).toBe("500.0000000");
 });

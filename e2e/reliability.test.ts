@@ -19,8 +19,10 @@ import {
   expectCoinSum,
   freshAddress,
   requestsFor,
+  refusePosts,
   setWithdrawMode,
   storedWallet,
+  takenFor,
   withdraw,
 } from "./support/withdrawals";
 
@@ -80,9 +82,11 @@ test.describe("a corrupt stored record", () => {
 });
 
 test.describe("a withdrawal whose exchange fails", () => {
-  test("a refusal (400): refused, the overlay ends, the hold is given back", async ({ page }) => {
+  test("a refusal in the endpoint's words: refused, the overlay ends, the hold is given back", async ({
+    page,
+  }) => {
     const wallet = freshAddress();
-    await setWithdrawMode(wallet, "400");
+    await refusePosts(page, wallet);
     await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
     await page.goto("/");
     await started(page);
@@ -92,7 +96,25 @@ test.describe("a withdrawal whose exchange fails", () => {
     await page.getByRole("button", { name: "Ok" }).click();
     await expect(visibleBalance(page)).toHaveText(/2,000\.0000000/);
     expect(await storedWallet(page)).toEqual({ balance: "2000.0000000", wallet });
-    expect(await requestsFor(wallet)).toHaveLength(1);
+    await expectCoinSum(page, wallet, "2000");
+  });
+
+  test("a bare 400 without the endpoint's words: pending, held, and taken once it answers", async ({
+    page,
+  }) => {
+    const wallet = freshAddress();
+    await setWithdrawMode(wallet, "400");
+    await seedStorage(page, { Wallet: '{"balance":"2000.0000000"}' }, "once");
+    await page.goto("/");
+    await started(page);
+    await withdraw(page, "1500", wallet);
+    await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible();
+    await page.getByRole("button", { name: "Ok" }).click();
+    await expectCoinSum(page, wallet, "2000");
+    await setWithdrawMode(wallet, "ok");
+    await expect
+      .poll(async () => (await takenFor(wallet)).toFixed(), { timeout: 15_000 })
+      .toBe("1500");
     await expectCoinSum(page, wallet, "2000");
   });
 

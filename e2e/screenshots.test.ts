@@ -75,7 +75,7 @@ test.describe("screenshots", () => {
     await adDrawn(page);
     await picture(page, "wallet");
     await page.getByRole("textbox", { name: "Amount" }).fill("5000");
-    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await page.getByRole("button", { name: /^Withdraw\b/ }).click();
     await expect(page.locator('[data-event="errorBalance"]')).toBeVisible();
     await picture(page, "event-dialog");
   });
@@ -154,7 +154,7 @@ test.describe("screenshots", () => {
     await seedStorage(page, { Wallet: { balance: "2000.0000000", wallet } });
     await page.goto("/wallet");
     await page.getByRole("textbox", { name: "Amount" }).fill("1500");
-    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await page.getByRole("button", { name: /^Withdraw\b/ }).click();
     await expect(overlay(page).getByRole("button", { name: "Continue" })).toBeVisible();
     await adDrawn(page);
     await picture(page, "withdrawal-sending");

@@ -5,6 +5,7 @@ import {
   expectCoinSum,
   freshAddress,
   requestsFor,
+  refusePosts,
   setWithdrawMode,
   withdraw,
 } from "./support/withdrawals";
@@ -74,7 +75,7 @@ test("a withdrawal of 1500 from 2000 shows the overlay, then Success, and debits
   // The page under the overlay takes neither taps nor focus.
   expect(
     await page
-      .getByRole("button", { name: "Withdraw", exact: true })
+      .getByRole("button", { name: /^Withdraw\b/ })
       .evaluate((button) => button.closest("[inert]") !== null),
   ).toBe(true);
   const dialog = page.getByRole("dialog", { name: "Success" });
@@ -83,7 +84,7 @@ test("a withdrawal of 1500 from 2000 shows the overlay, then Success, and debits
   await expect(overlay(page)).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Ok" })).toBeFocused();
   await page.getByRole("button", { name: "Ok" }).click();
-  await expect(page.getByRole("button", { name: "Withdraw", exact: true })).toBeFocused();
+  await expect(page.getByRole("button", { name: /^Withdraw\b/ })).toBeFocused();
   await expect(visibleBalance(page)).toHaveText(/500\.0000000/);
   // Taken: the amount is cleared, the address kept for the next one.
   await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("");
@@ -115,7 +116,7 @@ test("a balance of 999.9999999 gives Error Withdraw and sends nothing", async ({
 
 test("an endpoint refusal says so and keeps the balance", async ({ page }) => {
   const wallet = freshAddress();
-  await setWithdrawMode(wallet, "400");
+  await refusePosts(page, wallet);
   await openWallet(page, "2000.0000000");
   await withdraw(page, "1500", wallet);
   await expect(page.getByRole("dialog", { name: "Withdrawal refused" })).toContainText(
@@ -134,11 +135,10 @@ test("a dialog's backdrop takes no tap, the page below takes none, and Ok is rea
   await withdraw(page, "1600", wallet);
   await expect(page.getByRole("dialog", { name: "Small balance" })).toBeVisible();
   await page.mouse.click(10, 10);
-  await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog", { name: "Small balance" })).toBeVisible();
   // The form under the dialog is inert: it takes neither a tap nor focus.
   await page
-    .getByRole("button", { name: "Withdraw", exact: true })
+    .getByRole("button", { name: /^Withdraw\b/ })
     .click({ force: true, timeout: 2000 })
     .catch(() => {});
   await expect(page.getByRole("dialog")).toHaveCount(1);
@@ -146,6 +146,11 @@ test("a dialog's backdrop takes no tap, the page below takes none, and Ok is rea
   await page.keyboard.press("Shift+Tab");
   await expect(page.getByRole("button", { name: "Ok" })).toBeFocused();
   await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  // Escape is the keyboard's back: it closes the dialog as Ok does.
+  await withdraw(page, "1600");
+  await expect(page.getByRole("dialog", { name: "Small balance" })).toBeVisible();
+  await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 

@@ -5,6 +5,7 @@ import {
   expectCoinSum,
   freshAddress,
   services,
+  refusePosts,
   setWithdrawMode,
   storedWallet,
   withdraw,
@@ -54,8 +55,8 @@ test("a refusal says which withdrawal, why, and that its coins are back", async 
     short(wallet),
   );
   expect((await storedWallet(page)).balance).toBe("2000.0000000");
-  // Not taken, so not cleared: the user may change it and try again.
-  await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("1200");
+  // Held, so cleared whatever came of it: a second press cannot send it again.
+  await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("");
 });
 
 test("a pending withdrawal that is taken while another's outcome is shown: one summary", async ({
@@ -64,7 +65,7 @@ test("a pending withdrawal that is taken while another's outcome is shown: one s
   const older = freshAddress();
   const newer = freshAddress();
   await setWithdrawMode(older, "close");
-  await setWithdrawMode(newer, "400");
+  await refusePosts(page, newer);
   await seedStorage(page, { Wallet: { balance: "3000.0000000" } });
   await openWallet(page);
   await withdraw(page, "1000", older);
@@ -86,8 +87,8 @@ test("a pending withdrawal that is taken while another's outcome is shown: one s
   const summary = page.getByRole("dialog", { name: "Withdrawal updates" });
   await expect(summary).toBeVisible({ timeout: 20_000 });
   await expect(summary.getByTestId("summary-item")).toHaveText([
-    `1,200 ZRB refused: back in your balanceTo ${short(newer)}`,
-    `1,000 ZRB sent: in your wallet within 24 hoursTo ${short(older)}`,
+    `1,200 ZRB refused: back in your balanceTo ${short(newer)}Reason: not for this address`,
+    `1,000 ZRB accepted: the operator pays it within 24 hoursTo ${short(older)}`,
   ]);
   await expect(page.getByRole("dialog")).toHaveCount(1);
   const { violations } = await new AxeBuilder({ page })
@@ -97,7 +98,7 @@ test("a pending withdrawal that is taken while another's outcome is shown: one s
   await summary.getByRole("button", { name: "Ok" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(chipOf(page, 0)).toHaveText("Refused");
-  await expect(chipOf(page, 1)).toHaveText("Sent");
+  await expect(chipOf(page, 1)).toHaveText("Accepted");
   await expectCoinSum(page, older, "3000");
 });
 

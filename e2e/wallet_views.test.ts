@@ -80,9 +80,10 @@ test("a slow withdrawal says what it does, then lets the user go on while it car
   await expect(overlay(page)).toHaveCount(0);
   // The page is usable again, and shows the withdrawal as going out, its coins held.
   await expect(chipOf(page, 0)).toHaveText("Sending");
-  await expect(heldNote(page)).toHaveText("500 available · 1,500 pending");
+  // The card's line and the chip say the same: on its way now.
+  await expect(heldNote(page)).toHaveText("500 available · 1,500 sending");
   await expect(page.getByRole("status").filter({ hasText: "still being sent" })).toBeVisible();
-  await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+  await page.getByRole("button", { name: /^Withdraw\b/ }).click();
   await expect(overlay(page)).toHaveCount(0);
   // At the time limit the outcome is unknown: the user hears of it, and it stays on its way.
   await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible({
@@ -107,9 +108,8 @@ test("after a pending withdrawal the card shows what is available and what is on
   await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(heldNote(page)).toHaveText("500 available · 1,500 pending");
-  // The amount is still in its field: more than is available now.
-  await expect(page.getByText("More than your 500 available")).toBeVisible();
-  await page.getByRole("textbox", { name: "Amount" }).fill("");
+  // Held, so the amount is cleared: one more press cannot send it again.
+  await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("");
   await expect(page.getByText("Minimum balance 1,000 ZRB · 500 ZRB available")).toBeVisible();
   await expect(chipOf(page, 0)).toHaveText("Pending");
   await expect(history(page).getByRole("listitem").first()).toContainText("ZRB 1,500.0000000");
@@ -129,7 +129,7 @@ test("after a pending withdrawal the card shows what is available and what is on
   }
   // The resend goes through: the row turns sent and nothing is held any more.
   await setWithdrawMode(wallet, "ok");
-  await expect(chipOf(page, 0)).toHaveText("Sent", { timeout: 20_000 });
+  await expect(chipOf(page, 0)).toHaveText("Accepted", { timeout: 20_000 });
   await expect(heldNote(page)).toBeHidden();
 });
 
@@ -162,7 +162,7 @@ test.describe("at 320 x 568", () => {
     await expect(page.getByRole("heading", { name: "Withdrawals" })).toBeVisible();
     await expect(history(page).getByTestId("withdrawal-state")).toHaveText([
       "Pending",
-      "Sent",
+      "Accepted",
       "Refused",
     ]);
     await history(page).scrollIntoViewIfNeeded();

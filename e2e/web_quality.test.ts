@@ -115,7 +115,7 @@ test.describe("offline", () => {
     await page.reload();
     await tabButton(page, "Wallet").click();
     await page.getByLabel("Amount").fill("1500");
-    await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+    await page.getByRole("button", { name: /^Withdraw\b/ }).click();
     const dialog = page.getByRole("dialog");
     // The app cannot know whether the post left the device, so it keeps it pending.
     await expect(dialog).toContainText("Withdrawal pending", { timeout: 40_000 });
@@ -145,7 +145,7 @@ test("no rule for every element inherits, and the base styles still hold", async
   await page.goto("/");
   await expect(clickerButton(page)).toBeVisible();
   await tabButton(page, "Wallet").click();
-  await expect(page.getByRole("button", { name: "Withdraw", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Withdraw\b/ })).toBeVisible();
   const found = await page.evaluate(() => {
     const inheriting: string[] = [];
     const universal = (selector: string) => /^\*?$/.test(selector.trim().replace(/::?[\w-]+/g, ""));

@@ -228,9 +228,11 @@ test("two pending at once: both are taken once the endpoint heals, by the timer 
   await withdraw(page, "1000", wallet);
   await closeDialog(page, "Withdrawal pending");
   await withdraw(page, "1000", wallet);
+  // One is pending to this address already: the second is sent only once confirmed.
+  await page.getByRole("alertdialog").getByRole("button", { name: "Send another" }).click();
   await closeDialog(page, "Withdrawal pending");
   await setWithdrawMode(wallet, "ok");
-  await expect(rows(page).filter({ hasText: "sent" })).toHaveCount(2, { timeout: 30_000 });
+  await expect(rows(page).filter({ hasText: "Accepted" })).toHaveCount(2, { timeout: 30_000 });
   expect((await storedWallet(page)).holds).toBeUndefined();
   await expectCoinSum(page, wallet, "3000");
 });

@@ -67,7 +67,7 @@ test("storage full: nothing is sent, Error, and the balance stays", async ({ pag
   await started(page);
   await fillWithdrawal(page, "1500", wallet);
   await page.evaluate(() => ((window as unknown as { full?: boolean }).full = true));
-  await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+  await page.getByRole("button", { name: /^Withdraw\b/ }).click();
   await expect(page.getByRole("dialog", { name: "Error" })).toBeVisible();
   await page.getByRole("button", { name: "Ok" }).click();
   await expect(visibleBalance(page)).toHaveText(/2,000\.0000000/);

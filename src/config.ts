@@ -46,6 +46,11 @@ export const config = {
   takeOverMs: takeOverMs(import.meta.env.VITE_TAKE_OVER_MS),
   /** A block explorer's transaction page, the transaction id appended. */
   explorerTxUrl: import.meta.env.VITE_EXPLORER_TX_URL ?? "https://www.spacescan.io/tx/",
+  /**
+   * For an endpoint that answers without the reference script's words: its status alone
+   * says taken (2xx) or refused (4xx). Off: only its `taken <id>` is taken.
+   */
+  withdrawReadStatus: import.meta.env.VITE_WITHDRAW_READ_STATUS === "true",
   /** The whole withdrawal exchange must end within this. */
   withdrawTimeoutMs: 30_000,
   /** The installed version, from package.json. */

@@ -13,4 +13,5 @@ interface ImportMetaEnv {
   readonly VITE_AD_SERVER_URL?: string;
   readonly VITE_TAKE_OVER_MS?: string;
   readonly VITE_EXPLORER_TX_URL?: string;
+  readonly VITE_WITHDRAW_READ_STATUS?: string;
 }

@@ -80,5 +80,20 @@ export async function fillWithdrawal(page: Page, amount: string, wallet?: string
 /** Fills the form and presses Withdraw once. */
 export async function withdraw(page: Page, amount: string, wallet?: string) {
   await fillWithdrawal(page, amount, wallet);
-  await page.getByRole("button", { name: "Withdraw", exact: true }).click();
+  await page.getByRole("button", { name: /^Withdraw\b/ }).click();
+}
+
+/** The endpoint's own refusal, in its words, for every post for `wallet`; others pass on. */
+export async function refusePosts(page: Page, wallet: string, reason = "not for this address") {
+  await page.route(/\/withdraw(\?|$)/, (route) =>
+    route.request().method() === "POST" &&
+    (route.request().postData() ?? "").includes(`wallet=${wallet}`)
+      ? route.fulfill({
+          status: 400,
+          headers: { "access-control-allow-origin": "*" },
+          contentType: "text/plain",
+          body: `refused: ${reason}`,
+        })
+      : route.fallback(),
+  );
 }

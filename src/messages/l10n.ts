@@ -36,6 +36,14 @@ export class S {
     return context ?? undefined;
   }
 
+  /**
+   * The locale numbers are read and written in: the catalogue's, so an amount typed is
+   * read as the texts around it write theirs. English is the only catalogue.
+   */
+  get numberLocale(): string {
+    return "en";
+  }
+
   private text(fallback: string, name: string): string {
     return this.lookup.message(fallback, name, []);
   }
@@ -251,9 +259,6 @@ export class S {
   get withdrawalStateSending(): string {
     return this.text("Sending", "withdrawalStateSending");
   }
-  get withdrawalStateSent(): string {
-    return this.text("Sent", "withdrawalStateSent");
-  }
   get withdrawalsTitle(): string {
     return this.text("Withdrawals", "withdrawalsTitle");
   }
@@ -270,11 +275,68 @@ export class S {
     return this.text("Transaction", "transactionLabel");
   }
   /** The name of the link that opens a paying transaction, its id shortened. */
-  transactionLinkLabel(transaction: string): string {
+  get withdrawalStateAccepted(): string {
+    return this.text("Accepted", "withdrawalStateAccepted");
+  }
+  get cancelLabel(): string {
+    return this.text("Cancel", "cancelLabel");
+  }
+  get sendAnotherButton(): string {
+    return this.text("Send another", "sendAnotherButton");
+  }
+  get walletOfflineText(): string {
+    return this.text(
+      "You are offline: withdrawals are sent once you are back online",
+      "walletOfflineText",
+    );
+  }
+  get payoutRefusedHelp(): string {
+    return this.text("Ask the support chat", "payoutRefusedHelp");
+  }
+  amountAmbiguousMessage(grouped: string, decimal: string): string {
     return this.lookup.message(
-      `View transaction ${transaction} in the block explorer`,
-      "transactionLinkLabel",
-      [transaction],
+      `Write ${grouped} for one thousand five hundred, ${decimal} for one and a half`,
+      "amountAmbiguousMessage",
+      [grouped, decimal],
+    );
+  }
+  paidTransactionLinkLabel(transaction: string, amount: string, when: string): string {
+    return this.lookup.message(
+      `View transaction ${transaction} of ${amount} ZRB, ${when}, in the block explorer`,
+      "paidTransactionLinkLabel",
+      [transaction, amount, when],
+    );
+  }
+  payoutRefusedText(reason: string): string {
+    return this.lookup.message(`The operator did not pay it: ${reason}`, "payoutRefusedText", [
+      reason,
+    ]);
+  }
+  pendingAgainText(withdrawal: string): string {
+    return this.lookup.message(
+      `${withdrawal} is still pending. Send another?`,
+      "pendingAgainText",
+      [withdrawal],
+    );
+  }
+  walletSendingText(amount: string): string {
+    return this.lookup.message(`${amount} sending`, "walletSendingText", [amount]);
+  }
+  withdrawAmountButton(amount: string): string {
+    return this.lookup.message(`Withdraw ${amount} ZRB`, "withdrawAmountButton", [amount]);
+  }
+  withdrawalAcceptedLine(amount: string): string {
+    return this.lookup.message(
+      `${amount} ZRB accepted: the operator pays it within 24 hours`,
+      "withdrawalAcceptedLine",
+      [amount],
+    );
+  }
+  withdrawalOfflineLine(amount: string): string {
+    return this.lookup.message(
+      `${amount} ZRB held: sent once you are back online`,
+      "withdrawalOfflineLine",
+      [amount],
     );
   }
   walletAvailableText(amount: string): string {
@@ -333,13 +395,6 @@ export class S {
     return this.lookup.message(
       `${amount} ZRB refused: back in your balance`,
       "withdrawalRefusedLine",
-      [amount],
-    );
-  }
-  withdrawalSentLine(amount: string): string {
-    return this.lookup.message(
-      `${amount} ZRB sent: in your wallet within 24 hours`,
-      "withdrawalSentLine",
       [amount],
     );
   }

@@ -30,6 +30,11 @@ const constant =
 
 function _notInlinedMessages(): Map<string, MessageFunction> {
   return new Map<string, MessageFunction>([
+    [
+      "amountAmbiguousMessage",
+      (grouped: string, decimal: string) =>
+        `Write ${grouped} for one thousand five hundred, ${decimal} for one and a half`,
+    ],
     ["amountAvailableHint", (amount: string) => `${amount} ZRB available`],
     ["amountDecimalsMessage", constant("At most 7 decimals")],
     ["amountLabel", constant("Amount")],
@@ -101,7 +106,15 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["notFoundText", constant("There is no page at this address.")],
     ["notFoundTitle", constant("Page not found")],
     ["otherTabText", constant("ZORBET is open in another tab")],
+    [
+      "paidTransactionLinkLabel",
+      (transaction: string, amount: string, when: string) =>
+        `View transaction ${transaction} of ${amount} ZRB, ${when}, in the block explorer`,
+    ],
     ["pasteButton", constant("Paste")],
+    ["payoutRefusedHelp", constant("Ask the support chat")],
+    ["payoutRefusedText", (reason: string) => `The operator did not pay it: ${reason}`],
+    ["pendingAgainText", (withdrawal: string) => `${withdrawal} is still pending. Send another?`],
     [
       "pendingEventDescription",
       constant(
@@ -117,6 +130,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
       constant("Your withdrawal was refused: its coins are back in your balance"),
     ],
     ["refusedEventName", constant("Withdrawal refused")],
+    ["sendAnotherButton", constant("Send another")],
     ["shortcutNameCoin", constant("ZRB")],
     ["startChecksText", constant("Checking for updates…")],
     ["stillPendingText", (time: string) => `Still pending, sent again at ${time}`],
@@ -127,10 +141,6 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["supportButtonName", constant("Support")],
     ["tapsToNextLevel", (taps: string, level: string) => m3(taps, level)],
     ["transactionLabel", constant("Transaction")],
-    [
-      "transactionLinkLabel",
-      (transaction: string) => `View transaction ${transaction} in the block explorer`,
-    ],
     [
       "updateAppDescription",
       constant("To continue working in the application you need to update it!"),
@@ -144,6 +154,12 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["walletHeldText", (amount: string) => `${amount} pending`],
     ["walletLabel", constant("Wallet")],
     ["walletLabelPage", constant("Wallet : ")],
+    [
+      "walletOfflineText",
+      constant("You are offline: withdrawals are sent once you are back online"),
+    ],
+    ["walletSendingText", (amount: string) => `${amount} sending`],
+    ["withdrawAmountButton", (amount: string) => `Withdraw ${amount} ZRB`],
     ["withdrawButton", constant("Withdraw")],
     ["withdrawLabel", constant("Withdraw: ")],
     [
@@ -153,21 +169,26 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
       ),
     ],
     ["withdrawSendingText", constant("Sending your withdrawal…")],
+    [
+      "withdrawalAcceptedLine",
+      (amount: string) => `${amount} ZRB accepted: the operator pays it within 24 hours`,
+    ],
     ["withdrawalAmountToText", (amount: string, address: string) => `${amount} ZRB to ${address}`],
+    [
+      "withdrawalOfflineLine",
+      (amount: string) => `${amount} ZRB held: sent once you are back online`,
+    ],
     [
       "withdrawalPendingLine",
       (amount: string) => `${amount} ZRB pending: held, and sent again until it goes through`,
     ],
     ["withdrawalRefusedLine", (amount: string) => `${amount} ZRB refused: back in your balance`],
-    [
-      "withdrawalSentLine",
-      (amount: string) => `${amount} ZRB sent: in your wallet within 24 hours`,
-    ],
+    ["withdrawalStateAccepted", constant("Accepted")],
+
     ["withdrawalStateFailed", constant("Refused")],
     ["withdrawalStatePaid", constant("Paid")],
     ["withdrawalStatePending", constant("Pending")],
     ["withdrawalStateSending", constant("Sending")],
-    ["withdrawalStateSent", constant("Sent")],
     ["withdrawalToText", (address: string) => `To ${address}`],
     ["withdrawalUpdatesTitle", constant("Withdrawal updates")],
     ["withdrawalsTitle", constant("Withdrawals")],

@@ -29,6 +29,8 @@ export interface WithdrawalFields {
   checkedAt?: string;
   /** The chain transaction that paid it, as `transactionId` gives it. */
   txId?: string;
+  /** The operator's reason for not paying a withdrawal it took, as its status answer gave it. */
+  payoutRefusal?: string;
 }
 
 /** A transaction id: 64 hex digits, 0x before them or not; lower case with 0x, or undefined. */
@@ -50,6 +52,7 @@ export class Withdrawal implements IJsonWrite {
   readonly attempts: number;
   readonly checkedAt?: string;
   readonly txId?: string;
+  readonly payoutRefusal?: string;
 
   constructor(fields: WithdrawalFields) {
     this.id = fields.id;
@@ -62,6 +65,7 @@ export class Withdrawal implements IJsonWrite {
     this.attempts = fields.attempts ?? 0;
     this.checkedAt = fields.checkedAt;
     this.txId = fields.txId;
+    this.payoutRefusal = fields.payoutRefusal;
     Object.freeze(this);
   }
 
@@ -78,8 +82,8 @@ export class Withdrawal implements IJsonWrite {
   }
 
   /** What the endpoint last said of its payout; it never changes the state or the amount. */
-  withPayout(checkedAt: string, txId = this.txId): Withdrawal {
-    return new Withdrawal({ ...this, checkedAt, txId });
+  withPayout(checkedAt: string, txId = this.txId, payoutRefusal = this.payoutRefusal): Withdrawal {
+    return new Withdrawal({ ...this, checkedAt, txId, payoutRefusal });
   }
 
   /** The form fields of the post, in wire order; `update` only when known. */
@@ -105,6 +109,7 @@ export class Withdrawal implements IJsonWrite {
     if (this.attempts > 0) json.attempts = this.attempts;
     if (this.checkedAt !== undefined) json.checkedAt = this.checkedAt;
     if (this.txId !== undefined) json.txId = this.txId;
+    if (this.payoutRefusal !== undefined) json.payoutRefusal = this.payoutRefusal;
     return json;
   }
 
@@ -136,6 +141,7 @@ export class Withdrawal implements IJsonWrite {
       attempts: Math.max(readOrDrop(json, "attempts", readInteger, debugLog) ?? 0, 0),
       checkedAt: text("checkedAt"),
       txId,
+      payoutRefusal: text("payoutRefusal"),
     });
   }
 }
@@ -146,25 +152,36 @@ export class Withdrawal implements IJsonWrite {
  * coins are never held, given back or shown twice.
  */
 export function readWithdrawals(json: JsonObject, key: string): Withdrawal[] {
+  return readWithdrawalList(json, key).withdrawals;
+}
+
+/** The same, telling whether anything stored there could not be read. */
+export function readWithdrawalList(
+  json: JsonObject,
+  key: string,
+): { withdrawals: Withdrawal[]; unreadable: boolean } {
   const list = json[key];
-  if (list === undefined || list === null) return [];
+  if (list === undefined || list === null) return { withdrawals: [], unreadable: false };
   if (!Array.isArray(list)) {
     debugLog(`stored "${key}" is not a list: read as empty`);
-    return [];
+    return { withdrawals: [], unreadable: true };
   }
   const read: Withdrawal[] = [];
   const ids = new Set<string>();
+  let unreadable = false;
   for (const entry of list) {
     const withdrawal = Withdrawal.fromJson(entry);
-    if (withdrawal === undefined) debugLog(`stored "${key}" entry unreadable: left out`);
-    else if (ids.has(withdrawal.id))
+    if (withdrawal === undefined) {
+      debugLog(`stored "${key}" entry unreadable: left out`);
+      unreadable = true;
+    } else if (ids.has(withdrawal.id))
       debugLog(`stored "${key}" holds ${withdrawal.id} again: left out`);
     else {
       ids.add(withdrawal.id);
       read.push(withdrawal);
     }
   }
-  return read;
+  return { withdrawals: read, unreadable };
 }
 
 /** The withdrawal history, newest first, at most `WithdrawalHistory.limit` entries. */

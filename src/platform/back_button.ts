@@ -11,6 +11,11 @@ export interface BackButton {
    * that does nothing makes the key do nothing (a dialog that must stay open).
    */
   push(handler: () => void): () => void;
+  /**
+   * Whether a dialog is open: where the platform's back would otherwise leave the page
+   * (the browser's), it goes to the handlers until the dialog closes.
+   */
+  holdHistory?(held: boolean): void;
 }
 
 /** What the back key does when no view has claimed it. */
@@ -49,9 +54,75 @@ export class BackButtonDispatcher implements BackButton {
   }
 }
 
-/** The browser has no back key of its own to take: handlers are held and never called. */
+/**
+ * The browser's back. While a dialog is open (`holdHistory(true)`), an entry of our own
+ * sits on top of the page's in history, so back pops it and goes to the newest handler:
+ * the dialog closes before the page under it is left, as with Android's back key.
+ */
 export class WebBackButton implements BackButton {
-  push(): () => void {
-    return () => {};
+  private readonly handlers: { handler: () => void }[] = [];
+  private held = false;
+  private guarded = false;
+
+  constructor(private readonly win: Window | undefined = globalThis.window) {
+    win?.addEventListener("popstate", () => this.popped());
   }
+
+  push(handler: () => void): () => void {
+    const entry = { handler };
+    this.handlers.push(entry);
+    return () => {
+      const index = this.handlers.indexOf(entry);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+
+  holdHistory(held: boolean): void {
+    this.held = held;
+    if (held) this.guard();
+    else this.unguard();
+  }
+
+  private guard(): void {
+    if (this.guarded || this.win === undefined) return;
+    const { history } = this.win;
+    const state = asObject(history.state);
+    // The entry a dialog closed earlier left is taken again, so they never pile up.
+    if (state[guardKey] === "spare") history.replaceState({ ...state, [guardKey]: "held" }, "");
+    else history.pushState({ ...state, [guardKey]: "held" }, "");
+    this.guarded = true;
+  }
+
+  /**
+   * Closed by other means: the entry stays (going back from it only lands on the page),
+   * as going back ourselves would race the user's next navigation.
+   */
+  private unguard(): void {
+    if (!this.guarded || this.win === undefined) return;
+    this.guarded = false;
+    const { history } = this.win;
+    const state = asObject(history.state);
+    if (state[guardKey] === "held") history.replaceState({ ...state, [guardKey]: "spare" }, "");
+  }
+
+  private popped(): void {
+    if (!this.guarded) return;
+    this.guarded = false;
+    const top = this.handlers[this.handlers.length - 1];
+    try {
+      top?.handler();
+    } catch (error) {
+      debugLog(`back button: ${String(error)}`);
+    }
+    // A dialog that stays open (or the one under it) keeps the key once its close is drawn.
+    setTimeout(() => {
+      if (this.held) this.guard();
+    }, 0);
+  }
+}
+
+const guardKey = "zorbetBack";
+
+function asObject(state: unknown): Record<string, unknown> {
+  return typeof state === "object" && state !== null ? (state as Record<string, unknown>) : {};
 }

@@ -1,6 +1,7 @@
 import type { Ads } from "./ads";
 import type { BackButton } from "./back_button";
 import type { Clipboard } from "./clipboard";
+import type { Connectivity } from "./connectivity";
 import type { Haptics } from "./haptics";
 import type { HttpClient } from "./http";
 import type { IpCountryLookup } from "./ip_country";
@@ -23,6 +24,8 @@ export interface Platform {
   ipCountry: IpCountryLookup;
   /** The system back key; dialogs that own it push a handler while open. */
   backButton: BackButton;
+  /** Whether the device is online; always online where it is left out. */
+  connectivity?: Connectivity;
 }
 
 /** The build settings the adapters are made with. */

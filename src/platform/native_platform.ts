@@ -5,6 +5,7 @@ import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
 import { AdMobAds } from "./admob_ads";
 import { CapacitorBackButton } from "./capacitor_back_button";
+import { WebConnectivity } from "./connectivity";
 import { CapacitorHaptics } from "./capacitor_haptics";
 import { WebClipboard } from "./clipboard";
 import { CapacitorHttpClient } from "./capacitor_http_client";
@@ -36,6 +37,8 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     // The web view's own clipboard; where it refuses, the form says so.
     clipboard: new WebClipboard(),
     backButton: new CapacitorBackButton(App),
+    // The web view follows the device's network state and fires the same events.
+    connectivity: new WebConnectivity(),
     storeChecker: ({ present }) =>
       new StorePageVersionChecker({
         installed: new CapacitorInstalledVersion(App),

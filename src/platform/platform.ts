@@ -3,6 +3,7 @@ import { Preferences } from "@capacitor/preferences";
 import { WebAds } from "./ads";
 import { WebBackButton } from "./back_button";
 import { WebClipboard } from "./clipboard";
+import { WebConnectivity } from "./connectivity";
 import type { Platform, PlatformSettings } from "./definitions";
 import { FetchHttpClient } from "./fetch_http_client";
 import { WebHaptics } from "./haptics";
@@ -34,6 +35,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
       }),
     ipCountry: new HttpIpCountryLookup(http, settings.countryServiceUrl),
     backButton: new WebBackButton(),
+    connectivity: new WebConnectivity(),
   };
 }
 

@@ -61,11 +61,18 @@ const outcomes = [
   "taken-then-html",
   "sign-in-html",
   "taken-word-other-id",
+  // Answers without the endpoint's word: a proxy's empty 200 or "OK", and the script's
+  // GET page after a 301 turned the post into a GET. None of them took it.
+  "empty-200",
+  "ok-200",
+  "moved-301",
+  // The endpoint's own taken word under an error status.
+  "taken-in-a-400",
 ] as const;
 type Outcome = (typeof outcomes)[number];
 /** What the app learns: taken, refused, or nothing it can rely on. */
 function told(outcome: Outcome, takenBefore: boolean): "taken" | "refused" | "unknown" {
-  if (outcome === "200" || outcome === "302") return "taken";
+  if (outcome === "200" || outcome === "302" || outcome === "taken-in-a-400") return "taken";
   if (outcome === "400") return takenBefore ? "taken" : "refused";
   return "unknown";
 }
@@ -98,8 +105,10 @@ class FakeEndpoint implements HttpClient {
       url: request.url,
       body: "",
     });
+    const said = (status: number, body: string): HttpResponse => ({ ...answer(status), body });
     if (request.method === "GET") {
-      if (request.url.startsWith("https://result.example/ok")) return answer(200);
+      if (request.url.startsWith("https://result.example/ok"))
+        return said(200, `taken ${new URL(request.url).searchParams.get("id")}`);
       if (request.url.startsWith("https://result.example/fail")) return answer(500);
       if (request.url === config.withdrawEndpoint) return answer(404);
       throw new Error(`unexpected follow-up to ${request.url}`);
@@ -121,10 +130,19 @@ class FakeEndpoint implements HttpClient {
     switch (this.outcome) {
       case "200":
         take();
-        return answer(200);
+        return said(200, `taken ${id}`);
       case "302":
         take();
-        return answer(302, { Location: "https://result.example/ok" });
+        return answer(302, { Location: `https://result.example/ok?id=${id}` });
+      case "taken-in-a-400":
+        take();
+        return said(400, `taken ${id}`);
+      case "empty-200":
+        return answer(200);
+      case "ok-200":
+        return said(200, "OK");
+      case "moved-301":
+        return said(200, "Post withdrawals here.");
       case "302-result-500":
         take();
         return answer(302, { location: "https://result.example/fail" });
@@ -139,7 +157,7 @@ class FakeEndpoint implements HttpClient {
         return answer(302, { location: config.withdrawEndpoint });
       case "400":
         // An id once taken is answered as taken, never refused.
-        return takenBefore ? answer(200) : answer(400);
+        return takenBefore ? said(200, `taken ${id}`) : said(400, "refused: over the cap");
       case "408":
       case "429":
       case "500":

@@ -103,6 +103,8 @@ export class Locator {
         {
           endpoint: config.withdrawEndpoint,
           timeoutMs: config.withdrawTimeoutMs,
+          readStatus: config.withdrawReadStatus,
+          connectivity: platform.connectivity,
           now: options.now,
           monotonic: options.monotonic,
         },

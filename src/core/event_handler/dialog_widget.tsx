@@ -29,8 +29,11 @@ function amountText(notice: WithdrawalNotice): string {
 function outcomeLine(s: S, notice: WithdrawalNotice): string {
   const amount = amountText(notice);
   if (notice.outcome === "refused") return s.withdrawalRefusedLine(amount);
-  if (notice.outcome === "pending") return s.withdrawalPendingLine(amount);
-  return s.withdrawalSentLine(amount);
+  if (notice.outcome === "pending")
+    return notice.offline === true
+      ? s.withdrawalOfflineLine(amount)
+      : s.withdrawalPendingLine(amount);
+  return s.withdrawalAcceptedLine(amount);
 }
 
 /** What the dialog says: one event on its own, several as one summary. */

@@ -175,24 +175,27 @@ describe("the event dialog", () => {
     expect(t.renders()).toBe(closed);
   });
 
-  it("keeps the page unreachable; Escape, the back key and backdrop taps do not close it", async () => {
+  it("keeps the page unreachable; backdrop taps do not close it, the back key closes it before leaving the page", async () => {
     const t = await setup();
     const user = userEvent.setup();
     act(() => t.handler.onEvent(EventType.error));
     await screen.findByRole("dialog", { name: "Error" });
     expect(pageButton().closest("[inert]")).not.toBeNull();
-    await user.keyboard("{Escape}");
-    act(() => t.backButton.dispatch(true));
     await user.click(screen.getByTestId("event-backdrop"));
     expect(screen.getByRole("dialog", { name: "Error" })).toBeInTheDocument();
-    expect(t.fallback.back).toBe(0);
     await user.keyboard("{Tab}");
     expect(screen.getByRole("button", { name: "Ok" })).toHaveFocus();
-    await user.keyboard("{Enter}");
+    act(() => t.backButton.dispatch(true));
     expect(screen.queryByRole("dialog")).toBeNull();
+    expect(t.fallback.back).toBe(0);
     expect(pageButton().closest("[inert]")).toBeNull();
     act(() => t.backButton.dispatch(true));
     expect(t.fallback.back).toBe(1);
+    // Escape is the keyboard's back.
+    act(() => t.handler.onEvent(EventType.error));
+    await screen.findByRole("dialog", { name: "Error" });
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
 
@@ -253,7 +256,7 @@ describe("a withdrawal's outcome", () => {
     const summary = await screen.findByRole("dialog", { name: "Withdrawal updates" });
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     expect(screen.getAllByTestId("summary-item").map((item) => item.textContent)).toEqual([
-      "1,000 ZRB sent: in your wallet within 24 hoursTo xch1qqq…rg6dkm",
+      "1,000 ZRB accepted: the operator pays it within 24 hoursTo xch1qqq…rg6dkm",
       "1,200 ZRB refused: back in your balanceTo xch1qqq…rg6dkmReason: no",
     ]);
     expect(summary).toHaveAccessibleDescription(expect.stringContaining("1,200 ZRB refused"));

@@ -27,8 +27,8 @@ export const EventHandlerWrapper = observer(function EventHandlerWrapper({
     <>
       {children}
       {shown.length > 0 && (
-        // No back key, no tap beside it: only "Ok" closes the dialog.
-        <Layer level="event" testId="event-backdrop">
+        // No tap beside it; the back key closes it as "Ok" does, before it leaves the page.
+        <Layer level="event" testId="event-backdrop" onBack={() => handler.onClose()}>
           <EventDialog shown={shown} onClose={() => handler.onClose()} />
         </Layer>
       )}

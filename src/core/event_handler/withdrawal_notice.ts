@@ -8,6 +8,8 @@ export interface WithdrawalNotice {
   readonly wallet: string;
   /** The endpoint's own words, when it gave some with a refusal. */
   readonly reason?: string;
+  /** Pending because the device was offline: it is sent once the device is back online. */
+  readonly offline?: boolean;
 }
 
 export function sameNotice(a: WithdrawalNotice | undefined, b: WithdrawalNotice | undefined) {
@@ -17,6 +19,7 @@ export function sameNotice(a: WithdrawalNotice | undefined, b: WithdrawalNotice 
     a.outcome === b.outcome &&
     a.amount === b.amount &&
     a.wallet === b.wallet &&
-    a.reason === b.reason
+    a.reason === b.reason &&
+    a.offline === b.offline
   );
 }

@@ -5,7 +5,7 @@ import { readRecordOrAbsent, type JsonObject } from "../../models/json_controlle
 import { canonicalChiaAddress } from "../../models/chia_address";
 import { formatCoin, isPlainBalance, parseCoin } from "../../models/coin";
 import { WalletDetails } from "../../models/wallet_details";
-import { readWithdrawals, type Withdrawal } from "../../models/withdrawal";
+import { readWithdrawalList, readWithdrawals, type Withdrawal } from "../../models/withdrawal";
 import { debugLog } from "../../lib/log";
 import type { WalletStore } from "../../shared/registry/store_tokens";
 
@@ -18,16 +18,27 @@ class StoredWallet {
   constructor(
     readonly details: WalletDetails,
     readonly holds: readonly Withdrawal[],
+    /** Settled withdrawals the history could not store, so a restart still lists them. */
+    readonly settled: readonly Withdrawal[] = [],
+    /** A holds field that was there but could not be read whole. */
+    readonly holdsUnreadable = false,
   ) {}
 
   toJson(): JsonObject {
     const json = this.details.toJson();
     if (this.holds.length > 0) json.holds = this.holds.map((w) => w.toJson());
+    if (this.settled.length > 0) json.settled = this.settled.map((w) => w.toJson());
     return json;
   }
 
   static fromJson(json: JsonObject): StoredWallet {
-    return new StoredWallet(WalletDetails.fromJson(json), readWithdrawals(json, "holds"));
+    const holds = readWithdrawalList(json, "holds");
+    return new StoredWallet(
+      WalletDetails.fromJson(json),
+      holds.withdrawals,
+      readWithdrawals(json, "settled"),
+      holds.unreadable,
+    );
   }
 }
 
@@ -36,6 +47,7 @@ export class WalletController implements WalletStore {
   walletDetails: WalletDetails;
   /** Withdrawals debited from the balance whose outcome is not settled yet. */
   holds: readonly Withdrawal[] = [];
+  private _unrecorded: readonly Withdrawal[] = [];
   /** False once the app must be updated first: from then on no press earns. */
   earning = true;
   // Until the stored record has been read, a save would write the empty starting record over it.
@@ -60,6 +72,7 @@ export class WalletController implements WalletStore {
         init: false,
         hold: false,
         settle: action("_WalletController.settle"),
+        recorded: false,
         adopt: action("_WalletController.adopt"),
         addBalanceToWallet: action("_WalletController.addBalanceToWallet"),
         setBalance: action("_WalletController.addBalance"),
@@ -71,9 +84,16 @@ export class WalletController implements WalletStore {
     );
   }
 
-  /** True when the stored record was there but unreadable: its holds are lost with it. */
+  /**
+   * True when the stored record, or its holds, was there but unreadable: holds are lost
+   * with it, and the history's pending rows are held again.
+   */
   get lostRecord(): boolean {
     return this._lostRecord;
+  }
+
+  get unrecorded(): readonly Withdrawal[] {
+    return this._unrecorded;
   }
 
   /**
@@ -93,7 +113,11 @@ export class WalletController implements WalletStore {
       this._markRestored();
       return;
     }
-    const { details, holds } = stored;
+    const { details, holds, settled } = stored;
+    // An amount written "1500.0" or a hold that is not one: its coins were debited and the
+    // history still lists it, so it is held again from there.
+    if (stored.holdsUnreadable) this._lostRecord = true;
+    this._unrecorded = settled;
     action("_WalletController.init", () => {
       const address = this._validateWallet(details.wallet ?? "");
       this.set(
@@ -133,13 +157,26 @@ export class WalletController implements WalletStore {
    * Ends the hold of withdrawal `id`: taken keeps the debit, refused gives the amount
    * back to the balance as it is now. A hold is settled once; later calls do nothing.
    */
-  settle(id: string, taken: boolean): Withdrawal | undefined {
+  settle(id: string, taken: boolean, recorded?: Promise<boolean>): Withdrawal | undefined {
     const held = this.holds.find((w) => w.id === id);
     if (held === undefined) return undefined;
     if (!taken) this.moveBalance(held.amount);
     this.holds = this.holds.filter((w) => w.id !== id);
     this._write();
+    // A history that could not store the outcome would forget the withdrawal at the next
+    // start: the wallet record keeps it until the history has it.
+    void recorded?.then((stored) => {
+      if (stored || this._unrecorded.some((w) => w.id === id)) return;
+      this._unrecorded = [...this._unrecorded, held.withState(taken ? "sent" : "failed")];
+      this._write();
+    });
     return held;
+  }
+
+  recorded(id: string): void {
+    if (!this._unrecorded.some((w) => w.id === id)) return;
+    this._unrecorded = this._unrecorded.filter((w) => w.id !== id);
+    this._write();
   }
 
   /**
@@ -189,7 +226,7 @@ export class WalletController implements WalletStore {
   }
 
   private _stored(): StoredWallet {
-    return new StoredWallet(this.walletDetails, this.holds);
+    return new StoredWallet(this.walletDetails, this.holds, this._unrecorded);
   }
 
   private _validateWallet(text: string): string | undefined {

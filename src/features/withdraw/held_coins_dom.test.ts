@@ -13,7 +13,10 @@ beforeAll(async () => {
 
 describe("the held coins' lines", () => {
   it("show while coins are held, with when they were sent again, and stop once ended", () => {
-    const withdraw = observable({ heldTotal: new Big(0), resentAt: undefined as Date | undefined });
+    const withdraw = observable({
+      heldByState: { sending: new Big(0), pending: new Big(0) },
+      resentAt: undefined as Date | undefined,
+    });
     const wallet = observable({ walletDetails: { balance: "500.0000000" } });
     const note = createHeldCoinsNote(
       withdraw as unknown as WithdrawController,
@@ -26,7 +29,7 @@ describe("the held coins' lines", () => {
     // Sent again while nothing is held says nothing either.
     runInAction(() => (withdraw.resentAt = new Date(2024, 2, 5, 9, 7)));
     expect(shown()).toEqual(["", ""]);
-    runInAction(() => (withdraw.heldTotal = new Big(1500)));
+    runInAction(() => (withdraw.heldByState = { sending: new Big(0), pending: new Big(1500) }));
     expect(shown()).toEqual([
       "500 available · 1,500 pending",
       "Still pending, sent again at 09:07",
@@ -35,7 +38,7 @@ describe("the held coins' lines", () => {
     runInAction(() => (withdraw.resentAt = undefined));
     expect(shown()).toEqual(["500 available · 1,500 pending", ""]);
     note.dispose();
-    runInAction(() => (withdraw.heldTotal = new Big(0)));
+    runInAction(() => (withdraw.heldByState = { sending: new Big(0), pending: new Big(0) }));
     expect(shown()).toEqual(["500 available · 1,500 pending", ""]);
   });
 });

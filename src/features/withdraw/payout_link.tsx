@@ -25,7 +25,16 @@ export function PaidChip() {
 }
 
 /** The paying transaction, opened in the block explorer by the platform's link opener. */
-export function PaidTransaction({ txId }: { txId: string }) {
+export function PaidTransaction({
+  txId,
+  amount,
+  when,
+}: {
+  txId: string;
+  /** The withdrawal's amount and time, so each row's link has a name of its own. */
+  amount: string;
+  when: string;
+}) {
   const s = useS();
   const launcher = useService(IUrlLauncher);
   const url = `${useService(AppConfig).explorerTxUrl}${txId}`;
@@ -39,7 +48,7 @@ export function PaidTransaction({ txId }: { txId: string }) {
         target="_blank"
         rel="noopener noreferrer"
         title={txId}
-        aria-label={s.transactionLinkLabel(short)}
+        aria-label={s.paidTransactionLinkLabel(short, amount, when)}
         onClick={(event) => {
           event.preventDefault();
           launcher.open(url).then(
@@ -49,6 +58,37 @@ export function PaidTransaction({ txId }: { txId: string }) {
         }}
       >
         {short}
+        <OpenInNewOutlined className={styles.icon} aria-hidden />
+      </a>
+    </span>
+  );
+}
+
+/**
+ * The operator will not pay a withdrawal it took: its words, and where to ask. Said only;
+ * the coins stay with the operator until it settles with the user.
+ */
+export function PayoutRefused({ reason }: { reason: string }) {
+  const s = useS();
+  const launcher = useService(IUrlLauncher);
+  const url = useService(AppConfig).supportLink;
+  return (
+    <span className={`${historyStyles.line} ${styles.refused}`} data-testid="payout-refused">
+      <span>{s.payoutRefusedText(reason)}</span>
+      <a
+        className={styles.link}
+        href={url}
+        target="_blank"
+        rel="noopener noreferrer"
+        onClick={(event) => {
+          event.preventDefault();
+          launcher.open(url).then(
+            (opened) => opened || debugLog(`could not open ${url}`),
+            (error: unknown) => debugLog(`could not open ${url}: ${String(error)}`),
+          );
+        }}
+      >
+        {s.payoutRefusedHelp}
         <OpenInNewOutlined className={styles.icon} aria-hidden />
       </a>
     </span>

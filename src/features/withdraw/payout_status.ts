@@ -2,7 +2,7 @@ import { transactionId, type Withdrawal } from "../../models/withdrawal";
 import type { HttpClient } from "../../platform/http";
 import { debugLog } from "../../lib/log";
 import type { WithdrawController } from "./withdraw_controller";
-import { firstLine, isHtml, isOk, reach, type Reached } from "./withdrawal_exchange";
+import { firstLine, isHtml, isOk, plainReason, reach, type Reached } from "./withdrawal_exchange";
 
 /** What the endpoint says of one taken withdrawal's payout. */
 export type PayoutState =
@@ -25,7 +25,7 @@ export function readPayoutState(reached: Reached | undefined): PayoutState | und
   if (line === "state sending") return { state: "sending" };
   if (line === "unknown") return { state: "unknown" };
   if (line.startsWith("state refused:"))
-    return { state: "refused", reason: line.slice("state refused:".length).trim() };
+    return { state: "refused", reason: plainReason(line.slice("state refused:".length)) ?? "" };
   const paid = /^state paid (\S+)$/.exec(line);
   const txId = paid === null ? undefined : transactionId(paid[1]!);
   return txId === undefined ? undefined : { state: "paid", txId };
@@ -101,9 +101,11 @@ export class PayoutStatus {
       this.withdraw.notePayout(withdrawal.id, checkedAt);
       const answer = await askPayoutState(this.http, withdrawal.id, this.options);
       if (answer?.state === "paid") this.withdraw.notePayout(withdrawal.id, checkedAt, answer.txId);
-      else if (answer?.state === "refused")
+      else if (answer?.state === "refused") {
+        // Shown on its row with where to ask; the coins the endpoint took stay taken.
         debugLog(`payout of taken ${withdrawal.id} refused: ${answer.reason}; no coin moves`);
-      else debugLog(`payout of ${withdrawal.id}: ${answer?.state ?? "no answer"}`);
+        this.withdraw.notePayout(withdrawal.id, checkedAt, undefined, answer.reason);
+      } else debugLog(`payout of ${withdrawal.id}: ${answer?.state ?? "no answer"}`);
     }
   }
 

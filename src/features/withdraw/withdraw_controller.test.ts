@@ -80,6 +80,25 @@ async function takenFor(wallet: string): Promise<Big> {
   return taken.reduce((sum, e) => sum.plus(e.fields.balance!), new Big(0));
 }
 
+/** The endpoint's own taken word for the request posted (or asked after). */
+function takenAnswer(r: HttpRequest, status = 200): HttpResponse {
+  const id = new URLSearchParams(r.body ?? new URL(r.url).search).get("request_id");
+  return { status, headers: {}, url: r.url, body: `taken ${id}` };
+}
+
+/** Refuses in the endpoint's words every post for `wallet`; the others go to `inner`. */
+function refusingFor(
+  wallet: string,
+  inner: HttpClient = new FetchHttpClient({ readsRedirects: true }),
+): HttpClient {
+  return {
+    request: async (r) =>
+      r.body?.includes(`wallet=${wallet}`) === true
+        ? { status: 400, headers: {}, url: r.url, body: "refused: not for this address" }
+        : inner.request(r),
+  };
+}
+
 class RecordingHttp implements HttpClient {
   readonly seen: HttpRequest[] = [];
   constructor(private readonly inner: HttpClient) {}
@@ -212,14 +231,14 @@ describe("withdrawFromWallet outcomes", () => {
       state: "sent",
     },
     {
-      name: "a refusal (400)",
+      name: "a bare 400 without the endpoint's word",
       balance: "2000",
       amount: "1500",
       query: "?fault=400",
-      event: EventType.refused,
-      after: "2000.0000000",
+      event: EventType.pending,
+      after: "500.0000000",
       sent: 1,
-      state: "failed",
+      state: "pending",
     },
     {
       name: "a 500 that may come from a gateway",
@@ -399,7 +418,9 @@ describe("withdrawFromWallet outcomes", () => {
     } finally {
       setDebugLogSink(previous);
     }
-    expect(lines).toContain("withdrawal post answered 504: outcome unknown");
+    expect(lines).toContain(
+      "withdrawal post answered 504 without the endpoint's word: outcome unknown",
+    );
   });
 });
 
@@ -411,7 +432,7 @@ describe("the transaction", () => {
     const http: HttpClient = {
       request: async (r) => {
         atPost.push(JSON.parse(plugin.data.get("Wallet")!));
-        return { status: 200, headers: {}, url: r.url, body: "" };
+        return takenAnswer(r);
       },
     };
     const t = await setup({ plugin, http });
@@ -460,7 +481,7 @@ describe("the transaction", () => {
         posts += 1;
         reached();
         await gate;
-        return { status: 200, headers: {}, url: r.url, body: "" };
+        return takenAnswer(r);
       },
     };
     return { http, open, posted, posts: () => posts };
@@ -532,7 +553,7 @@ describe("the transaction", () => {
 
   it("a refusal gives the hold back once", async () => {
     const wallet = uniqueAddress();
-    const t = await setup({ query: "?fault=400" });
+    const t = await setup({ http: refusingFor(wallet) });
     await t.controller.withdrawFromWallet({ amount: "1500", address: wallet });
     const id = t.history()[0]!.id;
     expect(t.wallet.settle(id, false)).toBeUndefined();
@@ -632,6 +653,7 @@ describe("the form post on the wire", () => {
     const http: HttpClient = {
       request: async (r): Promise<HttpResponse> => {
         urls.push(r.url);
+        if (r.method === "POST") posted = r;
         return r.method === "POST"
           ? {
               status: 302,
@@ -639,9 +661,10 @@ describe("the form post on the wire", () => {
               url: r.url,
               body: "",
             }
-          : { status: 204, headers: {}, url: r.url, body: "" };
+          : { ...takenAnswer(posted!), url: r.url };
       },
     };
+    let posted: HttpRequest | undefined;
     const t = await setup({ http });
     await t.controller.withdrawFromWallet({ amount: "1", address: address });
     expect(t.events.eventType).toBe(EventType.success);
@@ -675,7 +698,7 @@ describe("what an outcome tells", () => {
       http: answering(200, "refused: wallet is not a Chia address"),
       reason: "wallet is not a Chia address",
     },
-    { name: "a bare 400", http: answering(400, "Refused"), reason: undefined },
+    { name: "a refusal without a reason", http: answering(400, "refused:"), reason: undefined },
     { name: "words too long to be a reason", http: answering(400, `refused: ${"x".repeat(400)}`) },
   ])("$name: the amount, the address and the reason given", async ({ http, reason }) => {
     const wallet = uniqueAddress();
@@ -708,11 +731,10 @@ describe("what an outcome tells", () => {
     const first = uniqueAddress();
     const second = uniqueAddress();
     await setMode(first, "close");
-    await setMode(second, "400");
     let clock = 0;
     const lines: string[] = [];
     const previous = setDebugLogSink((line) => lines.push(line));
-    const t = await setup({ monotonic: () => clock });
+    const t = await setup({ monotonic: () => clock, http: refusingFor(second) });
     try {
       await t.controller.withdrawFromWallet({ amount: "1000", address: first });
       await t.controller.withdrawFromWallet({ amount: "700", address: second });

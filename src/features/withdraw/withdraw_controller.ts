@@ -11,6 +11,7 @@ import { formatDay } from "../../models/day";
 import { newRequestId } from "../../models/request_id";
 import { Withdrawal, WithdrawalHistory, type WithdrawalState } from "../../models/withdrawal";
 import type { HttpClient } from "../../platform/http";
+import { alwaysOnline, type Connectivity } from "../../platform/connectivity";
 import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../lib/log";
 import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
@@ -45,6 +46,10 @@ export interface WithdrawOptions {
   monotonic?: () => number;
   newId?: () => string;
   resendDelays?: ResendDelays;
+  /** The endpoint answers by status alone, without its words (see `exchange`). */
+  readStatus?: boolean;
+  /** While the device says it is offline nothing is sent; back online, it is sent at once. */
+  connectivity?: Connectivity;
 }
 
 const failureEvents: Record<WithdrawalFailure, EventType> = {
@@ -95,6 +100,8 @@ export class WithdrawController {
    * the wallet page tells the user it is still on its way. Cleared once none is held.
    */
   resentAt: Date | undefined = undefined;
+  /** Whether the device says it is online; the wallet page says so while it is not. */
+  online = true;
 
   private readonly options: Required<WithdrawOptions>;
   private readonly inFlight = observable.set<string>();
@@ -120,14 +127,19 @@ export class WithdrawController {
       monotonic: options.monotonic ?? (() => performance.now()),
       newId: options.newId ?? (() => newRequestId()),
       resendDelays: options.resendDelays ?? defaultResendDelays,
+      readStatus: options.readStatus ?? false,
+      connectivity: options.connectivity ?? alwaysOnline,
     };
+    this.online = this.options.connectivity.online;
     makeObservable<WithdrawController, "_record">(
       this,
       {
         sending: observable,
         history: observable.ref,
         resentAt: observable.ref,
+        online: observable,
         heldTotal: computed,
+        heldByState: computed,
         withdrawFromWallet: action("_WithdrawController.withdrawFromWallet"),
         notePayout: action("_WithdrawController.notePayout"),
         _record: action("_WithdrawController._record"),
@@ -141,9 +153,28 @@ export class WithdrawController {
     return this.wallet.holds.reduce((sum, w) => sum.plus(w.amount), new Big(0));
   }
 
+  /**
+   * The held coins as the history's chips name them: on their way now ("Sending") and
+   * waiting to be sent again ("Pending"). The card's line reads these, so the two agree.
+   */
+  get heldByState(): { sending: Big; pending: Big } {
+    let sending = new Big(0);
+    let pending = new Big(0);
+    for (const w of this.wallet.holds) {
+      if (this.inFlight.has(w.id)) sending = sending.plus(w.amount);
+      else pending = pending.plus(w.amount);
+    }
+    return { sending, pending };
+  }
+
   /** True while any withdrawal, the form's or a resend, is on its way. */
   get exchanging(): boolean {
     return this.sending || this.inFlight.size > 0;
+  }
+
+  /** A withdrawal to `address` whose coins are still held (sending or pending), if any. */
+  unsettledTo(address: string): Withdrawal | undefined {
+    return this.wallet.holds.find((w) => w.wallet === address);
   }
 
   rowState(withdrawal: Withdrawal): WithdrawalRowState {
@@ -186,31 +217,51 @@ export class WithdrawController {
   }
 
   private async _start(lifecycle: Lifecycle | undefined): Promise<void> {
-    if (lifecycle !== undefined) {
-      this.unsubscribe = lifecycle.subscribe((state) => {
-        if (state === "resumed") void this.resendPending();
-      });
-    }
+    const unsubscribeLifecycle = lifecycle?.subscribe((state) => {
+      if (state === "resumed") void this.resendPending();
+    });
+    const unsubscribeOnline = this.options.connectivity.subscribe((online) => this._online(online));
+    runInAction(() => (this.online = this.options.connectivity.online));
+    this.unsubscribe = () => {
+      unsubscribeLifecycle?.();
+      unsubscribeOnline();
+    };
     await this.restoreHistory();
     await this.wallet.whenRestored;
     this._reconcile();
     await this.resendPending();
   }
 
-  /** Checks, holds, sends and settles one withdrawal; every outcome is told as an event. */
-  async withdrawFromWallet(input: WithdrawalInput): Promise<WithdrawalOutcome | undefined> {
+  /**
+   * Checks, holds, sends and settles one withdrawal; every outcome is told as an event.
+   * `onHeld` hears when its coins are held and stored, before anything is sent.
+   */
+  async withdrawFromWallet(
+    input: WithdrawalInput,
+    onHeld?: () => void,
+  ): Promise<WithdrawalOutcome | undefined> {
     if (this.sending) return undefined;
     this.sending = true;
     try {
-      return await this._withdraw(input);
+      return await this._withdraw(input, onHeld);
     } finally {
       runInAction(() => (this.sending = false));
     }
   }
 
+  /** Back online, every pending withdrawal is due at once; offline, nothing is sent. */
+  private _online(online: boolean): void {
+    runInAction(() => (this.online = online));
+    if (!online) return;
+    for (const state of this.resends.values()) state.dueAt = 0;
+    void this.resendPending();
+  }
+
   /** Sends every pending withdrawal that is due, with its own id. */
   async resendPending(): Promise<void> {
     if (this.stopped) return;
+    // Nothing could reach the endpoint: the `online` event sends them.
+    if (!this.online) return;
     const now = this.options.monotonic();
     const due = this.wallet.holds.filter(
       (w) => !this.inFlight.has(w.id) && (this.resends.get(w.id)?.dueAt ?? 0) <= now,
@@ -232,14 +283,17 @@ export class WithdrawController {
   }
 
   /** Stores what the endpoint said of a taken withdrawal's payout; no coin moves. */
-  notePayout(id: string, checkedAt: string, txId?: string): void {
+  notePayout(id: string, checkedAt: string, txId?: string, refusal?: string): void {
     const entry = this.history.find(id);
     if (this.stopped || entry?.state !== "sent") return;
-    this._record(entry.withPayout(checkedAt, txId));
+    this._record(entry.withPayout(checkedAt, txId, refusal));
   }
 
   /** The outcome of the send, or undefined when nothing was sent. */
-  private async _withdraw(input: WithdrawalInput): Promise<WithdrawalOutcome | undefined> {
+  private async _withdraw(
+    input: WithdrawalInput,
+    onHeld: (() => void) | undefined,
+  ): Promise<WithdrawalOutcome | undefined> {
     const address = canonicalChiaAddress(input.address.trim());
     if (address !== undefined) this.wallet.setAddress(address);
     const checked = this.validate(input);
@@ -265,6 +319,8 @@ export class WithdrawController {
       this.eventHandler.onEvent(EventType.error);
       return undefined;
     }
+    onHeld?.();
+    if (!this.online) return this._holdOffline(withdrawal);
     // The post goes out first: the stored hold already covers a run that ends here, and
     // the history entry (the next start lists a hold it lacks) only delays the request.
     // One change for the page: the history row, the balance, the form and the dialog.
@@ -282,17 +338,32 @@ export class WithdrawController {
     return outcome;
   }
 
+  /** Held and listed, not sent: it goes as soon as the device is back online. */
+  private _holdOffline(withdrawal: Withdrawal): WithdrawalOutcome {
+    debugLog("offline: withdrawal held, sent once back online");
+    runInAction(() => {
+      this.inFlight.delete(withdrawal.id);
+      this.resends.set(withdrawal.id, { attempts: 0, dueAt: 0 });
+      this._record(withdrawal);
+      this.sending = false;
+      const [event, notice] = outcomeEvent(withdrawal, "unknown", undefined);
+      this.eventHandler.onEvent(event, { ...notice, offline: true });
+    });
+    return "unknown";
+  }
+
   /**
    * Sends one withdrawal and hands its outcome to `apply` in the same change that ends
    * its sending state: each change is a draw of the page, and the user waits for the last.
    */
   private async _send<T>(withdrawal: Withdrawal, apply: (result: ExchangeResult) => T): Promise<T> {
     runInAction(() => this.inFlight.add(withdrawal.id));
-    const { endpoint, timeoutMs } = this.options;
+    const { endpoint, timeoutMs, readStatus } = this.options;
     // exchange answers every failure as unknown; anything else it throws is unknown too.
     const result = await exchange(this.http, withdrawal, {
       endpoint,
       timeoutMs,
+      readStatus,
       log: debugLog,
     }).catch((): ExchangeResult => ({ outcome: "unknown" }));
     return runInAction(() => {
@@ -317,8 +388,8 @@ export class WithdrawController {
     this.resends.delete(withdrawal.id);
     // The history is written first: if the run ends before the wallet's write, the next
     // start finds the hold with its outcome and settles it then.
-    this._record(entry.withState(outcome === "taken" ? "sent" : "failed"));
-    this.wallet.settle(withdrawal.id, outcome === "taken");
+    const recorded = this._record(entry.withState(outcome === "taken" ? "sent" : "failed"));
+    this.wallet.settle(withdrawal.id, outcome === "taken", recorded);
     if (this.wallet.holds.length === 0) this.resentAt = undefined;
     return true;
   }
@@ -331,6 +402,16 @@ export class WithdrawController {
    * back-off going on from its stored attempts.
    */
   private _reconcile(): void {
+    // Settled in a run whose history writes were refused: listed now, and the wallet
+    // record lets go of them once the history has stored them.
+    for (const settled of this.wallet.unrecorded) {
+      const known = this.history.find(settled.id);
+      if (known !== undefined && known.state !== "pending") this.wallet.recorded(settled.id);
+      else
+        void this._record(known === undefined ? settled : known.withState(settled.state)).then(
+          (stored) => stored && this.wallet.recorded(settled.id),
+        );
+    }
     if (this.wallet.lostRecord)
       this.wallet.adopt(this.history.withdrawals.filter((w) => w.state === "pending"));
     const now = this.options.monotonic();
@@ -347,9 +428,10 @@ export class WithdrawController {
     }
   }
 
-  private _record(withdrawal: Withdrawal): void {
+  /** Puts `withdrawal` in the history and writes it; resolves whether it was stored. */
+  private _record(withdrawal: Withdrawal): Promise<boolean> {
     this.history = this.history.put(withdrawal);
-    this.keyValue.write(WithdrawalHistory.key, this.history);
+    return this.keyValue.writeStored(WithdrawalHistory.key, this.history).catch(() => false);
   }
 
   /** One timer for the earliest pending withdrawal not on its way now. */

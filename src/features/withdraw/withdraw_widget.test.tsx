@@ -7,10 +7,13 @@ import { SContext } from "../../messages/l10n_context";
 import { WalletDetails } from "../../models/wallet_details";
 import { chiaAddress, withTypo } from "../../test/chia_fixtures";
 import type { Clipboard } from "../../platform/clipboard";
+import { LayerHosts, LayerStack, LayerStackContext } from "../../shared/theme/layers";
 import { WithdrawForm } from "./withdraw_widget";
 import { validateWithdrawal, type WithdrawalInput } from "./withdrawal_request";
 
 const address = chiaAddress(3);
+// Its name says the amount a press sends once the amount reads ("Withdraw 1,500 ZRB").
+const withdrawButton = () => screen.getByTestId("withdraw-button");
 // A balance that passes every check, so only the fields decide.
 const validate = (input: WithdrawalInput) => validateWithdrawal(input, new Big(2000));
 
@@ -62,14 +65,14 @@ describe("WithdrawForm", () => {
       await t.user.paste(walletText);
     }
     if (amountText !== "") await t.user.type(t.amount, amountText);
-    await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
+    await t.user.click(withdrawButton());
     expect(screen.getAllByText(message).length).toBeGreaterThan(0);
     expect(t.onSave).not.toHaveBeenCalled();
   });
 
   it("shows the missing-field message under both fields", async () => {
     const t = await renderForm();
-    await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
+    await t.user.click(withdrawButton());
     expect(screen.getAllByText("Please add amount or wallet")).toHaveLength(2);
   });
 
@@ -84,7 +87,7 @@ describe("WithdrawForm", () => {
     expect(t.wallet).toHaveValue(address);
     expect(t.amount).toHaveAttribute("inputmode", "decimal");
     await t.user.type(t.amount, "1500");
-    await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
+    await t.user.click(withdrawButton());
     expect(t.onSave).toHaveBeenCalledTimes(1);
     expect(t.onSave.mock.calls[0]![0]).toEqual({ amount: "1500", address });
     t.view.rerender(
@@ -102,9 +105,9 @@ describe("WithdrawForm", () => {
 
   it("clears an earlier message once the form is right", async () => {
     const t = await renderForm();
-    await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
+    await t.user.click(withdrawButton());
     await t.user.type(t.amount, "5");
-    await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
+    await t.user.click(withdrawButton());
     expect(screen.queryByText("Please add amount or wallet")).toBeNull();
     expect(t.onSave).toHaveBeenCalledTimes(1);
   });
@@ -116,7 +119,7 @@ describe("WithdrawForm", () => {
     const t = await renderForm(WalletDetails.empty);
     fireEvent.change(t.wallet, { target: { value: pasted } });
     await t.user.type(t.amount, "1500");
-    await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
+    await t.user.click(withdrawButton());
     expect(t.onSave.mock.calls[0]![0]).toEqual({ amount: "1500", address });
   });
 
@@ -170,12 +173,32 @@ describe("WithdrawForm on a phone", () => {
     expect(t.onSave).toHaveBeenCalledTimes(1);
   });
 
-  it("reads a decimal comma as the point, in the field and in what is sent", async () => {
+  it.each([
+    ["a thousands comma", "1,500", "Withdraw 1,500 ZRB", "1500"],
+    ["a comma that cannot be grouping", "1000,5", "Withdraw 1,000.5 ZRB", "1000.5"],
+    ["grouping and a point", "1,234.5", "Withdraw 1,234.5 ZRB", "1234.5"],
+    ["a plain amount", "80", "Withdraw 80 ZRB", "80"],
+  ])(
+    "%s: the button shows what is sent, and exactly that is sent",
+    async (_n, typed, shown, sent) => {
+      const t = await renderForm();
+      await t.user.type(t.amount, typed);
+      expect(t.amount).toHaveValue(typed);
+      expect(withdrawButton()).toHaveTextContent(shown);
+      await t.user.click(withdrawButton());
+      expect(t.onSave.mock.calls[0]![0]).toEqual({ amount: sent, address });
+    },
+  );
+
+  it("an amount that reads two ways is refused with how to write it, and the button names none", async () => {
     const t = await renderForm();
-    await t.user.type(t.amount, "1000,5");
-    expect(t.amount).toHaveValue("1000.5");
-    await t.user.type(t.amount, "{Enter}");
-    expect(t.onSave.mock.calls[0]![0]).toEqual({ amount: "1000.5", address });
+    await t.user.type(t.amount, "1,500,5");
+    expect(withdrawButton()).toHaveTextContent(/^Withdraw$/);
+    await t.user.click(withdrawButton());
+    expect(
+      screen.getByText("Write 1,500 for one thousand five hundred, 1.5 for one and a half"),
+    ).toBeVisible();
+    expect(t.onSave).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -204,16 +227,60 @@ describe("WithdrawForm on a phone", () => {
   });
 
   it.each([
-    ["taken", true, ""],
-    ["not taken", false, "1500"],
-  ])("after a withdrawal %s the amount is %j", async (_name, taken, after) => {
+    ["held, whatever its outcome", true, ""],
+    ["not held", false, "1500"],
+  ])("after a withdrawal %s the amount is %j", async (_name, held, after) => {
     const t = await renderForm();
-    t.onSave.mockResolvedValue(taken);
+    t.onSave.mockResolvedValue(held);
     await t.user.type(t.amount, "1500{Enter}");
     await vi.waitFor(() => expect(t.onSave).toHaveBeenCalled());
     await vi.waitFor(() => expect(t.amount).toHaveValue(after));
     expect(t.wallet).toHaveValue(address);
   });
+
+  it("clears the amount as soon as the withdrawal is held, while it is still being sent", async () => {
+    const t = await renderForm();
+    t.onSave.mockImplementation((_input: WithdrawalInput, onHeld: () => void) => {
+      onHeld();
+      return new Promise<boolean>(() => {});
+    });
+    await t.user.type(t.amount, "80{Enter}");
+    await vi.waitFor(() => expect(t.amount).toHaveValue(""));
+  });
+
+  it.each([
+    ["Cancel", 0],
+    ["Send another", 1],
+  ])(
+    "to an address with a withdrawal still pending it asks first: %s sends %i",
+    async (answer, sends) => {
+      const s = await S.load({ languageCode: "en" });
+      const onSave = vi.fn();
+      render(
+        <SContext.Provider value={s}>
+          <LayerStackContext.Provider value={new LayerStack({ push: () => () => {} })}>
+            <LayerHosts />
+            <WithdrawForm
+              onSave={onSave}
+              validate={validate}
+              initialWallet={address}
+              unsettledTo={(to) => (to === address ? { amount: "80", wallet: address } : undefined)}
+            />
+          </LayerStackContext.Provider>
+        </SContext.Provider>,
+      );
+      const user = userEvent.setup({ delay: null });
+      await user.type(screen.getByRole("textbox", { name: "Amount" }), "80{Enter}");
+      const dialog = screen.getByRole("alertdialog");
+      expect(dialog).toHaveTextContent(
+        `80 ZRB to ${address.slice(0, 7)}…${address.slice(-6)} is still pending. Send another?`,
+      );
+      expect(onSave).not.toHaveBeenCalled();
+      await user.click(screen.getByRole("button", { name: answer }));
+      expect(screen.queryByRole("alertdialog")).toBeNull();
+      expect(onSave).toHaveBeenCalledTimes(sends);
+    },
+  );
 
   it("keeps an amount typed while the last one was on its way", async () => {
     const t = await renderForm();
@@ -257,7 +324,7 @@ describe("WithdrawForm guidance", () => {
     const t = await renderGuided({ initialWallet: address });
     expect(screen.getByText("the hint")).toBeVisible();
     await t.user.type(screen.getByRole("textbox", { name: "Amount" }), "abc");
-    await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
+    await t.user.click(withdrawButton());
     expect(screen.queryByText("the hint")).toBeNull();
     await t.user.click(screen.getByRole("button", { name: "Max" }));
     expect(screen.getByRole("textbox", { name: "Amount" })).toHaveValue("500.25");
@@ -291,7 +358,7 @@ describe("WithdrawForm guidance", () => {
     const t = await renderGuided({ sending: () => true });
     expect(screen.getByRole("status")).toHaveTextContent("Your withdrawal is still being sent");
     await t.user.type(screen.getByRole("textbox", { name: "Amount" }), "5");
-    await t.user.click(screen.getByRole("button", { name: "Withdraw" }));
+    await t.user.click(withdrawButton());
     expect(t.onSave).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,9 @@ import {
   type ReactNode,
 } from "react";
 import { preloadEventDialog } from "../../core/event_handler/event_handler_wrapper";
+// The outcome's dialog comes with the form, not after it: a device that goes offline
+// while the wallet is open must still be able to show "Withdrawal pending".
+import "../../core/event_handler/dialog_widget";
 import {
   LoadingController,
   type LoadingWords,
@@ -25,14 +28,17 @@ import type { S } from "../../messages/l10n";
 import { useS } from "../../messages/l10n_context";
 import { groupedAmount } from "../../lib/amount_text";
 import { debugLog } from "../../lib/log";
+import { shortAddress } from "../../models/chia_address";
 import { parseCoin } from "../../models/coin";
+import { DialogFrame, DialogText, DialogTitle } from "../../shared/theme/dialog_frame";
+import { Layer } from "../../shared/theme/layers";
 import type { Clipboard } from "../../platform/clipboard";
 import { WithdrawController, type WithdrawalOutcome } from "./withdraw_controller";
+import { readAmount, writeAmount, type AmountReading } from "./amount_input";
 import {
   amountProblem,
   isFieldFailure,
   minimumBalance,
-  typedAmount,
   type AmountProblem,
   type Validated,
   type WithdrawalFailure,
@@ -58,15 +64,16 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   useEffect(() => void preloadEventDialog(), []);
   // Stable, so a balance or history change does not draw the form again.
   const onSave = useCallback(
-    async (input: WithdrawalInput) => {
+    async (input: WithdrawalInput, onHeld?: () => void) => {
       let outcome: WithdrawalOutcome | undefined;
       await loading.showWhile(async () => {
-        outcome = await withdraw.withdrawFromWallet(input);
+        outcome = await withdraw.withdrawFromWallet(input, onHeld);
       }, sendingWords);
-      return outcome === "taken";
+      return outcome !== undefined;
     },
     [loading, withdraw],
   );
+  const unsettledTo = useCallback((address: string) => withdraw.unsettledTo(address), [withdraw]);
   const validate = useCallback((input: WithdrawalInput) => withdraw.validate(input), [withdraw]);
   // Kept stable, so a tap that changes the balance draws only the hint, not the form.
   const hint = useMemo(() => <AmountHint wallet={wallet} />, [wallet]);
@@ -80,6 +87,7 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
     >
       <h2 className={styles.title}>{s.withdrawLabel}</h2>
       {CustomTheme.padding1}
+      <OfflineNotice withdraw={withdraw} />
       <MinimumProgress wallet={wallet} />
       <WithdrawForm
         onSave={onSave}
@@ -88,11 +96,27 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
         hint={hint}
         available={available}
         sending={sending}
+        unsettledTo={unsettledTo}
         clipboard={clipboard}
       />
       {CustomTheme.padding4}
       <WithdrawalHistoryList withdraw={withdraw} />
     </section>
+  );
+});
+
+/** While the device is offline: withdrawals wait for the network, and the page says so. */
+const OfflineNotice = observer(function OfflineNotice({
+  withdraw,
+}: {
+  withdraw: WithdrawController;
+}) {
+  const s = useS();
+  if (withdraw.online) return null;
+  return (
+    <p role="status" className={styles.offline} data-testid="offline-note">
+      {s.walletOfflineText}
+    </p>
   );
 });
 
@@ -179,10 +203,15 @@ export const WithdrawForm = memo(function WithdrawForm({
   hint,
   available,
   sending = notSending,
+  unsettledTo,
   clipboard,
 }: {
-  /** Resolves true when the withdrawal was taken: the amount is then cleared. */
-  onSave: (input: WithdrawalInput) => void | boolean | Promise<void | boolean>;
+  /**
+   * Sends the canonical amount. It calls `onHeld`, or resolves true, once the withdrawal
+   * is held, whatever its outcome: the amount is then cleared, so a second press cannot
+   * send it again.
+   */
+  onSave: (input: WithdrawalInput, onHeld?: () => void) => void | boolean | Promise<void | boolean>;
   /** The store's check; the balance failures it finds are the store's to tell. */
   validate: (input: WithdrawalInput) => Validated;
   initialWallet: string | undefined;
@@ -192,10 +221,16 @@ export const WithdrawForm = memo(function WithdrawForm({
   available?: () => string;
   /** Whether a withdrawal is on its way: Withdraw then says so instead of sending another. */
   sending?: () => boolean;
+  /** A withdrawal to this address still sending or pending: the form asks before another. */
+  unsettledTo?: (address: string) => { amount: string; wallet: string } | undefined;
   /** Where it can be read, the address field offers Paste. */
   clipboard?: Clipboard;
 }) {
   const s = useS();
+  const locale = s.numberLocale;
+  const [asking, setAsking] = useState<
+    { input: WithdrawalInput; amount: string; wallet: string } | undefined
+  >(undefined);
   const [amount, setAmountText] = useState("");
   // The amount now, for a send that ends after the user typed another.
   const amountNow = useRef("");
@@ -219,30 +254,41 @@ export const WithdrawForm = memo(function WithdrawForm({
   const [amountError, setAmountError] = useState<string | undefined>(undefined);
   const [formError, setFormError] = useState("");
 
+  const reading = readAmount(amount, locale);
+
+  const send = (input: WithdrawalInput) => {
+    busy.current = true;
+    const sent = amountNow.current;
+    const clear = () => {
+      if (amountNow.current === sent) setAmount("");
+    };
+    void Promise.resolve(onSave(input, clear))
+      .then((held) => {
+        if (held === true) clear();
+      })
+      .finally(() => (busy.current = false));
+  };
+
   const _save = (event: FormEvent) => {
     event.preventDefault();
     // One withdrawal at a time; the notice under the button says why nothing happens.
-    if (busy.current || sending()) return;
-    const input = { amount, address };
+    if (busy.current || sending() || asking !== undefined) return;
+    const input = { amount: checkedAmount(reading), address };
     const checked = validate(input);
     const shown = checked.ok ? undefined : fieldMessages[checked.failure];
     setAddressError(shown?.field === "address" ? shown.text(s) : undefined);
-    const tooPrecise =
-      !checked.ok &&
-      checked.failure === "badAmount" &&
-      amountProblem(amount, undefined) === "decimals";
     setAmountError(
-      tooPrecise ? s.amountDecimalsMessage : shown?.field === "amount" ? shown.text(s) : undefined,
+      shown?.field === "amount" ? (readingMessage(s, reading) ?? shown.text(s)) : undefined,
     );
     setFormError(shown?.field === "both" ? shown.text(s) : "");
     if (!checked.ok && isFieldFailure(checked.failure)) return;
-    busy.current = true;
-    const sent = amount;
-    void Promise.resolve(onSave({ amount, address: address.trim() }))
-      .then((taken) => {
-        if (taken === true && amountNow.current === sent) setAmount("");
-      })
-      .finally(() => (busy.current = false));
+    const request = { amount: input.amount, address: address.trim() };
+    const unsettled = checked.ok ? unsettledTo?.(checked.request.address) : undefined;
+    if (unsettled !== undefined) {
+      setAsking({ input: request, ...unsettled });
+      return;
+    }
+    send(request);
   };
 
   // Stable, so the address field is not drawn again for a change elsewhere in the form.
@@ -265,7 +311,7 @@ export const WithdrawForm = memo(function WithdrawForm({
 
   const availableNow = available?.();
   const problem = amountProblem(
-    amount,
+    reading,
     availableNow === undefined ? undefined : new Big(availableNow),
   );
   const liveMessage =
@@ -281,7 +327,7 @@ export const WithdrawForm = memo(function WithdrawForm({
           label={s.amountLabel}
           value={amount}
           onChange={(e) => {
-            setAmount(typedAmount(e.target.value));
+            setAmount(e.target.value);
             // What the submit found is stale once the amount changes; the live check takes over.
             setAmountError(undefined);
           }}
@@ -293,7 +339,7 @@ export const WithdrawForm = memo(function WithdrawForm({
               endAdornment: (
                 <FieldButton
                   onClick={() => {
-                    setAmount(available());
+                    setAmount(writeAmount(available(), locale));
                     setAmountError(undefined);
                   }}
                 >
@@ -318,14 +364,73 @@ export const WithdrawForm = memo(function WithdrawForm({
       </div>
       {CustomTheme.padding4}
       <div style={{ padding: "0 15px" }}>
-        <Button type="submit" fullWidth variant="contained">
-          {s.withdrawButton}
+        {/* What a press sends, before it is pressed. */}
+        <Button type="submit" fullWidth variant="contained" data-testid="withdraw-button">
+          {reading.ok ? s.withdrawAmountButton(groupedAmount(reading.amount)) : s.withdrawButton}
         </Button>
         <SendingNotice sending={sending} />
       </div>
+      {asking !== undefined && (
+        <SendAnotherDialog
+          withdrawal={asking}
+          onCancel={() => setAsking(undefined)}
+          onSend={() => {
+            setAsking(undefined);
+            send(asking.input);
+          }}
+        />
+      )}
     </form>
   );
 });
+
+/** The amount to validate: the reading's canonical text, or one that fails as the reading did. */
+function checkedAmount(reading: AmountReading): string {
+  if (reading.ok) return reading.amount;
+  // Empty reads as missing; anything else the reading refused must fail the check too.
+  return reading.problem === "empty" ? "" : "-";
+}
+
+/** The amount field's words for a reading that was refused, where they say more than "invalid". */
+function readingMessage(s: S, reading: AmountReading): string | undefined {
+  if (reading.ok) return undefined;
+  if (reading.problem === "decimals") return s.amountDecimalsMessage;
+  if (reading.problem === "ambiguous")
+    return s.amountAmbiguousMessage(reading.grouped, reading.decimal);
+  return undefined;
+}
+
+/** "80 ZRB to xch1…rg6dkm is still pending. Send another?" */
+function SendAnotherDialog({
+  withdrawal,
+  onCancel,
+  onSend,
+}: {
+  withdrawal: { amount: string; wallet: string };
+  onCancel: () => void;
+  onSend: () => void;
+}) {
+  const s = useS();
+  const what = s.withdrawalAmountToText(
+    groupedAmount(new Big(withdrawal.amount).toFixed()),
+    shortAddress(withdrawal.wallet),
+  );
+  return (
+    <Layer level="dialog" onBack={onCancel} testId="send-another">
+      <DialogFrame role="alertdialog" className={styles.askDialog}>
+        <DialogTitle className={styles.askText}>{s.pendingAgainText(what)}</DialogTitle>
+        <DialogText className={styles.askActions}>
+          <Button onClick={onCancel} data-autofocus="">
+            {s.cancelLabel}
+          </Button>
+          <Button variant="contained" onClick={onSend}>
+            {s.sendAnotherButton}
+          </Button>
+        </DialogText>
+      </DialogFrame>
+    </Layer>
+  );
+}
 
 /** A small text button at the end of a field (Max, Paste). */
 function FieldButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {

@@ -35,11 +35,21 @@ function fakeHttp(...answers: Answer[]) {
 }
 
 async function run(...answers: Answer[]) {
+  return runWith(false, answers);
+}
+
+/** The same, for an endpoint read by its status alone. */
+async function runByStatus(...answers: Answer[]) {
+  return runWith(true, answers);
+}
+
+async function runWith(readStatus: boolean, answers: Answer[]) {
   const log: string[] = [];
   const { http, seen } = fakeHttp(...answers);
   const result = await exchange(http, withdrawal, {
     endpoint,
     timeoutMs: 30_000,
+    readStatus,
     log: (line) => log.push(line),
   });
   return { outcome: result.outcome, result, seen, log };
@@ -48,6 +58,50 @@ async function run(...answers: Answer[]) {
 afterEach(() => vi.useRealTimers());
 
 describe("the exchange", () => {
+  // Only the endpoint's `taken <this id>` is taken, whatever the status; anything else
+  // that is not its refusal may have reached it or not.
+  it.each<[string, Answer[], string]>([
+    ["an empty 200", [{ status: 200 }], "unknown"],
+    ["a 200 OK", [{ status: 200, body: "OK" }], "unknown"],
+    ["a 204", [{ status: 204 }], "unknown"],
+    ["5 MB of other text", [{ body: "x".repeat(5 * 1024 * 1024) }], "unknown"],
+    ["JSON", [{ headers: { "content-type": "application/json" }, body: '{"ok":true}' }], "unknown"],
+    ["a taken word without an id", [{ body: "taken" }], "unknown"],
+    [
+      "a 302 whose page answers an empty 200",
+      [{ status: 302, headers: { location: "/r" } }, {}],
+      "unknown",
+    ],
+    ["a bare 400", [{ status: 400, body: "Refused" }], "unknown"],
+    ["a 404", [{ status: 404 }], "unknown"],
+    ["a 4xx carrying taken <this id>", [{ status: 400, body: "taken id-1" }], "taken"],
+    ["a 500 carrying taken <this id>", [{ status: 500, body: "taken id-1\n" }], "taken"],
+    ["a 200 carrying taken <this id>", [{ body: "taken id-1" }], "taken"],
+    ["a 400 refusing in words", [{ status: 400, body: "refused: paused" }], "refused"],
+    ["a 502 with a refusal's words", [{ status: 502, body: "refused: x" }], "unknown"],
+    ["a 200 asking for a retry", [{ body: "retry: busy" }], "unknown"],
+  ])("%s: %s", async (_name, answers, expected) => {
+    expect((await run(...answers)).outcome).toBe(expected);
+  });
+
+  it.each([
+    ["a right-to-left override", "refused: see \u202Eevah uoy 0001 ZRB", "see evah uoy 0001 ZRB"],
+    ["zero-width and control characters", "refused: cap\u200b \u0007reached\u2066", "cap reached"],
+    ["nothing but format characters", "refused: \u202e\u200f", undefined],
+  ])("a reason with %s is shown without them", async (_name, body, reason) => {
+    expect((await run({ status: 400, body })).result).toEqual({ outcome: "refused", reason });
+  });
+
+  it("logs a taken word under a status that is not 2xx, and an answer without words", async () => {
+    expect((await run({ status: 400, body: "taken id-1" })).log).toEqual([
+      "withdrawal taken, answered 400: taken id-1",
+    ]);
+    expect((await run({ status: 200, body: "OK" })).log).toEqual([
+      "withdrawal post answered 200 without the endpoint's word: outcome unknown",
+    ]);
+  });
+
+  // An endpoint without words, read by its status (the build setting).
   it.each<[string, Answer[], string]>([
     ["a 200", [{ status: 200 }], "taken"],
     ["a 204", [{ status: 204 }], "taken"],
@@ -107,8 +161,8 @@ describe("the exchange", () => {
       [{ status: 302, headers: { location: "/r" } }, new FollowUpBlockedError("blocked")],
       "unknown",
     ],
-  ])("%s: %s", async (_name, answers, expected) => {
-    expect((await run(...answers)).outcome).toBe(expected);
+  ])("by status, %s: %s", async (_name, answers, expected) => {
+    expect((await runByStatus(...answers)).outcome).toBe(expected);
   });
 
   it("posts the form once, asks the client not to follow, and GETs the resolved location", async () => {
@@ -184,12 +238,13 @@ describe("the exchange", () => {
     [
       "other plain text",
       [{ headers: { "content-type": "text/plain" }, body: "ok, thanks" }],
-      "taken",
+      "unknown",
     ],
-    ["JSON", [{ headers: { "content-type": "application/json" }, body: '{"ok":true}' }], "taken"],
-    ["a taken word without an id", [{ body: "taken" }], "taken"],
   ])("%s: %s", async (_name, answers, expected) => {
     expect((await run(...answers)).outcome).toBe(expected);
+    // Read by status, an HTML page and another id's word are still no answer.
+    if (expected === "unknown" && !_name.startsWith("other"))
+      expect((await runByStatus(...answers)).outcome).toBe("unknown");
   });
 
   it("tells a retry word apart from other unknowns, and hands on the wait a 429 or 503 asks for", async () => {

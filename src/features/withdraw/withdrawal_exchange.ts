@@ -25,15 +25,20 @@ export interface ExchangeOptions {
   /** The whole exchange, post and follow-up, must end within this. */
   timeoutMs: number;
   log: (message: string) => void;
+  /**
+   * For an endpoint that does not answer in words: a 2xx is taken and a 4xx refused, by
+   * the status alone. Off, only the endpoint's `taken <this id>` is taken.
+   */
+  readStatus?: boolean;
 }
 
 /**
  * Posts one withdrawal and follows the endpoint's 302 to its result page. Only the
- * endpoint's own definitive answer settles it: a 2xx (or a result page answering 2xx)
- * is taken, a 4xx other than 408, 425 and 429 is refused, and everything else,
- * gateways' 5xx included, may have been taken, so it is unknown. An Apps Script web
- * app cannot choose its status, so a 2xx whose text says "refused:" or "retry:" is
- * read by its word; an HTML page is its host's (a sign-in or error page), not its own.
+ * endpoint's own words settle it, whatever the status (an Apps Script web app cannot
+ * choose one): `taken <this id>` is taken, `refused: …` refused, and anything else (an
+ * empty 200, a proxy's "OK", a gateway's 5xx, the script's GET page after a 301 turned
+ * the post into a GET, an HTML sign-in page) may or may not have been taken: unknown.
+ * `readStatus` reads an endpoint without words by its status instead.
  */
 export async function exchange(
   http: HttpClient,
@@ -51,6 +56,7 @@ export async function exchange(
     options,
   );
   if (reached === undefined) return { outcome: "unknown" };
+  if (options.readStatus !== true) return wordsOutcome(reached, withdrawal, options);
   return reached.resultPage
     ? resultPage(reached.answer, withdrawal, options)
     : postOutcome(reached.answer, withdrawal, options);
@@ -120,6 +126,36 @@ async function follow(
   }
   const result = await http.request({ method: "GET", url: target, signal, timeoutMs: remaining() });
   return { answer: result, resultPage: true };
+}
+
+/** The endpoint's word on the post or its result page; the status says nothing. */
+function wordsOutcome(
+  { answer, resultPage }: Reached,
+  withdrawal: Withdrawal,
+  options: ExchangeOptions,
+): ExchangeResult {
+  const what = resultPage ? "result page" : "post";
+  if (isHtml(answer)) return notTheEndpoints(answer, what, options);
+  const line = firstLine(answer).trim();
+  const taken = /^taken\s+(\S+)/i.exec(line);
+  if (taken !== null && taken[1] === withdrawal.id) {
+    if (!isOk(answer.status)) options.log(`withdrawal taken, answered ${answer.status}: ${line}`);
+    return { outcome: "taken" };
+  }
+  const word = line.toLowerCase();
+  // A refusal is the endpoint's own, never a gateway's: a 5xx says nothing was decided.
+  if (word.startsWith("refused:") && answer.status < 500) {
+    options.log(`withdrawal refused by the endpoint: ${line}`);
+    return refused(line);
+  }
+  if (word.startsWith("retry:")) {
+    options.log(`withdrawal to be sent again: ${line}`);
+    return { outcome: "unknown", retryAsked: true, retryAfterMs: retryAfter(answer) };
+  }
+  options.log(
+    `withdrawal ${what} answered ${answer.status} without the endpoint's word: outcome unknown`,
+  );
+  return { outcome: "unknown", retryAfterMs: retryAfter(answer) };
 }
 
 function postOutcome(
@@ -214,10 +250,22 @@ const reasonLimit = 160;
 /** Refused, with the words after "refused:" when the answer is the endpoint's own refusal. */
 function refused(line: string): ExchangeResult {
   const match = /^refused:(.*)$/i.exec(line.trim());
-  const reason = match?.[1]?.trim();
-  return reason === undefined || reason === "" || reason.length > reasonLimit
-    ? { outcome: "refused" }
-    : { outcome: "refused", reason };
+  const reason = match === null ? undefined : plainReason(match[1]!);
+  return reason === undefined ? { outcome: "refused" } : { outcome: "refused", reason };
+}
+
+// Control and format characters: a right-to-left override makes "see \u202Eevah uoy 0001"
+// read as something the endpoint never wrote.
+const unshowable = /[\p{Cc}\p{Cf}\u2028\u2029]/gu;
+
+/**
+ * The endpoint's words as they can be shown: control and format characters (bidi
+ * overrides, zero-width marks) taken out, blanks joined. Undefined when nothing is left
+ * or it is too long to be a reason.
+ */
+export function plainReason(text: string): string | undefined {
+  const plain = text.replace(unshowable, " ").replace(/\s+/g, " ").trim();
+  return plain === "" || plain.length > reasonLimit ? undefined : plain;
 }
 
 export function isOk(status: number): boolean {

@@ -13,7 +13,7 @@ import { formatCoin } from "../../models/coin";
 import { formatDay } from "../../models/day";
 import type { Withdrawal } from "../../models/withdrawal";
 import type { WithdrawController, WithdrawalRowState } from "./withdraw_controller";
-import { PaidChip, PaidTransaction } from "./payout_link";
+import { PaidChip, PaidTransaction, PayoutRefused } from "./payout_link";
 import styles from "./withdrawal_history.module.css";
 
 /** "05.03.2026 14:32" in local time; the day alone for entries stored without a time. */
@@ -30,7 +30,7 @@ const chips: Record<
 > = {
   sending: { label: (s) => s.withdrawalStateSending, Icon: SyncOutlined },
   pending: { label: (s) => s.withdrawalStatePending, Icon: ScheduleOutlined },
-  sent: { label: (s) => s.withdrawalStateSent, Icon: CheckCircleOutlined },
+  sent: { label: (s) => s.withdrawalStateAccepted, Icon: CheckCircleOutlined },
   failed: { label: (s) => s.withdrawalStateFailed, Icon: ErrorOutlineOutlined },
 };
 
@@ -69,7 +69,16 @@ const Row = memo(function Row({
           {shortAddress(withdrawal.wallet)}
         </span>
       </span>
-      {paid !== undefined && <PaidTransaction txId={paid} />}
+      {paid !== undefined && (
+        <PaidTransaction
+          txId={paid}
+          amount={groupedAmount(new Big(withdrawal.amount).toFixed())}
+          when={whenText(withdrawal)}
+        />
+      )}
+      {paid === undefined && state === "sent" && withdrawal.payoutRefusal !== undefined && (
+        <PayoutRefused reason={withdrawal.payoutRefusal} />
+      )}
     </li>
   );
 });

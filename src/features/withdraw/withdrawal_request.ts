@@ -1,6 +1,7 @@
 import Big from "big.js";
 import { canonicalChiaAddress } from "../../models/chia_address";
 import { canonicalAmount } from "../../models/coin";
+import type { AmountReading } from "./amount_input";
 
 /** What a withdrawal sends: the canonical amount text and the lower-case address. */
 export interface WithdrawalRequest {
@@ -69,21 +70,14 @@ export function isFieldFailure(failure: WithdrawalFailure): boolean {
 /** What is wrong with an amount as it is typed, before anything is sent. */
 export type AmountProblem = "decimals" | "overAvailable";
 
-const overPrecise = /^\s*\d*\.\d{8,}\s*$/;
-
 /**
  * The amount's problem that the form can tell while the user types: more decimals than
  * a coin has, or more than is available now. Other text waits for the submit.
  */
-export function amountProblem(text: string, available: Big | undefined): AmountProblem | undefined {
-  if (overPrecise.test(text)) return "decimals";
-  const amount = canonicalAmount(text);
-  if (amount !== undefined && available !== undefined && available.lt(amount))
-    return "overAvailable";
-  return undefined;
-}
-
-/** A decimal comma, as many keyboards offer, is the point. */
-export function typedAmount(text: string): string {
-  return text.replace(/,/g, ".");
+export function amountProblem(
+  reading: AmountReading,
+  available: Big | undefined,
+): AmountProblem | undefined {
+  if (!reading.ok) return reading.problem === "decimals" ? "decimals" : undefined;
+  return available !== undefined && available.lt(reading.amount) ? "overAvailable" : undefined;
 }

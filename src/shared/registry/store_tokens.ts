@@ -10,12 +10,19 @@ export interface WalletStore {
   readonly holds: readonly Withdrawal[];
   /** False once the app must be updated first: from then on no press earns. */
   readonly earning: boolean;
-  /** True when the stored record was there but unreadable: its holds are lost with it. */
+  /**
+   * True when the stored record, or its holds, was there but unreadable: holds are lost
+   * with it.
+   */
   readonly lostRecord: boolean;
+  /** Settled withdrawals whose history write was refused; the history lists them at start. */
+  readonly unrecorded: readonly Withdrawal[];
   readonly whenRestored: Promise<void>;
   init(): Promise<void>;
   hold(withdrawal: Withdrawal): Promise<boolean>;
-  settle(id: string, taken: boolean): Withdrawal | undefined;
+  settle(id: string, taken: boolean, recorded?: Promise<boolean>): Withdrawal | undefined;
+  /** The history has stored `id`'s outcome: the wallet record need not keep it. */
+  recorded(id: string): void;
   adopt(withdrawals: readonly Withdrawal[]): void;
   addBalanceToWallet(amount: number | Big): void;
   stopEarning(): void;

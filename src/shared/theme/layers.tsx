@@ -183,6 +183,9 @@ export class LayerStack {
 
   // The key is held only while someone wants it; otherwise it goes back or leaves the app.
   private syncBackKey(): void {
+    // Dialogs, not the loading overlay: back closes a dialog before it leaves the page.
+    const loading = layerLevels.indexOf("loading");
+    this.backButton.holdHistory?.(this.entries.some((e) => e.level !== loading));
     const wanted = this.entries.length > 0 || this.pageBack !== undefined;
     if (wanted && !this.releaseBack) this.releaseBack = this.backButton.push(() => this.back());
     else if (!wanted && this.releaseBack) {
