@@ -53,6 +53,18 @@ describe("checkServiceAddresses", () => {
       null,
     ],
     [
+      "the web ad server left on this machine in a release",
+      { ...secure, adServerUrl: "http://127.0.0.1:8787/banner" },
+      false,
+      /VITE_AD_SERVER_URL is an address of this machine/,
+    ],
+    [
+      "the web ad server on this machine in a local build",
+      { ...secure, adServerUrl: "http://127.0.0.1:8787/banner" },
+      true,
+      null,
+    ],
+    [
       "a javascript: address",
       { ...secure, withdrawEndpoint: "javascript:alert(1)" },
       true,

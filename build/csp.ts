@@ -30,6 +30,14 @@ function isLoopback(url: URL): boolean {
   );
 }
 
+function isLoopbackAddress(value: string): boolean {
+  try {
+    return isLoopback(new URL(value));
+  } catch {
+    return false;
+  }
+}
+
 /** Refuses any service address a built app must not use: not https, or http beyond this machine. */
 export function checkServiceAddresses(addresses: ServiceAddresses, allowInsecure: boolean): void {
   const problems: string[] = [];
@@ -50,6 +58,12 @@ export function checkServiceAddresses(addresses: ServiceAddresses, allowInsecure
         : `${name} must be an https address, not ${value}`,
     );
   }
+  // The web banner's server may be plain http (only the browser build calls it), but a
+  // release may not lead to this machine: the address would stand in its code and policy.
+  if (!allowInsecure && isLoopbackAddress(addresses.adServerUrl))
+    problems.push(
+      `VITE_AD_SERVER_URL is an address of this machine: ${addresses.adServerUrl} (set it, or VITE_SERVICES_ORIGIN)`,
+    );
   if (problems.length > 0) {
     throw new Error(
       `The build refuses these service addresses:\n  ${problems.join("\n  ")}\n` +

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { fileURLToPath } from "node:url";
-import { build, type Rollup } from "vite";
-import { expect, it } from "vitest";
+import { build, resolveConfig, type Rollup } from "vite";
+import { expect, it, vi } from "vitest";
 
 // Vite puts into the bundle every VITE_ variable the code reads as a whole object; a
 // build must carry the settings the app reads by name and nothing else of its
@@ -32,3 +32,18 @@ it("a build ships the settings the app reads and no other VITE_ variable", async
     process.env = saved;
   }
 }, 180_000);
+
+it("stop the build, and the dev server, naming the setting", async () => {
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  vi.stubEnv("VITE_PAYOUT_DELAY_HOURS", "soon");
+  try {
+    for (const command of ["build", "serve"] as const)
+      await expect(
+        resolveConfig({ root, configFile: `${root}vite.config.ts`, mode: "e2e" }, command),
+      ).rejects.toThrow(
+        'VITE_PAYOUT_DELAY_HOURS must be a positive number with at most 7 decimals, like 24, not "soon"',
+      );
+  } finally {
+    vi.unstubAllEnvs();
+  }
+});

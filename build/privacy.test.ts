@@ -89,6 +89,17 @@ describe("the privacy page", () => {
     expect(page).toContain("(svc.example)");
   });
 
+  it("states the build's withdrawal minimum and payout delay", () => {
+    const page = (env: Record<string, string>) =>
+      renderPrivacyPage(template, privacyPageValues(env, { name: "Ann", email }));
+    expect(page({})).toMatch(
+      /at least 1000 ZRB\.\s+The operator pays taken\s+withdrawals in batches, within 24 hours\./,
+    );
+    const set = page({ VITE_WITHDRAW_MINIMUM: "50", VITE_PAYOUT_DELAY_HOURS: "1" });
+    expect(set).toContain("at least 50 ZRB");
+    expect(set).toContain("within 1 hour.");
+  });
+
   it("refuses a mark it has no value for", () => {
     expect(() => renderPrivacyPage("<p>{{operatorPhone}}</p>", values)).toThrow("operatorPhone");
   });

@@ -1,9 +1,12 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
+import { placeholderOperator as localOperator } from "../scripts/android_release.mjs";
+import { economySettings, type EconomyEnv } from "../src/economy_settings.ts";
+import { hoursText } from "../src/messages/messages_en.ts";
 import { serviceAddresses, type ServiceEnv } from "../src/service_addresses.ts";
 
-export interface OperatorEnv extends ServiceEnv {
+export interface OperatorEnv extends ServiceEnv, EconomyEnv {
   VITE_OPERATOR_NAME?: string;
   VITE_OPERATOR_EMAIL?: string;
   VITE_ALLOW_INSECURE_SERVICES?: string;
@@ -15,11 +18,7 @@ export interface Operator {
   email: string;
 }
 
-/** Local and test builds only: a name nobody could mistake for a real operator. */
-export const placeholderOperator: Operator = {
-  name: "Test Operator (local build)",
-  email: "operator@example.invalid",
-};
+export const placeholderOperator: Operator = localOperator;
 
 export const privacyTemplate = new URL("./privacy.html", import.meta.url);
 export const privacyPageFile = "privacy.html";
@@ -72,7 +71,10 @@ function host(address: string): string {
 /** What the page names: the operator, and the host of each service the app talks to. */
 export function privacyPageValues(env: OperatorEnv, operator: Operator): Record<string, string> {
   const services = serviceAddresses(env);
+  const economy = economySettings(env);
   return {
+    withdrawMinimum: economy.withdrawMinimum,
+    payoutDelay: hoursText(economy.payoutDelayHours),
     operatorName: operator.name,
     operatorEmail: operator.email,
     withdrawHost: host(services.withdrawEndpoint),

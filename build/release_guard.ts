@@ -1,11 +1,19 @@
-import type { Plugin } from "vite";
+import { loadEnv, type Plugin } from "vite";
 import {
   bannerUnitProblem,
+  buildKind,
   releaseSettingsFile,
+  serviceSettings,
   testBannerAdUnitId,
 } from "../scripts/android_release.mjs";
+import { economySettings, type EconomyEnv } from "../src/economy_settings.ts";
+import {
+  serviceAddresses,
+  type ServiceAddresses,
+  type ServiceEnv,
+} from "../src/service_addresses.ts";
 
-export interface ReleaseEnv {
+export interface ReleaseEnv extends ServiceEnv {
   VITE_BANNER_AD_UNIT_ID?: string;
   VITE_PRIVACY_POLICY_URL?: string;
   VITE_EXPLORER_TX_URL?: string;
@@ -30,26 +38,61 @@ export function releaseBuildProblem(env: ReleaseEnv): string | null {
   return null;
 }
 
+const serviceKeys: Record<string, keyof ServiceAddresses> = {
+  VITE_WITHDRAW_ENDPOINT: "withdrawEndpoint",
+  VITE_STORE_PAGE_URL: "storePageUrl",
+  VITE_COUNTRY_SERVICE_URL: "countryServiceUrl",
+  VITE_AD_SERVER_URL: "adServerUrl",
+};
+
+/** What the Android release check reads beside index.html: the kind of build and its settings. */
+export function releaseSettings(env: ReleaseEnv): Record<string, unknown> {
+  const addresses = serviceAddresses(env);
+  return {
+    build: buildKind(env),
+    bannerAdUnitId: env.VITE_BANNER_AD_UNIT_ID ?? testBannerAdUnitId,
+    services: Object.fromEntries(
+      serviceSettings.map((name) => [name, addresses[serviceKeys[name]!]]),
+    ),
+  };
+}
+
 /**
- * Build only: refuses a build that would show test ads, and leaves the banner unit beside
- * index.html, where the Android release check compares it with the AdMob app id.
+ * Build only: refuses a build that would show test ads, and leaves what kind of build it
+ * is and its settings beside index.html, where the Android release check reads them.
  */
 export function zorbetReleaseGuard(): Plugin {
-  let unit = testBannerAdUnitId;
+  let settings: Record<string, unknown> = {};
+  let building = false;
   return {
     name: "zorbet-release-guard",
-    apply: "build",
+    config(config, { command, mode }) {
+      building = command === "build";
+      const envDir = typeof config.envDir === "string" ? config.envDir : (config.root ?? ".");
+      const env = loadEnv(mode, envDir, "VITE_");
+      const local = !building || buildKind(env) === "local";
+      return {
+        define: {
+          // Only a local build or the dev server defaults its services to this machine.
+          __LOCAL_SERVICES__: JSON.stringify(local),
+          // Checked here, the dev server's too, so the app carries the figures and no check.
+          __ECONOMY__: JSON.stringify(economySettings(env as EconomyEnv)),
+        },
+      };
+    },
     configResolved(config) {
+      if (!building) return;
       const env = config.env as ReleaseEnv;
       const problem = releaseBuildProblem(env);
       if (problem) throw new Error(`The build refuses its ad settings: ${problem}`);
-      unit = env.VITE_BANNER_AD_UNIT_ID ?? testBannerAdUnitId;
+      settings = releaseSettings(env);
     },
     generateBundle() {
+      if (!building) return;
       this.emitFile({
         type: "asset",
         fileName: releaseSettingsFile,
-        source: `${JSON.stringify({ bannerAdUnitId: unit })}\n`,
+        source: `${JSON.stringify(settings)}\n`,
       });
     },
   };

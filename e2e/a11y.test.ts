@@ -117,6 +117,8 @@ test.describe("keyboard", () => {
     await page.goto("/");
     await started(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
+    // The views start on a timer: once the clock is paused they would never come.
+    await viewsShown(page);
     await pauseClock(page);
     for (
       let i = 0;

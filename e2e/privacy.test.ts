@@ -86,6 +86,8 @@ test.describe("the privacy policy", () => {
     const withdrawal = await section(page, "A withdrawal: the operator's payout sheet");
     for (const field of ["amount", "Chia wallet address", "date", "request id", "not shared"])
       expect(withdrawal, field).toContain(field);
+    // The status requests of unpaid withdrawals leave the phone too.
+    expect(withdrawal).toContain("carries only the withdrawal's request id");
     // Every service of the browser tests is dev-services.
     const services = `127.0.0.1:${process.env.E2E_SERVICES_PORT ?? 8788}`;
     for (const name of [

@@ -1,7 +1,8 @@
 // What an Android build is made of and what a release may not ship with, worked out in one
 // place: the app's Gradle build runs this script, the web build's guard and the unit tests call
 // the same functions.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { join, relative } from "node:path";
 import { parseArgs } from "node:util";
 import { fileURLToPath } from "node:url";
 
@@ -24,6 +25,25 @@ export const signingSettings = [
 
 /** Where the web build leaves the settings the release check needs, beside index.html. */
 export const releaseSettingsFile = "release-settings.json";
+
+/** The settings that name an outside service; a release build records each one's address. */
+export const serviceSettings = [
+  "VITE_WITHDRAW_ENDPOINT",
+  "VITE_STORE_PAGE_URL",
+  "VITE_COUNTRY_SERVICE_URL",
+  "VITE_AD_SERVER_URL",
+];
+
+/** Local and test builds only: a name nobody could mistake for a real operator. */
+export const placeholderOperator = {
+  name: "Test Operator (local build)",
+  email: "operator@example.invalid",
+};
+
+/** What a web build is: "release" unless it may talk plain http to this machine. */
+export function buildKind(env) {
+  return env.VITE_ALLOW_INSECURE_SERVICES === "true" ? "local" : "release";
+}
 
 /**
  * major.minor.patch as major * 10000 + minor * 100 + patch. Each part must stay below 100,
@@ -56,15 +76,57 @@ export function bannerUnitProblem(adUnitId, admobAppId) {
   return null;
 }
 
+const loopbackAddress =
+  /\bhttps?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0)(?::\d+)?/i;
+
+/**
+ * Why the synced web build may not ship: not a release build, a service not on https, the
+ * privacy page without its operator, or an address of this machine in its code or policy.
+ */
+export function webBuildProblem(webBuild) {
+  const sync = "run npm run android:sync again";
+  if (webBuild === undefined)
+    return `the web build's ${releaseSettingsFile} is missing: run npm run android:sync first`;
+  const { settings, files } = webBuild;
+  if (settings.build === "local")
+    return `the synced web build is a local one: unset VITE_ALLOW_INSECURE_SERVICES and ${sync}`;
+  if (settings.build !== "release")
+    return `the synced web build does not say it is a release build: ${sync}`;
+  for (const name of serviceSettings) {
+    const address = settings.services?.[name];
+    if (typeof address !== "string" || !/^https:\/\/[^/]/.test(address))
+      return `${name} must be an https address, not ${address ?? "unset"}: set it and ${sync}`;
+  }
+  const privacy = files.get("privacy.html");
+  if (privacy === undefined) return `the web build has no privacy.html: ${sync}`;
+  const unfilled = [
+    ...(privacy.includes(placeholderOperator.name) ? ["VITE_OPERATOR_NAME"] : []),
+    ...(privacy.includes(placeholderOperator.email) ? ["VITE_OPERATOR_EMAIL"] : []),
+  ];
+  if (unfilled.length > 0)
+    return `the privacy page names the placeholder operator: set ${unfilled.join(" and ")} and ${sync}`;
+  for (const [path, text] of files) {
+    const local = loopbackAddress.exec(text)?.[0];
+    if (local === undefined) continue;
+    const origin = new URL(local).origin;
+    const setting =
+      serviceSettings.find((name) => settings.services[name].startsWith(origin)) ??
+      "VITE_SERVICES_ORIGIN";
+    const where = path === "index.html" ? "its content security policy" : path;
+    return `the web build leads to this machine (${local} in ${where}): set ${setting} and ${sync}`;
+  }
+  return null;
+}
+
 /** What a release build may not ship with; null when it may be built. */
-export function releaseProblem(admobAppId, adUnitId) {
+export function releaseProblem(admobAppId, webBuild) {
   if (admobAppId === testAdMobAppId)
     return "a release build needs the app's own AdMob app id: set -PadmobAppId=... or ADMOB_APP_ID";
   if (!appIdPattern.test(admobAppId))
     return `"${admobAppId}" is not an AdMob app id (ca-app-pub-...~...)`;
-  if (adUnitId === undefined)
-    return `the web build's ${releaseSettingsFile} is missing: run npm run android:sync first`;
-  return bannerUnitProblem(adUnitId, admobAppId);
+  return (
+    webBuildProblem(webBuild) ?? bannerUnitProblem(webBuild.settings.bannerAdUnitId, admobAppId)
+  );
 }
 
 /** One line naming every upload-key setting still missing; null when all are there. */
@@ -75,22 +137,29 @@ export function signingProblem(present) {
   return `a release build is signed with the upload key: set ${names} in ~/.gradle/gradle.properties or the environment`;
 }
 
-export function androidRelease({ version, admobAppId, adUnitId, signing = [] }) {
+export function androidRelease({ version, admobAppId, webBuild, signing = [] }) {
   const appId = admobAppId || testAdMobAppId;
   return {
     versionName: version,
     versionCode: versionCode(version),
     admobAppId: appId,
-    releaseProblem: releaseProblem(appId, adUnitId) ?? signingProblem(signing),
+    releaseProblem: releaseProblem(appId, webBuild) ?? signingProblem(signing),
   };
 }
 
-/** The banner unit the synced web build carries, or undefined when there is none. */
-export function syncedAdUnitId(webDir) {
-  const file = `${webDir}/${releaseSettingsFile}`;
+const textFile = /\.(?:html|js|mjs|css|json|webmanifest|txt)$/;
+
+/** What the synced web build recorded, and its text files by path; undefined when there is none. */
+export function readWebBuild(webDir) {
+  const file = join(webDir, releaseSettingsFile);
   if (!existsSync(file)) return undefined;
-  const settings = JSON.parse(readFileSync(file, "utf8"));
-  return typeof settings.bannerAdUnitId === "string" ? settings.bannerAdUnitId : "";
+  const files = new Map();
+  for (const entry of readdirSync(webDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !textFile.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    files.set(relative(webDir, path).split("\\").join("/"), readFileSync(path, "utf8"));
+  }
+  return { settings: JSON.parse(files.get(releaseSettingsFile)), files };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -107,7 +176,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const info = androidRelease({
       version: pkg.version,
       admobAppId: values["admob-app-id"],
-      adUnitId: values["web-dir"] ? syncedAdUnitId(values["web-dir"]) : undefined,
+      webBuild: values["web-dir"] ? readWebBuild(values["web-dir"]) : undefined,
       signing: values.signing.split(",").filter(Boolean),
     });
     process.stdout.write(`${JSON.stringify(info)}\n`);

@@ -2,17 +2,22 @@
  * Build settings, read from Vite's environment at build time. Development and
  * test builds default to the local services of dev-services/.
  */
-import { serviceAddresses } from "./service_addresses";
+import { localServicesOrigin, servicesUnder } from "./service_addresses";
 
 // Each setting by its own name: Vite inlines a whole `import.meta.env` passed along,
-// and with it every VITE_ variable of the build's environment.
-const services = serviceAddresses({
-  VITE_SERVICES_ORIGIN: import.meta.env.VITE_SERVICES_ORIGIN,
-  VITE_WITHDRAW_ENDPOINT: import.meta.env.VITE_WITHDRAW_ENDPOINT,
-  VITE_STORE_PAGE_URL: import.meta.env.VITE_STORE_PAGE_URL,
-  VITE_COUNTRY_SERVICE_URL: import.meta.env.VITE_COUNTRY_SERVICE_URL,
-  VITE_AD_SERVER_URL: import.meta.env.VITE_AD_SERVER_URL,
-});
+// and with it every VITE_ variable of the build's environment. A release build has no
+// local default (the build refuses one without its services), so its code holds no
+// address of this machine.
+const services = servicesUnder(
+  {
+    VITE_SERVICES_ORIGIN: import.meta.env.VITE_SERVICES_ORIGIN,
+    VITE_WITHDRAW_ENDPOINT: import.meta.env.VITE_WITHDRAW_ENDPOINT,
+    VITE_STORE_PAGE_URL: import.meta.env.VITE_STORE_PAGE_URL,
+    VITE_COUNTRY_SERVICE_URL: import.meta.env.VITE_COUNTRY_SERVICE_URL,
+    VITE_AD_SERVER_URL: import.meta.env.VITE_AD_SERVER_URL,
+  },
+  __LOCAL_SERVICES__ ? localServicesOrigin : "",
+);
 
 /** A take-over time in ms; the browser tests shorten it, everyone else keeps 3 minutes. */
 function takeOverMs(text: string | undefined): number {
@@ -53,6 +58,12 @@ export const config = {
   withdrawReadStatus: import.meta.env.VITE_WITHDRAW_READ_STATUS === "true",
   /** The whole withdrawal exchange must end within this. */
   withdrawTimeoutMs: 30_000,
+  /** ZRB per accepted tap at level 1 (decimal text). */
+  earnPerTap: __ECONOMY__.earnPerTap,
+  /** The balance a withdrawal needs (decimal text). */
+  withdrawMinimum: __ECONOMY__.withdrawMinimum,
+  /** The hours within which the operator pays a taken withdrawal, as the Success text says. */
+  payoutDelayHours: __ECONOMY__.payoutDelayHours,
   /** The installed version, from package.json. */
   appVersion: __APP_VERSION__,
 } as const;

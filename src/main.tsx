@@ -36,7 +36,7 @@ const viewsAtMostMs = 3000;
  */
 export async function main(): Promise<void> {
   // The messages need nothing of the platform: both load at once.
-  const messages = S.load({ languageCode: "en" });
+  const messages = S.load({ languageCode: "en" }, config);
   const platform = await createPlatform(config);
   platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
   const tabLock = createTabLock(undefined, { ...leaseTiming, staleMs: config.takeOverMs });

@@ -14,13 +14,21 @@ export interface ServiceAddresses {
   adServerUrl: string;
 }
 
-/** Where each outside service is; unset ones are the local dev-services. */
-export function serviceAddresses(env: ServiceEnv): ServiceAddresses {
-  const services = env.VITE_SERVICES_ORIGIN ?? "http://127.0.0.1:8787";
+/** dev-services on this machine, where development and local builds find every service. */
+export const localServicesOrigin = "http://127.0.0.1:8787";
+
+/** Where each outside service is; unset ones are under VITE_SERVICES_ORIGIN, else `origin`. */
+export function servicesUnder(env: ServiceEnv, origin: string): ServiceAddresses {
+  const services = env.VITE_SERVICES_ORIGIN ?? origin;
   return {
     withdrawEndpoint: env.VITE_WITHDRAW_ENDPOINT ?? `${services}/withdraw`,
     storePageUrl: env.VITE_STORE_PAGE_URL ?? `${services}/store?id=com.zrb.zorbet&hl=en`,
     countryServiceUrl: env.VITE_COUNTRY_SERVICE_URL ?? `${services}/country`,
     adServerUrl: env.VITE_AD_SERVER_URL ?? `${services}/banner`,
   };
+}
+
+/** The build's view: unset services are the local dev-services. */
+export function serviceAddresses(env: ServiceEnv): ServiceAddresses {
+  return servicesUnder(env, localServicesOrigin);
 }

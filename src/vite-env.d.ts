@@ -1,6 +1,10 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** True in the dev server and local builds, whose unset services are dev-services. */
+declare const __LOCAL_SERVICES__: boolean;
+/** The economy's build settings, checked by the build (VITE_EARN_PER_TAP and the others). */
+declare const __ECONOMY__: import("./economy_settings").Economy;
 
 interface ImportMetaEnv {
   readonly VITE_SERVICES_ORIGIN?: string;

@@ -1,17 +1,29 @@
 import { canonicalizedLocale, MessageLookupFacility } from "../platform/message_lookup";
 import { initializeMessages } from "./messages_all";
+import { hoursText } from "./messages_en";
 
 export interface Locale {
   languageCode: string;
   countryCode?: string;
 }
 
+/** The figures of the build's economy that texts name (decimal text). */
+export interface Terms {
+  withdrawMinimum: string;
+  payoutDelayHours: string;
+}
+
+const defaultTerms: Terms = { withdrawMinimum: "1000", payoutDelayHours: "24" };
+
 /** The message accessor: one accessor per catalogue text, English as fallback. */
 export class S {
-  private constructor(private readonly lookup: MessageLookupFacility) {}
+  private constructor(
+    private readonly lookup: MessageLookupFacility,
+    private readonly terms: Terms,
+  ) {}
 
   /** Loads the catalogue of `locale` into a lookup of this accessor's own. */
-  static async load(locale: Locale): Promise<S> {
+  static async load(locale: Locale, terms: Terms = defaultTerms): Promise<S> {
     const name =
       locale.countryCode === ""
         ? locale.languageCode
@@ -22,7 +34,7 @@ export class S {
     const lookup = new MessageLookupFacility();
     await initializeMessages(localeName, lookup);
     lookup.currentLocale = localeName;
-    return new S(lookup);
+    return new S(lookup, terms);
   }
 
   /** The accessor that the nearest localisation scope holds; fails where none does. */
@@ -82,12 +94,19 @@ export class S {
     return this.text("Error", "errorEventName");
   }
   get errorEventWithdrawDescription(): string {
-    return this.text("You need to earn 1000 ZRB to deposit", "errorEventWithdrawDescription");
+    const minimum = this.terms.withdrawMinimum;
+    return this.lookup.message(
+      `You need to earn ${minimum} ZRB to deposit`,
+      "errorEventWithdrawDescription",
+      [minimum],
+    );
   }
   get errorEventWithdrawHeldDescription(): string {
-    return this.text(
-      "You need 1000 ZRB available: some of your coins are held by a pending withdrawal",
+    const minimum = this.terms.withdrawMinimum;
+    return this.lookup.message(
+      `You need ${minimum} ZRB available: some of your coins are held by a pending withdrawal`,
       "errorEventWithdrawHeldDescription",
+      [minimum],
     );
   }
   get errorEventWithdrawName(): string {
@@ -156,9 +175,11 @@ export class S {
     return this.text("ZRB", "shortcutNameCoin");
   }
   get successEventDescription(): string {
-    return this.text(
-      "Your coins will arrive in your wallet within 24 hours",
+    const hours = this.terms.payoutDelayHours;
+    return this.lookup.message(
+      `Your coins will arrive in your wallet within ${hoursText(hours)}`,
       "successEventDescription",
+      [hours],
     );
   }
   get successEventName(): string {
@@ -326,10 +347,11 @@ export class S {
     return this.lookup.message(`Withdraw ${amount} ZRB`, "withdrawAmountButton", [amount]);
   }
   withdrawalAcceptedLine(amount: string): string {
+    const hours = this.terms.payoutDelayHours;
     return this.lookup.message(
-      `${amount} ZRB accepted: the operator pays it within 24 hours`,
+      `${amount} ZRB accepted: the operator pays it within ${hoursText(hours)}`,
       "withdrawalAcceptedLine",
-      [amount],
+      [amount, hours],
     );
   }
   withdrawalOfflineLine(amount: string): string {

@@ -19,9 +19,9 @@ export function formatCoin(value: Big | number): string {
   return /^-0\.0+$/.test(text) ? text.slice(1) : text;
 }
 
-/** The earning of one accepted tap at `level`. */
-export function tapAmount(level: number): Big {
-  return new Big("0.0000001").times(level);
+/** The earning of one accepted tap at `level`, `perTap` being a tap's at level 1. */
+export function tapAmount(level: number, perTap: Big | string = "0.0000001"): Big {
+  return new Big(perTap).times(level);
 }
 
 // ".5" is 0.5, "5." is 5; a point alone is no amount.

@@ -13,25 +13,29 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import fc from "fast-check";
-import { resolveConfig } from "vite";
+import { build, resolveConfig } from "vite";
 import capacitorConfig from "../../capacitor.config";
 import { gunzipSync } from "node:zlib";
-import { releaseBuildProblem } from "../../build/release_guard";
 import { capacitorCommand } from "../../scripts/capacitor_android.mjs";
 import {
   androidRelease,
+  placeholderOperator,
+  readWebBuild,
   releaseProblem,
   releaseSettingsFile,
   signingProblem,
   testAdMobAppId,
   testBannerAdUnitId,
   versionCode,
+  webBuildProblem,
+  type WebBuild,
 } from "../../scripts/android_release.mjs";
 import { AppColors } from "../shared/theme/custom_theme";
 import { config } from "../config";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const script = `${root}scripts/android_release.mjs`;
+const admobSourcesDir = `${root}node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/`;
 
 describe("the Android version code", () => {
   it.each([
@@ -71,6 +75,30 @@ describe("the Android version code", () => {
 const appId = "ca-app-pub-1234567890123456~1234567890";
 const unit = "ca-app-pub-1234567890123456/9876543210";
 const allSigning = ["storeFile", "storePassword", "keyAlias", "keyPassword"];
+const httpsServices = {
+  VITE_WITHDRAW_ENDPOINT: "https://script.google.com/macros/s/abc/exec",
+  VITE_STORE_PAGE_URL: "https://play.google.com/store/apps/details?id=com.zrb.zorbet&hl=en",
+  VITE_COUNTRY_SERVICE_URL: "https://api.country.is/",
+  VITE_AD_SERVER_URL: "https://ads.example/banner",
+};
+
+/** A synced web build as a release build leaves it, with `changes` laid over it. */
+function webBuild(
+  settings: Partial<WebBuild["settings"]> = {},
+  files: Record<string, string> = {},
+): WebBuild {
+  return {
+    settings: { build: "release", bannerAdUnitId: unit, services: httpsServices, ...settings },
+    files: new Map(
+      Object.entries({
+        "index.html": `<meta http-equiv="Content-Security-Policy" content="connect-src 'self' https://api.country.is">`,
+        "privacy.html": "<p>Jane Operator, jane@example.com</p>",
+        "assets/index.js": 'fetch("https://api.country.is/")',
+        ...files,
+      }),
+    ),
+  };
+}
 
 describe("the release check of the ad ids", () => {
   it.each([
@@ -85,16 +113,17 @@ describe("the release check of the ad ids", () => {
       "ca-app-pub-6543210987654321/9876543210",
       "another publisher",
     ],
-    ["no synced web build", appId, undefined, "run npm run android:sync"],
+    ["no synced web build", appId, null, "run npm run android:sync first"],
     ["the app's own pair", appId, unit, null],
   ])("%s", (_name, app, adUnit, problem) => {
-    const found = releaseProblem(app, adUnit);
+    const synced = adUnit === null ? undefined : webBuild({ bannerAdUnitId: adUnit });
+    const found = releaseProblem(app, synced);
     if (problem === null) expect(found).toBeNull();
     else expect(found).toContain(problem);
   });
 
   it("builds for debug on Google's test ids, unsigned, and says why that cannot be released", () => {
-    expect(androidRelease({ version: "1.2.3", admobAppId: "", adUnitId: unit })).toEqual({
+    expect(androidRelease({ version: "1.2.3", admobAppId: "", webBuild: webBuild() })).toEqual({
       versionName: "1.2.3",
       versionCode: 10203,
       admobAppId: testAdMobAppId,
@@ -119,51 +148,103 @@ describe("the release's upload key", () => {
   });
 
   it("stops a release with the right ids but no key, and lets a complete one through", () => {
-    const release = { version: "1.2.3", admobAppId: appId, adUnitId: unit };
+    const release = { version: "1.2.3", admobAppId: appId, webBuild: webBuild() };
     expect(androidRelease({ ...release, signing: [] }).releaseProblem).toBe(signingProblem([]));
     expect(androidRelease({ ...release, signing: allSigning }).releaseProblem).toBeNull();
   });
 
-  it("is read by the Gradle build from those settings, and no keystore can be committed", () => {
+  it("is read by the Gradle build from those settings, and no keystore or .env.production can be committed", () => {
     const gradle = readFileSync(`${root}android/app/build.gradle`, "utf8");
     for (const name of ["zorbetUploadStoreFile", "ZORBET_UPLOAD_KEY_PASSWORD"])
       expect(gradle).toContain(`'${name}'`);
     expect(gradle).toMatch(/signingConfig signingConfigs\.release/);
-    const ignored = spawnSync("git", ["check-ignore", "android/upload.jks", "upload.keystore"], {
+    // Nor the operator's release settings; the browser tests' settings are committed.
+    const secret = ["android/upload.jks", "upload.keystore", ".env.production", ".env.local"];
+    const ignored = spawnSync("git", ["check-ignore", ...secret, ".env.e2e"], {
       cwd: root,
       encoding: "utf8",
     });
-    expect(ignored.stdout.trim().split("\n")).toEqual(["android/upload.jks", "upload.keystore"]);
+    expect(ignored.stdout.trim().split("\n")).toEqual(secret);
   });
 });
 
-describe("the web build's ad guard", () => {
-  it.each<[string, Record<string, string>, string | null]>([
-    ["no unit set: Google's test unit", {}, "own banner ad unit"],
-    ["the test unit set", { VITE_BANNER_AD_UNIT_ID: testBannerAdUnitId }, "own banner ad unit"],
-    ["not a unit", { VITE_BANNER_AD_UNIT_ID: "banner" }, "not an AdMob ad unit id"],
-    ["the app's own unit", { VITE_BANNER_AD_UNIT_ID: unit }, null],
+describe("the release check of the synced web build", () => {
+  const csp = (connect: string) =>
+    `<meta http-equiv="Content-Security-Policy" content="connect-src 'self' ${connect}">`;
+  it.each<[string, WebBuild, string | null]>([
     [
-      "a privacy policy over plain http",
-      { VITE_BANNER_AD_UNIT_ID: unit, VITE_PRIVACY_POLICY_URL: "http://example.com/privacy" },
-      "must be an https address",
+      "a local build",
+      webBuild({ build: "local" }),
+      "a local one: unset VITE_ALLOW_INSECURE_SERVICES",
+    ],
+    ["a build that does not say what it is", webBuild({ build: undefined }), "does not say"],
+    [
+      "a plain http withdrawal endpoint",
+      webBuild({ services: { ...httpsServices, VITE_WITHDRAW_ENDPOINT: "http://10.0.0.2/w" } }),
+      "VITE_WITHDRAW_ENDPOINT must be an https address, not http://10.0.0.2/w",
     ],
     [
-      "a hosted https privacy policy",
-      { VITE_BANNER_AD_UNIT_ID: unit, VITE_PRIVACY_POLICY_URL: "https://example.com/privacy" },
-      null,
+      "a service it recorded no address for",
+      webBuild({ services: { ...httpsServices, VITE_AD_SERVER_URL: undefined! } }),
+      "VITE_AD_SERVER_URL must be an https address, not unset",
     ],
     [
-      "a block explorer over plain http",
-      { VITE_BANNER_AD_UNIT_ID: unit, VITE_EXPLORER_TX_URL: "http://explorer.example/tx/" },
-      "VITE_EXPLORER_TX_URL must be an https address",
+      "the placeholder operator",
+      webBuild({}, { "privacy.html": `<p>${placeholderOperator.name}</p>` }),
+      "set VITE_OPERATOR_NAME and run",
     ],
-    ["a local build keeps the test unit", { VITE_ALLOW_INSECURE_SERVICES: "true" }, null],
-  ])("%s", (_name, env, problem) => {
-    const found = releaseBuildProblem(env);
+    [
+      "the placeholder e-mail",
+      webBuild({}, { "privacy.html": `<p>Jane, ${placeholderOperator.email}</p>` }),
+      "set VITE_OPERATOR_EMAIL and run",
+    ],
+    ["no privacy page", webBuild({}, { "privacy.html": undefined! }), "no privacy.html"],
+    [
+      "this machine in the policy",
+      webBuild({}, { "index.html": csp("https://api.country.is http://127.0.0.1:8787") }),
+      "(http://127.0.0.1:8787 in its content security policy): set VITE_SERVICES_ORIGIN",
+    ],
+    [
+      "localhost in the code",
+      webBuild({}, { "assets/index-1.js": 'const a = "http://localhost:5173/x";' }),
+      "(http://localhost:5173 in assets/index-1.js)",
+    ],
+    ["a release build", webBuild(), null],
+  ])("%s", (_name, synced, problem) => {
+    for (const [path, text] of synced.files) if (text === undefined) synced.files.delete(path);
+    const found = webBuildProblem(synced);
     if (problem === null) expect(found).toBeNull();
-    else expect(found).toContain(problem);
+    else {
+      expect(found).toContain(problem);
+      expect(found).not.toContain("\n");
+    }
   });
+
+  // Whole builds: slow on a loaded machine.
+  it("refuses the local build and passes the release build that vite builds", async () => {
+    const out = mkdtempSync(join(tmpdir(), "zorbet-sync-"));
+    const saved = { ...process.env };
+    const buildTo = async (mode: string, env: Record<string, string>) => {
+      process.env = { ...saved, ...env };
+      await build({ root, mode, logLevel: "silent", build: { outDir: out, emptyOutDir: true } });
+      return readWebBuild(out);
+    };
+    try {
+      const local = await buildTo("e2e", {});
+      expect(releaseProblem(appId, local)).toContain("unset VITE_ALLOW_INSECURE_SERVICES");
+      const release = await buildTo("production", {
+        ...httpsServices,
+        VITE_BANNER_AD_UNIT_ID: unit,
+        VITE_OPERATOR_NAME: "Jane Operator",
+        VITE_OPERATOR_EMAIL: "jane@example.com",
+      });
+      expect(release?.files.size).toBeGreaterThan(5);
+      expect(releaseProblem(appId, release)).toBeNull();
+    } finally {
+      process.env = saved;
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 240_000);
 });
 
 describe("the script the Gradle build runs", () => {
@@ -172,7 +253,12 @@ describe("the script the Gradle build runs", () => {
   it("prints the version of package.json, the ids, and what the synced build lacks", () => {
     const web = mkdtempSync(join(tmpdir(), "zorbet-web-"));
     try {
-      writeFileSync(join(web, releaseSettingsFile), JSON.stringify({ bannerAdUnitId: unit }));
+      const synced = webBuild();
+      for (const [path, text] of synced.files) {
+        mkdirSync(join(web, path, ".."), { recursive: true });
+        writeFileSync(join(web, path), text);
+      }
+      writeFileSync(join(web, releaseSettingsFile), JSON.stringify(synced.settings));
       const run = (signing: string) =>
         JSON.parse(
           execFileSync(
@@ -252,9 +338,27 @@ describe("the Android project", () => {
     expect(variables).toMatch(/targetSdkVersion = 36\b/);
     expect(variables).toMatch(/compileSdkVersion = 36\b/);
     expect(variables).toMatch(/playServicesAdsVersion = '\d+\.\d+\.\d+'/);
+    expect(variables).toMatch(/androidPlayAppUpdateVersion = '\d+\.\d+\.\d+'/);
   });
 
-  const admobSources = `${root}node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/`;
+  it("builds every Capacitor plugin the app depends on (synced since the last install)", () => {
+    const pkg = JSON.parse(readFileSync(`${root}package.json`, "utf8")) as {
+      dependencies: Record<string, string>;
+    };
+    const plugins = Object.keys(pkg.dependencies).filter((name) =>
+      existsSync(`${root}node_modules/${name}/android/build.gradle`),
+    );
+    expect(plugins).toContain("@capawesome/capacitor-app-update");
+    const settings = readFileSync(`${root}android/capacitor.settings.gradle`, "utf8");
+    const app = readFileSync(`${root}android/app/capacitor.build.gradle`, "utf8");
+    for (const name of plugins) {
+      expect(settings).toContain(`'../node_modules/${name}/android'`);
+      const project = name.replace(/^@/, "").replace("/", "-");
+      expect(app).toContain(`implementation project(':${project}')`);
+    }
+  });
+
+  const admobSources = admobSourcesDir;
 
   it("runs the AdMob plugin patched: no insets listener of its own on the decor view", () => {
     const banner = readFileSync(`${admobSources}banner/BannerExecutor.java`, "utf8");
@@ -311,6 +415,135 @@ describe("the Android project", () => {
     expect(sdkStartProblem(initialize(body))).toContain(problem);
   });
 });
+
+describe("the patched AdMob banner", () => {
+  const executor = () => readFileSync(`${admobSourcesDir}banner/BannerExecutor.java`, "utf8");
+  // The plugin's own lines, which the checks must refuse.
+  const pluginMargins = `public void showBanner(final PluginCall call) {
+      int densityMargin = (int) (adOptions.margin * density);
+      int[] margins = new int[] { 0, densityMargin, 0, densityMargin };
+      mAdViewLayoutParams.setMargins(sideMargin, densityMargin, sideMargin, densityMargin);
+      createNewAdView(adOptions);
+    }
+    public void hideBanner(final PluginCall call) {}`;
+  const pluginParent = `public void initialize() {
+        mViewGroup = (ViewGroup) ((ViewGroup) activitySupplier.get().findViewById(android.R.id.content)).getChildAt(0);
+    }
+    private void createNewAdView(AdOptions adOptions) {
+        activitySupplier.get().runOnUiThread(() -> {
+            mAdViewLayout.addView(adView);
+            mViewGroup.addView(mAdViewLayout);
+        });
+    }`;
+
+  it("keeps a top-anchored banner's margin at the top only", () => {
+    expect(bannerMarginProblem(executor())).toBeNull();
+  });
+
+  it("looks the banner's parent up again when it is missing, and rejects the show without one", () => {
+    expect(bannerParentProblem(executor())).toBeNull();
+  });
+
+  const zeroing = (edge: number) => `if ("TOP_CENTER".equals(adOptions.position)) {
+                margins[${edge}] = 0;
+            }`;
+  const setAll = "mAdViewLayoutParams.setMargins(margins[0], margins[1], margins[2], margins[3]);";
+  it.each([
+    ["the plugin's own margins", pluginMargins, "the bottom margin equals the top margin"],
+    [
+      "the top margin zeroed in place of the bottom one",
+      pluginMargins.replace("createNewAdView", `${zeroing(1)}\n${setAll}\ncreateNewAdView`),
+      "keeps a bottom margin",
+    ],
+    [
+      "the bottom margin zeroed after the margins are set",
+      pluginMargins.replace("createNewAdView", `${setAll}\n${zeroing(3)}\ncreateNewAdView`),
+      "keeps a bottom margin",
+    ],
+  ])("the margin check refuses %s", (_shape, java, problem) => {
+    expect(bannerMarginProblem(java)).toContain(problem);
+  });
+
+  it.each([
+    ["the plugin's own lookup", pluginParent, "getChildAt(0) is used unchecked"],
+    [
+      "a check that leaves the show call unsettled",
+      pluginParent
+        .replace(/mViewGroup = \(ViewGroup\)[^;]*;/, "mViewGroup = webViewParent();")
+        .replace(
+          "mAdViewLayout.addView(adView);",
+          "if (mViewGroup == null) mViewGroup = webViewParent();\nif (mViewGroup == null) { return; }\nmAdViewLayout.addView(adView);",
+        ),
+      "without rejecting the call",
+    ],
+    [
+      "a parent looked up once only",
+      pluginParent
+        .replace(/mViewGroup = \(ViewGroup\)[^;]*;/, "mViewGroup = webViewParent();")
+        .replace(
+          "mAdViewLayout.addView(adView);",
+          'if (mViewGroup == null) { call.reject("none"); return; }\nmAdViewLayout.addView(adView);',
+        ),
+      "never looked up again",
+    ],
+    [
+      "a removal through the parent looked up at start",
+      executor().replace("detachLayout();", "mViewGroup.removeView(mAdViewLayout);"),
+      "removes the banner through a parent that may be null",
+    ],
+  ])("the parent check refuses %s", (_shape, java, problem) => {
+    expect(bannerParentProblem(java)).toContain(problem);
+  });
+});
+
+/** The text of the method whose declaration starts with `head`, to its closing brace. */
+function method(java: string, head: string): string {
+  const start = java.indexOf(head);
+  if (start < 0) return "";
+  let depth = 0;
+  for (let at = java.indexOf("{", start); at >= 0 && at < java.length; at++) {
+    if (java[at] === "{") depth++;
+    else if (java[at] === "}" && --depth === 0) return java.slice(start, at + 1);
+  }
+  return java.slice(start);
+}
+
+/** Why a top-anchored banner could be cropped by its own bottom margin; null when it cannot. */
+function bannerMarginProblem(java: string): string | null {
+  const show = method(java, "public void showBanner(");
+  const create = show.indexOf("createNewAdView(");
+  const calls = [...show.matchAll(/mAdViewLayoutParams\.setMargins\(([^;]*)\);/g)].filter(
+    (found) => found.index < create,
+  );
+  const last = calls.at(-1);
+  if (!last) return "the banner's margins are never set";
+  const [, top, , bottom] = last[1]!.split(",").map((arg) => arg.trim());
+  if (bottom === top) return "the bottom margin equals the top margin for a top-anchored banner";
+  const zeroed = /if \("TOP_CENTER"\.equals\(adOptions\.position\)\) \{\s*margins\[3\] = 0;/.exec(
+    show,
+  );
+  if (bottom !== "margins[3]" || !zeroed || zeroed.index > last.index)
+    return "a top-anchored banner keeps a bottom margin";
+  return null;
+}
+
+/** Why a missing parent view could crash the banner or leave its show call unsettled. */
+function bannerParentProblem(java: string): string | null {
+  if (method(java, "public void initialize()").includes("getChildAt(0)"))
+    return "the banner's parent from getChildAt(0) is used unchecked";
+  if (/mViewGroup\.removeView\(/.test(java))
+    return "the executor removes the banner through a parent that may be null";
+  const create = method(java, "private void createNewAdView(");
+  const added = create.indexOf("mViewGroup.addView(");
+  const before = create.slice(0, added);
+  const check = /if \(mViewGroup == null\) \{([^}]*)\}/.exec(before);
+  if (added < 0 || !check) return "the banner is added to a parent that may be null";
+  if (!check[1]!.includes("call.reject(") || !check[1]!.includes("return;"))
+    return "a missing parent ends the show without rejecting the call";
+  if (!/mViewGroup = \w+\(\);/.test(before.slice(0, check.index)))
+    return "a missing parent is never looked up again";
+  return null;
+}
 
 /** The text from `open` (an opening parenthesis at its end) to its matching parenthesis. */
 function call(source: string, open: RegExp): string | null {

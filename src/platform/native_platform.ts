@@ -3,6 +3,7 @@ import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Haptics } from "@capacitor/haptics";
 import { Preferences } from "@capacitor/preferences";
+import { AppUpdate } from "@capawesome/capacitor-app-update";
 import { AdMobAds } from "./admob_ads";
 import { CapacitorBackButton } from "./capacitor_back_button";
 import { WebConnectivity } from "./connectivity";
@@ -13,6 +14,7 @@ import { CapacitorLifecycle } from "./capacitor_lifecycle";
 import { CapacitorUrlLauncher } from "./capacitor_url_launcher";
 import type { Platform, PlatformSettings } from "./definitions";
 import { HttpIpCountryLookup } from "./ip_country";
+import { PlayUpdateVersionChecker } from "./play_app_update";
 import { LoadedPreferences } from "./preferences";
 import { CapacitorInstalledVersion, StorePageVersionChecker } from "./store_version";
 
@@ -39,14 +41,21 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     backButton: new CapacitorBackButton(App),
     // The web view follows the device's network state and fires the same events.
     connectivity: new WebConnectivity(),
-    storeChecker: ({ present }) =>
-      new StorePageVersionChecker({
-        installed: new CapacitorInstalledVersion(App),
-        http,
-        pageUrl: settings.storePageUrl,
-        storeLink: androidStoreLink(settings.storeId),
-        present,
-      }),
+    storeChecker: (options) => {
+      const storeLink = androidStoreLink(settings.storeId);
+      return new PlayUpdateVersionChecker({
+        ...options,
+        plugin: AppUpdate,
+        storeLink,
+        fallback: new StorePageVersionChecker({
+          installed: new CapacitorInstalledVersion(App),
+          http,
+          pageUrl: settings.storePageUrl,
+          storeLink,
+          present: options.present,
+        }),
+      });
+    },
     ipCountry: new HttpIpCountryLookup(http, settings.countryServiceUrl),
   };
 }

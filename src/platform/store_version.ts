@@ -12,6 +12,11 @@ export interface UpdateDialogRequest {
   status: VersionStatus;
   title: string;
   text: string;
+  /**
+   * The platform's own update flow, where it has one: true when it took the press, false
+   * when the store link should open instead.
+   */
+  startUpdate?: () => Promise<boolean>;
 }
 
 /** The store-version checker: the two versions, and a dialog that sends the user to the store. */

@@ -77,7 +77,10 @@ export class Locator {
     r.registerSingleton(TimerController, new TimerController(120, false, 0));
     r.registerSingleton(StoreVersionCheck, new StoreVersionCheck(r.get(LoadingController)));
     r.registerSingleton(VersionAppController, new VersionAppController());
-    r.registerSingleton(LevelController, new LevelController(r.get(IKeyValue), options.now));
+    r.registerSingleton(
+      LevelController,
+      new LevelController(r.get(IKeyValue), options.now, config.earnPerTap),
+    );
     r.get(LevelController).watchDay(platform.lifecycle);
     r.registerSingleton(
       IAppBaseSettings,
@@ -107,6 +110,7 @@ export class Locator {
           connectivity: platform.connectivity,
           now: options.now,
           monotonic: options.monotonic,
+          minimumBalance: Number(config.withdrawMinimum),
         },
       ),
     );

@@ -13,12 +13,18 @@ export function UpdateDialog({ request }: { request: UpdateDialogRequest }) {
   const S = useS();
   const urlLauncher = useService(IUrlLauncher);
   const update = () => {
-    urlLauncher.open(request.status.storeLink).then(
-      (opened) => {
-        if (!opened) debugLog("update: the store link did not open");
-      },
-      (error: unknown) => debugLog(`update: ${String(error)}`),
-    );
+    const started = request.startUpdate?.() ?? Promise.resolve(false);
+    started
+      .catch((error: unknown) => {
+        debugLog(`update: ${String(error)}`);
+        return false;
+      })
+      .then(async (taken) => {
+        if (taken) return;
+        if (!(await urlLauncher.open(request.status.storeLink)))
+          debugLog("update: the store link did not open");
+      })
+      .catch((error: unknown) => debugLog(`update: ${String(error)}`));
   };
   return (
     <DialogFrame role="alertdialog" className={styles.dialog}>

@@ -2,7 +2,7 @@ import { reaction } from "mobx";
 import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
 import { token, type Registry } from "../../lib/registry";
-import { formatCoin, tapAmount } from "../../models/coin";
+import { formatCoin } from "../../models/coin";
 import { gap, h, testId } from "../../shared/dom";
 import type { AnimatedWidgetKey } from "../../core/animation_clicker/animated_clicker_widget";
 import { easeIn, linearToEaseOut } from "../../core/animation_clicker/flight_geometry";
@@ -83,7 +83,7 @@ export function createClickerPage(registry: Registry, s: S, parts: ClickerPagePa
   const tapsToGo = testId(h("span", game.tapsToGo), "taps-to-go");
   liveText(tapsToGo, () => s.tapsToNextLevel(level.clickLevel - level.clicks, level.level + 1));
   const nextPay = testId(h("span", game.nextPay), "next-level-pay");
-  liveText(nextPay, () => s.nextLevelPay(formatCoin(tapAmount(level.level + 1))));
+  liveText(nextPay, () => s.nextLevelPay(formatCoin(level.tapAmount(level.level + 1))));
   const subText = h("div", game.subText);
   liveText(subText, () => s.levelSubText(level.level));
   // Told on the card, not in a dialog: the fall is no news to congratulate.

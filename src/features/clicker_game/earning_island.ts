@@ -4,7 +4,7 @@ import { IWallet } from "../../shared/registry/store_tokens";
 import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
 import type { Registry } from "../../lib/registry";
-import { formatCoin, tapAmount } from "../../models/coin";
+import { formatCoin } from "../../models/coin";
 import { h } from "../../shared/dom";
 import { BustButtonController } from "./bust_button_controller";
 import styles from "./clicker_game.module.css";
@@ -37,7 +37,7 @@ export function createEarningIsland(registry: Registry, s: S): EarningIsland {
   label.setAttribute("aria-hidden", "true");
   label.dataset.testid = "earn-label";
   const earnText = h("span", styles.earnText);
-  liveText(earnText, () => `+${formatCoin(tapAmount(level.level))} ${s.shortcutNameCoin}`);
+  liveText(earnText, () => `+${formatCoin(level.tapAmount())} ${s.shortcutNameCoin}`);
   label.append(earnText);
   button.append(title, label);
 
@@ -68,7 +68,7 @@ export function createEarningIsland(registry: Registry, s: S): EarningIsland {
     // The flight next: it reads the layout before the new balance changes it.
     onEarned?.(label);
     runInAction(() => {
-      wallet.addBalanceToWallet(tapAmount(level.level).times(bust.boostFactor));
+      wallet.addBalanceToWallet(level.tapAmount().times(bust.boostFactor));
       level.setClicks();
     });
     haptics.tapImpact();

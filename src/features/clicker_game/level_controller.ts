@@ -4,6 +4,8 @@ import type { IKeyValue } from "../../core/local_storage/i_key_value";
 import { LevelGameModel } from "../../models/level_game_model";
 import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../lib/log";
+import type Big from "big.js";
+import { tapAmount } from "../../models/coin";
 
 /** Whether `text` names a day that a set clock could have written. */
 function isTrustedDayText(text: string): boolean {
@@ -30,6 +32,8 @@ export class LevelController {
   constructor(
     private readonly keyValue: IKeyValue,
     private readonly now: () => Date = () => new Date(),
+    /** What a tap earns at level 1 (the build's setting). */
+    private readonly earnPerTap = "0.0000001",
   ) {
     makeObservable<LevelController, "_checkDate">(
       this,
@@ -53,6 +57,11 @@ export class LevelController {
   /** True while the level is the one restored at start, unless that is 1. */
   get isInitial(): boolean {
     return this.level === this._initialLevel && this.level !== 1;
+  }
+
+  /** What an accepted tap earns at `level`, the current one unless given. */
+  tapAmount(level = this.level): Big {
+    return tapAmount(level, this.earnPerTap);
   }
 
   /** The taps that the current level holds. */

@@ -17,6 +17,7 @@ import { debugLog } from "../../lib/log";
 import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
 import { exchange, type ExchangeResult, type WithdrawalOutcome } from "./withdrawal_exchange";
 import {
+  minimumBalance,
   validateWithdrawal,
   type Validated,
   type WithdrawalFailure,
@@ -46,6 +47,8 @@ export interface WithdrawOptions {
   monotonic?: () => number;
   newId?: () => string;
   resendDelays?: ResendDelays;
+  /** The balance a withdrawal needs (the build's setting). */
+  minimumBalance?: number;
   /** The endpoint answers by status alone, without its words (see `exchange`). */
   readStatus?: boolean;
   /** While the device says it is offline nothing is sent; back online, it is sent at once. */
@@ -127,6 +130,7 @@ export class WithdrawController {
       monotonic: options.monotonic ?? (() => performance.now()),
       newId: options.newId ?? (() => newRequestId()),
       resendDelays: options.resendDelays ?? defaultResendDelays,
+      minimumBalance: options.minimumBalance ?? minimumBalance,
       readStatus: options.readStatus ?? false,
       connectivity: options.connectivity ?? alwaysOnline,
     };
@@ -183,7 +187,17 @@ export class WithdrawController {
 
   /** The one check of the form's fields against the wallet as it is now. */
   validate(input: WithdrawalInput): Validated {
-    return validateWithdrawal(input, parseCoin(this.wallet.walletDetails.balance), this.heldTotal);
+    return validateWithdrawal(
+      input,
+      parseCoin(this.wallet.walletDetails.balance),
+      this.heldTotal,
+      this.minimumBalance,
+    );
+  }
+
+  /** The balance a withdrawal needs before any amount may leave the wallet. */
+  get minimumBalance(): number {
+    return this.options.minimumBalance;
   }
 
   /**

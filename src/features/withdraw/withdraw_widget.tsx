@@ -38,7 +38,6 @@ import { readAmount, writeAmount, type AmountReading } from "./amount_input";
 import {
   amountProblem,
   isFieldFailure,
-  minimumBalance,
   type AmountProblem,
   type Validated,
   type WithdrawalFailure,
@@ -128,6 +127,7 @@ function availableAmount(wallet: WalletStore): string {
 /** How far the balance is from the minimum a withdrawal needs; nothing once it is there. */
 const MinimumProgress = observer(function MinimumProgress({ wallet }: { wallet: WalletStore }) {
   const s = useS();
+  const { minimumBalance } = useService(WithdrawController);
   const balance = parseCoin(wallet.walletDetails.balance);
   if (balance.gte(minimumBalance)) return null;
   const need = groupedAmount(String(minimumBalance));
@@ -155,6 +155,7 @@ const MinimumProgress = observer(function MinimumProgress({ wallet }: { wallet: 
 /** The rule and what is there to withdraw, under the amount field. */
 const AmountHint = observer(function AmountHint({ wallet }: { wallet: WalletStore }) {
   const s = useS();
+  const { minimumBalance } = useService(WithdrawController);
   return (
     <>
       <span className={styles.hintPart}>

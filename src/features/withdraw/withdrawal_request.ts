@@ -29,7 +29,7 @@ export type WithdrawalFailure =
 export type Validated =
   { ok: true; request: WithdrawalRequest } | { ok: false; failure: WithdrawalFailure };
 
-/** The balance a withdrawal needs before any amount may leave the wallet. */
+/** The balance a withdrawal needs unless the build sets another. */
 export const minimumBalance = 1000;
 
 /**
@@ -42,6 +42,7 @@ export function validateWithdrawal(
   input: WithdrawalInput,
   balance: Big,
   held: Big = new Big(0),
+  minimum: number = minimumBalance,
 ): Validated {
   const fail = (failure: WithdrawalFailure): Validated => ({ ok: false, failure });
   const typedAddress = input.address.trim();
@@ -51,8 +52,8 @@ export function validateWithdrawal(
   if (input.amount.trim() === "") return fail("missingFields");
   const amount = canonicalAmount(input.amount);
   if (amount === undefined || amount === "0") return fail("badAmount");
-  if (balance.lt(minimumBalance))
-    return fail(balance.plus(held).gte(minimumBalance) ? "heldBalance" : "smallBalance");
+  if (balance.lt(minimum))
+    return fail(balance.plus(held).gte(minimum) ? "heldBalance" : "smallBalance");
   if (balance.lt(amount)) return fail("overBalance");
   return { ok: true, request: { amount, address } };
 }
