@@ -60,9 +60,6 @@ export async function startDevServices(options = {}) {
   };
 }
 
-// The routes' helpers, kept here too for the routes that still read them from the server.
-export { corsHeaders, delay, readBody } from "./http.mjs";
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.SERVICES_PORT ?? 8787);
   const services = await startDevServices({ port });
