@@ -6,8 +6,8 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
-// The layers, lowest first: platform and lib; models and their codec (the JSON
-// codec in src/core/local_storage) and the messages; the shared kit (src/shared);
+// The layers, lowest first: platform and lib; models with their JSON codec, and the
+// messages; the shared kit (src/shared);
 // the core; the features; the screens; the start-up (src/app), which only
 // src/main.tsx imports.
 const pluginsOnlyInPlatform = {
@@ -84,7 +84,7 @@ export default tseslint.config(
             {
               target: "./src/models",
               from: "./src",
-              except: ["./models", "./lib", "./core/local_storage/json_controller.ts"],
+              except: ["./models", "./lib"],
               message: "A model uses only lib, its codec and other models.",
             },
             {

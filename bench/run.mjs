@@ -36,6 +36,7 @@ const plan = smoke
       heapBase: 10,
       heapTotal: 50,
       slowDelayMs: 300,
+      firstTapDueMs: [0, 600],
       deadlineMs: 90_000,
     }
   : {
@@ -45,6 +46,7 @@ const plan = smoke
       heapBase: 100,
       heapTotal: 10_000,
       slowDelayMs: 2000,
+      firstTapDueMs: [0, 100, 200, 300, 400, 600, 800, 1000, 1200],
       deadlineMs: 20 * 60_000,
     };
 const tapsPerSecond = 10;
@@ -99,6 +101,21 @@ const figures = {
     target: 16.7,
     inclusive: true,
     what: "first earning press after the later of the button uncovered and its touch, touches every 40 ms from the button drawn",
+  },
+  first_tap_worst_ms: {
+    target: 33.4,
+    inclusive: true,
+    what: "worst, over one first tap due 0 to 1,200 ms after the button is uncovered (a page each), its touch to the frame with the new balance",
+  },
+  start_long_tasks: {
+    target: 0,
+    inclusive: true,
+    what: "main-thread tasks over 50 ms from the button drawn until a second after the views are up, the most in one of those pages",
+  },
+  uncovered_after_drawn_ms: {
+    target: 16.7,
+    inclusive: true,
+    what: "the button drawn to the button uncovered, the longest in those pages",
   },
   start_ms_slow_services_visible: {
     target: 1000,
@@ -558,6 +575,136 @@ async function measureFirstPresses(browser, appUrl, servicesUrl) {
   return marks.earned - Math.max(marks.uncovered, marks.touched ?? marks.uncovered);
 }
 
+/**
+ * In the page from its first script: the button drawn and uncovered (as above), the
+ * first touch and the frame that shows the balance it changed, and every long task.
+ */
+function watchFirstTap() {
+  const marks = { drawn: null, uncovered: null, touched: null, shown: null, viewsUp: null };
+  const longTasks = [];
+  window.__firstTap = { marks, longTasks };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+  window.addEventListener("touchstart", (event) => (marks.touched ??= event.timeStamp), {
+    capture: true,
+    passive: true,
+  });
+  const find = () =>
+    [...document.querySelectorAll("button")].find((b) => b.textContent?.startsWith("GET ZRB!"));
+  let centre = null;
+  let watching = false;
+  const check = () => {
+    const button = find();
+    if (!button) return;
+    if (marks.drawn === null) {
+      const rect = button.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) return;
+      marks.drawn = performance.now();
+      centre = [rect.left + rect.width / 2, rect.top + rect.height / 2];
+    }
+    if (marks.uncovered === null) {
+      if (document.querySelector('[data-testid="loading-backdrop"]') || button.closest("[inert]"))
+        return;
+      const hit = document.elementFromPoint(...centre);
+      if (!hit || !button.contains(hit)) return;
+      marks.uncovered = performance.now();
+      marks.x = centre[0];
+      marks.y = centre[1];
+    }
+    if (!watching) {
+      watching = true;
+      const line = document.querySelector('[data-testid="balance-line"]');
+      const before = line.textContent;
+      const earned = new MutationObserver(() => {
+        if (line.textContent === before) return;
+        earned.disconnect();
+        requestAnimationFrame(() => (marks.shown = performance.now()));
+      });
+      earned.observe(line, { subtree: true, childList: true, characterData: true });
+    }
+    // The views are up: their bar is in the page and the boot's layer gone.
+    if (
+      marks.viewsUp === null &&
+      document.querySelector("nav") !== null &&
+      document.querySelector('[data-testid="boot-shell"]') === null
+    )
+      marks.viewsUp = performance.now();
+  };
+  const frame = () => {
+    check();
+    if (marks.viewsUp === null && performance.now() < 30_000) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ["inert"],
+  });
+}
+
+/**
+ * One first tap, due `dueMs` after the button is uncovered, on a fresh page. The touch is
+ * sent from here at that moment, stamped with it, whatever the page's main thread does;
+ * when this side learns of the uncovering too late, the tap is due when it is sent.
+ */
+async function measureFirstTapAt(browser, appUrl, servicesUrl, dueMs) {
+  const { context, page, cdp } = await newPage(browser, servicesUrl, { startWatch: false });
+  await context.addInitScript(watchFirstTap);
+  await page.goto(appUrl, { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__firstTap.marks.uncovered !== null, null, {
+    timeout: 30_000,
+    polling: 5,
+  });
+  const { origin, marks } = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    marks: window.__firstTap.marks,
+  }));
+  const now = () => performance.timeOrigin + performance.now();
+  const due = origin + marks.uncovered + dueMs;
+  if (due > now()) await sleep(due - now());
+  const at = Math.max(due, now());
+  const point = { x: marks.x, y: marks.y };
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [point],
+    timestamp: at / 1000,
+  });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.waitForFunction(
+    () => window.__firstTap.marks.shown !== null && window.__firstTap.marks.viewsUp !== null,
+    null,
+    { timeout: 30_000, polling: 50 },
+  );
+  // A second of the views' own work after they are up.
+  await sleep(1000);
+  const { longTasks, marks: end } = await page.evaluate(() => window.__firstTap);
+  await context.close();
+  const touched = end.touched ?? at - origin;
+  return {
+    dueAfterUncoveredMs: touched - end.uncovered,
+    shownMs: end.shown - touched,
+    uncoveredAfterDrawnMs: end.uncovered - end.drawn,
+    longTasks: longTasks.filter(([start, length]) => start + length > end.drawn).length,
+    // For BENCH_DEBUG: each long task's start and length, from the button uncovered.
+    tasks: longTasks.map(([start, length]) => [round(start - end.uncovered, 1), round(length, 1)]),
+    viewsUpMs: round(end.viewsUp - end.uncovered, 1),
+  };
+}
+
+async function measureFirstTaps(browser, appUrl, servicesUrl) {
+  const taps = [];
+  for (const dueMs of plan.firstTapDueMs)
+    taps.push(await measureFirstTapAt(browser, appUrl, servicesUrl, dueMs));
+  if (process.env.BENCH_DEBUG) console.error(JSON.stringify(taps));
+  return {
+    first_tap_worst_ms: Math.max(...taps.map((tap) => tap.shownMs)),
+    start_long_tasks: Math.max(...taps.map((tap) => tap.longTasks)),
+    uncovered_after_drawn_ms: Math.max(...taps.map((tap) => tap.uncoveredAfterDrawnMs)),
+  };
+}
+
 async function measureSlowStart(browser, appUrl, servicesUrl) {
   const { context, page } = await newPage(browser, servicesUrl);
   const slow = (route) => {
@@ -625,11 +772,19 @@ async function oneRun(browser, appUrl, servicesUrl, outDir) {
   await tapPage.page.goto(appUrl);
   await startMarks(tapPage.page);
   // The burst measures the press path: the views' take-over at the start is not in it.
-  await tapPage.page.waitForSelector("[data-flight-layer]", { state: "attached", timeout: 30_000 });
+  // The views are up once the boot's layer is gone and the flight layer is in the page.
+  await tapPage.page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="boot-shell"]') === null &&
+      document.querySelector("[data-flight-layer]") !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
   const tapFigures = await measureTapsAndHeap(tapPage.page, tapPage.cdp);
   await tapPage.context.close();
   const slow = await measureSlowStart(browser, appUrl, servicesUrl);
   const firstPressWait = await measureFirstPresses(browser, appUrl, servicesUrl);
+  const firstTapFigures = await measureFirstTaps(browser, appUrl, servicesUrl);
   const withdraw = await measureWithdraw(browser, appUrl, servicesUrl);
   return {
     figures: {
@@ -637,6 +792,7 @@ async function oneRun(browser, appUrl, servicesUrl, outDir) {
       start_ms: start.marks.ready,
       start_button_visible_ms: start.marks.visible,
       first_press_wait_ms: firstPressWait,
+      ...firstTapFigures,
       start_ms_slow_services_visible: slow.visible,
       start_ms_slow_services_ready: slow.ready,
       initial_js_gzip_kb: start.js.kb,

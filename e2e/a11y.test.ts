@@ -1,3 +1,4 @@
+import { shortAddress } from "../src/models/chia_address";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import {
@@ -362,6 +363,7 @@ test.describe("screen readers", () => {
 test.describe("200 % zoom", () => {
   for (const viewport of [
     { width: 412, height: 915 },
+    { width: 320, height: 568 },
     { width: 640, height: 360 },
   ]) {
     test(`the cards' texts are not clipped at ${viewport.width} x ${viewport.height}`, async ({
@@ -381,6 +383,8 @@ test.describe("200 % zoom", () => {
       await page.goto("/");
       await viewsShown(page);
       await expect(balanceLine(page)).toHaveText("ZRB 123,456.0000001");
+      // The address keeps its checksum's tail: no second ellipsis cuts it.
+      await expect(page.getByTestId("card-address")).toHaveText(shortAddress(validAddress));
       const clipped = await page.evaluate(() => {
         const out: string[] = [];
         const card = document.querySelector('[data-testid="balance-card"]')!;
@@ -389,8 +393,6 @@ test.describe("200 % zoom", () => {
           const box = container.getBoundingClientRect();
           for (const el of Array.from(container.querySelectorAll<HTMLElement>("*"))) {
             if (!el.textContent?.trim() || el.children.length > 0) continue;
-            // The address is cut with an ellipsis by design.
-            if (getComputedStyle(el).textOverflow === "ellipsis") continue;
             const r = el.getBoundingClientRect();
             if (
               el.scrollWidth > el.clientWidth + 1 ||

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import {
   balanceLine,
+  bootShell,
   clickerButton,
   levelView,
   overlay,
@@ -8,7 +9,6 @@ import {
   seedStorage,
   started,
   storedText,
-  tabButton,
   tapAccepted,
   tapClicker,
   today,
@@ -17,6 +17,10 @@ import {
 } from "./support/app";
 import { picture } from "./support/pictures";
 import { services } from "./support/withdrawals";
+import { appVersion } from "../scripts/app_version.mjs";
+
+/** A store version one patch above the app's. */
+const newerVersion = appVersion.replace(/\d+$/, (patch) => String(Number(patch) + 1));
 
 /**
  * Holds the views' chunk back until `release` is called; `asked` resolves once the page
@@ -43,8 +47,8 @@ async function homeTab(page: Page) {
     aria: await tab.ariaSnapshot(),
     text: await tab.getByTestId("clicker-page").innerText(),
     bar: await bar.evaluate((el) =>
-      ["aria-label", "aria-valuemin", "aria-valuenow", "aria-valuemax"].map((name) =>
-        el.getAttribute(name),
+      ["aria-label", "aria-valuemin", "aria-valuenow", "aria-valuemax", "aria-valuetext"].map(
+        (name) => el.getAttribute(name),
       ),
     ),
   };
@@ -79,15 +83,15 @@ test.describe("the start before the views", () => {
     await expect(balanceLine(page)).toHaveText("ZRB 1.5000002");
     const early = await layout(page);
     await expect(page.getByText("Clicks : 8/200")).toBeVisible();
-    // The views are not there yet: the bar's items are no buttons.
-    await expect(tabButton(page, "Wallet")).toHaveCount(0);
+    // The views are not there yet.
+    await expect(bootShell(page)).toHaveCount(1);
     // Leaving the page saves, as it does once the views are up.
     await page.evaluate(() => window.dispatchEvent(new Event("blur")));
     await expect.poll(() => storedText(page, "Wallet")).toContain('"balance":"1.5000002"');
     expect(await storedText(page, "LevelGame")).toContain('"clicks":8');
 
     release();
-    await expect(tabButton(page, "Wallet")).toBeVisible();
+    await viewsShown(page);
     await expect(balanceLine(page).first()).toHaveText("ZRB 1.5000002");
     await expect(page.getByTestId("level-view")).toContainText("Clicks : 8/200");
     // The views draw the island where the page drew it: nothing jumps.
@@ -118,7 +122,7 @@ test.describe("the start before the views", () => {
       "You have point x2, next level update your point",
     ])
       await expect(level).toContainText(text);
-    expect(first.bar).toEqual(["Progress to level 3", "0", "200", "201"]);
+    expect(first.bar).toEqual(["Progress to level 3", "0", "200", "200", "200 of 200 taps"]);
 
     release();
     await viewsShown(page);
@@ -126,7 +130,13 @@ test.describe("the start before the views", () => {
     // Still live after the hand-over: the level-up tap rewrites every line.
     await tapAccepted(page);
     await expect(level.getByText("Level 3", { exact: true })).toBeVisible();
-    expect((await homeTab(page)).bar).toEqual(["Progress to level 4", "0", "0", "301"]);
+    expect((await homeTab(page)).bar).toEqual([
+      "Progress to level 4",
+      "0",
+      "0",
+      "300",
+      "0 of 300 taps",
+    ]);
   });
 
   test("a burst of taps right after the start: every accepted one counts", async ({ page }) => {
@@ -188,7 +198,7 @@ test.describe("the start before the views", () => {
     // A second of presses after the chunk arrived: the views would have run by then.
     const then = await presses();
     await expect.poll(presses).toBeGreaterThanOrEqual(then + 20);
-    await expect(tabButton(page, "Home")).toHaveCount(0);
+    await expect(bootShell(page)).toHaveCount(1);
     await page.evaluate(() =>
       window.clearInterval((window as unknown as { tapper: number }).tapper),
     );
@@ -207,8 +217,111 @@ test.describe("the start before the views", () => {
     await page.keyboard.press("Enter");
     await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
     release();
-    await expect(tabButton(page, "Wallet")).toBeVisible();
+    await viewsShown(page);
     await expect(clickerButton(page)).toBeFocused();
+  });
+
+  test("before the views, a press flies its copy and shakes the line, and the bar takes a tap", async ({
+    page,
+  }) => {
+    const { release } = await holdViews(page);
+    await page.goto("/");
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(bootShell(page)).toHaveCount(1);
+    const layer = page.locator("[data-flight-layer]");
+    await tapClicker(page);
+    await expect(layer).toHaveAttribute("data-copies", "1");
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
+    // The copy lands and the line shakes, all on the boot's page.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document
+              .querySelector("[data-cart-target] > *")!
+              .getAnimations()
+              .filter((a) => a.playState !== "idle").length,
+        ),
+      )
+      .toBeGreaterThan(0);
+    await expect(layer).toHaveAttribute("data-copies", "0");
+    // The bar asks for the views at once; they show the tab it asked for.
+    await page.getByRole("navigation").getByRole("button", { name: "Wallet" }).tap();
+    await expect(page).toHaveURL(/\/wallet$/);
+    release();
+    await expect(page.getByRole("button", { name: "Withdraw" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Wallet" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    await expect(bootShell(page)).toHaveCount(0);
+    // Home goes back to where the tap came from.
+    await page.getByRole("button", { name: "Home" }).tap();
+    await expect(page).toHaveURL(/^http:\/\/[^/]+\/$/);
+    await expect(balanceLine(page).first()).toHaveText("ZRB 0.0000001");
+  });
+
+  test("a required update's dialog comes when its check ends, while the presses go on", async ({
+    page,
+  }) => {
+    // The store answers a second after the overlay has let go of the start.
+    await page.route(/\/store\?/, (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set("version", newerVersion);
+      url.searchParams.set("mode", "slow");
+      url.searchParams.set("delay", "4000");
+      return route.continue({ url: url.toString() });
+    });
+    await page.goto("/");
+    await expect(clickerButton(page)).toBeVisible();
+    // A press every 100 ms on whatever lies over the button (the overlay first): never the
+    // pause the views would wait for. It stops once the dialog shows.
+    await page.evaluate(() => {
+      const w = window as unknown as { dialogAt?: number };
+      const box = document.querySelector("button")!.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const tapper = window.setInterval(() => {
+        const init = { bubbles: true, pointerType: "mouse", pointerId: 1, button: 0 };
+        const target = document.elementFromPoint(x, y)!;
+        target.dispatchEvent(new PointerEvent("pointerdown", init));
+        target.dispatchEvent(new PointerEvent("pointerup", init));
+      }, 100);
+      const watch = () => {
+        if (document.querySelector('[role="alertdialog"]')) {
+          w.dialogAt = performance.now();
+          window.clearInterval(tapper);
+        } else requestAnimationFrame(watch);
+      };
+      watch();
+    });
+    await expect(page.getByRole("alertdialog", { name: "Please update App" })).toBeVisible({
+      timeout: 15_000,
+    });
+    const waited = await page.evaluate(() => {
+      const store = performance
+        .getEntriesByType("resource")
+        .find((entry) => /\/store\?/.test(entry.name)) as PerformanceResourceTiming;
+      return (window as unknown as { dialogAt: number }).dialogAt - store.responseEnd;
+    });
+    // Views that waited for a pause, or for 3 s after the overlay lifted, would draw it
+    // about 2 s after the store's answer.
+    expect(waited).toBeLessThan(1200);
+  });
+
+  test("with every service silent, the overlay says what it waits for, then lets go", async ({
+    page,
+  }) => {
+    await page.route(/\/(store|country)\b/, (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set("mode", url.pathname.startsWith("/country") ? "hang" : "slow");
+      url.searchParams.set("delay", "30000");
+      return route.continue({ url: url.toString() });
+    });
+    await page.goto("/");
+    await expect(overlay(page).getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    await expect(overlay(page).getByRole("status")).toHaveText("Checking for updates…");
+    await expect(overlay(page)).toHaveCount(0);
+    await tapAccepted(page);
   });
 
   test("another address starts with the views alone", async ({ page }) => {

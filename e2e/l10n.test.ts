@@ -268,7 +268,7 @@ test.describe("a change of the device's language", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "ru-RU");
     await viewsUp(page);
     await expect(page.getByRole("navigation")).toContainText("Главная");
-    await expect(page.getByTestId("balance-line").first()).toContainText(/0[.,]0000001/);
+    await expect(page.getByTestId("balance-line").first()).toHaveText("ZRB 0,0000001");
     // Another language without a catalogue changes nothing: English stays, no reload.
     await page.evaluate(() => {
       (window as unknown as { stayed: boolean }).stayed = true;

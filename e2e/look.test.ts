@@ -19,6 +19,7 @@ async function expectProgress(page: Page, clicks: number, goal: number, tapsText
   const bar = progressBar(page);
   await expect(bar).toHaveAttribute("aria-valuenow", String(clicks));
   await expect(bar).toHaveAttribute("aria-valuemax", String(goal));
+  await expect(bar).toHaveAttribute("aria-valuetext", `${clicks} of ${goal} taps`);
   await expect(page.getByTestId("taps-to-go")).toHaveText(tapsText);
   const filled = () =>
     bar.evaluate((el) => {
@@ -39,8 +40,8 @@ test.describe("level progress", () => {
     await page.goto("/");
     await started(page);
     await expect(levelView(page)).toContainText("Clicks : 198/200");
-    // Level 2 holds 200 taps; the 201st passes it.
-    await expectProgress(page, 198, 201, "3 taps to level 3");
+    // Level 2's count fills at 200; the 201st tap passes it.
+    await expectProgress(page, 198, 200, "2 more, then level 3");
     await expect(progressBar(page)).toHaveAccessibleName("Progress to level 3");
     await expect(page.getByTestId("next-level-pay")).toHaveText("Next: +0.0000003 ZRB a tap");
     await pauseClock(page);
@@ -49,12 +50,12 @@ test.describe("level progress", () => {
     await tapClicker(page);
     await endCooldown(page);
     await expect(levelView(page)).toContainText("Clicks : 200/200");
-    await expectProgress(page, 200, 201, "Level 3 on the next tap");
+    await expectProgress(page, 200, 200, "Level 3 on the next tap");
     await tapClicker(page);
     await endCooldown(page);
     await expect(page.getByRole("dialog", { name: "Level 3 !!" })).toBeVisible();
     await expect(levelView(page)).toContainText("Clicks : 0/300");
-    await expectProgress(page, 0, 301, "301 taps to level 4");
+    await expectProgress(page, 0, 300, "300 more, then level 4");
     await expect(page.getByTestId("next-level-pay")).toHaveText("Next: +0.0000004 ZRB a tap");
   });
 });

@@ -51,7 +51,9 @@ test("a refusal says which withdrawal, why, and that its coins are back", async 
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`)).toEqual([]);
   await dialog.getByRole("button", { name: "Ok" }).click();
   await expect(chipOf(page, 0)).toHaveText("Refused");
-  await expect(page.getByTestId("card-address")).toHaveText(short(wallet));
+  await expect(page.getByTestId("home-tab-1").getByTestId("card-address")).toHaveText(
+    short(wallet),
+  );
   expect((await storedWallet(page)).balance).toBe("2000.0000000");
   // Held, so cleared whatever came of it: a second press cannot send it again.
   await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue("");

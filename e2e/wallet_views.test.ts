@@ -102,7 +102,7 @@ test("after a pending withdrawal the card shows what is available and what is on
   await setWithdrawMode(wallet, "close");
   await seedStorage(page, { Wallet: { balance: "2000.0000000" } });
   await openWallet(page);
-  await expect(heldNote(page)).toHaveCount(0);
+  await expect(heldNote(page)).toBeHidden();
   await expect(page.getByText("Minimum balance 1,000 ZRB · 2,000 ZRB available")).toBeVisible();
   await withdraw(page, "1500", wallet);
   await expect(page.getByRole("dialog", { name: "Withdrawal pending" })).toBeVisible();
@@ -130,7 +130,7 @@ test("after a pending withdrawal the card shows what is available and what is on
   // The resend goes through: the row turns sent and nothing is held any more.
   await setWithdrawMode(wallet, "ok");
   await expect(chipOf(page, 0)).toHaveText("Accepted", { timeout: 20_000 });
-  await expect(heldNote(page)).toHaveCount(0);
+  await expect(heldNote(page)).toBeHidden();
 });
 
 test.describe("at 320 x 568", () => {

@@ -214,6 +214,8 @@ test.describe("reduced motion", () => {
       const layer = document.querySelector("[data-flight-layer]") as unknown as {
         flightCopies(elapsed: number): {
           top: number;
+          left: number;
+          width: number;
           height: number;
           angle: number;
           opacity: number;
@@ -225,11 +227,15 @@ test.describe("reduced motion", () => {
     expect(frames.map((f) => Number(f.opacity.toFixed(3)))).toEqual([
       0, 0, 0.425, 0.85, 0.425, 0.001,
     ]);
+    const digits = (await balanceLine(page).locator("span").boundingBox())!;
+    const card = (await page.getByTestId("balance-card").first().boundingBox())!;
     for (const f of frames) {
       expect(f.angle).toBe(0);
-      // It fades where the balance is, not where the button is.
-      expect(f.top).toBeGreaterThanOrEqual(target.y - 1);
-      expect(f.top + f.height).toBeLessThanOrEqual(target.y + target.height + 1);
+      // It fades beside the balance, inside its card, never over the digits.
+      expect(f.top + f.height).toBeLessThanOrEqual(target.y + 1);
+      expect(f.top).toBeGreaterThanOrEqual(card.y - 1);
+      expect(f.left + f.width).toBeLessThanOrEqual(card.x + card.width + 1);
+      expect(f.top + f.height <= digits.y + 1 || f.left >= digits.x + digits.width - 1).toBe(true);
     }
     await page.clock.runFor(1500);
     await expect(layer).toHaveAttribute("data-copies", "1");

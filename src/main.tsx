@@ -5,12 +5,13 @@ import "@fontsource/montserrat/700.css";
 import "./shared/theme/global.css";
 import { configure, when } from "mobx";
 import { showBootShell } from "./app/boot/boot_shell";
-import { buildClickerPage } from "./app/boot/clicker_page_parts";
+import { registerHome } from "./app/boot/home_parts";
 import { fetchViewsEarly, watchPresses } from "./app/boot/views_loading";
 import { handOverOnRequest } from "./app/locator/hand_over";
 import { Locator } from "./app/locator/locator";
 import { routeOf } from "./shared/paths";
 import { LoadingController } from "./core/loading_wrapper/loading_controller";
+import { StoreVersionCheck } from "./core/control_version/store_version_check";
 import { config } from "./config";
 import { IAppBaseSettings } from "./features/app_base_settings_wrapper/app_base_settings_controller";
 import { chooseLocale, S, type Locale } from "./messages/l10n";
@@ -64,13 +65,19 @@ export async function main(): Promise<void> {
   const s = await messages;
   void registry.get(IAppBaseSettings).runFirstChecks(s);
   // Built on every start: the views place it whenever the clicker tab shows.
-  const page = buildClickerPage(registry, s);
+  const { page, frame } = registerHome(registry, s);
   const route = routeOf(window.location.pathname);
   let startViews: typeof import("./app/start_views").startViews | undefined;
   if (route === "home" || route === "watch") {
     const loading = registry.get(LoadingController);
     const presses = watchPresses();
-    shell = showBootShell(page, loading, s);
+    shell = showBootShell(registry, frame, page, s, () => presses.hurry());
+    // A required update's dialog comes with the views: they start the moment it is due.
+    const updates = registry.get(StoreVersionCheck).updateDialogs;
+    when(
+      () => updates.current !== undefined && loading.loadings === 0,
+      () => presses.hurry(),
+    );
     await when(() => loading.loadings === 0);
     // Running the views holds the main thread: after the uncovered page's first frame, and
     // only once the presses pause, so none waits for them.
@@ -79,6 +86,10 @@ export async function main(): Promise<void> {
     fetchViewsEarly();
     // A player who never pauses still gets the flights and the tabs, after one hitch.
     const latest = performance.now() + viewsAtMostMs;
+    await presses.paused(viewsAfterQuietMs, latest);
+    // React's modules run in a task of their own, the app's views in the next: either
+    // alone is shorter than a press may wait.
+    await import("react-dom/client");
     await presses.paused(viewsAfterQuietMs, latest);
     const views = await import("./app/start_views");
     await presses.paused(viewsAfterQuietMs, latest);

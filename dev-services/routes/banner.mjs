@@ -1,7 +1,7 @@
 // Stands in for the web banner's ad server: GET /banner answers the banner as JSON
 // ({ image, link }), GET /banner/image.svg the image. POST /banner/mode {"mode":"fail"}
 // makes every load fail until set back to "ok"; ?fault=500 fails one request.
-import { corsHeaders, readBody } from "../server.mjs";
+import { corsHeaders, readBody } from "../http.mjs";
 
 let mode = "ok";
 

@@ -1,4 +1,4 @@
-import { corsHeaders, delay } from "../server.mjs";
+import { corsHeaders, delay } from "../http.mjs";
 
 /**
  * The IP-to-country service: `{"ip":"127.0.0.1","country":"DE"}`.

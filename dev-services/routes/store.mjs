@@ -1,4 +1,4 @@
-import { corsHeaders, delay, readBody } from "../server.mjs";
+import { corsHeaders, delay, readBody } from "../http.mjs";
 
 /**
  * The store's public page of the app, publishing the version in `context.storeVersion`.

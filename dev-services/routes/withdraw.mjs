@@ -4,7 +4,7 @@
 import { appendFile, mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { loadEndpoint, scriptLayouts } from "../../endpoint/local/apps_script.mjs";
-import { corsHeaders, readBody } from "../server.mjs";
+import { corsHeaders, readBody } from "../http.mjs";
 
 /** What each mode does; README's table of fault modes lists the same. */
 export const withdrawModes = {

@@ -128,5 +128,9 @@ export const tabButton = (page: Page, name: "Home" | "Wallet") =>
 
 /** Waits until the views have taken the page over from the boot's plain first screen. */
 export async function viewsShown(page: Page) {
+  await expect(bootShell(page)).toHaveCount(0);
   await expect(tabButton(page, "Home")).toBeVisible();
 }
+
+/** The boot's own layer, there until the views take the page over. */
+export const bootShell = (page: Page) => page.getByTestId("boot-shell");

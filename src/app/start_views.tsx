@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { S } from "../messages/l10n";
 import { SContext } from "../messages/l10n_context";
@@ -17,10 +17,15 @@ export { askToUseHere } from "./locator/tab_gate";
  */
 export function startViews(root: HTMLElement, registry: Registry, s: S, onShown: () => void): void {
   void registerEnglishCatalogue();
-  createRoot(root).render(
-    <StrictMode>
-      <ZorbetApp registry={registry} s={s} onShown={onShown} />
-    </StrictMode>,
+  const views = createRoot(root);
+  // A transition: React yields to a press every few milliseconds while it renders, where
+  // a plain first render would run to its end in one task.
+  startTransition(() =>
+    views.render(
+      <StrictMode>
+        <ZorbetApp registry={registry} s={s} onShown={onShown} />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -78,9 +78,9 @@ describe("S", () => {
   });
 
   it.each([
-    [1, 3, "Level 3 on the next tap"],
-    [2, 3, "2 taps to level 3"],
-    [301, 4, "301 taps to level 4"],
+    [0, 3, "Level 3 on the next tap"],
+    [1, 3, "1 more, then level 3"],
+    [300, 4, "300 more, then level 4"],
   ])("tapsToNextLevel(%i, %i)", async (taps, level, expected) => {
     const s = await S.load({ languageCode: "en" });
     expect(s.tapsToNextLevel(taps, level)).toBe(expected);

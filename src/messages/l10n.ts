@@ -186,6 +186,15 @@ export class S {
   newLevelTitle(level: number): string {
     return this.lookup.message(`Level ${level} !!`, "newLevelTitle", [this.formatInteger(level)]);
   }
+  levelProgressValue(taps: number, goal: number): string {
+    return this.lookup.message(`${taps} of ${goal} taps`, "levelProgressValue", [
+      this.formatInteger(taps),
+      String(goal),
+    ]);
+  }
+  get loadingLabel(): string {
+    return this.text("Loading", "loadingLabel");
+  }
   get levelTitle(): string {
     return this.text("Level", "levelTitle");
   }
@@ -244,7 +253,7 @@ export class S {
   }
   tapsToNextLevel(taps: number, level: number): string {
     const fallback =
-      taps === 1 ? `Level ${level} on the next tap` : `${taps} taps to level ${level}`;
+      taps === 0 ? `Level ${level} on the next tap` : `${taps} more, then level ${level}`;
     return this.lookup.message(fallback, "tapsToNextLevel", [
       String(taps),
       this.formatInteger(level),
@@ -297,9 +306,6 @@ export class S {
   }
   get invalidAmountMessage(): string {
     return this.text("Please enter a valid amount", "invalidAmountMessage");
-  }
-  get loadingLabel(): string {
-    return this.text("Loading", "loadingLabel");
   }
   get maxButton(): string {
     return this.text("Max", "maxButton");
@@ -417,6 +423,9 @@ export class S {
   }
   walletAvailableText(amount: string): string {
     return this.lookup.message(`${amount} available`, "walletAvailableText", [amount]);
+  }
+  get startChecksText(): string {
+    return this.text("Checking for updates…", "startChecksText");
   }
   stillPendingText(time: string): string {
     return this.lookup.message(`Still pending, sent again at ${time}`, "stillPendingText", [time]);

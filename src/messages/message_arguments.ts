@@ -11,6 +11,7 @@ export const messageArguments: Readonly<Record<string, readonly string[]>> = {
   errorEventWithdrawDescription: ["minimum"],
   errorEventWithdrawHeldDescription: ["minimum"],
   levelProgressLabel: ["level"],
+  levelProgressValue: ["taps", "goal"],
   levelSubText: ["point"],
   minimumBalanceHint: ["amount"],
   minimumProgressLabel: ["amount"],
@@ -38,12 +39,13 @@ export const messageArguments: Readonly<Record<string, readonly string[]>> = {
 
 /**
  * Arguments that choose a plural form: every translation must choose on them too, with
- * every form its language has and the exact cases English words apart (`=1`).
+ * every form its language has and the exact cases English words apart (`=0`).
  */
 export const pluralArguments: Readonly<
   Record<string, { readonly argument: string; readonly exact?: readonly string[] }>
 > = {
-  tapsToNextLevel: { argument: "taps", exact: ["=1"] },
+  tapsToNextLevel: { argument: "taps", exact: ["=0"] },
+  levelProgressValue: { argument: "goal" },
   successEventDescription: { argument: "hours" },
   withdrawalAcceptedLine: { argument: "hours" },
 };

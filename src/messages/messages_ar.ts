@@ -71,7 +71,7 @@ export const translation: Translation = {
   successEventName: "تم بنجاح",
   supportButtonName: "الدعم",
   tapsToNextLevel:
-    "{taps, plural, =1 {المستوى {level} مع النقرة التالية} zero {# نقرة حتى المستوى {level}} one {نقرة واحدة حتى المستوى {level}} two {نقرتان حتى المستوى {level}} few {# نقرات حتى المستوى {level}} many {# نقرة حتى المستوى {level}} other {# نقرة حتى المستوى {level}}}",
+    "{taps, plural, =0 {المستوى {level} مع النقرة التالية} zero {# نقرة بعد، ثم المستوى {level}} one {نقرة واحدة بعد، ثم المستوى {level}} two {نقرتان بعد، ثم المستوى {level}} few {# نقرات بعد، ثم المستوى {level}} many {# نقرة بعد، ثم المستوى {level}} other {# نقرة بعد، ثم المستوى {level}}}",
   transactionLabel: "المعاملة",
   updateAppDescription: "لمواصلة استخدام التطبيق عليك تحديثه!",
   updateAppTitle: "يرجى تحديث التطبيق",
@@ -112,4 +112,7 @@ export const translation: Translation = {
     "{amount} ZRB مقبولة: يدفعها المشغّل خلال {hours, plural, zero {# ساعة} one {ساعة واحدة} two {ساعتين} few {# ساعات} many {# ساعة} other {# ساعة}}",
   withdrawalOfflineLine: "{amount} ZRB محجوزة: تُرسل عند عودة الاتصال",
   withdrawalStateAccepted: "مقبول",
+  levelProgressValue:
+    "{taps} من {goal, plural, zero {# نقرة} one {نقرة واحدة} two {نقرتين} few {# نقرات} many {# نقرة} other {# نقرة}}",
+  startChecksText: "جارٍ التحقق من التحديثات…",
 };

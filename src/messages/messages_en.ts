@@ -15,9 +15,13 @@ export function m2(amount: string): string {
 }
 
 export function m3(taps: string, level: string): string {
-  // Beside a full count ("100/100"), "1 tap to level 2" reads as a contradiction.
-  if (taps === "1") return `Level ${level} on the next tap`;
-  return `${taps} taps to level ${level}`;
+  // Beside "Clicks : 4/100": the count fills at 100 and the tap after it passes the level.
+  if (taps === "0") return `Level ${level} on the next tap`;
+  return `${taps} more, then level ${level}`;
+}
+
+export function m4(taps: string, goal: string): string {
+  return `${taps} of ${goal} taps`;
 }
 
 const constant =
@@ -78,6 +82,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["invalidAmountMessage", constant("Please enter a valid amount")],
     ["levelNewDayText", constant("New day: back to level 1")],
     ["levelProgressLabel", (level: string) => m1(level)],
+    ["levelProgressValue", (taps: string, goal: string) => m4(taps, goal)],
     ["levelSubText", (point: string) => m0(point)],
     ["levelTitle", constant("Level")],
     ["linksPageName", constant("Our links")],
@@ -135,6 +140,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
     ["reloadButton", constant("Reload")],
     ["sendAnotherButton", constant("Send another")],
     ["shortcutNameCoin", constant("ZRB")],
+    ["startChecksText", constant("Checking for updates…")],
     ["stillPendingText", (time: string) => `Still pending, sent again at ${time}`],
     ["stillSendingMessage", constant("Your withdrawal is still being sent")],
     ["subLabelNameWatch", constant("Mining more coin +1000X")],

@@ -73,7 +73,7 @@ export const translation: Translation = {
   successEventName: "Éxito",
   supportButtonName: "Soporte",
   tapsToNextLevel:
-    "{taps, plural, =1 {Nivel {level} con el próximo toque} one {# toque para el nivel {level}} other {# toques para el nivel {level}}}",
+    "{taps, plural, =0 {Nivel {level} con el próximo toque} one {# toque más y luego el nivel {level}} other {# toques más y luego el nivel {level}}}",
   transactionLabel: "Transacción",
   updateAppDescription: "Para seguir usando la aplicación, necesitas actualizarla.",
   updateAppTitle: "Actualiza la aplicación",
@@ -115,4 +115,6 @@ export const translation: Translation = {
     "{amount} ZRB aceptados: el operador los paga en {hours, plural, one {# hora} other {# horas}}",
   withdrawalOfflineLine: "{amount} ZRB retenidos: se envían cuando vuelvas a estar en línea",
   withdrawalStateAccepted: "Aceptado",
+  levelProgressValue: "{taps} de {goal, plural, one {# toque} other {# toques}}",
+  startChecksText: "Buscando actualizaciones…",
 };

@@ -72,7 +72,7 @@ export const translation: Translation = {
   successEventName: "सफल",
   supportButtonName: "सहायता",
   tapsToNextLevel:
-    "{taps, plural, =1 {अगले टैप पर लेवल {level}} one {लेवल {level} तक # टैप} other {लेवल {level} तक # टैप}}",
+    "{taps, plural, =0 {अगले टैप पर लेवल {level}} one {# टैप और, फिर लेवल {level}} other {# टैप और, फिर लेवल {level}}}",
   transactionLabel: "लेनदेन",
   updateAppDescription: "ऐप का इस्तेमाल जारी रखने के लिए इसे अपडेट करना ज़रूरी है!",
   updateAppTitle: "कृपया ऐप अपडेट करें",
@@ -112,4 +112,6 @@ export const translation: Translation = {
     "{amount} ZRB मंज़ूर: ऑपरेटर {hours, plural, one {# घंटे} other {# घंटे}} के भीतर भुगतान करेगा",
   withdrawalOfflineLine: "{amount} ZRB रोके गए: ऑनलाइन होते ही भेजे जाएंगे",
   withdrawalStateAccepted: "मंज़ूर",
+  levelProgressValue: "{goal, plural, one {# टैप} other {# टैप}} में से {taps}",
+  startChecksText: "अपडेट देखे जा रहे हैं…",
 };

@@ -72,7 +72,7 @@ export const translation: Translation = {
   successEventName: "Berhasil",
   supportButtonName: "Bantuan",
   tapsToNextLevel:
-    "{taps, plural, =1 {Level {level} pada ketukan berikutnya} other {# ketukan lagi ke level {level}}}",
+    "{taps, plural, =0 {Level {level} pada ketukan berikutnya} other {# ketukan lagi, lalu level {level}}}",
   transactionLabel: "Transaksi",
   updateAppDescription: "Untuk terus memakai aplikasi ini, Anda perlu memperbaruinya!",
   updateAppTitle: "Perbarui aplikasi",
@@ -113,4 +113,6 @@ export const translation: Translation = {
     "{amount} ZRB diterima: operator membayarnya dalam {hours, plural, other {# jam}}",
   withdrawalOfflineLine: "{amount} ZRB ditahan: dikirim setelah Anda online lagi",
   withdrawalStateAccepted: "Diterima",
+  levelProgressValue: "{taps} dari {goal, plural, other {# ketukan}}",
+  startChecksText: "Memeriksa pembaruan…",
 };

@@ -73,7 +73,7 @@ export const translation: Translation = {
   successEventName: "Sucesso",
   supportButtonName: "Suporte",
   tapsToNextLevel:
-    "{taps, plural, =1 {Nível {level} no próximo toque} one {# toque para o nível {level}} other {# toques para o nível {level}}}",
+    "{taps, plural, =0 {Nível {level} no próximo toque} one {Mais # toque e depois o nível {level}} other {Mais # toques e depois o nível {level}}}",
   transactionLabel: "Transação",
   updateAppDescription: "Para continuar usando o aplicativo, você precisa atualizá-lo!",
   updateAppTitle: "Atualize o aplicativo",
@@ -114,4 +114,6 @@ export const translation: Translation = {
     "{amount} ZRB aceitos: o operador paga em até {hours, plural, one {# hora} other {# horas}}",
   withdrawalOfflineLine: "{amount} ZRB retidos: enviados quando a conexão voltar",
   withdrawalStateAccepted: "Aceito",
+  levelProgressValue: "{taps} de {goal, plural, one {# toque} other {# toques}}",
+  startChecksText: "Procurando atualizações…",
 };

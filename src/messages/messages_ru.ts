@@ -73,7 +73,7 @@ export const translation: Translation = {
   successEventName: "Успешно",
   supportButtonName: "Поддержка",
   tapsToNextLevel:
-    "{taps, plural, =1 {Уровень {level} со следующим нажатием} one {# нажатие до уровня {level}} few {# нажатия до уровня {level}} many {# нажатий до уровня {level}} other {# нажатия до уровня {level}}}",
+    "{taps, plural, =0 {Уровень {level} со следующим нажатием} one {Ещё # нажатие — и уровень {level}} few {Ещё # нажатия — и уровень {level}} many {Ещё # нажатий — и уровень {level}} other {Ещё # нажатия — и уровень {level}}}",
   transactionLabel: "Транзакция",
   updateAppDescription: "Чтобы продолжить работу в приложении, обновите его!",
   updateAppTitle: "Обновите приложение",
@@ -115,4 +115,7 @@ export const translation: Translation = {
     "{amount} ZRB принято: оператор выплатит в течение {hours, plural, one {# часа} few {# часов} many {# часов} other {# часа}}",
   withdrawalOfflineLine: "{amount} ZRB удержано: отправится, когда вы снова будете онлайн",
   withdrawalStateAccepted: "Принят",
+  levelProgressValue:
+    "{taps} из {goal, plural, one {# нажатия} few {# нажатий} many {# нажатий} other {# нажатия}}",
+  startChecksText: "Проверяем обновления…",
 };

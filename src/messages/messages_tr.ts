@@ -74,7 +74,7 @@ export const translation: Translation = {
   successEventName: "Başarılı",
   supportButtonName: "Destek",
   tapsToNextLevel:
-    "{taps, plural, =1 {Sonraki dokunuşta seviye {level}} one {Seviye {level} için # dokunuş} other {Seviye {level} için # dokunuş}}",
+    "{taps, plural, =0 {Sonraki dokunuşta seviye {level}} one {# dokunuş daha, sonra seviye {level}} other {# dokunuş daha, sonra seviye {level}}}",
   transactionLabel: "İşlem",
   updateAppDescription: "Uygulamayı kullanmaya devam etmek için güncellemeniz gerekiyor!",
   updateAppTitle: "Lütfen uygulamayı güncelleyin",
@@ -116,4 +116,6 @@ export const translation: Translation = {
     "{amount} ZRB kabul edildi: operatör {hours, plural, one {# saat} other {# saat}} içinde öder",
   withdrawalOfflineLine: "{amount} ZRB ayrıldı: yeniden çevrimiçi olunca gönderilecek",
   withdrawalStateAccepted: "Kabul edildi",
+  levelProgressValue: "{taps} / {goal, plural, one {# dokunuş} other {# dokunuş}}",
+  startChecksText: "Güncellemeler denetleniyor…",
 };

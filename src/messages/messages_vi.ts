@@ -72,7 +72,7 @@ export const translation: Translation = {
   successEventName: "Thành công",
   supportButtonName: "Hỗ trợ",
   tapsToNextLevel:
-    "{taps, plural, =1 {Lên cấp {level} ở lần chạm tới} other {Còn # lần chạm để lên cấp {level}}}",
+    "{taps, plural, =0 {Lên cấp {level} ở lần chạm tới} other {Thêm # lần nữa là lên cấp {level}}}",
   transactionLabel: "Giao dịch",
   updateAppDescription: "Để tiếp tục dùng ứng dụng, bạn cần cập nhật nó!",
   updateAppTitle: "Vui lòng cập nhật ứng dụng",
@@ -113,4 +113,6 @@ export const translation: Translation = {
     "{amount} ZRB đã được nhận: nhà vận hành trả trong vòng {hours, plural, other {# giờ}}",
   withdrawalOfflineLine: "{amount} ZRB được giữ lại: sẽ gửi khi bạn có mạng lại",
   withdrawalStateAccepted: "Đã nhận",
+  levelProgressValue: "{taps} / {goal, plural, other {# lần chạm}}",
+  startChecksText: "Đang kiểm tra cập nhật…",
 };

@@ -105,23 +105,24 @@ describe("S in other languages", () => {
     S.load(countryCode === undefined ? { languageCode } : { languageCode, countryCode });
 
   it.each([
-    ["ru", 1, "Уровень 3 со следующим нажатием"],
-    ["ru", 2, "2 нажатия до уровня 3"],
-    ["ru", 5, "5 нажатий до уровня 3"],
-    ["ru", 21, "21 нажатие до уровня 3"],
-    ["ru", 111, "111 нажатий до уровня 3"],
-    ["es", 150, "150 toques para el nivel 3"],
-    ["ar", 2, "نقرتان حتى المستوى \u20683\u2069"],
-    ["ar", 7, "7 نقرات حتى المستوى \u20683\u2069"],
-    ["ar", 11, "11 نقرة حتى المستوى \u20683\u2069"],
-    ["hi", 1, "अगले टैप पर लेवल 3"],
+    ["ru", 0, "Уровень 3 со следующим нажатием"],
+    ["ru", 1, "Ещё 1 нажатие — и уровень 3"],
+    ["ru", 2, "Ещё 2 нажатия — и уровень 3"],
+    ["ru", 5, "Ещё 5 нажатий — и уровень 3"],
+    ["ru", 21, "Ещё 21 нажатие — и уровень 3"],
+    ["ru", 111, "Ещё 111 нажатий — и уровень 3"],
+    ["es", 150, "150 toques más y luego el nivel 3"],
+    ["ar", 2, "نقرتان بعد، ثم المستوى \u20683\u2069"],
+    ["ar", 7, "7 نقرات بعد، ثم المستوى \u20683\u2069"],
+    ["ar", 11, "11 نقرة بعد، ثم المستوى \u20683\u2069"],
+    ["hi", 0, "अगले टैप पर लेवल 3"],
   ])("%s: tapsToNextLevel(%i, 3)", async (language, taps, expected) => {
     expect((await load(language)).tapsToNextLevel(taps, 3)).toBe(expected);
   });
 
   it("writes counts and levels in the device's own digits", async () => {
     const s = await load("ar", "EG");
-    expect(s.tapsToNextLevel(301, 4)).toBe("٣٠١ نقرة حتى المستوى \u2068٤\u2069");
+    expect(s.tapsToNextLevel(301, 4)).toBe("٣٠١ نقرة بعد، ثم المستوى \u2068٤\u2069");
     expect(s.formatAmount("1500.2500000")).toBe("١٬٥٠٠٫٢٥٠٠٠٠٠");
   });
 

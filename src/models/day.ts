@@ -11,12 +11,8 @@ export function formatDay(date: Date): string {
 // been read; blanks may follow, nothing else may.
 const dayText = /^(\d{1,2})\.(\d{1,2})\.(\d{1,4})\s*$/;
 
-/**
- * The day `text` names, at local midnight, or undefined when it names none
- * (31.02.2024, say). `_reference` is kept for callers that pass one; a full
- * pattern needs none.
- */
-export function parseDay(text: string, _reference?: Date): Date | undefined {
+/** The day `text` names, at local midnight, or undefined when it names none (31.02.2024, say). */
+export function parseDay(text: string): Date | undefined {
   const match = dayText.exec(text);
   if (!match) return undefined;
   const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];

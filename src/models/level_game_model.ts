@@ -4,7 +4,7 @@ import {
   readString,
   type IJsonWrite,
   type JsonObject,
-} from "../core/local_storage/json_controller";
+} from "./json_controller";
 import { debugLog } from "../lib/log";
 import { show } from "./record_text";
 

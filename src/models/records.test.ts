@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonController, JsonTypeError } from "../core/local_storage/json_controller";
+import { JsonController, JsonTypeError } from "./json_controller";
 import { LevelGameModel } from "./level_game_model";
 import { WalletDetails } from "./wallet_details";
 

@@ -1,9 +1,4 @@
-import {
-  readOrDrop,
-  readString,
-  type IJsonWrite,
-  type JsonObject,
-} from "../core/local_storage/json_controller";
+import { readOrDrop, readString, type IJsonWrite, type JsonObject } from "./json_controller";
 import { debugLog } from "../lib/log";
 import { show } from "./record_text";
 

@@ -5,7 +5,7 @@ import {
   type IJsonWrite,
   type JsonObject,
   type JsonValue,
-} from "../core/local_storage/json_controller";
+} from "./json_controller";
 import { debugLog } from "../lib/log";
 import { canonicalAmount } from "./coin";
 

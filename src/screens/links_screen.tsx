@@ -7,7 +7,7 @@ import styles from "./links_screen.module.css";
 
 /** The links page; nothing in the app leads here, so it offers its own way home. */
 export function LinksScreen() {
-  const S = useS();
+  const s = useS();
   return (
     <div className={styles.page}>
       <header className={styles.top}>
@@ -15,7 +15,7 @@ export function LinksScreen() {
           <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
           </svg>
-          {S.bottomNavigateHomeLabel}
+          {s.bottomNavigateHomeLabel}
         </Link>
       </header>
       {CustomTheme.padding10}

@@ -5,11 +5,11 @@ import { useS } from "../messages/l10n_context";
 
 /** What an address without a page shows: a short word and the way home. */
 export function NotFoundScreen() {
-  const S = useS();
+  const s = useS();
   return (
-    <MessagePage title={S.notFoundTitle} text={S.notFoundText}>
+    <MessagePage title={s.notFoundTitle} text={s.notFoundText}>
       <Link href={addressOf(paths.home)} className={messageActionClass}>
-        {S.bottomNavigateHomeLabel}
+        {s.bottomNavigateHomeLabel}
       </Link>
     </MessagePage>
   );

@@ -11,6 +11,7 @@ import { SContext } from "../messages/l10n_context";
 import { BackButtonDispatcher } from "../platform/back_button";
 import { registryOf, Services } from "../test/services";
 import { PageBoundary } from "../app/error_boundary";
+import { createHomeFrame, HomeFrame } from "./home_frame";
 import { HomeTabs } from "./page_screen";
 
 /** A page with state of its own, to tell a kept page from a rebuilt one. */
@@ -44,7 +45,13 @@ async function mount(start: string, wallet?: ReactElement) {
   // The page's own history, as the browser keeps it.
   window.history.replaceState(null, "", start);
   render(
-    <Services registry={registryOf([RootStore, rootStore], [IBackButton, backButton])}>
+    <Services
+      registry={registryOf(
+        [RootStore, rootStore],
+        [IBackButton, backButton],
+        [HomeFrame, createHomeFrame(s)],
+      )}
+    >
       <SContext.Provider value={s}>
         <LayerStackContext.Provider value={layers}>
           <Tabs tabs={[page("home"), wallet ?? page("wallet")]} />

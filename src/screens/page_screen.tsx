@@ -1,14 +1,14 @@
-import { Suspense, useEffect, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { useLocation } from "wouter";
 import { useHistoryState } from "wouter/use-browser-location";
 import { useService } from "../shared/registry/registry_context";
+import { DomSlot } from "../shared/dom_slot";
 import { addressOf, paths } from "../shared/paths";
 import { useLayerStack } from "../shared/theme/layers";
 import { AppBaseSettingsWrapper } from "../features/app_base_settings_wrapper/app_base_settings_wrapper";
 import { RootStore } from "../features/root_store/root_store";
-import { useS } from "../messages/l10n_context";
-import { homeIcon, walletIcon } from "../shared/theme/bar_icons";
-import styles from "./page_screen.module.css";
+import { HomeFrame, tabCount } from "./home_frame";
 
 /** The home page: the start-up work around whichever page the route shows. */
 export function HomePageScreen({ children }: { children: ReactNode }) {
@@ -19,7 +19,6 @@ export function HomePageScreen({ children }: { children: ReactNode }) {
   );
 }
 
-const tabCount = 2;
 const walletTab = 1;
 
 /** Set on the wallet entry pushed from the Home tab, so Home can go back to it. */
@@ -39,7 +38,7 @@ export interface HomeTabsProps {
  * tab shows; each tab is built the first time it is shown and kept mounted after.
  */
 export function HomeTabs({ index, tabs }: HomeTabsProps) {
-  const S = useS();
+  const frame = useService(HomeFrame);
   const rootStore = useService(RootStore);
   const layers = useLayerStack();
   const [, navigate] = useLocation();
@@ -54,7 +53,7 @@ export function HomeTabs({ index, tabs }: HomeTabsProps) {
     else navigate(paths.home, { replace: true });
   };
 
-  const _openPage = (next: number) => {
+  const openPage = (next: number) => {
     if (next !== index) {
       if (next === walletTab)
         navigate(addressOf(paths.wallet), { state: { fromHome: index === 0 } });
@@ -62,6 +61,12 @@ export function HomeTabs({ index, tabs }: HomeTabsProps) {
     }
     rootStore.tabTapped();
   };
+
+  useLayoutEffect(() => {
+    frame.select(index);
+    frame.setOnTap(openPage);
+  });
+  useLayoutEffect(() => () => frame.setOnTap(undefined), [frame]);
 
   // The back key on the wallet tab goes home before it leaves the app.
   const onWallet = index === walletTab;
@@ -71,29 +76,14 @@ export function HomeTabs({ index, tabs }: HomeTabsProps) {
   });
 
   return (
-    <div className={styles.page}>
-      <div className={styles.tabs}>
-        {pages.map((page, i) => (
-          <Tab key={i} index={i} active={i === index} built={page !== undefined}>
-            {page}
-          </Tab>
-        ))}
-      </div>
-      <nav className={styles.bar}>
-        <BarItem
-          label={S.bottomNavigateHomeLabel}
-          icon={homeIcon}
-          selected={index === 0}
-          onTap={() => _openPage(0)}
-        />
-        <BarItem
-          label={S.bottomNavigateWalletLabel}
-          icon={walletIcon}
-          selected={index === walletTab}
-          onTap={() => _openPage(walletTab)}
-        />
-      </nav>
-    </div>
+    <>
+      <DomSlot node={frame.root} />
+      {pages.map(
+        (page, i) =>
+          page !== undefined &&
+          createPortal(<Suspense fallback={null}>{page}</Suspense>, frame.tab(i), `tab-${i}`),
+      )}
+    </>
   );
 }
 
@@ -101,51 +91,4 @@ function pagesWith(pages: ReactNode[], index: number, page: ReactNode): ReactNod
   const next = Array.from({ length: tabCount }, (_, i) => pages[i]);
   next[index] = page;
   return next;
-}
-
-function BarItem({
-  label,
-  icon,
-  selected,
-  onTap,
-}: {
-  label: string;
-  icon: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={selected ? `${styles.item} ${styles.selected}` : styles.item}
-      aria-current={selected ? "page" : undefined}
-      onClick={onTap}
-    >
-      <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d={icon} />
-      </svg>
-      <span className={styles.label}>{label}</span>
-    </button>
-  );
-}
-
-interface TabProps {
-  index: number;
-  active: boolean;
-  built: boolean;
-  children: ReactNode;
-}
-
-function Tab({ index, active, built, children }: TabProps) {
-  if (!built) return null;
-  return (
-    <div
-      className={active ? `${styles.tab} ${styles.active}` : styles.tab}
-      inert={!active}
-      aria-hidden={!active}
-      data-testid={`home-tab-${index}`}
-    >
-      <Suspense fallback={null}>{children}</Suspense>
-    </div>
-  );
 }

@@ -8,12 +8,18 @@ import { PrivacyOptionsButton } from "../features/ads_banner/privacy_options_but
 import { PrivacyPolicyLink } from "../features/support/privacy_policy_link";
 import { SupportButton } from "../features/support/support_button";
 import { WalletBalance } from "../features/wallet/wallet_balance";
-import { HeldCoinsNote } from "../features/withdraw/held_coins_note";
+import { createHeldCoinsNote } from "../features/withdraw/held_coins_dom";
+import { WithdrawController } from "../features/withdraw/withdraw_controller";
+import { useS } from "../messages/l10n_context";
+import { IWallet } from "../shared/registry/store_tokens";
 import { PayoutStatus } from "../features/withdraw/payout_status";
 import { WithdrawWidget } from "../features/withdraw/withdraw_widget";
 
 /** The wallet page: balance, banner, withdrawal and support. */
 export function WalletScreen() {
+  const s = useS();
+  const withdraw = useService(WithdrawController);
+  const wallet = useService(IWallet);
   return (
     <div style={{ height: "100%", overflowY: "auto" }}>
       <div
@@ -26,7 +32,7 @@ export function WalletScreen() {
       >
         <PayoutStatusOnOpen />
         {CustomTheme.padding10}
-        <WalletBalance note={<HeldCoinsNote />} />
+        <WalletBalance notes={() => [createHeldCoinsNote(withdraw, wallet, s)]} />
         {CustomTheme.padding2}
         <AdsBannerWidget />
         {CustomTheme.padding2}

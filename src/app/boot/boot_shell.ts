@@ -1,33 +1,18 @@
 import { reaction } from "mobx";
-import spinner from "../../core/loading_wrapper/loading_app_wrapper.module.css";
-import type { LoadingController } from "../../core/loading_wrapper/loading_controller";
+import { createSpinner, createStartWords } from "../../core/loading_wrapper/spinner_dom";
+import { LoadingController } from "../../core/loading_wrapper/loading_controller";
+import { RootStore } from "../../features/root_store/root_store";
+import type { Registry } from "../../lib/registry";
+import { addressOf, paths, routeOf } from "../../shared/paths";
 import layer from "../../shared/theme/layer.module.css";
-import flights from "../../core/animation_clicker/add_to_widget_animation.module.css";
+import stack from "../../core/loading_wrapper/loading_app_wrapper.module.css";
 import type { ClickerPage } from "../../features/clicker_game/clicker_page";
 import type { S } from "../../messages/l10n";
-import { homeIcon, walletIcon } from "../../shared/theme/bar_icons";
-import frame from "../../screens/page_screen.module.css";
+import { h, testId } from "../../shared/dom";
+import type { HomeFrame } from "../../screens/home_frame";
 
-function h(tag: string, className: string | undefined, ...children: Node[]): HTMLElement {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  node.append(...children);
-  return node;
-}
-
-// The bottom bar's look; its items take no press until the views are up.
-function barItem(className: string, icon: string, label: string): HTMLElement {
-  const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
-  svg.setAttribute("class", frame.icon!);
-  svg.setAttribute("viewBox", "0 0 24 24");
-  svg.setAttribute("aria-hidden", "true");
-  const path = document.createElementNS("http://www.w3.org/2000/svg", "path");
-  path.setAttribute("d", icon);
-  svg.append(path);
-  const text = h("span", frame.label);
-  text.textContent = label;
-  return h("div", className, svg, text);
-}
+// A start that waits this long says what for; a quick one just flashes the spinner.
+const wordsAfterMs = 1000;
 
 /**
  * The home page's frame around the clicker page until the views take the page over. It
@@ -35,19 +20,22 @@ function barItem(className: string, icon: string, label: string): HTMLElement {
  * hands the screen to them.
  */
 export function showBootShell(
+  registry: Registry,
+  frame: HomeFrame,
   page: ClickerPage,
-  loading: LoadingController,
   s: S,
+  viewsNow: () => void,
 ): { remove(): void } {
-  const bar = h(
-    "div",
-    frame.bar,
-    barItem(`${frame.item} ${frame.selected}`, homeIcon, s.bottomNavigateHomeLabel),
-    barItem(frame.item!, walletIcon, s.bottomNavigateWalletLabel),
-  );
-  const tab = h("div", `${frame.tab} ${frame.active}`, h("div", flights.host, page.root));
-  tab.dataset.testid = "home-tab-0";
-  const shell = h("div", undefined, h("div", frame.page, h("div", frame.tabs, tab), bar));
+  const loading = registry.get(LoadingController);
+  // A tap on the bar starts the views at once; they show the tab it asked for.
+  frame.setOnTap((index) => {
+    registry.get(RootStore).tabTapped();
+    if (index === 1 && routeOf(window.location.pathname) !== "wallet")
+      window.history.pushState({ fromHome: true }, "", addressOf(paths.wallet));
+    viewsNow();
+  });
+  frame.tab(0).append(page.host);
+  const shell = testId(h("div", undefined, frame.root), "boot-shell");
   Object.assign(shell.style, {
     position: "fixed",
     inset: "0",
@@ -55,19 +43,25 @@ export function showBootShell(
     background: "var(--color-background)",
   });
   // The start's checks hold the page as the views' overlay does.
-  const backdrop = h(
-    "div",
-    layer.backdrop,
-    h("div", spinner.spinner, h("span", spinner.circle), h("span", spinner.circle)),
+  const words = createStartWords(s);
+  const backdrop = testId(
+    h("div", layer.backdrop, h("div", stack.stack, createSpinner(s))),
+    "loading-backdrop",
   );
-  backdrop.dataset.testid = "loading-backdrop";
   Object.assign(backdrop.style, { position: "fixed", zIndex: "2" });
+  let saying: ReturnType<typeof setTimeout> | undefined;
   const covering = reaction(
     () => loading.loadings > 0,
     (covered) => {
       shell.inert = covered;
-      if (covered) document.body.append(backdrop);
-      else backdrop.remove();
+      clearTimeout(saying);
+      if (covered) {
+        document.body.append(backdrop);
+        saying = setTimeout(() => backdrop.firstElementChild!.append(words), wordsAfterMs);
+      } else {
+        backdrop.remove();
+        words.remove();
+      }
     },
     { fireImmediately: true },
   );
@@ -76,6 +70,7 @@ export function showBootShell(
   return {
     remove: () => {
       covering();
+      clearTimeout(saying);
       backdrop.remove();
       shell.remove();
     },

@@ -24,11 +24,15 @@ const pressTypes = ["touchstart", "pointerdown", "keydown"] as const;
 export interface PressWatch {
   /** Resolves once no press has come for `quietMs`, or at `latest` (performance.now()). */
   paused(quietMs: number, latest?: number): Promise<void>;
+  /** Ends every wait at once: the user asked for what the views show. */
+  hurry(): void;
   stop(): void;
 }
 
 export function watchPresses(target: Window = window): PressWatch {
   let last = -Infinity;
+  let hurried = false;
+  const waiting = new Set<() => void>();
   const pressed = () => {
     last = performance.now();
   };
@@ -37,14 +41,25 @@ export function watchPresses(target: Window = window): PressWatch {
   return {
     paused: (quietMs, latest = Infinity) =>
       new Promise((resolve) => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const done = () => {
+          clearTimeout(timer);
+          waiting.delete(done);
+          resolve();
+        };
         const check = () => {
           const now = performance.now();
           const wait = Math.min(last + quietMs, latest) - now;
-          if (wait <= 0) resolve();
-          else setTimeout(check, wait);
+          if (wait <= 0 || hurried) done();
+          else timer = setTimeout(check, wait);
         };
+        waiting.add(done);
         check();
       }),
+    hurry: () => {
+      hurried = true;
+      for (const done of [...waiting]) done();
+    },
     stop: () => {
       for (const type of pressTypes) target.removeEventListener(type, pressed, { capture: true });
     },

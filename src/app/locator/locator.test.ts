@@ -9,6 +9,7 @@ import {
 } from "../../core/event_handler/event_handler_controller";
 import { LoadingController } from "../../core/loading_wrapper/loading_controller";
 import { IKeyValue } from "../../core/local_storage/i_key_value";
+import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import {
   AppBaseSettingsController,
   IAppBaseSettings,
@@ -79,7 +80,9 @@ describe("Locator.initial", () => {
     // Read, so the first save replaces the unreadable text.
     registry.get(IWallet).addBalanceToWallet(0.0000001);
     registry.get(IWallet).save();
-    expect(registry.get(IKeyValue).readOptionalString("Wallet")).toBe('{"balance":"0.0000001"}');
+    expect((registry.get(IKeyValue) as SharedPrefsController).readOptionalString("Wallet")).toBe(
+      '{"balance":"0.0000001"}',
+    );
   });
 
   it("serves one instance per type, each registered after what it is built from", async () => {
@@ -120,7 +123,9 @@ describe("Locator.initial", () => {
     expect([timer.secondsTime, timer.isStart, timer.remainingTime]).toEqual([120, false, 0]);
     const boost = registry.get(BustButtonController);
     expect([boost.isRewardBoost, boost.isFreeBoost, boost.boostFactor]).toEqual([false, false, 1]);
-    expect(registry.get(IKeyValue).readOptionalString("Wallet")).toBeUndefined();
+    expect(
+      (registry.get(IKeyValue) as SharedPrefsController).readOptionalString("Wallet"),
+    ).toBeUndefined();
   });
 
   it("waits for slow preferences before the key-value store exists", async () => {
@@ -140,7 +145,9 @@ describe("Locator.initial", () => {
     expect(registry.has(IKeyValue)).toBe(false);
     release();
     await done;
-    expect(registry.get(IKeyValue).readOptionalString("Wallet")).toBe('{"balance":"1.0000000"}');
+    expect((registry.get(IKeyValue) as SharedPrefsController).readOptionalString("Wallet")).toBe(
+      '{"balance":"1.0000000"}',
+    );
   });
 
   it("fails when the preferences cannot be obtained", async () => {

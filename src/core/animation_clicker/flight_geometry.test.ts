@@ -97,12 +97,17 @@ describe("a copy's flight", () => {
     expect(flightFrame(plan(false), 1075).angle).toBeCloseTo(Math.PI, 9);
   });
 
-  it("with less motion stays on the target, fading in over the jump and out over the flight", () => {
+  it("with less motion stays beside the target, fading in over the jump and out over the flight", () => {
     const frames = [0, 75, 325, 575, 1075, 1575].map((t) => flightFrame(plan(true), t));
     expect(frames.map((f) => Number(f.opacity.toFixed(4)))).toEqual([0, 0, 0.425, 0.85, 0.425, 0]);
-    for (const f of frames) {
-      expect(f).toMatchObject({ left: 20, width: 100, height: 50, angle: 0 });
-      expect(f.top).toBe(40 + (36 - 50) / 2);
-    }
+    // Above the target's row, at its end: never over the digits it lands on.
+    for (const f of frames)
+      expect(f).toMatchObject({
+        top: 40 - 50,
+        left: 20 + 200 - 100,
+        width: 100,
+        height: 50,
+        angle: 0,
+      });
   });
 });

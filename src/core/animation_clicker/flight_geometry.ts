@@ -151,9 +151,10 @@ export function flightFrame(plan: FlightPlan, elapsed: number): CopyFrame {
   const jumpEnd = flightStillMs + jumpMs;
   const total = jumpEnd + plan.drag.duration;
   if (plan.reduced) {
+    // Beside the digits, not over them: at the end of the row above the target.
     const onTarget = {
-      top: plan.to.top + (plan.to.height - plan.from.height) / 2,
-      left: plan.to.left,
+      top: plan.to.top - plan.from.height,
+      left: plan.to.left + plan.to.width - plan.from.width,
       width: plan.from.width,
       height: plan.from.height,
     };

@@ -3,6 +3,8 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Layer } from "../../shared/theme/layers";
 import { useS } from "../../messages/l10n_context";
 import type { LoadingController, LoadingWords } from "./loading_controller";
+import { DomSlot } from "../../shared/dom_slot";
+import { createSpinner } from "./spinner_dom";
 import styles from "./loading_app_wrapper.module.css";
 
 /** How long the user waits before the overlay offers to go on. */
@@ -17,7 +19,6 @@ export const LoadingAppWrapper = observer(function LoadingAppWrapper({
   controller: LoadingController;
 }) {
   const words = controller.words;
-  const s = useS();
   return (
     <>
       {children}
@@ -25,7 +26,7 @@ export const LoadingAppWrapper = observer(function LoadingAppWrapper({
         // The back key waits too: nothing under the overlay may act on it.
         <Layer level="loading" testId="loading-backdrop">
           <div className={styles.stack}>
-            <LoadingSpinner label={s.loadingLabel} />
+            <LoadingSpinner />
             {words && <Words words={words} onGoOn={() => controller.goOn()} />}
           </div>
         </Layer>
@@ -61,12 +62,8 @@ function Words({ words, onGoOn }: { words: LoadingWords; onGoOn: () => void }) {
   );
 }
 
-/** Two white circles growing and shrinking in turn. */
-export function LoadingSpinner({ label }: { label: string }) {
-  return (
-    <div className={styles.spinner} role="progressbar" aria-label={label} aria-busy="true">
-      <span className={styles.circle} />
-      <span className={styles.circle} />
-    </div>
-  );
+/** The overlay's spinner, the one the boot shows too. */
+export function LoadingSpinner() {
+  const s = useS();
+  return <DomSlot make={() => ({ root: createSpinner(s), dispose: () => {} })} />;
 }

@@ -1,5 +1,5 @@
 import { token } from "../../lib/registry";
-import type { IJsonWrite, JsonObject } from "./json_controller";
+import type { IJsonWrite, JsonObject } from "../../models/json_controller";
 
 /** Where the controllers read and write their records. */
 export interface IKeyValue {
@@ -7,10 +7,8 @@ export interface IKeyValue {
   write<T extends IJsonWrite>(key: string, value: T): void;
   /** Writes like `write`, and tells whether the platform has stored it. */
   writeStored<T extends IJsonWrite>(key: string, value: T): Promise<boolean>;
-  readOptionalString(key: string): string | undefined;
   /** Waits for the writes so far; later writes are dropped. */
   close(): Promise<void>;
-  writeString(key: string, value: string): void;
 }
 
 export const IKeyValue = token<IKeyValue>("IKeyValue");

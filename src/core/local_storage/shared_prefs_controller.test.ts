@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LevelGameModel } from "../../models/level_game_model";
 import { WalletDetails } from "../../models/wallet_details";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
-import { JsonFormatError, JsonTypeError } from "./json_controller";
+import { JsonFormatError, JsonTypeError } from "../../models/json_controller";
 import { SharedPrefsController } from "./shared_prefs_controller";
 
 async function store(initial: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 import type { PlatformPreferences } from "../../platform/preferences";
 import type { IKeyValue } from "./i_key_value";
-import { JsonController, type IJsonWrite, type JsonObject } from "./json_controller";
+import { JsonController, type IJsonWrite, type JsonObject } from "../../models/json_controller";
 
 /**
  * The key-value store: JSON records over the platform preferences, which hold the

@@ -3,11 +3,17 @@ import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
 import { token, type Registry } from "../../lib/registry";
 import { formatCoin } from "../../models/coin";
+import { gap, h, testId } from "../../shared/dom";
+import type { AnimatedWidgetKey } from "../../core/animation_clicker/animated_clicker_widget";
+import { easeIn, linearToEaseOut } from "../../core/animation_clicker/flight_geometry";
+import { createFlightHost } from "../../core/animation_clicker/flight_host";
+import { createShake } from "../../core/animation_clicker/shake";
 import type { BalanceCardDom } from "../wallet/balance_card_dom";
-import { earningIslandOf, type EarningIsland } from "./earning_island";
+import { createEarningIsland, type EarningIsland } from "./earning_island";
 import game from "./clicker_game.module.css";
 import { LevelController } from "./level_controller";
 import styles from "./clicker_page.module.css";
+import { createTimerButton } from "./timer_button_dom";
 import { TimerController } from "./timer_controller";
 
 /**
@@ -19,6 +25,8 @@ export interface ClickerPage {
   readonly island: EarningIsland;
   /** The whole page: header, balance card, button and level card. */
   readonly root: HTMLElement;
+  /** The earn animation's host with the page in it: what the home tab shows. */
+  readonly host: HTMLElement;
   /** Where badges land: the balance line's box. */
   readonly cartTarget: HTMLElement;
   /** What a landing shakes: the balance line's own box. */
@@ -35,46 +43,9 @@ export interface ClickerPageParts {
   version: HTMLElement;
 }
 
-/** Builds the clicker page once and registers it; the views take it from the registry. */
-export function registerClickerPage(
-  registry: Registry,
-  s: S,
-  parts: ClickerPageParts,
-): ClickerPage {
-  if (!registry.has(ClickerPage))
-    registry.registerSingleton(ClickerPage, createClickerPage(registry, s, parts));
-  return registry.get(ClickerPage);
-}
-
-type Child = Node | string;
-
-function h(tag: string, className?: string, ...children: Child[]): HTMLElement {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  node.append(...children);
-  return node;
-}
-
-function testId<T extends HTMLElement>(node: T, id: string): T {
-  node.dataset.testid = id;
-  return node;
-}
-
-// The theme's square gap of 5 × n.
-function gap(n: number): HTMLElement {
-  const node = h("div");
-  const side = `${5 * n}px`;
-  node.setAttribute("aria-hidden", "true");
-  node.dataset.gap = String(5 * n);
-  Object.assign(node.style, { width: side, height: side, flex: "none" });
-  return node;
-}
-
-// A level's count runs up to level × 100; the tap after that one passes the level.
-const tapsToPass = (level: LevelController) => level.clickLevel + 1;
-
-function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): ClickerPage {
-  const island = earningIslandOf(registry, s);
+/** The clicker page, built once for the run: the start-up registers it for the views. */
+export function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): ClickerPage {
+  const island = createEarningIsland(registry, s);
   const level = registry.get(LevelController);
   const timer = registry.get(TimerController);
 
@@ -86,9 +57,12 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
   );
 
   const title = h("span", game.levelTitle);
-  liveText(title, () => `${s.levelTitle} ${level.level}`);
+  liveText(title, () => `${s.levelTitle} ${s.formatInteger(level.level)}`);
   const clicks = h("span", game.clicks);
-  liveText(clicks, () => `${s.clicksTitle} ${level.clicks}/${level.clickLevel}`);
+  liveText(
+    clicks,
+    () => `${s.clicksTitle} ${s.formatInteger(level.clicks)}/${s.formatInteger(level.clickLevel)}`,
+  );
   const fill = h("div", game.progressFill);
   const bar = h("div", game.progress, fill);
   bar.setAttribute("role", "progressbar");
@@ -96,10 +70,12 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
   // Moves on every tap: the fill is scaled, so a tap costs no layout.
   let shownLevel = 0;
   reaction(
-    () => ({ clicks: level.clicks, goal: tapsToPass(level), at: level.level }),
+    // Full at the count's end ("100/100"): the tap after it passes the level.
+    () => ({ clicks: level.clicks, goal: level.clickLevel, at: level.level }),
     ({ clicks, goal, at }) => {
       fill.style.transform = `scaleX(${clicks / goal})`;
       bar.setAttribute("aria-valuenow", String(clicks));
+      bar.setAttribute("aria-valuetext", s.levelProgressValue(clicks, goal));
       if (at === shownLevel) return;
       shownLevel = at;
       bar.setAttribute("aria-valuemax", String(goal));
@@ -108,9 +84,11 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
     { fireImmediately: true },
   );
   const tapsToGo = testId(h("span", game.tapsToGo), "taps-to-go");
-  liveText(tapsToGo, () => s.tapsToNextLevel(tapsToPass(level) - level.clicks, level.level + 1));
+  liveText(tapsToGo, () => s.tapsToNextLevel(level.clickLevel - level.clicks, level.level + 1));
   const nextPay = testId(h("span", game.nextPay), "next-level-pay");
-  liveText(nextPay, () => s.nextLevelPay(formatCoin(level.tapAmount(level.level + 1))));
+  liveText(nextPay, () =>
+    s.nextLevelPay(s.formatAmount(formatCoin(level.tapAmount(level.level + 1)))),
+  );
   const subText = h("div", game.subText);
   liveText(subText, () => s.levelSubText(level.level));
   // Told on the card, not in a dialog: the fall is no news to congratulate.
@@ -136,11 +114,15 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
       "level-view",
     ),
   );
-  const section = h("div", game.section, levelCard);
-  // The boost card never shows (no boost runs); the level card shows while none does.
+  const boost = createTimerButton(timer, s).root;
+  const section = h("div", game.section, levelCard, boost);
+  // The level card shows while no boost runs, the boost card only while one does: never.
   reaction(
     () => timer.isStart,
-    (boosting) => (levelCard.style.display = boosting ? "none" : ""),
+    (boosting) => {
+      levelCard.style.display = boosting ? "none" : "";
+      boost.style.display = boosting ? "" : "none";
+    },
     { fireImmediately: true },
   );
 
@@ -151,7 +133,7 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
       gap(10),
       header,
       gap(4),
-      h("div", styles.balance, parts.balance.card),
+      h("div", styles.balance, parts.balance.root),
       h("div", styles.flex),
       h("div", styles.center, island.button),
       h("div", styles.flex),
@@ -160,11 +142,51 @@ function createClickerPage(registry: Registry, s: S, parts: ClickerPageParts): C
     "clicker-page",
   );
 
+  const host = earnFlights(island, root, parts.balance);
   return {
     island,
     root,
+    host,
     cartTarget: parts.balance.cartTarget,
     shakeTarget: parts.balance.shakeTarget,
     placed: () => parts.balance.placed(),
   };
+}
+
+const jumpOptions = { enabled: true, duration: 500, curve: linearToEaseOut } as const;
+const dragOptions = { duration: 1000, rotation: true, curve: easeIn } as const;
+
+/**
+ * The page in its earn animation's host: every press that earned flies a copy of the
+ * earn label onto the balance line, which shakes as it lands, from the first press on.
+ */
+function earnFlights(island: EarningIsland, page: HTMLElement, balance: BalanceCardDom) {
+  const shake = createShake(balance.shakeTarget);
+  const cartKey = {
+    current: {
+      element: balance.cartTarget,
+      runCartAnimation: () => shake.run(),
+    } satisfies AnimatedWidgetKey as AnimatedWidgetKey | null,
+  };
+  const flights = createFlightHost(cartKey, {
+    marginHeight: 40,
+    marginWidth: 40,
+    opacity: 0.85,
+    jump: jumpOptions,
+    drag: dragOptions,
+  });
+  flights.place(page);
+  const source = { current: island.label };
+  // Presses whose flight has landed; nothing shows it.
+  let tapCount = 0;
+  const clickerClick = async () => {
+    await flights.run(source);
+    const cart = cartKey.current;
+    if (!cart) throw new Error("The balance view is not mounted");
+    tapCount += 1;
+    await cart.runCartAnimation(String(tapCount));
+  };
+  island.setOnEarned(() => void clickerClick());
+  flights.warm(source);
+  return flights.root;
 }

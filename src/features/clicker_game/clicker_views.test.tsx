@@ -12,18 +12,20 @@ import { Registry } from "../../lib/registry";
 import { WalletDetails } from "../../models/wallet_details";
 import type { Haptics } from "../../platform/haptics";
 import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/preferences";
-import { VersionWidget } from "../version_app/version_widget";
+import { createVersionText } from "../version_app/version_dom";
 import { VersionAppController } from "../version_app/version_app_controller";
+import { createBalanceCard } from "../wallet/balance_card_dom";
 import { WalletBalance } from "../wallet/wallet_balance";
 import { WalletController } from "../wallet/wallet_controller";
 import { BustButtonController } from "./bust_button_controller";
-import { earningIslandOf } from "./earning_island";
+import { createEarningIsland } from "./earning_island";
 import { LevelController } from "./level_controller";
 import { LevelWrapper } from "./level_wrapper";
-import { TimerButtonWidget } from "./timer_button_widget";
+import { createTimerButton } from "./timer_button_dom";
 import { TimerController } from "./timer_controller";
 
 import { BackButtonDispatcher } from "../../platform/back_button";
+import { chiaAddress } from "../../test/chia_fixtures";
 import { IWallet } from "../../shared/registry/store_tokens";
 
 vi.mock("./cong_animation", () => ({ CongAnimation: () => <div data-testid="cong-animation" /> }));
@@ -67,17 +69,17 @@ async function harness(stored: Record<string, string> = {}) {
   );
   // The island's button on the page, flying through `onTap` on every press that earned.
   const button = (onTap: () => void) => {
-    const island = earningIslandOf(registry, s);
+    const island = createEarningIsland(registry, s);
     island.setOnEarned(onTap);
     document.body.append(island.button);
   };
   return { timer, wallet, level, version, tapImpact, wrap, backButton, button };
 }
 
-describe("TimerButtonWidget", () => {
-  it("shows a full ring round 0 and the boost texts when rendered on its own", async () => {
-    const { timer, wrap } = await harness();
-    render(wrap(<TimerButtonWidget timer={timer} />));
+describe("the boost card", () => {
+  it("shows a full ring round 0 and the boost texts when drawn on its own", async () => {
+    const { timer } = await harness();
+    document.body.append(createTimerButton(timer, s).root);
     expect(screen.getByRole("timer")).toHaveTextContent("0");
     expect(screen.getByTestId("timer-ring")).toHaveAttribute("data-value", "1");
     expect(screen.getByText("You have Boost!")).toBeInTheDocument();
@@ -85,12 +87,12 @@ describe("TimerButtonWidget", () => {
   });
 });
 
-describe("VersionWidget", () => {
+describe("the version text", () => {
   it("shows nothing before the version is known, then v. and the version", async () => {
-    const { version, wrap } = await harness();
-    render(wrap(<VersionWidget />));
+    const { version } = await harness();
+    document.body.append(createVersionText(version));
     expect(screen.getByTestId("version")).toBeEmptyDOMElement();
-    act(() => runInAction(() => (version.version = "1.0.3")));
+    runInAction(() => (version.version = "1.0.3"));
     expect(screen.getByTestId("version")).toHaveTextContent(/^v\.1\.0\.3$/);
     expect(screen.getByTestId("version")).toHaveStyle({
       color: "#9C9DA2",
@@ -249,24 +251,43 @@ describe("LevelWrapper", () => {
   });
 });
 
-describe("WalletBalance", () => {
-  it("shows the wallet as restored at start, and a re-render keeps coins earned since", async () => {
-    const { wallet, wrap } = await harness({ Wallet: '{"balance":"5.0000000"}' });
+describe("the balance card", () => {
+  const address = chiaAddress(7);
+
+  it("follows the wallet from its restore on, and stops once ended", async () => {
+    const { wallet } = await harness({
+      Wallet: JSON.stringify({ balance: "5.0000000", wallet: address }),
+    });
     await wallet.init();
-    const view = render(wrap(<WalletBalance />));
-    await waitFor(() =>
-      expect(screen.getByTestId("balance-line")).toHaveTextContent("ZRB 5.0000000"),
+    const card = createBalanceCard(wallet, s);
+    document.body.append(card.root);
+    expect(screen.getByTestId("balance-line")).toHaveTextContent("ZRB 5.0000000");
+    // Cut in its middle, so the checksum's tail shows; whole in its title.
+    expect(screen.getByTestId("card-address")).toHaveTextContent(
+      `${address.slice(0, 7)}…${address.slice(-6)}`,
     );
-    act(() => wallet.addBalanceToWallet(0.0000001));
-    view.rerender(wrap(<WalletBalance />));
-    await act(() => Promise.resolve());
+    expect(screen.getByTestId("card-address")).toHaveAttribute("title", address);
+    wallet.addBalanceToWallet(0.0000001);
+    expect(screen.getByTestId("balance-line")).toHaveTextContent("ZRB 5.0000001");
+    card.dispose();
+    wallet.addBalanceToWallet(0.0000001);
     expect(screen.getByTestId("balance-line")).toHaveTextContent("ZRB 5.0000001");
   });
 
   it("shows 0 without a balance and an empty foot without an address", async () => {
-    const { wrap } = await harness();
-    render(wrap(<WalletBalance />));
+    const { wallet } = await harness();
+    document.body.append(createBalanceCard(wallet, s).root);
     expect(screen.getByTestId("balance-line")).toHaveTextContent("ZRB 0");
     expect(screen.getByText("Balance")).toBeInTheDocument();
+    expect(screen.getByTestId("card-address")).toBeEmptyDOMElement();
+  });
+
+  it("is the card the wallet page places, made for it and ended with it", async () => {
+    const { wallet, wrap } = await harness({ Wallet: '{"balance":"2.5000000"}' });
+    await wallet.init();
+    const view = render(wrap(<WalletBalance />));
+    expect(screen.getByTestId("balance-line")).toHaveTextContent("ZRB 2.5000000");
+    view.unmount();
+    expect(screen.queryByTestId("balance-card")).not.toBeInTheDocument();
   });
 });

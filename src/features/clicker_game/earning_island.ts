@@ -3,8 +3,9 @@ import { IHaptics } from "../../shared/registry/platform_tokens";
 import { IWallet } from "../../shared/registry/store_tokens";
 import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
-import { token, type Registry } from "../../lib/registry";
+import type { Registry } from "../../lib/registry";
 import { formatCoin } from "../../models/coin";
+import { h } from "../../shared/dom";
 import { BustButtonController } from "./bust_button_controller";
 import styles from "./clicker_game.module.css";
 import { LevelController } from "./level_controller";
@@ -21,36 +22,25 @@ export interface EarningIsland {
   setOnEarned(run: ((label: HTMLElement) => void) | undefined): void;
 }
 
-export const EarningIsland = token<EarningIsland>("EarningIsland");
-
-/** The registry's island, made the first time it is asked for. */
-export function earningIslandOf(registry: Registry, s: S): EarningIsland {
-  if (!registry.has(EarningIsland))
-    registry.registerSingleton(EarningIsland, createIsland(registry, s));
-  return registry.get(EarningIsland);
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string) {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  return node;
-}
-
-function createIsland(registry: Registry, s: S): EarningIsland {
+/** The island, made once for the run by the clicker page. */
+export function createEarningIsland(registry: Registry, s: S): EarningIsland {
   const wallet = registry.get(IWallet);
   const level = registry.get(LevelController);
   const bust = registry.get(BustButtonController);
   const haptics = registry.get(IHaptics);
 
-  const button = element("button", styles.clicker);
+  const button = h("button", styles.clicker);
   button.type = "button";
-  const title = element("span", styles.clickerTitle);
+  const title = h("span", styles.clickerTitle);
   title.textContent = s.getZrbCoinTitle;
-  const label = element("span", styles.earnLabel);
+  const label = h("span", styles.earnLabel);
   label.setAttribute("aria-hidden", "true");
   label.dataset.testid = "earn-label";
-  const earnText = element("span", styles.earnText);
-  liveText(earnText, () => `+${formatCoin(level.tapAmount())} ${s.shortcutNameCoin}`);
+  const earnText = h("span", styles.earnText);
+  liveText(
+    earnText,
+    () => `+${s.formatAmount(formatCoin(level.tapAmount()))} ${s.shortcutNameCoin}`,
+  );
   label.append(earnText);
   button.append(title, label);
 

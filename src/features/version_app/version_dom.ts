@@ -1,12 +1,12 @@
 import { reaction } from "mobx";
 import { debugLog } from "../../lib/log";
+import { h, testId } from "../../shared/dom";
 import type { VersionAppController } from "./version_app_controller";
 import { versionStyle, versionText } from "./version_text";
 
 /** "v." and the installed version as plain DOM, once the version check has published it. */
 export function createVersionText(controller: VersionAppController): HTMLElement {
-  const node = document.createElement("span");
-  node.dataset.testid = "version";
+  const node = testId(h("span"), "version");
   reaction(
     () => controller.version,
     (version) => {

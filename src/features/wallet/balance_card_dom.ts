@@ -1,15 +1,14 @@
 import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
-import { displayBalance } from "../../models/balance_text";
 import { shortAddress } from "../../models/chia_address";
+import { h, testId, type DomView } from "../../shared/dom";
 import { fitBalanceLine } from "./balance_fit";
 import { keepCardGradient } from "./card_gradient";
 import styles from "./wallet.module.css";
 import type { WalletStore } from "../../shared/registry/store_tokens";
 
-/** The clicker page's balance card, as plain DOM kept live by the wallet's reactions. */
-export interface BalanceCardDom {
-  readonly card: HTMLElement;
+/** A balance card, as plain DOM kept live by the wallet's reactions. */
+export interface BalanceCardDom extends DomView {
   /** Where badges land: the balance line's box. */
   readonly cartTarget: HTMLElement;
   /** What a landing shakes: the balance line's own box. */
@@ -18,44 +17,62 @@ export interface BalanceCardDom {
   placed(): void;
 }
 
-function h(tag: string, className?: string, ...children: (Node | string)[]): HTMLElement {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  node.append(...children);
-  return node;
-}
-
-/** "Balance", "ZRB" and the balance, `note` under it, and the address, cut in its middle. */
-export function createBalanceCard(wallet: WalletStore, s: S, note?: Node): BalanceCardDom {
+/**
+ * Both balance cards, the clicker page's and the wallet page's: "Balance", "ZRB" and the
+ * balance, `notes` under it, and the address cut in its middle (whole in its title).
+ */
+export function createBalanceCard(
+  wallet: WalletStore,
+  s: S,
+  notes: readonly DomView[] = [],
+): BalanceCardDom {
   const amount = h("span");
-  const line = h("div", styles.balance, `${s.shortcutNameCoin} `, amount);
-  line.dataset.testid = "balance-line";
-  liveText(
-    amount,
-    () => displayBalance(wallet.walletDetails.balance),
-    (_, text) => fitBalanceLine(line, s.shortcutNameCoin, text),
-  );
+  const line = testId(h("div", styles.balance, `${s.shortcutNameCoin} `, amount), "balance-line");
+  const ends = [
+    liveText(
+      amount,
+      () => s.formatAmount(wallet.walletDetails.balance ?? "0"),
+      (_, text) => fitBalanceLine(line, s.shortcutNameCoin, text),
+    ),
+  ];
   const shaken = h("div", undefined, line);
   shaken.style.willChange = "transform";
   const cartTarget = h("div", undefined, shaken);
   cartTarget.dataset.cartTarget = "";
-  const address = h("div", styles.address);
-  liveText(address, () => {
-    const shown = wallet.walletDetails.wallet;
-    return shown ? shortAddress(shown) : "";
-  });
-  const card = h("div", styles.card, h("div", styles.title, s.balanceLabel), cartTarget);
-  if (note) card.append(note);
-  card.append(h("div", styles.spacer), address);
-  card.dataset.testid = "balance-card";
+  const shown = testId(h("span"), "card-address");
+  ends.push(
+    liveText(
+      shown,
+      () => shortAddress(wallet.walletDetails.wallet ?? ""),
+      (span) => (span.title = wallet.walletDetails.wallet ?? ""),
+    ),
+  );
+  const card = testId(
+    h(
+      "div",
+      styles.card,
+      h("div", styles.title, s.balanceLabel),
+      cartTarget,
+      ...notes.map((note) => note.root),
+      h("div", styles.spacer),
+      h("div", styles.address, shown),
+    ),
+    "balance-card",
+  );
 
   let gradient: (() => void) | undefined;
   return {
-    card,
+    root: card,
     cartTarget,
     shakeTarget: shaken,
     placed: () => {
       gradient ??= keepCardGradient(card);
+    },
+    dispose: () => {
+      for (const end of ends) end();
+      for (const note of notes) note.dispose();
+      gradient?.();
+      gradient = undefined;
     },
   };
 }

@@ -1,30 +1,13 @@
-import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { useS } from "../../messages/l10n_context";
+import type { DomView } from "../../shared/dom";
+import { DomSlot } from "../../shared/dom_slot";
 import { useService } from "../../shared/registry/registry_context";
-import { IWallet, type WalletStore } from "../../shared/registry/store_tokens";
-import { shortAddress } from "../../models/chia_address";
-import { BalanceLine } from "./balance_line";
-import { CardBalance } from "./card_balance";
+import { IWallet } from "../../shared/registry/store_tokens";
+import { createBalanceCard } from "./balance_card_dom";
 
-/** The wallet page's balance card; `note` adds a line under the balance. */
-export function WalletBalance({ note }: { note?: ReactNode }) {
+/** The wallet page's balance card: the clicker page's card, made again for this page. */
+export function WalletBalance({ notes }: { notes?: () => readonly DomView[] }) {
   const wallet = useService(IWallet);
-
-  return (
-    <CardBalance
-      address={<ShortAddressText wallet={wallet} />}
-      balanceView={<BalanceLine wallet={wallet} />}
-      note={note}
-    />
-  );
+  const s = useS();
+  return <DomSlot make={() => createBalanceCard(wallet, s, notes?.())} />;
 }
-
-/** The address cut in its middle, so its checksum tail shows where the card is narrow. */
-const ShortAddressText = observer(function ShortAddressText({ wallet }: { wallet: WalletStore }) {
-  const address = wallet.walletDetails.wallet ?? "";
-  return (
-    <span title={address} data-testid="card-address">
-      {shortAddress(address)}
-    </span>
-  );
-});

@@ -1,7 +1,7 @@
 import Big from "big.js";
 import { action, makeObservable, observable } from "mobx";
 import type { IKeyValue } from "../../core/local_storage/i_key_value";
-import { readRecordOrAbsent, type JsonObject } from "../../core/local_storage/json_controller";
+import { readRecordOrAbsent, type JsonObject } from "../../models/json_controller";
 import { canonicalChiaAddress } from "../../models/chia_address";
 import { formatCoin, isPlainBalance, parseCoin } from "../../models/coin";
 import { WalletDetails } from "../../models/wallet_details";

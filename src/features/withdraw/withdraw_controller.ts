@@ -4,7 +4,7 @@ import type { IEventHandler } from "../../core/event_handler/event_handler_contr
 import { EventType } from "../../core/event_handler/event_type";
 import type { WithdrawalNotice } from "../../core/event_handler/withdrawal_notice";
 import type { IKeyValue } from "../../core/local_storage/i_key_value";
-import { readRecordOrAbsent } from "../../core/local_storage/json_controller";
+import { readRecordOrAbsent } from "../../models/json_controller";
 import { canonicalChiaAddress } from "../../models/chia_address";
 import { parseCoin } from "../../models/coin";
 import { formatDay } from "../../models/day";

@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from "react";
+import type { RefObject } from "react";
 import type { AnimatedWidgetKey } from "./animated_clicker_widget";
 import {
   flightFrame,
@@ -20,25 +13,14 @@ import {
 import { flightStops, stopKeyframes } from "./flight_keyframes";
 import { BoundsCache } from "./global_paint_bounds";
 import { prefersReducedMotion } from "./reduced_motion";
-import styles from "./add_to_widget_animation.module.css";
+import { h } from "../../shared/dom";
+import styles from "./flight_host.module.css";
 
 /** Flies a copy of the source's content into the target; completes once it has landed. */
 export type RunAddToCartAnimation = (source: RefObject<HTMLElement | null>) => Promise<void>;
 
-export interface AddToWidgetAnimationProps {
-  children: ReactNode;
-  targetKey: RefObject<AnimatedWidgetKey | null>;
-  onRunnerReady: (run: RunAddToCartAnimation) => void;
-  marginHeight: number;
-  marginWidth: number;
-  opacity: number;
-  jumpOptions: JumpAnimationOptions;
-  dragOptions: DragToCartAnimationOptions;
-  /** Where flights start: the copies take its path at the first idle time, not on a press. */
-  source?: RefObject<HTMLElement | null>;
-}
-
-interface Settings {
+/** How the copies fly: fixed when the host is made. */
+export interface FlightSettings {
   marginHeight: number;
   marginWidth: number;
   opacity: number;
@@ -75,10 +57,15 @@ export interface FlightLayerProbe {
  */
 export const poolSize = 16;
 
-const whenIdle = (work: () => void) =>
+/** Runs `work` at idle time, with how long it may take before a frame or an input is due. */
+const whenIdle = (work: (left: () => number) => void) =>
   typeof requestIdleCallback === "function"
-    ? requestIdleCallback(work, { timeout: 1000 })
-    : setTimeout(work, 50);
+    ? requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: 1000 })
+    : setTimeout(() => work(() => Infinity), 50);
+
+// Copies prepared in one idle slice at most: each parses its keyframes, so a whole pool
+// at once would hold the main thread past a frame on a slow phone.
+const copiesPerSlice = 4;
 
 /**
  * The copies in flight: a fixed pool of elements in one overlay layer, each with one
@@ -97,7 +84,7 @@ class FlightLayer {
 
   constructor(
     private readonly targetKey: RefObject<AnimatedWidgetKey | null>,
-    private readonly settings: Settings,
+    private readonly settings: FlightSettings,
   ) {}
 
   attach(layer: HTMLElement): void {
@@ -117,8 +104,7 @@ class FlightLayer {
     };
     Object.assign(layer, probe);
     for (let i = 0; i < poolSize; i++) {
-      const box = document.createElement("div");
-      box.className = styles.copy!;
+      const box = h("div", styles.copy);
       box.setAttribute("aria-hidden", "true");
       layer.appendChild(box);
       const animation = new Animation(new KeyframeEffect(box, null, { fill: "none" }));
@@ -158,9 +144,9 @@ class FlightLayer {
     this.show(copy, content, plan, path);
     copy.animation.currentTime = 0;
     copy.animation.play();
-    if (!this.preparing && this.copies.some((c) => c.path !== path)) {
+    if (!this.preparing && this.copies.some((c) => c.path !== path || c.text !== copy.text)) {
       this.preparing = true;
-      whenIdle(() => this.prepare(content));
+      whenIdle((left) => this.prepare(content, left));
     }
 
     return new Promise<void>((resolve) => {
@@ -229,20 +215,34 @@ class FlightLayer {
   warm(source: RefObject<HTMLElement | null>): void {
     if (this.preparing) return;
     this.preparing = true;
-    whenIdle(() => {
-      if (source.current) this.prepare(source.current);
+    whenIdle((left) => {
+      if (source.current) this.prepare(source.current, left);
       else this.preparing = false;
     });
   }
 
-  // The copies not flying take the current path and look while nothing else runs.
-  private prepare(content: HTMLElement): void {
+  // The copies not flying take the current path and look while nothing else runs, a few
+  // at a time, for as long as the idle time lasts, then at the next.
+  private prepare(content: HTMLElement, left: () => number): void {
     this.preparing = false;
     const start = this.bounds.get({ current: content });
     if (!this.layer || !start) return;
     const plan = this.plan(start, this.layer);
     const path = this.keyframesFor(plan);
-    for (const copy of this.copies) if (!copy.flight) this.show(copy, content, plan, path);
+    const text = content.textContent;
+    const waiting = this.copies.filter(
+      (copy) => !copy.flight && (copy.path !== path || copy.text !== text),
+    );
+    let done = 0;
+    for (const copy of waiting) {
+      if (done >= copiesPerSlice || (done > 0 && left() < 4)) break;
+      this.show(copy, content, plan, path);
+      done += 1;
+    }
+    if (done < waiting.length) {
+      this.preparing = true;
+      whenIdle((next) => this.prepare(content, next));
+    }
   }
 
   private count(): void {
@@ -250,37 +250,34 @@ class FlightLayer {
   }
 }
 
-/** Wraps the page and lays the layer of flying copies over it. */
-export function AddToWidgetAnimation(props: AddToWidgetAnimationProps) {
-  const { children, targetKey, onRunnerReady, source } = props;
-  // Fixed when the host is created, like the run function it hands out.
-  const [flights] = useState(
-    () =>
-      new FlightLayer(targetKey, {
-        marginHeight: props.marginHeight,
-        marginWidth: props.marginWidth,
-        opacity: props.opacity,
-        jump: props.jumpOptions,
-        drag: props.dragOptions,
-      }),
-  );
-  const layer = useRef<HTMLDivElement>(null);
-  const ready = useRef(onRunnerReady);
+/** The earn animation's host: the page inside it, the layer of flying copies over it. */
+export interface FlightHost {
+  readonly root: HTMLElement;
+  /** Flies a copy of `source`'s content into the target; resolves once it has landed. */
+  readonly run: RunAddToCartAnimation;
+  /** Puts `node` under the layer. */
+  place(node: HTMLElement): void;
+  /** Prepares the copies for flights from `source` at the next idle time. */
+  warm(source: RefObject<HTMLElement | null>): void;
+  dispose(): void;
+}
 
-  useLayoutEffect(() => {
-    flights.attach(layer.current!);
-    return () => flights.detach();
-  }, [flights]);
-
-  useEffect(() => {
-    ready.current(flights.run);
-    if (source) flights.warm(source);
-  }, [flights, source]);
-
-  return (
-    <div className={styles.host}>
-      {children}
-      <div ref={layer} className={styles.layer} data-flight-layer="" aria-hidden="true" />
-    </div>
-  );
+/** Made once, as plain DOM, so the copies fly from the first press the page takes. */
+export function createFlightHost(
+  targetKey: RefObject<AnimatedWidgetKey | null>,
+  settings: FlightSettings,
+): FlightHost {
+  const flights = new FlightLayer(targetKey, settings);
+  const layer = h("div", styles.layer);
+  layer.dataset.flightLayer = "";
+  layer.setAttribute("aria-hidden", "true");
+  const root = h("div", styles.host, layer);
+  flights.attach(layer);
+  return {
+    root,
+    run: flights.run,
+    place: (node) => root.insertBefore(node, layer),
+    warm: (source) => flights.warm(source),
+    dispose: () => flights.detach(),
+  };
 }
