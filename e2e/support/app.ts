@@ -70,6 +70,27 @@ export async function started(page: Page) {
   await expect(overlay(page)).toHaveCount(0);
 }
 
+/**
+ * Waits until the page's layout holds still: its web fonts drawn (text set in the fallback
+ * font wraps otherwise, so boxes grow once they swap in) and no transition or finite
+ * animation running (a box read during the button's spring back is any size).
+ */
+export async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const moving = document
+          .getAnimations()
+          .filter(
+            (a) => a.playState !== "finished" && a.effect?.getComputedTiming().endTime !== Infinity,
+          );
+        return document.fonts.status === "loaded" && moving.length === 0;
+      }),
+    )
+    .toBe(true);
+}
+
 export const clickerButton = (page: Page) =>
   page.getByRole("button", { name: "GET ZRB!", exact: true });
 export const balanceLine = (page: Page) => page.getByTestId("balance-line");
