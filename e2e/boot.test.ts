@@ -7,6 +7,7 @@ import {
   overlay,
   pauseClock,
   seedStorage,
+  settled,
   started,
   storedText,
   tapAccepted,
@@ -54,8 +55,10 @@ async function homeTab(page: Page) {
   };
 }
 
-// Where the button and the balance are drawn, and what the level card says.
+// Where the button and the balance are drawn, and what the level card says, once the
+// press has sprung back and the fonts are in.
 async function layout(page: Page) {
+  await settled(page);
   const box = async (locator: ReturnType<Page["locator"]>) => {
     const b = (await locator.boundingBox())!;
     return [b.x, b.y, b.width, b.height].map(Math.round);
