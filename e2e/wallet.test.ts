@@ -175,7 +175,7 @@ test.describe("banner", () => {
     });
     await openWallet(page, "0.0000000");
     const box = page.getByTestId("ads-banner");
-    await expect.poll(() => loads, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => loads).toBeGreaterThanOrEqual(2);
     expect((await box.boundingBox())!.height).toBe(150);
     await expect(box.getByRole("img")).toHaveCount(0);
     const viewport = page.viewportSize()!;
