@@ -147,10 +147,14 @@ export async function endCooldown(page: Page) {
 export const tabButton = (page: Page, name: "Home" | "Wallet") =>
   page.getByRole("button", { name, exact: true });
 
-/** Waits until the views have taken the page over from the boot's plain first screen. */
+/**
+ * Waits until the views have taken the page over from the boot's plain first screen.
+ * The bar first: right after a load the boot has not drawn its shell yet either, and a
+ * test that went on then would scroll or focus a frame the views move (which resets it).
+ */
 export async function viewsShown(page: Page) {
-  await expect(bootShell(page)).toHaveCount(0);
   await expect(tabButton(page, "Home")).toBeVisible();
+  await expect(bootShell(page)).toHaveCount(0);
 }
 
 /** The boot's own layer, there until the views take the page over. */
