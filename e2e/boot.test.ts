@@ -229,7 +229,7 @@ test.describe("the start before the views", () => {
   }) => {
     const { release } = await holdViews(page);
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await expect(bootShell(page)).toHaveCount(1);
     const layer = page.locator("[data-flight-layer]");
     await tapClicker(page);

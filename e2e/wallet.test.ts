@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { appVersion } from "../scripts/app_version.mjs";
-import { overlay, seedStorage, storedText, visibleBalance } from "./support/app";
+import { overlay, seedStorage, started, storedText, visibleBalance } from "./support/app";
 import {
   expectCoinSum,
   freshAddress,
@@ -13,7 +13,7 @@ import {
 async function openWallet(page: Page, balance: string, wallet?: string) {
   await seedStorage(page, { Wallet: wallet === undefined ? { balance } : { balance, wallet } });
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await page.getByRole("button", { name: "Wallet", exact: true }).click();
   await expect(page.getByRole("textbox", { name: "Amount" })).toBeVisible();
 }
