@@ -88,12 +88,10 @@ test.describe("axe, contrast included", () => {
     const dialog = page.getByRole("alertdialog", { name: "Please update App" });
     await expect(dialog).toBeVisible();
     await expectNoSeriousViolations(page, "update dialog");
-    await expect(dialog)
-      .toBeFocused({ timeout: 2000 })
-      .catch(async () => {
-        // Focus may sit on the dialog's button rather than the dialog itself.
-        expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-      });
+    // On the dialog or on its button: waited for, as the focus moves once the dialog is drawn.
+    await expect
+      .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)))
+      .toBe(true);
   });
 
   test("the gate of a second tab", async ({ page, context }) => {
