@@ -75,6 +75,8 @@ export async function main(): Promise<void> {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     // Fetched beside the first presses, without compiling or running.
     fetchViewsEarly();
+    // Small and needed at the first press that earns: fetched and run now.
+    page.loadFlights();
     // A player who never pauses still gets the flights and the tabs, after one hitch.
     const latest = performance.now() + viewsAtMostMs;
     await presses.paused(viewsAfterQuietMs, latest);

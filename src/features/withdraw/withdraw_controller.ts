@@ -15,7 +15,7 @@ import { alwaysOnline, type Connectivity } from "../../platform/connectivity";
 import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../lib/log";
 import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
-import { exchange, type ExchangeResult, type WithdrawalOutcome } from "./withdrawal_exchange";
+import type { ExchangeResult, WithdrawalOutcome } from "./withdrawal_exchange";
 import {
   minimumBalance,
   validateWithdrawal,
@@ -373,13 +373,13 @@ export class WithdrawController {
   private async _send<T>(withdrawal: Withdrawal, apply: (result: ExchangeResult) => T): Promise<T> {
     runInAction(() => this.inFlight.add(withdrawal.id));
     const { endpoint, timeoutMs, readStatus } = this.options;
-    // exchange answers every failure as unknown; anything else it throws is unknown too.
-    const result = await exchange(this.http, withdrawal, {
-      endpoint,
-      timeoutMs,
-      readStatus,
-      log: debugLog,
-    }).catch((): ExchangeResult => ({ outcome: "unknown" }));
+    // exchange answers every failure as unknown; anything else it throws is unknown too,
+    // a chunk that could not be fetched included. Its code is not needed to start.
+    const result = await import("./withdrawal_exchange")
+      .then(({ exchange }) =>
+        exchange(this.http, withdrawal, { endpoint, timeoutMs, readStatus, log: debugLog }),
+      )
+      .catch((): ExchangeResult => ({ outcome: "unknown" }));
     return runInAction(() => {
       this.inFlight.delete(withdrawal.id);
       return apply(result);
