@@ -34,6 +34,9 @@ import type { WalletStore } from "../../shared/registry/store_tokens";
 
 export type { WithdrawalOutcome } from "./withdrawal_exchange";
 
+// Not needed to start: the first send, or the form's `prepare`, fetches it.
+const loadExchange = () => import("./withdrawal_exchange");
+
 /** A history row as the page shows it: `sending` while its exchange runs now. */
 export type WithdrawalRowState = WithdrawalState | "sending";
 
@@ -210,6 +213,14 @@ export class WithdrawController {
     return this.starting;
   }
 
+  /** Fetches the exchange's code before the first send needs it. */
+  prepare(): Promise<void> {
+    return loadExchange().then(
+      () => undefined,
+      () => undefined, // the send asks again, and tells its failure
+    );
+  }
+
   /** Reads the stored history, once; an unreadable one is logged and read as empty. */
   restoreHistory(): Promise<void> {
     this.historyRead ??= readRecordOrAbsent(
@@ -374,8 +385,8 @@ export class WithdrawController {
     runInAction(() => this.inFlight.add(withdrawal.id));
     const { endpoint, timeoutMs, readStatus } = this.options;
     // exchange answers every failure as unknown; anything else it throws is unknown too,
-    // a chunk that could not be fetched included. Its code is not needed to start.
-    const result = await import("./withdrawal_exchange")
+    // a chunk that could not be fetched included.
+    const result = await loadExchange()
       .then(({ exchange }) =>
         exchange(this.http, withdrawal, { endpoint, timeoutMs, readStatus, log: debugLog }),
       )
