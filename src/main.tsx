@@ -75,14 +75,14 @@ export async function main(): Promise<void> {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     // Fetched beside the first presses, without compiling or running.
     fetchViewsEarly();
-    // Small and needed at the first press that earns: fetched and run now.
-    page.loadFlights();
     // A player who never pauses still gets the flights and the tabs, after one hitch.
     const latest = performance.now() + viewsAtMostMs;
     await presses.paused(viewsAfterQuietMs, latest);
     // React's modules run in a task of their own, the app's views in the next: either
     // alone is shorter than a press may wait.
     await import("react-dom/client");
+    // The first press that earns asks for them too, if it comes before.
+    page.loadFlights();
     await presses.paused(viewsAfterQuietMs, latest);
     const views = await import("./app/start_views");
     await presses.paused(viewsAfterQuietMs, latest);
