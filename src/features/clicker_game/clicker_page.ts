@@ -154,8 +154,8 @@ export function createClickerPage(registry: Registry, s: S, parts: ClickerPagePa
 /**
  * The page in its earn animation's host: every press that earned flies a copy of the
  * earn label onto the balance line, which shakes as it lands, from the first press on.
- * The flying code comes in a chunk of its own, asked for once the page is drawn or at the
- * first press; a press before it lands flies the moment it does.
+ * The flying code comes in a chunk of its own, asked for once React's modules have run or
+ * right after the first press; a press before it lands flies the moment it does.
  */
 function earnFlights(
   island: EarningIsland,
@@ -176,7 +176,8 @@ function earnFlights(
     ));
   island.setOnEarned(() => {
     if (fly) fly();
-    else void load().then((flyNow) => flyNow());
+    // Asked for after the press's own task, which has only the new balance to show.
+    else setTimeout(() => void load().then((flyNow) => flyNow()), 0);
   });
   return load;
 }
