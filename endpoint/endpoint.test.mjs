@@ -3,7 +3,16 @@
 import { bech32, bech32m } from "@scure/base";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { address, refusals, request, wallet } from "./cases.mjs";
+import {
+  address,
+  COLUMN,
+  day,
+  otherWallet,
+  refusals,
+  request,
+  transaction,
+  wallet,
+} from "./cases.mjs";
 import { loadEndpoint } from "./local/apps_script.mjs";
 
 const HEADER = [
@@ -20,21 +29,6 @@ const HEADER = [
   "Batch",
   "Transaction",
 ];
-const COLUMN = {
-  received: 0,
-  id: 1,
-  amount: 2,
-  address: 3,
-  state: 6,
-  paid: 7,
-  reason: 8,
-  flag: 9,
-  batch: 10,
-  transaction: 11,
-};
-const day = 24 * 60 * 60 * 1000;
-const otherWallet = address(new Uint8Array(32).fill(9));
-const transaction = "0x" + "ab".repeat(32);
 
 /** @param {import("./local/apps_script.mjs").EndpointOptions} options */
 function endpoint(options = {}) {

@@ -24,10 +24,9 @@ export interface BackFallback {
   leaveApp(): void;
 }
 
-export class BackButtonDispatcher implements BackButton {
+/** The views' back handlers, newest on top. */
+class HandlerStack {
   private readonly handlers: { handler: () => void }[] = [];
-
-  constructor(private readonly fallback: BackFallback) {}
 
   push(handler: () => void): () => void {
     const entry = { handler };
@@ -38,17 +37,31 @@ export class BackButtonDispatcher implements BackButton {
     };
   }
 
+  /** Runs the newest handler; false when there is none. */
+  runTop(): boolean {
+    const top = this.handlers[this.handlers.length - 1];
+    if (!top) return false;
+    try {
+      top.handler();
+    } catch (error) {
+      debugLog(`back button: ${String(error)}`);
+    }
+    return true;
+  }
+}
+
+export class BackButtonDispatcher implements BackButton {
+  private readonly handlers = new HandlerStack();
+
+  constructor(private readonly fallback: BackFallback) {}
+
+  push(handler: () => void): () => void {
+    return this.handlers.push(handler);
+  }
+
   /** One press of the back key; `canGoBack` tells whether history has a page to go back to. */
   dispatch(canGoBack: boolean): void {
-    const top = this.handlers[this.handlers.length - 1];
-    if (top) {
-      try {
-        top.handler();
-      } catch (error) {
-        debugLog(`back button: ${String(error)}`);
-      }
-      return;
-    }
+    if (this.handlers.runTop()) return;
     if (canGoBack) this.fallback.goBack();
     else this.fallback.leaveApp();
   }
@@ -60,7 +73,7 @@ export class BackButtonDispatcher implements BackButton {
  * the dialog closes before the page under it is left, as with Android's back key.
  */
 export class WebBackButton implements BackButton {
-  private readonly handlers: { handler: () => void }[] = [];
+  private readonly handlers = new HandlerStack();
   private held = false;
   private guarded = false;
 
@@ -69,12 +82,7 @@ export class WebBackButton implements BackButton {
   }
 
   push(handler: () => void): () => void {
-    const entry = { handler };
-    this.handlers.push(entry);
-    return () => {
-      const index = this.handlers.indexOf(entry);
-      if (index >= 0) this.handlers.splice(index, 1);
-    };
+    return this.handlers.push(handler);
   }
 
   holdHistory(held: boolean): void {
@@ -108,12 +116,7 @@ export class WebBackButton implements BackButton {
   private popped(): void {
     if (!this.guarded) return;
     this.guarded = false;
-    const top = this.handlers[this.handlers.length - 1];
-    try {
-      top?.handler();
-    } catch (error) {
-      debugLog(`back button: ${String(error)}`);
-    }
+    this.handlers.runTop();
     // A dialog that stays open (or the one under it) keeps the key once its close is drawn.
     setTimeout(() => {
       if (this.held) this.guard();
