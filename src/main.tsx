@@ -91,6 +91,8 @@ export async function main(): Promise<void> {
   }
   startViews ??= (await import("./app/start_views")).startViews;
   startViews(root, registry, s, () => shell?.remove());
+  // On another tab's address the views came first; Home's flights follow them.
+  page.loadFlights();
 }
 
 // Without the registry (no storage, say) there is no app to show; never leave the screen blank.
