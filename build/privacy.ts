@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import { placeholderOperator as localOperator } from "../scripts/android_release.mjs";
 import { economySettings, type EconomyEnv } from "../src/economy_settings.ts";
-import { hoursText } from "../src/messages/messages_en.ts";
+import { hoursText } from "../src/messages/english_words.ts";
 import { serviceAddresses, type ServiceEnv } from "../src/service_addresses.ts";
 
 export interface OperatorEnv extends ServiceEnv, EconomyEnv {

@@ -88,12 +88,10 @@ test.describe("axe, contrast included", () => {
     const dialog = page.getByRole("alertdialog", { name: "Please update App" });
     await expect(dialog).toBeVisible();
     await expectNoSeriousViolations(page, "update dialog");
-    await expect(dialog)
-      .toBeFocused({ timeout: 2000 })
-      .catch(async () => {
-        // Focus may sit on the dialog's button rather than the dialog itself.
-        expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-      });
+    // On the dialog or on its button: waited for, as the focus moves once the dialog is drawn.
+    await expect
+      .poll(() => dialog.evaluate((el) => el.contains(document.activeElement)))
+      .toBe(true);
   });
 
   test("the gate of a second tab", async ({ page, context }) => {
@@ -109,6 +107,44 @@ test.describe("axe, contrast included", () => {
   });
 });
 
+test.describe("axe in Arabic, right to left", () => {
+  test.use({ locale: "ar-EG" });
+
+  test("home, the level dialog, the wallet with its messages and a refusal", async ({ page }) => {
+    await seedStorage(page, {
+      LevelGame: { level: 1, clicks: 100, date: today() },
+      Wallet: { balance: "2000.0000000", wallet: freshAddress() },
+    });
+    await page.route(/\/withdraw(\?|$)/, (route) =>
+      route.request().method() === "POST"
+        ? route.fulfill({ status: 400, contentType: "text/plain", body: "refused: not today" })
+        : route.continue(),
+    );
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    await expect(page.getByRole("navigation").getByRole("button")).toHaveCount(2);
+    await expect(overlay(page)).toHaveCount(0);
+    await expectNoSeriousViolations(page, "home");
+    const earn = page.getByTestId("earn-label").locator("xpath=..");
+    const box = (await earn.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const level = page.getByRole("dialog");
+    await expect(level).toBeVisible();
+    await expectNoSeriousViolations(page, "new-level dialog");
+    await level.getByRole("button").click();
+    await expect(level).toBeHidden();
+
+    await page.getByRole("navigation").getByRole("button").nth(1).click();
+    const amount = page.getByRole("textbox").first();
+    await amount.fill("1.123456789");
+    await expectNoSeriousViolations(page, "wallet with the form's messages");
+    await amount.fill("1500");
+    await page.getByTestId("withdraw-button").click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await expectNoSeriousViolations(page, "refusal");
+  });
+});
+
 test.describe("keyboard", () => {
   test("the clicker button is reached by Tab and earns with Enter and with Space", async ({
     page,
@@ -116,6 +152,8 @@ test.describe("keyboard", () => {
     await page.clock.install();
     await page.goto("/");
     await started(page);
+    // The bar's items become buttons once the views run, which wait on timers: before the clock stops.
+    await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
     // The views start on a timer: once the clock is paused they would never come.
     await viewsShown(page);

@@ -7,6 +7,7 @@ import {
   overlay,
   pauseClock,
   seedStorage,
+  settled,
   started,
   storedText,
   tapAccepted,
@@ -54,8 +55,10 @@ async function homeTab(page: Page) {
   };
 }
 
-// Where the button and the balance are drawn, and what the level card says.
+// Where the button and the balance are drawn, and what the level card says, once the
+// press has sprung back and the fonts are in.
 async function layout(page: Page) {
+  await settled(page);
   const box = async (locator: ReturnType<Page["locator"]>) => {
     const b = (await locator.boundingBox())!;
     return [b.x, b.y, b.width, b.height].map(Math.round);
@@ -226,7 +229,7 @@ test.describe("the start before the views", () => {
   }) => {
     const { release } = await holdViews(page);
     await page.goto("/");
-    await expect(overlay(page)).toHaveCount(0);
+    await started(page);
     await expect(bootShell(page)).toHaveCount(1);
     const layer = page.locator("[data-flight-layer]");
     await tapClicker(page);

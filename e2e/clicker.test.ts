@@ -8,6 +8,8 @@ import {
   levelView,
   pauseClock,
   seedStorage,
+  settled,
+  started,
   tabButton,
   tapAccepted,
   tapClicker,
@@ -184,6 +186,8 @@ test.describe("clicker page", () => {
     // Copies fly once the views have taken over from the first screen.
     await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
+    // The copy's path is measured from boxes that the font swap would move.
+    await settled(page);
     const source = (await page.getByTestId("earn-label").boundingBox())!;
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
     await pauseClock(page);
@@ -393,6 +397,8 @@ test.describe("clicker page", () => {
     await page.setViewportSize({ width: 206, height: 457 });
     await page.goto("/");
     await viewsShown(page);
+    // Scrolled before the font swaps in, the card would grow past the end it was scrolled to.
+    await settled(page);
     const tab = page.getByTestId("home-tab-0");
     const bar = (await page.getByRole("navigation").boundingBox())!;
     // Scrolled to the end until the end holds still: the page can still grow just after the
@@ -461,6 +467,8 @@ test.describe("clicker page", () => {
 
   test("the page fills the phone screen without overflowing", async ({ page }) => {
     await page.goto("/");
+    await started(page);
+    await settled(page);
     const b = (await clickerButton(page).boundingBox())!;
     expect(b.width).toBeCloseTo(200, 0);
     expect(b.height).toBeCloseTo(200, 0);

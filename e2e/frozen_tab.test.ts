@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { balanceLine, overlay, seedStorage } from "./support/app";
+import { balanceLine, seedStorage, started } from "./support/app";
 import {
   expectCoinSum,
   freshAddress,
@@ -22,7 +22,7 @@ test("a tab frozen past the take-over wakes up to the message and writes nothing
   const first = await context.newPage();
   await seedStorage(first, { Wallet: { balance: "3000.0000000" } }, "ifAbsent");
   await first.goto("/");
-  await expect(overlay(first)).toHaveCount(0);
+  await started(first);
   await expect(balanceLine(first).first()).toHaveText("ZRB 3,000.0000000");
 
   const debug = await context.newCDPSession(first);

@@ -5,6 +5,7 @@ import {
   levelView,
   pauseClock,
   seedStorage,
+  settled,
   started,
   tapClicker,
   today,
@@ -85,6 +86,8 @@ test.describe("edges", () => {
       await page.goto("/");
       await started(page);
       await expect(levelView(page)).toContainText("Clicks : 1000/1200");
+      // Measured in the app's own font: the fallback one wraps less.
+      await settled(page);
       const bar = await box(page.getByRole("navigation"));
       const card = await box(levelView(page).locator(".."));
       expect(card.y + card.height).toBeLessThanOrEqual(bar.y);
@@ -121,6 +124,8 @@ test.describe("edges", () => {
     const dialog = page.getByRole("dialog", { name: "Level 2 !!" });
     const animation = dialog.getByTestId("cong-animation");
     await expect(animation.locator("svg")).toBeVisible();
+    // Read once the dialog has come in: boxes read while it moves are each of another frame.
+    await settled(page);
     const [frame, player, drawn, text] = await Promise.all([
       box(dialog),
       box(animation),

@@ -323,7 +323,7 @@ test("the built app carries a content security policy and breaks none of it", as
     .getAttribute("content");
   expect(policy).toContain("script-src 'self';");
   expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+;/);
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await tapClicker(page);
   await tabButton(page, "Wallet").click();
   await expect(page.getByRole("textbox", { name: "Amount" })).toBeVisible();

@@ -45,10 +45,8 @@ test("landings that take over a running shake leave the line at rest", async ({ 
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
   await expect(balanceLine(page)).toHaveText("ZRB 0.0000004");
-  await expect(page.locator("[data-flight-layer]")).toHaveAttribute("data-copies", "0", {
-    timeout: 5000,
-  });
-  await expect.poll(() => lineState(page), { timeout: 3000 }).toEqual({ x: 0, animating: false });
+  await expect(page.locator("[data-flight-layer]")).toHaveAttribute("data-copies", "0");
+  await expect.poll(() => lineState(page)).toEqual({ x: 0, animating: false });
   // The line is as wide as its text, which the presses made longer.
   const width = (await page.locator("[data-cart-target]").boundingBox())!.width;
   const offsets = await page.evaluate(() => (window as unknown as { offsets: number[] }).offsets);

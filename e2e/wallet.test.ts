@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { appVersion } from "../scripts/app_version.mjs";
-import { overlay, seedStorage, storedText, visibleBalance } from "./support/app";
+import { overlay, seedStorage, started, storedText, visibleBalance } from "./support/app";
 import {
   expectCoinSum,
   freshAddress,
@@ -13,7 +13,7 @@ import {
 async function openWallet(page: Page, balance: string, wallet?: string) {
   await seedStorage(page, { Wallet: wallet === undefined ? { balance } : { balance, wallet } });
   await page.goto("/");
-  await expect(overlay(page)).toHaveCount(0);
+  await started(page);
   await page.getByRole("button", { name: "Wallet", exact: true }).click();
   await expect(page.getByRole("textbox", { name: "Amount" })).toBeVisible();
 }
@@ -175,7 +175,7 @@ test.describe("banner", () => {
     });
     await openWallet(page, "0.0000000");
     const box = page.getByTestId("ads-banner");
-    await expect.poll(() => loads, { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => loads).toBeGreaterThanOrEqual(2);
     expect((await box.boundingBox())!.height).toBe(150);
     await expect(box.getByRole("img")).toHaveCount(0);
     const viewport = page.viewportSize()!;

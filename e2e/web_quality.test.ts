@@ -4,6 +4,7 @@ import {
   clickerButton,
   pauseClock,
   seedStorage,
+  settled,
   storedText,
   tabButton,
   tapClicker,
@@ -205,6 +206,7 @@ test.describe("reduced motion", () => {
     await page.goto("/");
     await viewsShown(page);
     await expect(balanceLine(page)).toHaveText("ZRB 0");
+    await settled(page);
     const target = (await page.locator("[data-cart-target]").boundingBox())!;
     await pauseClock(page);
     await tapClicker(page);
@@ -301,7 +303,9 @@ test.describe("fits every phone", () => {
       await page.goto("/");
       await viewsShown(page);
       await expect(balanceLine(page)).toHaveText("ZRB 123,456.0000001");
-      // Read without scrolling in between, so that all rectangles share one scroll position.
+      // Read once the fonts are in and without scrolling in between, so that all
+      // rectangles share one layout and one scroll position.
+      await settled(page);
       const boxes = [];
       for (const { name, locator } of controls(page)) {
         const box = await locator.evaluate((el) => {

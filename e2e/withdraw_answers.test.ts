@@ -22,6 +22,8 @@ async function answerPosts(page: Page, answer: { contentType: string; body: stri
 async function start(page: Page) {
   await seedStorage(page, { Wallet: { balance: "2000.0000000" } }, "ifAbsent");
   await page.goto("/wallet");
+  // Drawn first: right after the load there is no overlay yet either.
+  await expect(page.getByRole("textbox", { name: "Amount" })).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
 }
 

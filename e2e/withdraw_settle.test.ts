@@ -2,8 +2,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { expect, test, type Page } from "@playwright/test";
 import {
   balanceLine,
-  overlay,
   seedStorage,
+  overlay,
   started,
   tabButton,
   visibleBalance,
@@ -57,6 +57,8 @@ test("the endpoint took it and a gateway answered 504: pending, and the later re
   expect(posts.filter((p) => p.taken)).toHaveLength(1);
   // Heard once: a later start says nothing more.
   await page.reload();
+  // Drawn first: right after the load there is no overlay yet either.
+  await expect(page.getByRole("textbox", { name: "Amount" })).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
   await tabButton(page, "Wallet").click();
   await expect(rows(page).first()).toHaveAttribute("data-state", "sent");

@@ -14,17 +14,20 @@ import { LoadingController } from "./core/loading_wrapper/loading_controller";
 import { StoreVersionCheck } from "./core/control_version/store_version_check";
 import { config } from "./config";
 import { IAppBaseSettings } from "./features/app_base_settings_wrapper/app_base_settings_controller";
-import { S } from "./messages/l10n";
+import { chooseLocale, S, type Locale } from "./messages/l10n";
+import { RootStore } from "./features/root_store/root_store";
 import { Registry } from "./lib/registry";
 import { debugLog } from "./lib/log";
 import { createPlatform } from "./platform/platform";
 import { registerServiceWorker } from "./platform/service_worker";
 import { leaseTiming } from "./platform/storage_lease";
 import { createTabLock } from "./platform/tab_lock";
+import { applyPageLanguage, WebDeviceLocale, type DeviceLocale } from "./platform/device_locale";
 
 configure({ enforceActions: "always" });
 
 let shell: { remove(): void } | undefined;
+let messages: Promise<S> | undefined;
 
 // Longer than the gap between a player's taps, short enough that the flights come soon.
 const viewsAfterQuietMs = 400;
@@ -36,7 +39,12 @@ const viewsAtMostMs = 3000;
  */
 export async function main(): Promise<void> {
   // The messages need nothing of the platform: both load at once.
-  const messages = S.load({ languageCode: "en" }, config);
+  const device = new WebDeviceLocale();
+  const locale = chooseLocale(device.languages());
+  messages = S.load(locale, config).then((s) => {
+    applyPageLanguage(s.language, s.direction);
+    return s;
+  });
   const platform = await createPlatform(config);
   platform.ads.initialize().catch((error: unknown) => debugLog(`ads: ${String(error)}`));
   const tabLock = createTabLock(undefined, { ...leaseTiming, staleMs: config.takeOverMs });
@@ -48,6 +56,7 @@ export async function main(): Promise<void> {
   const registry = new Registry();
   await Locator.initial(registry, platform, config, { owner: tabLock });
   handOverOnRequest(tabLock, registry);
+  reloadOnLanguageChange(device, locale, registry);
   // Production builds drop this branch and its module.
   if (import.meta.env.DEV) {
     const { addTestBalance } = await import("./app/dev/test_balance");
@@ -101,10 +110,24 @@ main()
     console.error("The app could not start", error);
     shell?.remove();
     const { showFailure } = await import("./app/start_views");
-    showFailure(document.getElementById("root")!);
+    showFailure(document.getElementById("root")!, await messages?.catch(() => undefined));
   })
   // The worker's precache would compete with the start for the network and the main thread.
   .finally(() => afterStart(() => void registerServiceWorker()));
+
+/**
+ * Every text, number and the page's direction are drawn for one language: when the device
+ * changes to another, the records are written and the page loads again in it.
+ */
+function reloadOnLanguageChange(device: DeviceLocale, shown: Locale, registry: Registry): void {
+  device.onChange(() => {
+    const next = chooseLocale(device.languages());
+    if (next.languageCode === shown.languageCode && next.countryCode === shown.countryCode) return;
+    debugLog(`language: ${next.languageCode}`);
+    registry.get(RootStore).beforeReload();
+    window.location.reload();
+  });
+}
 
 function afterStart(work: () => void): void {
   const idle = () =>

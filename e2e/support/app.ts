@@ -70,6 +70,27 @@ export async function started(page: Page) {
   await expect(overlay(page)).toHaveCount(0);
 }
 
+/**
+ * Waits until the page's layout holds still: its web fonts drawn (text set in the fallback
+ * font wraps otherwise, so boxes grow once they swap in) and no transition or finite
+ * animation running (a box read during the button's spring back is any size).
+ */
+export async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const moving = document
+          .getAnimations()
+          .filter(
+            (a) => a.playState !== "finished" && a.effect?.getComputedTiming().endTime !== Infinity,
+          );
+        return document.fonts.status === "loaded" && moving.length === 0;
+      }),
+    )
+    .toBe(true);
+}
+
 export const clickerButton = (page: Page) =>
   page.getByRole("button", { name: "GET ZRB!", exact: true });
 export const balanceLine = (page: Page) => page.getByTestId("balance-line");
@@ -126,10 +147,14 @@ export async function endCooldown(page: Page) {
 export const tabButton = (page: Page, name: "Home" | "Wallet") =>
   page.getByRole("button", { name, exact: true });
 
-/** Waits until the views have taken the page over from the boot's plain first screen. */
+/**
+ * Waits until the views have taken the page over from the boot's plain first screen.
+ * The bar first: right after a load the boot has not drawn its shell yet either, and a
+ * test that went on then would scroll or focus a frame the views move (which resets it).
+ */
 export async function viewsShown(page: Page) {
-  await expect(bootShell(page)).toHaveCount(0);
   await expect(tabButton(page, "Home")).toBeVisible();
+  await expect(bootShell(page)).toHaveCount(0);
 }
 
 /** The boot's own layer, there until the views take the page over. */

@@ -1,6 +1,8 @@
 import { Component, useContext, type ErrorInfo, type ReactNode } from "react";
 import { RootStore } from "../features/root_store/root_store";
 import type { Registry } from "../lib/registry";
+import type { S } from "../messages/l10n";
+import { SContext } from "../messages/l10n_context";
 import { RegistryContext } from "../shared/registry/registry_context";
 import { MessagePage, messageActionClass } from "../shared/theme/message_page";
 
@@ -16,8 +18,8 @@ interface ErrorBoundaryState {
 
 /**
  * The last line below the root: a view that throws while rendering leaves a short
- * message and a way back in, never a blank screen. It draws without the theme or
- * the message catalogue, since either may be what failed.
+ * message and a way back in, never a blank screen. It draws without the theme, and
+ * in English where the message catalogue is missing or itself fails.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   override state: ErrorBoundaryState = { failed: false };
@@ -48,17 +50,31 @@ export function PageBoundary({ children }: { children: ReactNode }) {
 
 /**
  * The short message and reload button, also shown when the app could not start at all,
- * before the message catalogue may have loaded: so its two texts are its own.
+ * before the message catalogue may have loaded.
  */
 export function FailureView({ onReload }: { onReload?: () => void }) {
   const reload = onReload ?? (() => window.location.reload());
+  const s = useContext(SContext);
   return (
-    <MessagePage role="alert" text="Something went wrong. Reload to go on where you were.">
+    <MessagePage role="alert" text={orEnglish(s, (s) => s.failureText)}>
       <button type="button" onClick={reload} className={messageActionClass}>
-        Reload
+        {orEnglish(s, (s) => s.reloadButton)}
       </button>
     </MessagePage>
   );
+}
+
+// The page that must show whatever failed: the accessor's own English where it cannot.
+function orEnglish(s: S | null, text: (s: S) => string): string {
+  const english = {
+    failureText: "Something went wrong. Reload to go on where you were.",
+    reloadButton: "Reload",
+  } as unknown as S;
+  try {
+    return text(s ?? english);
+  } catch {
+    return text(english);
+  }
 }
 
 /** Writes the records in memory before the page loads again, so no tap since the last save is lost. */

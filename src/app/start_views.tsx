@@ -1,6 +1,8 @@
 import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import type { S } from "../messages/l10n";
+import { SContext } from "../messages/l10n_context";
+import { registerEnglishCatalogue } from "../messages/messages_all";
 import type { Registry } from "../lib/registry";
 import { FailureView } from "./error_boundary";
 import { ZorbetApp } from "./zorbet_app";
@@ -14,6 +16,7 @@ export { askToUseHere } from "./locator/tab_gate";
  * the earning island over by then.
  */
 export function startViews(root: HTMLElement, registry: Registry, s: S, onShown: () => void): void {
+  void registerEnglishCatalogue();
   const views = createRoot(root);
   // A transition: React yields to a press every few milliseconds while it renders, where
   // a plain first render would run to its end in one task.
@@ -27,6 +30,10 @@ export function startViews(root: HTMLElement, registry: Registry, s: S, onShown:
 }
 
 /** The start-up failure page, with its Reload. */
-export function showFailure(root: HTMLElement): void {
-  createRoot(root).render(<FailureView />);
+export function showFailure(root: HTMLElement, s?: S): void {
+  createRoot(root).render(
+    <SContext.Provider value={s ?? null}>
+      <FailureView />
+    </SContext.Provider>,
+  );
 }

@@ -1,6 +1,7 @@
 import { canonicalizedLocale, MessageLookupFacility } from "../platform/message_lookup";
-import { initializeMessages } from "./messages_all";
-import { hoursText } from "./messages_en";
+import { englishFormats, plainEnglishTags, type LocaleFormats } from "./locale_formats";
+import { catalogueNames, initializeMessages, rightToLeft } from "./messages_all";
+import { hoursText } from "./english_words";
 
 export interface Locale {
   languageCode: string;
@@ -19,6 +20,11 @@ const defaultTerms: Terms = { withdrawMinimum: "1000", payoutDelayHours: "24" };
 export class S {
   private constructor(
     private readonly lookup: MessageLookupFacility,
+    /** The BCP 47 tag that numbers and dates are written for ("ar-EG", "pt-BR", "en"). */
+    readonly localeTag: string,
+    /** The language of the texts shown, as the page's `lang` says it. */
+    readonly language: string,
+    private readonly formats: LocaleFormats,
     private readonly terms: Terms,
   ) {}
 
@@ -32,9 +38,16 @@ export class S {
           : `${locale.languageCode}_${locale.countryCode}`;
     const localeName = canonicalizedLocale(name);
     const lookup = new MessageLookupFacility();
-    await initializeMessages(localeName, lookup);
+    const tag = numberTag(locale);
+    const [found, formats] = await Promise.all([
+      initializeMessages(localeName, lookup, tag),
+      formatsFor(tag),
+    ]);
     lookup.currentLocale = localeName;
-    return new S(lookup, terms);
+    // A language without a catalogue reads English, and writes its numbers as English does.
+    return found
+      ? new S(lookup, tag, tag, formats, terms)
+      : new S(lookup, "en", "en", englishFormats, terms);
   }
 
   /** The accessor that the nearest localisation scope holds; fails where none does. */
@@ -48,12 +61,39 @@ export class S {
     return context ?? undefined;
   }
 
+  get direction(): "ltr" | "rtl" {
+    return rightToLeft.has(this.language.split("-")[0]!) ? "rtl" : "ltr";
+  }
+
   /**
-   * The locale numbers are read and written in: the catalogue's, so an amount typed is
-   * read as the texts around it write theirs. English is the only catalogue.
+   * A plain decimal ("1500.2500000") in the locale's digits and separators, every decimal it
+   * has kept ("1,500.2500000", "1.500,2500000", "1 500,2500000"); anything else as it stands.
+   */
+  formatAmount(text: string): string {
+    return this.formats.amount(text);
+  }
+
+  /** A whole number (a level, a count) as the locale writes it. */
+  formatInteger(value: number): string {
+    return this.formats.integer(value);
+  }
+
+  /** A clock time ("14:32"; "02:32 pm" where the locale writes it so). */
+  formatTime(at: Date): string {
+    return this.formats.time(at);
+  }
+
+  /** A day and its time, short ("05.03.2026 14:32" in English). */
+  formatDateTime(at: Date): string {
+    return this.formats.dateTime(at);
+  }
+
+  /**
+   * The locale numbers are read and written in: the one the texts write theirs in, so an
+   * amount typed is read as the texts around it write theirs.
    */
   get numberLocale(): string {
-    return "en";
+    return this.localeTag;
   }
 
   private text(fallback: string, name: string): string {
@@ -93,8 +133,13 @@ export class S {
   get errorEventName(): string {
     return this.text("Error", "errorEventName");
   }
-  get errorEventWithdrawDescription(): string {
+  // The Parts' English writes the minimum as it is set ("1000"); other locales group it.
+  private get minimumText(): string {
     const minimum = this.terms.withdrawMinimum;
+    return this.formats === englishFormats ? minimum : this.formatAmount(minimum);
+  }
+  get errorEventWithdrawDescription(): string {
+    const minimum = this.minimumText;
     return this.lookup.message(
       `You need to earn ${minimum} ZRB to deposit`,
       "errorEventWithdrawDescription",
@@ -102,7 +147,7 @@ export class S {
     );
   }
   get errorEventWithdrawHeldDescription(): string {
-    const minimum = this.terms.withdrawMinimum;
+    const minimum = this.minimumText;
     return this.lookup.message(
       `You need ${minimum} ZRB available: some of your coins are held by a pending withdrawal`,
       "errorEventWithdrawHeldDescription",
@@ -111,6 +156,12 @@ export class S {
   }
   get errorEventWithdrawName(): string {
     return this.text("Error Withdraw", "errorEventWithdrawName");
+  }
+  get failureText(): string {
+    return this.text("Something went wrong. Reload to go on where you were.", "failureText");
+  }
+  get reloadButton(): string {
+    return this.text("Reload", "reloadButton");
   }
   get getZrbCoinTitle(): string {
     return this.text("GET ZRB!", "getZrbCoinTitle");
@@ -127,11 +178,17 @@ export class S {
     return this.text("New day: back to level 1", "levelNewDayText");
   }
   levelProgressLabel(level: number): string {
-    return this.lookup.message(`Progress to level ${level}`, "levelProgressLabel", [String(level)]);
+    return this.lookup.message(`Progress to level ${level}`, "levelProgressLabel", [
+      this.formatInteger(level),
+    ]);
+  }
+  /** The new-level dialog's title. */
+  newLevelTitle(level: number): string {
+    return this.lookup.message(`Level ${level} !!`, "newLevelTitle", [this.formatInteger(level)]);
   }
   levelProgressValue(taps: number, goal: number): string {
     return this.lookup.message(`${taps} of ${goal} taps`, "levelProgressValue", [
-      String(taps),
+      this.formatInteger(taps),
       String(goal),
     ]);
   }
@@ -197,7 +254,10 @@ export class S {
   tapsToNextLevel(taps: number, level: number): string {
     const fallback =
       taps === 0 ? `Level ${level} on the next tap` : `${taps} more, then level ${level}`;
-    return this.lookup.message(fallback, "tapsToNextLevel", [String(taps), String(level)]);
+    return this.lookup.message(fallback, "tapsToNextLevel", [
+      String(taps),
+      this.formatInteger(level),
+    ]);
   }
   get updateAppDescription(): string {
     return this.text(
@@ -436,7 +496,10 @@ export class S {
 
 /** The toolkit's localisation delegate for `S`. */
 export class AppLocalizationDelegate {
-  static readonly supportedLocales: readonly Locale[] = [{ languageCode: "en" }];
+  static readonly supportedLocales: readonly Locale[] = catalogueNames.map((name) => {
+    const [languageCode = name, countryCode] = name.split("_");
+    return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
+  });
 
   isSupported(locale: Locale): boolean {
     return this._isSupported(locale);
@@ -467,6 +530,41 @@ const deprecatedLanguages: Record<string, string> = {
   mo: "ro",
 };
 
-function replaceDeprecated(language: string): string {
+export function replaceDeprecated(language: string): string {
   return deprecatedLanguages[language] ?? language;
+}
+
+async function formatsFor(tag: string): Promise<LocaleFormats> {
+  if (plainEnglishTags.has(tag)) return englishFormats;
+  try {
+    return (await import("./intl_formats")).intlFormats(tag);
+  } catch {
+    return englishFormats;
+  }
+}
+
+function numberTag(locale: Locale): string {
+  const language = replaceDeprecated(locale.languageCode.toLowerCase());
+  return locale.countryCode ? `${language}-${locale.countryCode.toUpperCase()}` : language;
+}
+
+/**
+ * The device's first language that has a catalogue, with its region (whose numbers and
+ * dates it writes); English for any other. "en-XA" finds the pseudo-locale's catalogue.
+ */
+export function chooseLocale(languages: readonly string[]): Locale {
+  for (const tag of languages) {
+    let parsed: Intl.Locale;
+    try {
+      parsed = new Intl.Locale(tag);
+    } catch {
+      continue;
+    }
+    const languageCode = replaceDeprecated(parsed.language);
+    const countryCode = parsed.region;
+    if (!AppLocalizationDelegate.supportedLocales.some((l) => l.languageCode === languageCode))
+      continue;
+    return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
+  }
+  return { languageCode: "en" };
 }

@@ -1,5 +1,6 @@
 // English catalogue. Texts are exact, trailing blanks included.
 import type { MessageCatalogue, MessageFunction } from "../platform/message_lookup";
+import { hoursText } from "./english_words";
 
 export function m0(point: string): string {
   return `You have point x${point}, next level update your point`;
@@ -21,11 +22,6 @@ export function m3(taps: string, level: string): string {
 
 export function m4(taps: string, goal: string): string {
   return `${taps} of ${goal} taps`;
-}
-
-/** "24 hours", "1 hour": the payout delay the texts name. */
-export function hoursText(hours: string): string {
-  return hours === "1" ? "1 hour" : `${hours} hours`;
 }
 
 const constant =
@@ -80,6 +76,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
       ),
     ],
     ["eventTypeAirdropName", constant("Airdrop!")],
+    ["failureText", constant("Something went wrong. Reload to go on where you were.")],
     ["getZrbCoinTitle", constant("GET ZRB!")],
     ["invalidAddressMessage", constant("Invalid Chia wallet address")],
     ["invalidAmountMessage", constant("Please enter a valid amount")],
@@ -111,6 +108,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
       ),
     ],
     ["nameCoin", constant("ZORBET")],
+    ["newLevelTitle", (level: string) => `Level ${level} !!`],
     ["nextLevelPay", (amount: string) => m2(amount)],
     ["notFoundText", constant("There is no page at this address.")],
     ["notFoundTitle", constant("Page not found")],
@@ -139,6 +137,7 @@ function _notInlinedMessages(): Map<string, MessageFunction> {
       constant("Your withdrawal was refused: its coins are back in your balance"),
     ],
     ["refusedEventName", constant("Withdrawal refused")],
+    ["reloadButton", constant("Reload")],
     ["sendAnotherButton", constant("Send another")],
     ["shortcutNameCoin", constant("ZRB")],
     ["startChecksText", constant("Checking for updates…")],

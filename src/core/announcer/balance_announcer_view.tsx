@@ -25,7 +25,7 @@ export function BalanceAnnouncer() {
   useEffect(
     () =>
       announceBalance(wallet, (balance) =>
-        setText(`${S.balanceLabel} ${S.shortcutNameCoin} ${balance}`),
+        setText(`${S.balanceLabel} ${S.shortcutNameCoin} ${S.formatAmount(balance)}`),
       ),
     [wallet, S],
   );

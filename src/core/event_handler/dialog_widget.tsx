@@ -7,7 +7,6 @@ import type { S } from "../../messages/l10n";
 import { useS } from "../../messages/l10n_context";
 import { CustomTheme } from "../../shared/theme/custom_theme";
 import { DialogFrame, DialogText, DialogTitle } from "../../shared/theme/dialog_frame";
-import { groupedAmount } from "../../lib/amount_text";
 import { shortAddress } from "../../models/chia_address";
 import type { ShownEvent } from "./event_handler_controller";
 import { cssColor, type EventIcon, type EventType } from "./event_type";
@@ -21,13 +20,13 @@ const icons: Record<EventIcon, typeof DoneOutlineSharp> = {
 };
 
 /** "1,200": the amount as the history shows it, without trailing zeros. */
-function amountText(notice: WithdrawalNotice): string {
-  return groupedAmount(new Big(notice.amount).toFixed());
+function amountText(notice: WithdrawalNotice, s: S): string {
+  return s.formatAmount(new Big(notice.amount).toFixed());
 }
 
 /** What became of the withdrawal and where its coins are now. */
 function outcomeLine(s: S, notice: WithdrawalNotice): string {
-  const amount = amountText(notice);
+  const amount = amountText(notice, s);
   if (notice.outcome === "refused") return s.withdrawalRefusedLine(amount);
   if (notice.outcome === "pending")
     return notice.offline === true
@@ -95,7 +94,7 @@ function NoticeDetails({ notice, withAmount }: { notice: WithdrawalNotice; withA
     <>
       <span className={styles.detail} data-testid="notice-address">
         {withAmount
-          ? s.withdrawalAmountToText(amountText(notice), address)
+          ? s.withdrawalAmountToText(amountText(notice, s), address)
           : s.withdrawalToText(address)}
       </span>
       {notice.reason !== undefined && (

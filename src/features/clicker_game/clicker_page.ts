@@ -57,9 +57,12 @@ export function createClickerPage(registry: Registry, s: S, parts: ClickerPagePa
   );
 
   const title = h("span", game.levelTitle);
-  liveText(title, () => `${s.levelTitle} ${level.level}`);
+  liveText(title, () => `${s.levelTitle} ${s.formatInteger(level.level)}`);
   const clicks = h("span", game.clicks);
-  liveText(clicks, () => `${s.clicksTitle} ${level.clicks}/${level.clickLevel}`);
+  liveText(
+    clicks,
+    () => `${s.clicksTitle} ${s.formatInteger(level.clicks)}/${s.formatInteger(level.clickLevel)}`,
+  );
   const fill = h("div", game.progressFill);
   const bar = h("div", game.progress, fill);
   bar.setAttribute("role", "progressbar");
@@ -83,7 +86,9 @@ export function createClickerPage(registry: Registry, s: S, parts: ClickerPagePa
   const tapsToGo = testId(h("span", game.tapsToGo), "taps-to-go");
   liveText(tapsToGo, () => s.tapsToNextLevel(level.clickLevel - level.clicks, level.level + 1));
   const nextPay = testId(h("span", game.nextPay), "next-level-pay");
-  liveText(nextPay, () => s.nextLevelPay(formatCoin(level.tapAmount(level.level + 1))));
+  liveText(nextPay, () =>
+    s.nextLevelPay(s.formatAmount(formatCoin(level.tapAmount(level.level + 1)))),
+  );
   const subText = h("div", game.subText);
   liveText(subText, () => s.levelSubText(level.level));
   // Told on the card, not in a dialog: the fall is no news to congratulate.

@@ -37,7 +37,10 @@ export function createEarningIsland(registry: Registry, s: S): EarningIsland {
   label.setAttribute("aria-hidden", "true");
   label.dataset.testid = "earn-label";
   const earnText = h("span", styles.earnText);
-  liveText(earnText, () => `+${formatCoin(level.tapAmount())} ${s.shortcutNameCoin}`);
+  liveText(
+    earnText,
+    () => `+${s.formatAmount(formatCoin(level.tapAmount()))} ${s.shortcutNameCoin}`,
+  );
   label.append(earnText);
   button.append(title, label);
 

@@ -11,9 +11,7 @@ export function NewLevelDialog({ level, onClose }: { level: number; onClose: () 
   const s = useS();
   return (
     <DialogFrame className={styles.dialog}>
-      <DialogTitle className={styles.title}>
-        {s.levelTitle} {level} !!
-      </DialogTitle>
+      <DialogTitle className={styles.title}>{s.newLevelTitle(level)}</DialogTitle>
       <div className={styles.content}>
         <DialogText className={styles.text}>{s.msgDialogCongratulation}</DialogText>
         <CongAnimation className={styles.animation} />

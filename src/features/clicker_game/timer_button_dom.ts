@@ -51,8 +51,8 @@ export function createTimerButton(timer: TimerController, s: S): DomView {
         timer.isStart && timer.secondsTime > 0 ? timer.remainingTime / timer.secondsTime : 1,
     }),
     ({ left, progress }) => {
-      seconds.textContent = String(left);
-      dial.setAttribute("aria-label", String(left));
+      seconds.textContent = s.formatInteger(left);
+      dial.setAttribute("aria-label", s.formatInteger(left));
       ring.setAttribute("data-value", String(progress));
       ring.setAttribute("stroke-dasharray", `${length * progress} ${length}`);
     },

@@ -1,6 +1,5 @@
 import type { S } from "../../messages/l10n";
 import { liveText } from "../../lib/live_text";
-import { displayBalance } from "../../models/balance_text";
 import { shortAddress } from "../../models/chia_address";
 import { h, testId, type DomView } from "../../shared/dom";
 import { fitBalanceLine } from "./balance_fit";
@@ -32,7 +31,7 @@ export function createBalanceCard(
   const ends = [
     liveText(
       amount,
-      () => displayBalance(wallet.walletDetails.balance),
+      () => s.formatAmount(wallet.walletDetails.balance ?? "0"),
       (_, text) => fitBalanceLine(line, s.shortcutNameCoin, text),
     ),
   ];

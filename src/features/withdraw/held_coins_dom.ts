@@ -6,11 +6,6 @@ import type { WithdrawController } from "./withdraw_controller";
 import styles from "./withdraw_form.module.css";
 import type { WalletStore } from "../../shared/registry/store_tokens";
 
-function clockText(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${two(at.getHours())}:${two(at.getMinutes())}`;
-}
-
 const hiddenWhenEmpty = (line: HTMLElement, text: string) => (line.hidden = text === "");
 
 /**
@@ -33,7 +28,7 @@ export function createHeldCoinsNote(
         const at = withdraw.resentAt;
         return at === undefined || heldCoinsText(withdraw, wallet, s) === ""
           ? ""
-          : s.stillPendingText(clockText(at));
+          : s.stillPendingText(s.formatTime(at));
       },
       hiddenWhenEmpty,
     ),

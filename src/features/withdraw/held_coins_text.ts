@@ -1,5 +1,4 @@
 import type { S } from "../../messages/l10n";
-import { groupedAmount } from "../../lib/amount_text";
 import { parseCoin } from "../../models/coin";
 import type { WithdrawController } from "./withdraw_controller";
 import type { WalletStore } from "../../shared/registry/store_tokens";
@@ -12,9 +11,9 @@ export function heldCoinsText(withdraw: WithdrawController, wallet: WalletStore,
   const { sending, pending } = withdraw.heldByState;
   if (sending.lte(0) && pending.lte(0)) return "";
   const parts = [
-    s.walletAvailableText(groupedAmount(parseCoin(wallet.walletDetails.balance).toFixed())),
+    s.walletAvailableText(s.formatAmount(parseCoin(wallet.walletDetails.balance).toFixed())),
   ];
-  if (sending.gt(0)) parts.push(s.walletSendingText(groupedAmount(sending.toFixed())));
-  if (pending.gt(0)) parts.push(s.walletHeldText(groupedAmount(pending.toFixed())));
+  if (sending.gt(0)) parts.push(s.walletSendingText(s.formatAmount(sending.toFixed())));
+  if (pending.gt(0)) parts.push(s.walletHeldText(s.formatAmount(pending.toFixed())));
   return parts.join(" · ");
 }

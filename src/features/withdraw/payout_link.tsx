@@ -57,7 +57,7 @@ export function PaidTransaction({
           );
         }}
       >
-        {short}
+        <bdi dir="ltr">{short}</bdi>
         <OpenInNewOutlined className={styles.icon} aria-hidden />
       </a>
     </span>

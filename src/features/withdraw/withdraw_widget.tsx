@@ -26,7 +26,6 @@ import { IClipboard } from "../../shared/registry/platform_tokens";
 import { CustomTheme } from "../../shared/theme/custom_theme";
 import type { S } from "../../messages/l10n";
 import { useS } from "../../messages/l10n_context";
-import { groupedAmount } from "../../lib/amount_text";
 import { debugLog } from "../../lib/log";
 import { shortAddress } from "../../models/chia_address";
 import { parseCoin } from "../../models/coin";
@@ -132,13 +131,13 @@ const MinimumProgress = observer(function MinimumProgress({ wallet }: { wallet: 
   const { minimumBalance } = useService(WithdrawController);
   const balance = parseCoin(wallet.walletDetails.balance);
   if (balance.gte(minimumBalance)) return null;
-  const need = groupedAmount(String(minimumBalance));
+  const need = s.formatAmount(String(minimumBalance));
   // Whole thousandths: a bar has no finer steps, and a tap must not redraw it.
   const permille = balance.div(minimumBalance).times(1000).round(0, Big.roundDown).toNumber();
   return (
     <div className={styles.progress} data-testid="minimum-progress">
       <span className={styles.progressText}>
-        {s.minimumProgressText(groupedAmount(balance.toFixed()), need)}
+        {s.minimumProgressText(s.formatAmount(balance.toFixed()), need)}
       </span>
       <span
         role="progressbar"
@@ -161,11 +160,11 @@ const AmountHint = observer(function AmountHint({ wallet }: { wallet: WalletStor
   return (
     <>
       <span className={styles.hintPart}>
-        {s.minimumBalanceHint(groupedAmount(String(minimumBalance)))}
+        {s.minimumBalanceHint(s.formatAmount(String(minimumBalance)))}
       </span>
       {" · "}
       <span className={styles.hintPart}>
-        {s.amountAvailableHint(groupedAmount(availableAmount(wallet)))}
+        {s.amountAvailableHint(s.formatAmount(availableAmount(wallet)))}
       </span>
     </>
   );
@@ -183,7 +182,7 @@ const fieldMessages: Partial<
 
 const amountMessages: Record<AmountProblem, (s: S, available: string) => string> = {
   decimals: (s) => s.amountDecimalsMessage,
-  overAvailable: (s, available) => s.amountOverAvailableMessage(groupedAmount(available)),
+  overAvailable: (s, available) => s.amountOverAvailableMessage(s.formatAmount(available)),
 };
 
 const fieldSx = {
@@ -369,7 +368,7 @@ export const WithdrawForm = memo(function WithdrawForm({
       <div style={{ padding: "0 15px" }}>
         {/* What a press sends, before it is pressed. */}
         <Button type="submit" fullWidth variant="contained" data-testid="withdraw-button">
-          {reading.ok ? s.withdrawAmountButton(groupedAmount(reading.amount)) : s.withdrawButton}
+          {reading.ok ? s.withdrawAmountButton(s.formatAmount(reading.amount)) : s.withdrawButton}
         </Button>
         <SendingNotice sending={sending} />
       </div>
@@ -415,7 +414,7 @@ function SendAnotherDialog({
 }) {
   const s = useS();
   const what = s.withdrawalAmountToText(
-    groupedAmount(new Big(withdrawal.amount).toFixed()),
+    s.formatAmount(new Big(withdrawal.amount).toFixed()),
     shortAddress(withdrawal.wallet),
   );
   return (

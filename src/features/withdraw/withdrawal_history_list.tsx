@@ -7,21 +7,18 @@ import { observer } from "mobx-react-lite";
 import { memo, useId, type ComponentType } from "react";
 import type { S } from "../../messages/l10n";
 import { useS } from "../../messages/l10n_context";
-import { groupedAmount } from "../../lib/amount_text";
 import { shortAddress } from "../../models/chia_address";
 import { formatCoin } from "../../models/coin";
-import { formatDay } from "../../models/day";
 import type { Withdrawal } from "../../models/withdrawal";
 import type { WithdrawController, WithdrawalRowState } from "./withdraw_controller";
 import { PaidChip, PaidTransaction, PayoutRefused } from "./payout_link";
 import styles from "./withdrawal_history.module.css";
 
-/** "05.03.2026 14:32" in local time; the day alone for entries stored without a time. */
-export function whenText(withdrawal: Withdrawal): string {
+/** "05.03.2026 14:32" in local time, as the locale writes it; the day alone for entries stored without a time. */
+export function whenText(withdrawal: Withdrawal, s: S): string {
   const at = withdrawal.at === undefined ? undefined : new Date(withdrawal.at);
   if (at === undefined || Number.isNaN(at.getTime())) return withdrawal.date;
-  const two = (n: number) => String(n).padStart(2, "0");
-  return `${formatDay(at)} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return s.formatDateTime(at);
 }
 
 const chips: Record<
@@ -58,22 +55,22 @@ const Row = memo(function Row({
   return (
     <li className={styles.row} data-state={state}>
       <span className={styles.line}>
-        <span className={styles.when}>{whenText(withdrawal)}</span>
+        <span className={styles.when}>{whenText(withdrawal, s)}</span>
         {paid === undefined ? <StateChip state={state} /> : <PaidChip />}
       </span>
       <span className={styles.line}>
         <span className={styles.amount}>
-          {s.shortcutNameCoin} {groupedAmount(formatCoin(new Big(withdrawal.amount)))}
+          {s.shortcutNameCoin} <bdi>{s.formatAmount(formatCoin(new Big(withdrawal.amount)))}</bdi>
         </span>
-        <span className={styles.address} title={withdrawal.wallet}>
+        <span className={styles.address} title={withdrawal.wallet} dir="ltr">
           {shortAddress(withdrawal.wallet)}
         </span>
       </span>
       {paid !== undefined && (
         <PaidTransaction
           txId={paid}
-          amount={groupedAmount(new Big(withdrawal.amount).toFixed())}
-          when={whenText(withdrawal)}
+          amount={s.formatAmount(new Big(withdrawal.amount).toFixed())}
+          when={whenText(withdrawal, s)}
         />
       )}
       {paid === undefined && state === "sent" && withdrawal.payoutRefusal !== undefined && (

@@ -10,11 +10,16 @@ export function lazyWithMui<P extends object>(load: () => Promise<ComponentType<
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const start = () =>
-    (loading ??= Promise.all([load(), import("./mui_scope")]).then(
-      ([View, { MuiScope }]) => {
+    (loading ??= Promise.all([
+      load(),
+      import("./mui_scope"),
+      // MUI's styles are mirrored only for a right-to-left page, and loaded only for one.
+      document.documentElement.dir === "rtl" ? import("./mui_rtl") : undefined,
+    ]).then(
+      ([View, { MuiScope }, mirrored]) => {
         function Scoped(props: P) {
           return (
-            <MuiScope>
+            <MuiScope rtl={mirrored?.rtlCache}>
               <View {...props} />
               <LayerContentShown />
             </MuiScope>

@@ -1,10 +1,13 @@
+import type { EmotionCache } from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
 import { useState, type ReactNode } from "react";
 import { AppColors } from "./custom_theme";
 
 /** The app theme for MUI's controls; a fresh but equal theme on each call. */
-export function lightTheme(): Theme {
+export function lightTheme(direction: "ltr" | "rtl" = "ltr"): Theme {
   return createTheme({
+    direction,
     palette: {
       mode: "light",
       primary: { main: AppColors.accent },
@@ -77,14 +80,17 @@ export function lightTheme(): Theme {
  * The app theme around views that use MUI. Only lazily loaded pieces use it, so MUI
  * and emotion stay out of the code loaded before the first tap.
  */
-export function MuiScope({ children }: { children: ReactNode }) {
+export function MuiScope({ children, rtl }: { children: ReactNode; rtl?: EmotionCache }) {
   // Built once: a dialog opening inside a scope of its own would otherwise build it again.
-  const [theme] = useState(sharedTheme);
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+  const [theme] = useState(() => sharedTheme(rtl ? "rtl" : "ltr"));
+  const themed = <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+  return rtl ? <CacheProvider value={rtl}>{themed}</CacheProvider> : themed;
 }
 
-let shared: Theme | undefined;
+const shared = new Map<string, Theme>();
 
-function sharedTheme(): Theme {
-  return (shared ??= lightTheme());
+function sharedTheme(direction: "ltr" | "rtl"): Theme {
+  let theme = shared.get(direction);
+  if (theme === undefined) shared.set(direction, (theme = lightTheme(direction)));
+  return theme;
 }
