@@ -400,23 +400,9 @@ test.describe("clicker page", () => {
     // Scrolled before the font swaps in, the card would grow past the end it was scrolled to.
     await settled(page);
     const tab = page.getByTestId("home-tab-0");
+    await tab.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const card = (await levelView(page).locator("..").boundingBox())!;
     const bar = (await page.getByRole("navigation").boundingBox())!;
-    // Scrolled to the end until the end holds still: the page can still grow just after the
-    // views are up, and a scroll made before that ends short of the new end.
-    const cardAtEnd = async () => {
-      await tab.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      return (await levelView(page).locator("..").boundingBox())!;
-    };
-    let last = NaN;
-    await expect
-      .poll(async () => {
-        const { y } = await cardAtEnd();
-        const still = y === last;
-        last = y;
-        return still;
-      })
-      .toBe(true);
-    const card = await cardAtEnd();
     expect(card.x).toBeGreaterThanOrEqual(0);
     expect(card.x + card.width).toBeLessThanOrEqual(206);
     expect(card.y).toBeGreaterThanOrEqual(0);
