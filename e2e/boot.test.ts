@@ -264,6 +264,26 @@ test.describe("the start before the views", () => {
     await expect(balanceLine(page).first()).toHaveText("ZRB 0.0000001");
   });
 
+  test("a press before the flights' code has come earns at once and flies when it lands", async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/earn_flights-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(overlay(page)).toHaveCount(0);
+    const layer = page.locator("[data-flight-layer]");
+    await tapClicker(page);
+    await expect(balanceLine(page)).toHaveText("ZRB 0.0000001");
+    await expect(layer).toHaveAttribute("data-copies", "0");
+    release();
+    await expect(layer).toHaveAttribute("data-copies", "1");
+    await expect(layer).toHaveAttribute("data-copies", "0");
+  });
+
   test("a required update's dialog comes when its check ends, while the presses go on", async ({
     page,
   }) => {

@@ -90,6 +90,8 @@ export async function main(): Promise<void> {
     // React's modules run in a task of their own, the app's views in the next: either
     // alone is shorter than a press may wait.
     await import("react-dom/client");
+    // The first press that earns asks for them too, if it comes before.
+    page.loadFlights();
     await presses.paused(viewsAfterQuietMs, latest);
     const views = await import("./app/start_views");
     await presses.paused(viewsAfterQuietMs, latest);
@@ -98,6 +100,8 @@ export async function main(): Promise<void> {
   }
   startViews ??= (await import("./app/start_views")).startViews;
   startViews(root, registry, s, () => shell?.remove());
+  // On another tab's address the views came first; Home's flights follow them.
+  page.loadFlights();
 }
 
 // Without the registry (no storage, say) there is no app to show; never leave the screen blank.

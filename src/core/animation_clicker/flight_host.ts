@@ -14,6 +14,7 @@ import { flightStops, stopKeyframes } from "./flight_keyframes";
 import { BoundsCache } from "./global_paint_bounds";
 import { prefersReducedMotion } from "./reduced_motion";
 import { h } from "../../shared/dom";
+import type { FlightFrame } from "./flight_frame";
 import styles from "./flight_host.module.css";
 
 /** Flies a copy of the source's content into the target; completes once it has landed. */
@@ -250,33 +251,25 @@ class FlightLayer {
   }
 }
 
-/** The earn animation's host: the page inside it, the layer of flying copies over it. */
+/** The copies of one flight frame's layer. */
 export interface FlightHost {
-  readonly root: HTMLElement;
   /** Flies a copy of `source`'s content into the target; resolves once it has landed. */
   readonly run: RunAddToCartAnimation;
-  /** Puts `node` under the layer. */
-  place(node: HTMLElement): void;
   /** Prepares the copies for flights from `source` at the next idle time. */
   warm(source: RefObject<HTMLElement | null>): void;
   dispose(): void;
 }
 
-/** Made once, as plain DOM, so the copies fly from the first press the page takes. */
+/** Fills `frame`'s layer with the pool of copies, so a press flies at once. */
 export function createFlightHost(
+  frame: FlightFrame,
   targetKey: RefObject<AnimatedWidgetKey | null>,
   settings: FlightSettings,
 ): FlightHost {
   const flights = new FlightLayer(targetKey, settings);
-  const layer = h("div", styles.layer);
-  layer.dataset.flightLayer = "";
-  layer.setAttribute("aria-hidden", "true");
-  const root = h("div", styles.host, layer);
-  flights.attach(layer);
+  flights.attach(frame.layer);
   return {
-    root,
     run: flights.run,
-    place: (node) => root.insertBefore(node, layer),
     warm: (source) => flights.warm(source),
     dispose: () => flights.detach(),
   };

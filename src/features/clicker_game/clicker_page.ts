@@ -4,10 +4,8 @@ import { liveText } from "../../lib/live_text";
 import { token, type Registry } from "../../lib/registry";
 import { formatCoin } from "../../models/coin";
 import { gap, h, testId } from "../../shared/dom";
-import type { AnimatedWidgetKey } from "../../core/animation_clicker/animated_clicker_widget";
-import { easeIn, linearToEaseOut } from "../../core/animation_clicker/flight_geometry";
-import { createFlightHost } from "../../core/animation_clicker/flight_host";
-import { createShake } from "../../core/animation_clicker/shake";
+import { createFlightFrame, type FlightFrame } from "../../core/animation_clicker/flight_frame";
+import { debugLog } from "../../lib/log";
 import type { BalanceCardDom } from "../wallet/balance_card_dom";
 import { createEarningIsland, type EarningIsland } from "./earning_island";
 import game from "./clicker_game.module.css";
@@ -33,6 +31,8 @@ export interface ClickerPage {
   readonly shakeTarget: HTMLElement;
   /** Fits what depends on the page's size, once it is on screen. */
   placed(): void;
+  /** Fetches the flights' code now, not at the first press that earns. */
+  loadFlights(): void;
 }
 
 export const ClickerPage = token<ClickerPage>("ClickerPage");
@@ -142,51 +142,47 @@ export function createClickerPage(registry: Registry, s: S, parts: ClickerPagePa
     "clicker-page",
   );
 
-  const host = earnFlights(island, root, parts.balance);
+  const frame = createFlightFrame();
+  frame.place(root);
+  const loadFlights = earnFlights(island, frame, parts.balance);
   return {
     island,
     root,
-    host,
+    host: frame.root,
     cartTarget: parts.balance.cartTarget,
     shakeTarget: parts.balance.shakeTarget,
     placed: () => parts.balance.placed(),
+    loadFlights: () => void loadFlights(),
   };
 }
-
-const jumpOptions = { enabled: true, duration: 500, curve: linearToEaseOut } as const;
-const dragOptions = { duration: 1000, rotation: true, curve: easeIn } as const;
 
 /**
  * The page in its earn animation's host: every press that earned flies a copy of the
  * earn label onto the balance line, which shakes as it lands, from the first press on.
+ * The flying code comes in a chunk of its own, asked for once React's modules have run or
+ * right after the first press; a press before it lands flies the moment it does.
  */
-function earnFlights(island: EarningIsland, page: HTMLElement, balance: BalanceCardDom) {
-  const shake = createShake(balance.shakeTarget);
-  const cartKey = {
-    current: {
-      element: balance.cartTarget,
-      runCartAnimation: () => shake.run(),
-    } satisfies AnimatedWidgetKey as AnimatedWidgetKey | null,
-  };
-  const flights = createFlightHost(cartKey, {
-    marginHeight: 40,
-    marginWidth: 40,
-    opacity: 0.85,
-    jump: jumpOptions,
-    drag: dragOptions,
+function earnFlights(
+  island: EarningIsland,
+  frame: FlightFrame,
+  balance: BalanceCardDom,
+): () => Promise<() => void> {
+  let fly: (() => void) | undefined;
+  let loading: Promise<() => void> | undefined;
+  const load = () =>
+    (loading ??= import("./earn_flights").then(
+      (flights) => (fly = flights.earnFlights(island.label, frame, balance)),
+      (error: unknown) => {
+        // Asked again at the next press: the coins are earned either way.
+        loading = undefined;
+        debugLog(`flights: ${String(error)}`);
+        return () => {};
+      },
+    ));
+  island.setOnEarned(() => {
+    if (fly) fly();
+    // Asked for after the press's own task, which has only the new balance to show.
+    else setTimeout(() => void load().then((flyNow) => flyNow()), 0);
   });
-  flights.place(page);
-  const source = { current: island.label };
-  // Presses whose flight has landed; nothing shows it.
-  let tapCount = 0;
-  const clickerClick = async () => {
-    await flights.run(source);
-    const cart = cartKey.current;
-    if (!cart) throw new Error("The balance view is not mounted");
-    tapCount += 1;
-    await cart.runCartAnimation(String(tapCount));
-  };
-  island.setOnEarned(() => void clickerClick());
-  flights.warm(source);
-  return flights.root;
+  return load;
 }

@@ -2,7 +2,8 @@ import { transactionId, type Withdrawal } from "../../models/withdrawal";
 import type { HttpClient } from "../../platform/http";
 import { debugLog } from "../../lib/log";
 import type { WithdrawController } from "./withdraw_controller";
-import { firstLine, isHtml, isOk, plainReason, reach, type Reached } from "./withdrawal_exchange";
+import { firstLine, isHtml, isOk, plainReason } from "./endpoint_answer";
+import type { Reached } from "./withdrawal_exchange";
 
 /** What the endpoint says of one taken withdrawal's payout. */
 export type PayoutState =
@@ -51,6 +52,8 @@ export async function askPayoutState(
 ): Promise<PayoutState | undefined> {
   const url = new URL(options.endpoint);
   url.searchParams.set("request_id", id);
+  // The exchange's code is not needed to start; it comes with the first request.
+  const { reach } = await import("./withdrawal_exchange");
   const reached = await reach(
     http,
     { method: "GET", url: url.href },

@@ -15,7 +15,7 @@ import { alwaysOnline, type Connectivity } from "../../platform/connectivity";
 import type { Lifecycle } from "../../platform/lifecycle";
 import { debugLog } from "../../lib/log";
 import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
-import { exchange, type ExchangeResult, type WithdrawalOutcome } from "./withdrawal_exchange";
+import type { ExchangeResult, WithdrawalOutcome } from "./withdrawal_exchange";
 import {
   minimumBalance,
   validateWithdrawal,
@@ -33,6 +33,9 @@ import {
 import type { WalletStore } from "../../shared/registry/store_tokens";
 
 export type { WithdrawalOutcome } from "./withdrawal_exchange";
+
+// Not needed to start: the first send, or the form's `prepare`, fetches it.
+const loadExchange = () => import("./withdrawal_exchange");
 
 /** A history row as the page shows it: `sending` while its exchange runs now. */
 export type WithdrawalRowState = WithdrawalState | "sending";
@@ -210,6 +213,14 @@ export class WithdrawController {
     return this.starting;
   }
 
+  /** Fetches the exchange's code before the first send needs it. */
+  prepare(): Promise<void> {
+    return loadExchange().then(
+      () => undefined,
+      () => undefined, // the send asks again, and tells its failure
+    );
+  }
+
   /** Reads the stored history, once; an unreadable one is logged and read as empty. */
   restoreHistory(): Promise<void> {
     this.historyRead ??= readRecordOrAbsent(
@@ -373,13 +384,13 @@ export class WithdrawController {
   private async _send<T>(withdrawal: Withdrawal, apply: (result: ExchangeResult) => T): Promise<T> {
     runInAction(() => this.inFlight.add(withdrawal.id));
     const { endpoint, timeoutMs, readStatus } = this.options;
-    // exchange answers every failure as unknown; anything else it throws is unknown too.
-    const result = await exchange(this.http, withdrawal, {
-      endpoint,
-      timeoutMs,
-      readStatus,
-      log: debugLog,
-    }).catch((): ExchangeResult => ({ outcome: "unknown" }));
+    // exchange answers every failure as unknown; anything else it throws is unknown too,
+    // a chunk that could not be fetched included.
+    const result = await loadExchange()
+      .then(({ exchange }) =>
+        exchange(this.http, withdrawal, { endpoint, timeoutMs, readStatus, log: debugLog }),
+      )
+      .catch((): ExchangeResult => ({ outcome: "unknown" }));
     return runInAction(() => {
       this.inFlight.delete(withdrawal.id);
       return apply(result);

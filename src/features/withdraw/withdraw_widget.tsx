@@ -60,6 +60,8 @@ export const WithdrawWidget = observer(function WithdrawWidget() {
   const clipboard = useService(IClipboard);
   // Every withdrawal ends in an event dialog: have it ready before Withdraw is pressed.
   useEffect(() => void preloadEventDialog(), []);
+  // And the exchange's code, which the start does without.
+  useEffect(() => void withdraw.prepare(), [withdraw]);
   // Stable, so a balance or history change does not draw the form again.
   const onSave = useCallback(
     async (input: WithdrawalInput, onHeld?: () => void) => {

@@ -6,6 +6,7 @@ import {
   type HttpResponse,
 } from "../../platform/http";
 import type { Withdrawal } from "../../models/withdrawal";
+import { firstLine, isHtml, isOk, plainReason } from "./endpoint_answer";
 
 /** taken: the endpoint has it; refused: it answered no; unknown: it may or may not have it. */
 export type WithdrawalOutcome = "taken" | "refused" | "unknown";
@@ -219,12 +220,6 @@ function okOutcome(
   return { outcome: "taken" };
 }
 
-/** A page of the host in front of the endpoint: typed as HTML, or text that opens a tag. */
-export function isHtml(answer: HttpResponse): boolean {
-  const type = header(answer, "content-type") ?? "";
-  return /\btext\/html\b/i.test(type) || answer.body.trimStart().startsWith("<");
-}
-
 /**
  * The wait a 429 or 503 asks for: seconds, or an HTTP date; undefined when there is
  * none or it cannot be read.
@@ -239,37 +234,11 @@ export function retryAfter(answer: HttpResponse, now = Date.now()): number | und
   return Number.isNaN(at) ? undefined : Math.max(at - now, 0);
 }
 
-/** The first line of an answer's text, where the reference endpoint puts its word. */
-export function firstLine(answer: HttpResponse): string {
-  return answer.body.trimStart().split("\n", 1)[0] ?? "";
-}
-
-/** Longer words are not the endpoint's reason, and would not fit the dialog. */
-const reasonLimit = 160;
-
 /** Refused, with the words after "refused:" when the answer is the endpoint's own refusal. */
 function refused(line: string): ExchangeResult {
   const match = /^refused:(.*)$/i.exec(line.trim());
   const reason = match === null ? undefined : plainReason(match[1]!);
   return reason === undefined ? { outcome: "refused" } : { outcome: "refused", reason };
-}
-
-// Control and format characters: a right-to-left override makes "see \u202Eevah uoy 0001"
-// read as something the endpoint never wrote.
-const unshowable = /[\p{Cc}\p{Cf}\u2028\u2029]/gu;
-
-/**
- * The endpoint's words as they can be shown: control and format characters (bidi
- * overrides, zero-width marks) taken out, blanks joined. Undefined when nothing is left
- * or it is too long to be a reason.
- */
-export function plainReason(text: string): string | undefined {
-  const plain = text.replace(unshowable, " ").replace(/\s+/g, " ").trim();
-  return plain === "" || plain.length > reasonLimit ? undefined : plain;
-}
-
-export function isOk(status: number): boolean {
-  return status >= 200 && status < 300;
 }
 
 /** A client error that says the request was not taken; 408, 425 and 429 ask for a retry. */
