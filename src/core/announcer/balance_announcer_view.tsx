@@ -18,16 +18,16 @@ const visuallyHidden = {
 
 /** A polite live region that tells screen readers the new balance, not every tap of it. */
 export function BalanceAnnouncer() {
-  const S = useS();
+  const s = useS();
   const wallet = useService(IWallet);
   const [text, setText] = useState("");
 
   useEffect(
     () =>
       announceBalance(wallet, (balance) =>
-        setText(`${S.balanceLabel} ${S.shortcutNameCoin} ${S.formatAmount(balance)}`),
+        setText(`${s.balanceLabel} ${s.shortcutNameCoin} ${s.formatAmount(balance)}`),
       ),
-    [wallet, S],
+    [wallet, s],
   );
 
   return (

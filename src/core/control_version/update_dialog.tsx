@@ -10,7 +10,7 @@ import styles from "./update_dialog.module.css";
 
 /** The update dialog's content: title, text and "Update", which leaves it open. */
 export function UpdateDialog({ request }: { request: UpdateDialogRequest }) {
-  const S = useS();
+  const s = useS();
   const urlLauncher = useService(IUrlLauncher);
   const update = () => {
     const started = request.startUpdate?.() ?? Promise.resolve(false);
@@ -37,7 +37,7 @@ export function UpdateDialog({ request }: { request: UpdateDialogRequest }) {
           data-autofocus=""
           sx={{ color: AppColors.accentOnLight }}
         >
-          {S.updateButton}
+          {s.updateButton}
         </Button>
       </div>
     </DialogFrame>

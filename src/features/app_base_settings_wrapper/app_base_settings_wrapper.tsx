@@ -8,17 +8,17 @@ import { IAppBaseSettings } from "./app_base_settings_controller";
 export function AppBaseSettingsWrapper({ children }: { children: ReactNode }) {
   const settings = useService(IAppBaseSettings);
   const lifecycle = useService(ILifecycle);
-  const S = useS();
+  const s = useS();
 
   // Before the first paint: the overlay is up from the first frame (no tap slips through
   // before it), and the start-up requests go out a frame earlier.
   useLayoutEffect(() => {
     // Once, though StrictMode runs effects twice and the boot may have started them.
-    void settings.runFirstChecks(S);
+    void settings.runFirstChecks(s);
     return lifecycle.subscribe((state) => {
-      if (state === "hidden") void settings.runChecks(S);
+      if (state === "hidden") void settings.runChecks(s);
     });
-  }, [settings, lifecycle, S]);
+  }, [settings, lifecycle, s]);
 
   return <>{children}</>;
 }
