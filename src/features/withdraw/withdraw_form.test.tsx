@@ -8,7 +8,7 @@ import { WalletDetails } from "../../models/wallet_details";
 import { chiaAddress, withTypo } from "../../test/chia_fixtures";
 import type { Clipboard } from "../../platform/clipboard";
 import { LayerHosts, LayerStack, LayerStackContext } from "../../shared/theme/layers";
-import { WithdrawForm } from "./withdraw_widget";
+import { WithdrawForm } from "./withdraw_form";
 import { validateWithdrawal, type WithdrawalInput } from "./withdrawal_request";
 
 const address = chiaAddress(3);
