@@ -3,11 +3,10 @@ import { pseudoText } from "../src/messages/messages_en_XA";
 import { chiaAddress } from "../src/test/chia_fixtures";
 import { overlay, seedStorage, today, validAddress } from "./support/app";
 import { addDevanagariFont } from "./support/fonts";
-import { setWithdrawMode } from "./support/withdrawals";
+import { seedHeldHistory } from "./support/withdrawals";
 
 // The app in other languages, at the smallest phone it is made for.
 const small = { width: 320, height: 568 };
-const shownAt = "2026-12-20T17:35:00.000Z";
 
 /**
  * Texts on screen that are cut (their box clips them) or run off the page's sides. Addresses
@@ -72,23 +71,7 @@ async function expectNoEnglish(page: Page, what: string) {
 }
 
 /** Seeds a wallet with one withdrawal held (its resends answer 500) and a history. */
-async function seedHeld(page: Page) {
-  const held = chiaAddress(3101);
-  await setWithdrawMode(held, "500");
-  const entry = (n: number, amount: string, state: string, wallet = chiaAddress(3101 + n)) => ({
-    id: `00000000-0000-4000-8000-00000000010${n}`,
-    amount,
-    wallet,
-    date: today(),
-    at: shownAt,
-    state,
-  });
-  const pending = entry(0, "1500", "pending", held);
-  await seedStorage(page, {
-    Wallet: { balance: "2500.5000000", wallet: held, holds: [pending] },
-    Withdrawals: { withdrawals: [pending, entry(1, "1000", "sent"), entry(2, "2500.5", "failed")] },
-  });
-}
+const seedHeld = (page: Page) => seedHeldHistory(page, 3101, "2500.5000000");
 
 /** The refusal, with its reason, that the endpoint gives every post for `address`. */
 async function refusePostsTo(page: Page, address: string) {

@@ -10,11 +10,10 @@ import {
 } from "./support/app";
 import { chiaAddress } from "../src/test/chia_fixtures";
 import { picture } from "./support/pictures";
-import { setWithdrawMode } from "./support/withdrawals";
+import { seedHeldHistory, setWithdrawMode, shownAt } from "./support/withdrawals";
 
 // Pictures for the README, at the phone size the tests run at. Addresses, ids and times
 // are fixed so that a picture only changes when the app does.
-const shownAt = "2026-12-20T17:35:00.000Z";
 test.use({ timezoneId: "UTC" });
 
 /** Waits until the congratulation's star has grown, so the picture is not of its first frame. */
@@ -119,24 +118,7 @@ test.describe("screenshots", () => {
   ] as const) {
     test(`wallet with held coins and history${suffix}`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      const held = chiaAddress(3001);
-      // Its resends answer 500 at once: the picture shows it on its way.
-      await setWithdrawMode(held, "500");
-      const entry = (n: number, amount: string, state: string, wallet = chiaAddress(3001 + n)) => ({
-        id: `00000000-0000-4000-8000-00000000000${n}`,
-        amount,
-        wallet,
-        date: today(),
-        at: shownAt,
-        state,
-      });
-      const pending = entry(0, "1500", "pending", held);
-      await seedStorage(page, {
-        Wallet: { balance: "500.0000000", wallet: held, holds: [pending] },
-        Withdrawals: {
-          withdrawals: [pending, entry(1, "1000", "sent"), entry(2, "2500.5", "failed")],
-        },
-      });
+      await seedHeldHistory(page, 3001, "500.0000000");
       await page.goto("/wallet");
       await expect(page.getByTestId("held-coins")).toHaveText("500 available · 1,500 pending");
       await adDrawn(page);

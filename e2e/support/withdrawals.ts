@@ -1,7 +1,8 @@
 import { expect, type Page } from "@playwright/test";
 import { bech32m } from "@scure/base";
 import Big from "big.js";
-import { storageKey, tabButton } from "./app";
+import { chiaAddress } from "../../src/test/chia_fixtures";
+import { seedStorage, storageKey, tabButton, today } from "./app";
 
 export const services = `http://127.0.0.1:${process.env.E2E_SERVICES_PORT ?? 8788}`;
 
@@ -96,4 +97,29 @@ export async function refusePosts(page: Page, wallet: string, reason = "not for 
         })
       : route.fallback(),
   );
+}
+
+/** When the seeded history's withdrawals were made, for pictures that do not move. */
+export const shownAt = "2026-12-20T17:35:00.000Z";
+
+/**
+ * Seeds a wallet holding 1,500 for one withdrawal (its resends answer 500, so it stays on its
+ * way) beside an accepted and a refused one; `seed` keeps each test's addresses and ids apart.
+ */
+export async function seedHeldHistory(page: Page, seed: number, balance: string) {
+  const held = chiaAddress(seed);
+  await setWithdrawMode(held, "500");
+  const entry = (n: number, amount: string, state: string, wallet = chiaAddress(seed + n)) => ({
+    id: `00000000-0000-4000-8000-${String(seed * 10 + n).padStart(12, "0")}`,
+    amount,
+    wallet,
+    date: today(),
+    at: shownAt,
+    state,
+  });
+  const pending = entry(0, "1500", "pending", held);
+  await seedStorage(page, {
+    Wallet: { balance, wallet: held, holds: [pending] },
+    Withdrawals: { withdrawals: [pending, entry(1, "1000", "sent"), entry(2, "2500.5", "failed")] },
+  });
 }
