@@ -22,6 +22,7 @@ import {
   loadIsHigh,
   pinnedLauncher,
 } from "./conditions.mjs";
+import { barePage, launchBare } from "./bare_browser.mjs";
 import { censusGrowth, heapAfterGc, heapCensus, percentile, taps } from "./cdp_input.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -105,7 +106,7 @@ const figures = {
   first_tap_worst_ms: {
     target: 33.4,
     inclusive: true,
-    what: "worst, over one first tap due 0 to 1,200 ms after the button is uncovered (a page each), its touch to the frame with the new balance",
+    what: "worst, over one first tap due 0 to 1,200 ms after the button is uncovered (a page each, no DevTools domain on it), its touch to the frame with the new balance",
   },
   start_long_tasks: {
     target: 0,
@@ -645,42 +646,55 @@ function watchFirstTap() {
 }
 
 /**
- * One first tap, due `dueMs` after the button is uncovered, on a fresh page. The touch is
- * sent from here at that moment, stamped with it, whatever the page's main thread does;
- * when this side learns of the uncovering too late, the tap is due when it is sent.
+ * One first tap, due `dueMs` after the button is uncovered, on a fresh page of the bare
+ * browser. The touch is sent from here at that moment, stamped with it, whatever the
+ * page's main thread does; when this side learns of the uncovering too late, the tap is
+ * due when it is sent.
  */
-async function measureFirstTapAt(browser, appUrl, servicesUrl, dueMs) {
-  const { context, page, cdp } = await newPage(browser, servicesUrl, { startWatch: false });
-  await context.addInitScript(watchFirstTap);
-  await page.goto(appUrl, { waitUntil: "commit" });
-  await page.waitForFunction(() => window.__firstTap.marks.uncovered !== null, null, {
-    timeout: 30_000,
-    polling: 5,
+async function measureFirstTapAt(bare, appUrl, dueMs) {
+  const page = await barePage(bare, {
+    viewport,
+    deviceScaleFactor,
+    cpuThrottle: plan.cpuThrottle,
+    initScript: watchFirstTap,
   });
-  const { origin, marks } = await page.evaluate(() => ({
-    origin: performance.timeOrigin,
-    marks: window.__firstTap.marks,
-  }));
+  cleanups.push(() => page.close());
+  await page.goto(appUrl);
+  const { origin, marks } = await inPage(
+    page,
+    `new Promise((resolve) => {
+      const check = () =>
+        window.__firstTap?.marks.uncovered != null
+          ? resolve({ origin: performance.timeOrigin, marks: window.__firstTap.marks })
+          : setTimeout(check, 5);
+      check();
+    })`,
+  );
   const now = () => performance.timeOrigin + performance.now();
   const due = origin + marks.uncovered + dueMs;
   if (due > now()) await sleep(due - now());
   const at = Math.max(due, now());
   const point = { x: marks.x, y: marks.y };
-  await cdp.send("Input.dispatchTouchEvent", {
+  await page.send("Input.dispatchTouchEvent", {
     type: "touchStart",
     touchPoints: [point],
     timestamp: at / 1000,
   });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await page.waitForFunction(
-    () => window.__firstTap.marks.shown !== null && window.__firstTap.marks.viewsUp !== null,
-    null,
-    { timeout: 30_000, polling: 50 },
+  await page.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await inPage(
+    page,
+    `new Promise((resolve) => {
+      const check = () =>
+        window.__firstTap.marks.shown !== null && window.__firstTap.marks.viewsUp !== null
+          ? resolve()
+          : setTimeout(check, 50);
+      check();
+    })`,
   );
   // A second of the views' own work after they are up.
   await sleep(1000);
-  const { longTasks, marks: end } = await page.evaluate(() => window.__firstTap);
-  await context.close();
+  const { longTasks, marks: end } = await inPage(page, "window.__firstTap");
+  await page.close();
   const touched = end.touched ?? at - origin;
   return {
     dueAfterUncoveredMs: touched - end.uncovered,
@@ -693,10 +707,29 @@ async function measureFirstTapAt(browser, appUrl, servicesUrl, dueMs) {
   };
 }
 
-async function measureFirstTaps(browser, appUrl, servicesUrl) {
+const warmed = new WeakSet();
+
+/** `expression` in the page, within 30 s; asked again while the navigation replaces it. */
+async function inPage(page, expression) {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      return await page.evaluate(expression);
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await sleep(20);
+    }
+  }
+}
+
+async function measureFirstTaps(bare, appUrl) {
+  // A browser's first touch ever sets up its input path (100 ms at 4x): not the app's.
+  if (!warmed.has(bare)) {
+    warmed.add(bare);
+    await measureFirstTapAt(bare, appUrl, plan.firstTapDueMs[0]);
+  }
   const taps = [];
-  for (const dueMs of plan.firstTapDueMs)
-    taps.push(await measureFirstTapAt(browser, appUrl, servicesUrl, dueMs));
+  for (const dueMs of plan.firstTapDueMs) taps.push(await measureFirstTapAt(bare, appUrl, dueMs));
   if (process.env.BENCH_DEBUG) console.error(JSON.stringify(taps));
   return {
     first_tap_worst_ms: Math.max(...taps.map((tap) => tap.shownMs)),
@@ -765,7 +798,7 @@ async function measureWithdraw(browser, appUrl, servicesUrl) {
   return shownAt - pressedAt;
 }
 
-async function oneRun(browser, appUrl, servicesUrl, outDir) {
+async function oneRun(browser, bare, appUrl, servicesUrl, outDir) {
   const start = await measureStart(browser, appUrl, servicesUrl, outDir);
   await start.page.context().close();
   const tapPage = await newPage(browser, servicesUrl, { worker: false });
@@ -784,7 +817,7 @@ async function oneRun(browser, appUrl, servicesUrl, outDir) {
   await tapPage.context.close();
   const slow = await measureSlowStart(browser, appUrl, servicesUrl);
   const firstPressWait = await measureFirstPresses(browser, appUrl, servicesUrl);
-  const firstTapFigures = await measureFirstTaps(browser, appUrl, servicesUrl);
+  const firstTapFigures = await measureFirstTaps(bare, appUrl);
   const withdraw = await measureWithdraw(browser, appUrl, servicesUrl);
   return {
     figures: {
@@ -889,12 +922,15 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath: launchPath, args: chromiumFound.args });
   cleanups.push(() => browser.close());
+  // The first taps' pages: the same browser, without Playwright's instrumentation.
+  const bare = await launchBare(launchPath, chromiumFound.args);
+  cleanups.push(() => bare.close());
   const cdp = await browser.newBrowserCDPSession();
   const { product } = await cdp.send("Browser.getVersion");
   await cdp.detach();
   const runs = [];
   for (let i = 0; i < plan.runs; i++) {
-    runs.push(await oneRun(browser, app.url, services.url, outDir));
+    runs.push(await oneRun(browser, bare, app.url, services.url, outDir));
     process.stderr.write(`run ${i + 1}/${plan.runs}: ${JSON.stringify(runs[i].figures)}\n`);
   }
   const loadAverage = [round(loadBefore), round(loadavg()[0])];
