@@ -43,7 +43,7 @@ interface Copy {
 interface Flight {
   plan: FlightPlan;
   startedAt: number;
-  timer: ReturnType<typeof setTimeout>;
+  timer: ReturnType<typeof setTimeout> | undefined;
   done: () => void;
 }
 
@@ -63,6 +63,22 @@ const whenIdle = (work: (left: () => number) => void) =>
   typeof requestIdleCallback === "function"
     ? requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: 1000 })
     : setTimeout(() => work(() => Infinity), 50);
+
+/** A path's name: the copies made for it fly it with no more work. */
+const pathOf = ({ from, up, to, reduced }: FlightPlan) => JSON.stringify([from, up, to, reduced]);
+
+/** Runs `work` once the next frame is drawn, or soon where none is. */
+function afterNextFrame(work: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(fallback);
+    work();
+  };
+  const fallback = setTimeout(once, 100);
+  requestAnimationFrame(() => setTimeout(once, 0));
+}
 
 // Copies prepared in one idle slice at most: each parses its keyframes, so a whole pool
 // at once would hold the main thread past a frame on a slow phone.
@@ -136,26 +152,16 @@ class FlightLayer {
     const content = source.current;
     if (!layer || !content || this.copies.length === 0) return Promise.resolve();
     const plan = this.plan(start, layer);
-    const path = this.keyframesFor(plan);
 
     const copy = this.copies[this.next]!;
     this.next = (this.next + 1) % this.copies.length;
     // The oldest copy flies again: its earlier flight is over.
     copy.flight?.done();
-    this.show(copy, content, plan, path);
-    copy.animation.currentTime = 0;
-    copy.animation.play();
-    if (!this.preparing && this.copies.some((c) => c.path !== path || c.text !== copy.text)) {
-      this.preparing = true;
-      whenIdle((left) => this.prepare(content, left));
-    }
-
     return new Promise<void>((resolve) => {
       const flight: Flight = {
         plan,
         startedAt: performance.now(),
-        // The landing is a timer, so a flight ends on time even where no frame is drawn.
-        timer: setTimeout(() => flight.done(), flightTotalMs(plan)),
+        timer: undefined,
         done: () => {
           if (!this.flights.delete(flight)) return;
           clearTimeout(flight.timer);
@@ -167,6 +173,24 @@ class FlightLayer {
       copy.flight = flight;
       this.flights.add(flight);
       this.count();
+      const fly = () => {
+        if (copy.flight !== flight) return;
+        const path = this.keyframesFor(plan);
+        this.show(copy, content, plan, path);
+        copy.animation.currentTime = 0;
+        copy.animation.play();
+        flight.startedAt = performance.now();
+        // The landing is a timer, so a flight ends on time even where no frame is drawn.
+        flight.timer = setTimeout(() => flight.done(), flightTotalMs(plan));
+        if (!this.preparing && this.copies.some((c) => c.path !== path || c.text !== copy.text)) {
+          this.preparing = true;
+          whenIdle((left) => this.prepare(content, left));
+        }
+      };
+      // A copy not yet made for this path costs its keyframes (and, the first time, their
+      // code): it takes off a frame later, so the press's own frame is not held for it.
+      if (copy.path === pathOf(plan) && copy.text === content.textContent) fly();
+      else afterNextFrame(fly);
     });
   };
 
@@ -188,8 +212,7 @@ class FlightLayer {
 
   /** The path's keyframes, made once while the layout stays; the path's name. */
   private keyframesFor(plan: FlightPlan): string {
-    const { from, up, to, reduced } = plan;
-    const path = JSON.stringify([from, up, to, reduced]);
+    const path = pathOf(plan);
     if (path !== this.frames.path)
       this.frames = { path, keyframes: stopKeyframes(plan, flightStops(plan)) };
     return path;
