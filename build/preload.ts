@@ -1,6 +1,6 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin, Rolldown } from "vite";
 import { serviceAddresses, type ServiceEnv } from "../src/service_addresses.ts";
 
 interface PreloadEnv extends ServiceEnv {
@@ -55,9 +55,10 @@ export function zorbetPreload(): Plugin {
 }
 
 /**
- * Asks V8 to compile the entry chunk eagerly, on a background thread while it streams,
- * instead of lazily on the main thread function by function: the entry's code nearly
- * all runs at start.
+ * Asks V8 to compile whole, on a background thread while they stream, the chunks whose
+ * code nearly all runs once loaded: the entry at start, the views' files when they take
+ * over, the flights' at the first press. Lazily, each function would compile on the main
+ * thread the first time it runs, just as the first taps come.
  */
 export function zorbetCompileHint(): Plugin {
   return {
@@ -65,13 +66,43 @@ export function zorbetCompileHint(): Plugin {
     apply: "build",
     // On the written file: the minifier drops comments, and the hint must come first.
     async writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !chunk.isEntry || !options.dir) continue;
-        const file = join(options.dir, chunk.fileName);
+      if (!options.dir) return;
+      const whole = new Set(viewsFiles(bundle).filter((file) => file.endsWith(".js")));
+      for (const chunk of Object.values(bundle))
+        if (
+          chunk.type === "chunk" &&
+          (chunk.isEntry || chunk.facadeModuleId?.endsWith(flightsModule))
+        )
+          whole.add(chunk.fileName);
+      for (const fileName of whole) {
+        const file = join(options.dir, fileName);
         await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, "utf8")}`);
       }
     },
   };
+}
+
+// What the first press that earns loads.
+const flightsModule = "earn_flights.ts";
+
+type Bundle = Rolldown.OutputBundle;
+
+/** The views' chunk and every file it loads with it (chunks and style sheets), the entry aside. */
+function viewsFiles(bundle: Bundle): string[] {
+  const views = Object.values(bundle).find(
+    (chunk) => chunk.type === "chunk" && chunk.facadeModuleId?.endsWith("start_views.tsx"),
+  );
+  if (!views || views.type !== "chunk") return [];
+  const files = new Set<string>();
+  const add = (file: string) => {
+    const chunk = bundle[file];
+    if (files.has(file) || !chunk || chunk.type !== "chunk" || chunk.isEntry) return;
+    files.add(file);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    chunk.imports.forEach(add);
+  };
+  add(views.fileName);
+  return [...files];
 }
 
 /** The name of the page's list of the views' files, fetched early and run later. */
@@ -88,21 +119,9 @@ export function zorbetViewsFiles(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
-        const bundle = context.bundle ?? {};
-        const views = Object.values(bundle).find(
-          (chunk) => chunk.type === "chunk" && chunk.facadeModuleId?.endsWith("start_views.tsx"),
-        );
-        if (!views || views.type !== "chunk") return [];
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const chunk = bundle[file];
-          if (files.has(file) || !chunk || chunk.type !== "chunk" || chunk.isEntry) return;
-          files.add(file);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-          chunk.imports.forEach(add);
-        };
-        add(views.fileName);
-        const content = [...files].map((file) => `/${file}`).join(" ");
+        const files = viewsFiles(context.bundle ?? {});
+        if (files.length === 0) return [];
+        const content = files.map((file) => `/${file}`).join(" ");
         return [{ tag: "meta", attrs: { name: viewsFilesMeta, content }, injectTo: "head" }];
       },
     },
