@@ -595,10 +595,13 @@ function watchFirstTap() {
     [...document.querySelectorAll("button")].find((b) => b.textContent?.startsWith("GET ZRB!"));
   let centre = null;
   let watching = false;
-  const check = () => {
+  // Drawn in a frame: a box the page's own script lays out is not on screen yet, and
+  // reading it from an observer would pull the frame's layout into that script's task.
+  const check = (inFrame) => {
     const button = find();
     if (!button) return;
     if (marks.drawn === null) {
+      if (!inFrame) return;
       const rect = button.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) return;
       marks.drawn = performance.now();
@@ -633,11 +636,11 @@ function watchFirstTap() {
       marks.viewsUp = performance.now();
   };
   const frame = () => {
-    check();
+    check(true);
     if (marks.viewsUp === null && performance.now() < 30_000) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  new MutationObserver(check).observe(document, {
+  new MutationObserver(() => check(false)).observe(document, {
     subtree: true,
     childList: true,
     attributes: true,
