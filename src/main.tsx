@@ -6,6 +6,7 @@ import "./shared/theme/global.css";
 import { configure, when } from "mobx";
 import { showBootShell } from "./app/boot/boot_shell";
 import { registerHome } from "./app/boot/home_parts";
+import { preloadedAnswersIn } from "./app/boot/start_answers";
 import { fetchViewsEarly, watchPresses } from "./app/boot/views_loading";
 import { handOverOnRequest } from "./app/locator/hand_over";
 import { Locator } from "./app/locator/locator";
@@ -32,6 +33,8 @@ let messages: Promise<S> | undefined;
 // Longer than the gap between a player's taps, short enough that the flights come soon.
 const viewsAfterQuietMs = 400;
 const viewsAtMostMs = 3000;
+// Long past answered checks' end, short beside a start.
+const checksWaitAtMostMs = 50;
 
 /**
  * The entry point: the stores and the earning loop first, drawn as plain DOM, so a
@@ -64,9 +67,18 @@ export async function main(): Promise<void> {
   }
   const s = await messages;
   void registry.get(IAppBaseSettings).runFirstChecks(s);
+  const route = routeOf(window.location.pathname);
+  // Answers that came with the page end the checks within a few ms: waited for, the first
+  // screen comes uncovered instead of under the overlay for a frame.
+  if ((route === "home" || route === "watch") && preloadedAnswersIn()) {
+    const loading = registry.get(LoadingController);
+    await Promise.race([
+      when(() => loading.loadings === 0),
+      new Promise((resolve) => setTimeout(resolve, checksWaitAtMostMs)),
+    ]);
+  }
   // Built on every start: the views place it whenever the clicker tab shows.
   const { page, frame } = registerHome(registry, s);
-  const route = routeOf(window.location.pathname);
   let startViews: typeof import("./app/start_views").startViews | undefined;
   if (route === "home" || route === "watch") {
     const loading = registry.get(LoadingController);
