@@ -224,6 +224,29 @@ test.describe("the start before the views", () => {
     await expect(clickerButton(page)).toBeFocused();
   });
 
+  test("at 200 % zoom, the home tab scrolled before the views stays where it was", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 206, height: 457 });
+    const { release } = await holdViews(page);
+    await page.goto("/");
+    await expect(bootShell(page)).toHaveCount(1);
+    await settled(page);
+    const tab = page.getByTestId("home-tab-0");
+    const top = await tab.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+    expect(top).toBeGreaterThan(0);
+    // The scroll event comes with the next frame: heard by the frame before the views move it.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    release();
+    await viewsShown(page);
+    expect(await tab.evaluate((el) => el.scrollTop)).toBe(top);
+  });
+
   test("before the views, a press flies its copy and shakes the line, and the bar takes a tap", async ({
     page,
   }) => {

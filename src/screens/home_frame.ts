@@ -16,6 +16,8 @@ export interface HomeFrame {
   select(index: number): void;
   /** What a tap on bar item `index` does; until one is set, a tap does nothing. */
   setOnTap(onTap: ((index: number) => void) | undefined): void;
+  /** Scrolls each tab back to where it was: a frame moved to another parent comes back at the top. */
+  placed(): void;
 }
 
 export const HomeFrame = token<HomeFrame>("HomeFrame");
@@ -44,6 +46,7 @@ export function createHomeFrame(s: S): HomeFrame {
   ];
   const tabs = h("div", styles.tabs);
   const boxes: HTMLElement[] = [];
+  const scrolled: number[] = [];
   let selected = 0;
   let onTap: ((index: number) => void) | undefined;
   const frame: HomeFrame = {
@@ -54,11 +57,20 @@ export function createHomeFrame(s: S): HomeFrame {
       if (!box) {
         box = testId(h("div", styles.tab), `home-tab-${index}`);
         boxes[index] = box;
+        const scrolling = box;
+        box.addEventListener("scroll", () => (scrolled[index] = scrolling.scrollTop), {
+          passive: true,
+        });
         tabs.insertBefore(box, boxes.slice(index + 1).find(Boolean) ?? null);
         show(box, index === selected);
       }
       return box;
     },
+    placed: () =>
+      boxes.forEach((box, i) => {
+        const top = scrolled[i] ?? 0;
+        if (top > 0 && box.scrollTop !== top) box.scrollTop = top;
+      }),
     select: (index) => {
       selected = index;
       boxes.forEach((box, i) => show(box, i === index));

@@ -77,7 +77,7 @@ export function HomeTabs({ index, tabs }: HomeTabsProps) {
 
   return (
     <>
-      <DomSlot node={frame.root} />
+      <DomSlot node={frame.root} onPlaced={frame.placed} />
       {pages.map(
         (page, i) =>
           page !== undefined &&
