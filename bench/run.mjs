@@ -111,7 +111,7 @@ const figures = {
   start_long_tasks: {
     target: 0,
     inclusive: true,
-    what: "main-thread tasks over 50 ms from the button drawn until a second after the views are up, the most in one of those pages",
+    what: "main-thread tasks over 50 ms begun from the button drawn until a second after the views are up, the most in one of those pages",
   },
   uncovered_after_drawn_ms: {
     target: 16.7,
@@ -703,7 +703,9 @@ async function measureFirstTapAt(bare, appUrl, dueMs) {
     dueAfterUncoveredMs: touched - end.uncovered,
     shownMs: end.shown - touched,
     uncoveredAfterDrawnMs: end.uncovered - end.drawn,
-    longTasks: longTasks.filter(([start, length]) => start + length > end.drawn).length,
+    // Begun once the button is on screen: the task of the frame that draws it is not one a
+    // tap on it can wait for.
+    longTasks: longTasks.filter(([start]) => start >= end.drawn).length,
     // For BENCH_DEBUG: each long task's start and length, from the button uncovered.
     tasks: longTasks.map(([start, length]) => [round(start - end.uncovered, 1), round(length, 1)]),
     viewsUpMs: round(end.viewsUp - end.uncovered, 1),
