@@ -59,6 +59,7 @@ async function openBanner(page: Page): Promise<void> {
       window as unknown as { AdMobUnderTest: typeof import("../src/platform/admob_ads") }
     ).AdMobUnderTest;
     const banner = new AdMobAds(plugin as never, { settleMs: 100 }).createBanner({
+      label: "Advertisement",
       adUnitId: "ca-app-pub-3940256099942544/6300978111",
       size: { width: 320, height: 100 },
       request: { nonPersonalizedAds: false },

@@ -101,18 +101,37 @@ async function viewsUp(page: Page) {
 
 const looks = [
   // Typed with the device's own digits, and shown with them, its amount isolated.
-  { locale: "ar-EG", dir: "rtl", withdraw: /^سحب \u2068١٬٢٠٠٫٥\u2069 ZRB$/, amount: "١٢٠٠٫٥" },
-  { locale: "ru-RU", dir: "ltr", withdraw: /^Вывести 1\s200,5 ZRB$/, amount: "1 200,5" },
-  { locale: "hi-IN", dir: "ltr", withdraw: /^1,200\.5 ZRB निकालें$/, amount: "1,200.5" },
+  {
+    locale: "ar-EG",
+    dir: "rtl",
+    withdraw: /^سحب \u2068١٬٢٠٠٫٥\u2069 ZRB$/,
+    amount: "١٢٠٠٫٥",
+    ad: "إعلان",
+  },
+  {
+    locale: "ru-RU",
+    dir: "ltr",
+    withdraw: /^Вывести 1\s200,5 ZRB$/,
+    amount: "1 200,5",
+    ad: "Реклама",
+  },
+  {
+    locale: "hi-IN",
+    dir: "ltr",
+    withdraw: /^1,200\.5 ZRB निकालें$/,
+    amount: "1,200.5",
+    ad: "विज्ञापन",
+  },
   {
     locale: "en-XA",
     dir: "ltr",
     withdraw: new RegExp(`^${pseudoText("Withdraw")} 1,200\\.5 ŽŔƁžŕ$`),
     amount: "1200.5",
+    ad: pseudoText("Advertisement"),
   },
 ] as const;
 
-for (const { locale, dir, withdraw, amount } of looks) {
+for (const { locale, dir, withdraw, amount, ad } of looks) {
   test.describe(`in ${locale} at 320 x 568`, () => {
     test.use({ locale, viewport: small, timezoneId: "UTC" });
     const pseudo = locale === "en-XA";
@@ -156,6 +175,8 @@ for (const { locale, dir, withdraw, amount } of looks) {
       await page.screenshot({ path: info.outputPath("wallet-held.png"), fullPage: true });
       expect(await cutOrOverflowing(page), "wallet").toEqual([]);
       if (!pseudo) await expectNoEnglish(page, "wallet");
+      // The banner's ad is named in the page's language too, for a screen reader.
+      await expect(page.getByTestId("ads-banner").getByRole("img")).toHaveAccessibleName(ad);
       const fields = page.getByRole("textbox");
       await fields.nth(0).fill(amount);
       await fields.nth(1).fill(refused);

@@ -100,6 +100,10 @@ export class S {
     return this.lookup.message(fallback, name, []);
   }
 
+  /** The web banner's name for the ad it shows. */
+  get adLabel(): string {
+    return this.text("Advertisement", "adLabel");
+  }
   get amountLabel(): string {
     return this.text("Amount", "amountLabel");
   }

@@ -98,6 +98,7 @@ export const translation: Translation = {
   withdrawalToText: "إلى {address}",
   withdrawalUpdatesTitle: "مستجدات السحب",
   withdrawalsTitle: "عمليات السحب",
+  adLabel: "إعلان",
   amountAmbiguousMessage: "اكتب {grouped} لألف وخمسمئة، و{decimal} لواحد ونصف",
   paidTransactionLinkLabel:
     "عرض المعاملة {transaction} بمبلغ {amount} ZRB، {when}، في مستكشف الكتل",

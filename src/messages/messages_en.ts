@@ -31,6 +31,7 @@ const constant =
 
 function _notInlinedMessages(): Map<string, MessageFunction> {
   return new Map<string, MessageFunction>([
+    ["adLabel", constant("Advertisement")],
     [
       "amountAmbiguousMessage",
       (grouped: string, decimal: string) =>

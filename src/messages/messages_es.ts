@@ -101,6 +101,7 @@ export const translation: Translation = {
   withdrawalToText: "A {address}",
   withdrawalUpdatesTitle: "Novedades de tus retiros",
   withdrawalsTitle: "Retiros",
+  adLabel: "Anuncio",
   amountAmbiguousMessage: "Escribe {grouped} para mil quinientos, {decimal} para uno y medio",
   paidTransactionLinkLabel:
     "Ver la transacción {transaction} de {amount} ZRB, {when}, en el explorador de bloques",

@@ -99,6 +99,7 @@ export const translation: Translation = {
   withdrawalToText: "{address} को",
   withdrawalUpdatesTitle: "निकासी की जानकारी",
   withdrawalsTitle: "निकासियां",
+  adLabel: "विज्ञापन",
   amountAmbiguousMessage: "एक हज़ार पांच सौ के लिए {grouped} लिखें, डेढ़ के लिए {decimal}",
   paidTransactionLinkLabel: "{amount} ZRB का लेनदेन {transaction}, {when}, ब्लॉक एक्सप्लोरर में देखें",
   payoutRefusedHelp: "सहायता चैट में पूछें",

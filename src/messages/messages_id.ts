@@ -99,6 +99,7 @@ export const translation: Translation = {
   withdrawalToText: "Ke {address}",
   withdrawalUpdatesTitle: "Kabar penarikan",
   withdrawalsTitle: "Penarikan",
+  adLabel: "Iklan",
   amountAmbiguousMessage: "Tulis {grouped} untuk seribu lima ratus, {decimal} untuk satu setengah",
   paidTransactionLinkLabel:
     "Lihat transaksi {transaction} sebesar {amount} ZRB, {when}, di penjelajah blok",

@@ -100,6 +100,7 @@ export const translation: Translation = {
   withdrawalToText: "Para {address}",
   withdrawalUpdatesTitle: "Novidades dos seus saques",
   withdrawalsTitle: "Saques",
+  adLabel: "Anúncio",
   amountAmbiguousMessage: "Escreva {grouped} para mil e quinhentos, {decimal} para um e meio",
   paidTransactionLinkLabel:
     "Ver a transação {transaction} de {amount} ZRB, {when}, no explorador de blocos",

@@ -101,6 +101,7 @@ export const translation: Translation = {
   withdrawalToText: "На {address}",
   withdrawalUpdatesTitle: "Новости о выводах",
   withdrawalsTitle: "Выводы",
+  adLabel: "Реклама",
   amountAmbiguousMessage: "Пишите {grouped} для тысячи пятисот, {decimal} для полутора",
   paidTransactionLinkLabel:
     "Открыть транзакцию {transaction} на {amount} ZRB, {when}, в обозревателе блоков",

@@ -102,6 +102,7 @@ export const translation: Translation = {
   withdrawalToText: "Alıcı: {address}",
   withdrawalUpdatesTitle: "Çekim güncellemeleri",
   withdrawalsTitle: "Çekimler",
+  adLabel: "Reklam",
   amountAmbiguousMessage: "Bin beş yüz için {grouped}, bir buçuk için {decimal} yazın",
   paidTransactionLinkLabel:
     "{amount} ZRB tutarındaki {transaction} işlemini ({when}) blok gezgininde görüntüle",

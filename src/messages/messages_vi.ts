@@ -99,6 +99,7 @@ export const translation: Translation = {
   withdrawalToText: "Tới {address}",
   withdrawalUpdatesTitle: "Cập nhật lệnh rút",
   withdrawalsTitle: "Lệnh rút",
+  adLabel: "Quảng cáo",
   amountAmbiguousMessage: "Viết {grouped} cho một nghìn năm trăm, {decimal} cho một rưỡi",
   paidTransactionLinkLabel:
     "Xem giao dịch {transaction} trị giá {amount} ZRB, {when}, trên trình khám phá khối",

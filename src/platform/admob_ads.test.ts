@@ -148,6 +148,7 @@ function setup(listener: BannerAdListener = {}) {
     top = next;
   };
   const banner = ads.createBanner({
+    label: "Advertisement",
     adUnitId: "ca-app-pub-3940256099942544/6300978111",
     size: { width: 320, height: 100 },
     request: { nonPersonalizedAds: false },
@@ -505,6 +506,7 @@ describe("AdMobAds", () => {
     });
     const make = (name: string, seen: string[]) =>
       ads.createBanner({
+        label: "Advertisement",
         adUnitId: name,
         size: { width: 320, height: 100 },
         request: { nonPersonalizedAds: false },
@@ -530,7 +532,7 @@ describe("the banner view's retry policy over AdMob", () => {
       settleMs: 1,
       watch: (_box, onChange) => new FakeWatcher(onChange),
     });
-    const state = new BannerAdState(ads, "unit");
+    const state = new BannerAdState(ads, "unit", "Advertisement");
     state.banner.attach(document.createElement("div"));
     state.load();
     await settle(1);

@@ -27,6 +27,7 @@ function banner(adServerUrl: string, fetchImpl?: typeof fetch) {
     },
   };
   const ad = new WebAds({ adServerUrl, fetch: fetchImpl }).createBanner({
+    label: "Anuncio",
     adUnitId: "unit-1",
     size: { width: 320, height: 100 },
     request: { nonPersonalizedAds: false },
@@ -37,7 +38,7 @@ function banner(adServerUrl: string, fetchImpl?: typeof fetch) {
 }
 
 describe("WebAds banner", () => {
-  it("draws the ad server's image as a link that opens without opener or referrer", async () => {
+  it("draws the ad server's image as a link named as given, that opens without opener or referrer", async () => {
     const t = banner(`${services.url}/banner`);
     t.ad.load();
     await vi.waitFor(() => expect(t.events).toEqual(["loaded"]));
@@ -46,6 +47,11 @@ describe("WebAds banner", () => {
     expect(link.target).toBe("_blank");
     expect(link.href).toMatch(/^https:/);
     expect(t.box.querySelector("img")!.src).toBe(`${services.url}/banner/image.svg`);
+    // Named in the user's language, as the view hands it over.
+    expect([link.getAttribute("aria-label"), t.box.querySelector("img")!.alt]).toEqual([
+      "Anuncio",
+      "Anuncio",
+    ]);
     t.ad.dispose();
     expect(t.box.childElementCount).toBe(0);
   });

@@ -22,6 +22,8 @@ export interface BannerAdListener {
 
 export interface BannerAdOptions {
   adUnitId: string;
+  /** The ad's name for assistive technology, in the user's language. */
+  label: string;
   size: AdSize;
   request: AdRequest;
   listener: BannerAdListener;
@@ -153,10 +155,10 @@ class WebBannerAd implements BannerAd {
     anchor.href = ad.link;
     anchor.target = "_blank";
     anchor.rel = "noopener noreferrer";
-    anchor.setAttribute("aria-label", "Advertisement");
+    anchor.setAttribute("aria-label", this.options.label);
     const image = doc.createElement("img");
     image.src = ad.image;
-    image.alt = "Advertisement";
+    image.alt = this.options.label;
     image.width = this.size.width;
     image.height = this.size.height;
     image.style.display = "block";

@@ -4,6 +4,8 @@ import { render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IAds } from "../../shared/registry/platform_tokens";
 import type { Ads, BannerAd, BannerAdOptions } from "../../platform/ads";
+import { S } from "../../messages/l10n";
+import { SContext } from "../../messages/l10n_context";
 import { registryOf, Services } from "../../test/services";
 import { AdsBannerWidget } from "./ads_banner_widget";
 
@@ -40,18 +42,27 @@ function fakeAds() {
 }
 
 describe("AdsBannerWidget", () => {
-  beforeEach(() => vi.useFakeTimers());
+  let s: S;
+  beforeEach(async () => {
+    s = await S.load({ languageCode: "es" });
+    vi.useFakeTimers();
+  });
   afterEach(() => vi.useRealTimers());
 
-  it("loads one banner into its box; unmounting disposes it and cancels a pending retry", () => {
-    const { ads, banners } = fakeAds();
-    const view = render(
-      <Services registry={registryOf([IAds, ads], [AppConfig, config])}>
+  const widget = (ads: Ads) => (
+    <Services registry={registryOf([IAds, ads], [AppConfig, config])}>
+      <SContext.Provider value={s}>
         <AdsBannerWidget />
-      </Services>,
-    );
+      </SContext.Provider>
+    </Services>
+  );
+
+  it("loads one banner into its box, named in the user's language; unmounting disposes it and cancels a pending retry", () => {
+    const { ads, banners } = fakeAds();
+    const view = render(widget(ads));
     expect(banners).toHaveLength(1);
     const banner = banners[0]!;
+    expect(banner.options.label).toBe("Anuncio");
     expect(banner.loads).toBe(1);
     expect(banner.box).toBe(view.getByTestId("ads-banner"));
     banner.options.listener.onAdFailedToLoad?.({} as BannerAd, { code: 0, message: "offline" });
@@ -63,11 +74,7 @@ describe("AdsBannerWidget", () => {
 
   it("a new view creates and loads a new banner", () => {
     const { ads, banners } = fakeAds();
-    const tree = (
-      <Services registry={registryOf([IAds, ads], [AppConfig, config])}>
-        <AdsBannerWidget />
-      </Services>
-    );
+    const tree = widget(ads);
     render(tree).unmount();
     render(tree);
     expect(banners.map((b) => [b.loads, b.disposed])).toEqual([

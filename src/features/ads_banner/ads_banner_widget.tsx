@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { AppConfig } from "../../shared/registry/app_config";
 import { IAds } from "../../shared/registry/platform_tokens";
+import { useS } from "../../messages/l10n_context";
 import { useService } from "../../shared/registry/registry_context";
 import { AppColors } from "../../shared/theme/custom_theme";
 import { BannerAdState } from "./banner_ad_state";
@@ -9,12 +10,13 @@ import { BannerAdState } from "./banner_ad_state";
 export function AdsBannerWidget() {
   const ads = useService(IAds);
   const { bannerAdUnitId } = useService(AppConfig);
+  const { adLabel } = useS();
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const element = box.current;
     if (!element) return undefined;
-    const state = new BannerAdState(ads, bannerAdUnitId);
+    const state = new BannerAdState(ads, bannerAdUnitId, adLabel);
     state.banner.attach(element);
     state.load();
     const observer =
@@ -26,7 +28,7 @@ export function AdsBannerWidget() {
       observer?.disconnect();
       state.dispose();
     };
-  }, [ads, bannerAdUnitId]);
+  }, [ads, bannerAdUnitId, adLabel]);
 
   return (
     <div style={{ padding: "0 15px", width: "100%", boxSizing: "border-box" }}>

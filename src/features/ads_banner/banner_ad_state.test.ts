@@ -46,7 +46,7 @@ class FakeAds implements Ads {
 
 function setup() {
   const ads = new FakeAds();
-  const state = new BannerAdState(ads, "unit-1");
+  const state = new BannerAdState(ads, "unit-1", "Advertisement");
   state.load();
   return { ads, state, banner: ads.banners[0]! };
 }

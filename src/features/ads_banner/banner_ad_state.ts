@@ -14,9 +14,10 @@ export class BannerAdState {
   private retry: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
-  constructor(ads: Ads, adUnitId: string) {
+  constructor(ads: Ads, adUnitId: string, label: string) {
     this.banner = ads.createBanner({
       adUnitId,
+      label,
       size: bannerSize,
       request: this.request,
       listener: {
