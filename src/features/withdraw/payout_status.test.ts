@@ -14,6 +14,7 @@ import { chiaAddress } from "../../test/chia_fixtures";
 import { WalletController } from "../wallet/wallet_controller";
 import { askPayoutState, PayoutStatus, type PayoutState } from "./payout_status";
 import { WithdrawController } from "./withdraw_controller";
+import { quietBaseSettings } from "../../test/base_settings";
 
 const endpoint = "https://endpoint.example/exec";
 const tx = "ab".repeat(32);
@@ -178,12 +179,11 @@ async function start(
   const store = new SharedPrefsController(await LoadedPreferences.load(plugin));
   const walletController = new WalletController(store, WalletDetails.empty);
   await walletController.init();
-  const settings = { runChecks: async () => {}, runFirstChecks: async () => {}, saved: () => {} };
   const controller = new WithdrawController(
     walletController,
     http,
     new EventHandlerController(),
-    { version: "1.0.3", ...settings },
+    quietBaseSettings("1.0.3"),
     store,
     { endpoint, timeoutMs: 5000, newId: () => "new-1" },
   );

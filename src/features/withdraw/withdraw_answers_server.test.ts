@@ -12,6 +12,7 @@ import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/prefe
 import { chiaAddress } from "../../test/chia_fixtures";
 import { WalletController } from "../wallet/wallet_controller";
 import { WithdrawController } from "./withdraw_controller";
+import { quietBaseSettings } from "../../test/base_settings";
 
 // Answers that are not the endpoint's words, from a real server on 127.0.0.1 through the
 // web client, which follows redirects as a browser does (a 301 turns the post into a GET).
@@ -68,12 +69,7 @@ async function withdrawTo(name: string, readStatus = false) {
     wallet,
     new FetchHttpClient(),
     events,
-    {
-      version: "1.0.3",
-      runChecks: async () => {},
-      runFirstChecks: async () => {},
-      saved: () => {},
-    },
+    quietBaseSettings("1.0.3"),
     store,
     { endpoint: `${origin}/${name}`, timeoutMs: 10_000, readStatus },
   );

@@ -20,9 +20,9 @@ import {
   MemoryPreferencesPlugin,
   type PreferencesPlugin,
 } from "../../platform/preferences";
-import type { IAppBaseSettings } from "../app_base_settings_wrapper/app_base_settings_controller";
 import { WalletController } from "../wallet/wallet_controller";
 import { WithdrawController } from "./withdraw_controller";
+import { quietBaseSettings } from "../../test/base_settings";
 
 const address = chiaAddress(9999);
 const today = new Date(2024, 2, 5, 12, 0);
@@ -134,12 +134,7 @@ async function setup(options: Setup = {}) {
     original(event, notice);
   };
   const http = new RecordingHttp(options.http ?? new FetchHttpClient({ readsRedirects: true }));
-  const settings: IAppBaseSettings = {
-    version: "version" in options ? options.version : "1.0.3",
-    runChecks: async () => {},
-    runFirstChecks: async () => {},
-    saved: () => {},
-  };
+  const settings = quietBaseSettings("version" in options ? options.version : "1.0.3");
   const controller = new WithdrawController(wallet, http, events, settings, store, {
     endpoint: `${services.url}/withdraw${options.query ?? ""}`,
     timeoutMs: options.timeoutMs ?? 5000,
@@ -374,7 +369,7 @@ describe("withdrawFromWallet outcomes", () => {
       t.wallet,
       t.http,
       t.events,
-      { version: "1", runChecks: async () => {}, runFirstChecks: async () => {}, saved: () => {} },
+      quietBaseSettings("1"),
       new SharedPrefsController(await LoadedPreferences.load(new MemoryPreferencesPlugin())),
       { endpoint: "http://127.0.0.1:9/withdraw", timeoutMs: 5000, now: () => today },
     );

@@ -10,6 +10,7 @@ import { LoadedPreferences, MemoryPreferencesPlugin } from "../../platform/prefe
 import { WalletController } from "../wallet/wallet_controller";
 import { defaultResendDelays, resendDelay } from "./resend_schedule";
 import { WithdrawController } from "./withdraw_controller";
+import { quietBaseSettings } from "../../test/base_settings";
 
 // The resend timer alone, on fake timers: the monotonic clock is the fake
 // performance.now(); the wall clock (Date) is moved on its own.
@@ -77,12 +78,7 @@ async function setup(
     wallet,
     endpoint,
     events,
-    {
-      version: "1.0.3",
-      runChecks: async () => {},
-      runFirstChecks: async () => {},
-      saved: () => {},
-    },
+    quietBaseSettings("1.0.3"),
     store,
     {
       endpoint: "https://endpoint.example/exec",
