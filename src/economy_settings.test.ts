@@ -49,7 +49,7 @@ describe("the economy's build settings", () => {
     );
   });
 
-  it("are what a tap earns, what a withdrawal needs and what the texts name", async () => {
+  it("are what a tap earns and what a withdrawal needs", async () => {
     const registry = new Registry();
     const plugin = new MemoryPreferencesPlugin();
     const settings = { ...config, earnPerTap: "0.5", withdrawMinimum: "50", payoutDelayHours: "1" };
@@ -71,27 +71,33 @@ describe("the economy's build settings", () => {
     });
     wallet.addBalanceToWallet(level.tapAmount());
     expect(withdraw.validate({ amount: "10", address })).toMatchObject({ ok: true });
-
-    const s = await S.load({ languageCode: "en" }, settings);
-    expect(s.errorEventWithdrawDescription).toBe("You need to earn 50 ZRB to deposit");
-    expect(s.errorEventWithdrawHeldDescription).toBe(
-      "You need 50 ZRB available: some of your coins are held by a pending withdrawal",
-    );
-    expect(s.successEventDescription).toBe("Your coins will arrive in your wallet within 1 hour");
-    expect(s.withdrawalAcceptedLine("20")).toBe(
-      "20 ZRB accepted: the operator pays it within 1 hour",
-    );
   });
 
-  it("leave the texts as they are by default", async () => {
-    const s = await S.load({ languageCode: "en" }, config);
-    expect(s.errorEventWithdrawDescription).toBe("You need to earn 1000 ZRB to deposit");
-    expect(s.errorEventWithdrawHeldDescription).toBe(
-      "You need 1000 ZRB available: some of your coins are held by a pending withdrawal",
-    );
-    expect(s.successEventDescription).toBe("Your coins will arrive in your wallet within 24 hours");
-    expect(s.withdrawalAcceptedLine("1,500")).toBe(
-      "1,500 ZRB accepted: the operator pays it within 24 hours",
-    );
+  it.each([
+    {
+      what: "leave them as they are by default",
+      settings: config,
+      minimum: "1000",
+      within: "24 hours",
+    },
+    {
+      what: "name the figures set",
+      settings: { ...config, withdrawMinimum: "50", payoutDelayHours: "1" },
+      minimum: "50",
+      within: "1 hour",
+    },
+  ])("in the texts $what", async ({ settings, minimum, within }) => {
+    const s = await S.load({ languageCode: "en" }, settings);
+    expect([
+      s.errorEventWithdrawDescription,
+      s.errorEventWithdrawHeldDescription,
+      s.successEventDescription,
+      s.withdrawalAcceptedLine("1,500"),
+    ]).toEqual([
+      `You need to earn ${minimum} ZRB to deposit`,
+      `You need ${minimum} ZRB available: some of your coins are held by a pending withdrawal`,
+      `Your coins will arrive in your wallet within ${within}`,
+      `1,500 ZRB accepted: the operator pays it within ${within}`,
+    ]);
   });
 });

@@ -2,6 +2,21 @@ import { describe, expect, it, vi } from "vitest";
 import { StorageLease } from "./storage_lease";
 import { createTabLock, SoleTabLock, WebTabLock } from "./tab_lock";
 
+/** A tab lock over Web Locks that grants when `grant` is called, and the channel it listens on. */
+function fakeWebLocks() {
+  let granted: ((lock: Lock | null) => Promise<void> | undefined) | undefined;
+  const locks = {
+    request: (_name: string, _options: unknown, callback: typeof granted) => {
+      granted = callback;
+      return Promise.resolve();
+    },
+  } as unknown as LockManager;
+  const channel = { postMessage: () => {} } as unknown as BroadcastChannel;
+  const lock = new WebTabLock(locks, channel);
+  const grant = () => granted!({ name: "zorbet-storage", mode: "exclusive" } as Lock);
+  return { lock, channel, grant };
+}
+
 describe("createTabLock", () => {
   it.each([
     ["inside the Android shell", true, {}, SoleTabLock],
@@ -31,15 +46,7 @@ describe("createTabLock", () => {
   });
 
   it("with Web Locks the holder owns the records until its hand-over has ended", async () => {
-    let granted: ((lock: Lock | null) => Promise<void> | undefined) | undefined;
-    const locks = {
-      request: (_name: string, _options: unknown, callback: typeof granted) => {
-        granted = callback;
-        return Promise.resolve();
-      },
-    } as unknown as LockManager;
-    const channel = { postMessage: () => {} } as unknown as BroadcastChannel;
-    const lock = new WebTabLock(locks, channel);
+    const { lock, channel, grant } = fakeWebLocks();
     const ownedDuringHandOver: boolean[] = [];
     lock.onTakeOverRequest(async (reason) => {
       expect(reason).toBe("asked");
@@ -47,7 +54,7 @@ describe("createTabLock", () => {
     });
     expect(lock.owns()).toBe(false);
     const acquired = lock.tryAcquire();
-    const released = granted!({ name: "zorbet-storage", mode: "exclusive" } as Lock);
+    const released = grant();
     expect(await acquired).toBe(true);
     expect(lock.owns()).toBe(true);
     channel.onmessage!(new MessageEvent("message", { data: "take-over" }));
@@ -57,20 +64,10 @@ describe("createTabLock", () => {
   });
 
   it("with Web Locks an ask that comes while the tab starts keeps the lock until its answer has run", async () => {
-    let granted: ((lock: Lock | null) => Promise<void> | undefined) | undefined;
-    const locks = {
-      request: (_name: string, _options: unknown, callback: typeof granted) => {
-        granted = callback;
-        return Promise.resolve();
-      },
-    } as unknown as LockManager;
-    const channel = { postMessage: () => {} } as unknown as BroadcastChannel;
-    const lock = new WebTabLock(locks, channel);
+    const { lock, channel, grant } = fakeWebLocks();
     const acquired = lock.tryAcquire();
     let released = false;
-    void granted!({ name: "zorbet-storage", mode: "exclusive" } as Lock)!.then(
-      () => (released = true),
-    );
+    void grant()!.then(() => (released = true));
     expect(await acquired).toBe(true);
     channel.onmessage!(new MessageEvent("message", { data: "take-over" }));
     await new Promise((resolve) => setTimeout(resolve, 10));
