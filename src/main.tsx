@@ -68,20 +68,20 @@ export async function main(): Promise<void> {
   const s = await messages;
   void registry.get(IAppBaseSettings).runFirstChecks(s);
   const route = routeOf(window.location.pathname);
+  const onHome = route === "home" || route === "watch";
+  const loading = registry.get(LoadingController);
   // Answers that came with the page end the checks within a few ms: waited for, the first
   // screen comes uncovered instead of under the overlay for a frame.
-  if ((route === "home" || route === "watch") && preloadedAnswersIn()) {
-    const loading = registry.get(LoadingController);
-    await Promise.race([
-      when(() => loading.loadings === 0),
-      new Promise((resolve) => setTimeout(resolve, checksWaitAtMostMs)),
-    ]);
+  if (onHome && preloadedAnswersIn()) {
+    const checked = when(() => loading.loadings === 0);
+    const timer = setTimeout(() => checked.cancel(), checksWaitAtMostMs);
+    await checked.catch(() => undefined);
+    clearTimeout(timer);
   }
   // Built on every start: the views place it whenever the clicker tab shows.
   const { page, frame } = registerHome(registry, s);
   let startViews: typeof import("./app/start_views").startViews | undefined;
-  if (route === "home" || route === "watch") {
-    const loading = registry.get(LoadingController);
+  if (onHome) {
     const presses = watchPresses();
     shell = showBootShell(registry, frame, page, s, () => presses.hurry());
     // A required update's dialog comes with the views: they start the moment it is due.

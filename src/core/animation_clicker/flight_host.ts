@@ -67,6 +67,10 @@ const whenIdle = (work: (left: () => number) => void) =>
 /** A path's name: the copies made for it fly it with no more work. */
 const pathOf = ({ from, up, to, reduced }: FlightPlan) => JSON.stringify([from, up, to, reduced]);
 
+/** Whether `copy` is made for `path` and shows `text`: then it flies with no more work. */
+const fits = (copy: Copy, path: string, text: string | null) =>
+  copy.path === path && copy.text === text;
+
 /** Runs `work` once the next frame is drawn, or soon where none is. */
 function afterNextFrame(work: () => void): void {
   let ran = false;
@@ -152,6 +156,7 @@ class FlightLayer {
     const content = source.current;
     if (!layer || !content || this.copies.length === 0) return Promise.resolve();
     const plan = this.plan(start, layer);
+    const path = pathOf(plan);
 
     const copy = this.copies[this.next]!;
     this.next = (this.next + 1) % this.copies.length;
@@ -175,21 +180,21 @@ class FlightLayer {
       this.count();
       const fly = () => {
         if (copy.flight !== flight) return;
-        const path = this.keyframesFor(plan);
+        this.keyframesFor(plan, path);
         this.show(copy, content, plan, path);
         copy.animation.currentTime = 0;
         copy.animation.play();
         flight.startedAt = performance.now();
         // The landing is a timer, so a flight ends on time even where no frame is drawn.
         flight.timer = setTimeout(() => flight.done(), flightTotalMs(plan));
-        if (!this.preparing && this.copies.some((c) => c.path !== path || c.text !== copy.text)) {
+        if (!this.preparing && this.copies.some((c) => !fits(c, path, copy.text))) {
           this.preparing = true;
           whenIdle((left) => this.prepare(content, left));
         }
       };
       // A copy not yet made for this path costs its keyframes (and, the first time, their
       // code): it takes off a frame later, so the press's own frame is not held for it.
-      if (copy.path === pathOf(plan) && copy.text === content.textContent) fly();
+      if (fits(copy, path, content.textContent)) fly();
       else afterNextFrame(fly);
     });
   };
@@ -210,12 +215,10 @@ class FlightLayer {
     return { from, up, to, jump, drag, opacity, reduced: prefersReducedMotion() };
   }
 
-  /** The path's keyframes, made once while the layout stays; the path's name. */
-  private keyframesFor(plan: FlightPlan): string {
-    const path = pathOf(plan);
+  /** The path's keyframes, made once while the layout stays. */
+  private keyframesFor(plan: FlightPlan, path: string): void {
     if (path !== this.frames.path)
       this.frames = { path, keyframes: stopKeyframes(plan, flightStops(plan)) };
-    return path;
   }
 
   /** Gives `copy` the source's look and the path's keyframes, where they changed. */
@@ -252,11 +255,10 @@ class FlightLayer {
     const start = this.bounds.get({ current: content });
     if (!this.layer || !start) return;
     const plan = this.plan(start, this.layer);
-    const path = this.keyframesFor(plan);
+    const path = pathOf(plan);
+    this.keyframesFor(plan, path);
     const text = content.textContent;
-    const waiting = this.copies.filter(
-      (copy) => !copy.flight && (copy.path !== path || copy.text !== text),
-    );
+    const waiting = this.copies.filter((copy) => !copy.flight && !fits(copy, path, text));
     let done = 0;
     for (const copy of waiting) {
       if (done >= copiesPerSlice || (done > 0 && left() < 4)) break;
