@@ -106,7 +106,7 @@ const figures = {
   first_tap_worst_ms: {
     target: 33.4,
     inclusive: true,
-    what: "worst, over one first tap due 0 to 1,200 ms after the button is uncovered (a page each, no DevTools domain on it), its touch to the frame with the new balance",
+    what: "worst, over one first tap due 0 to 1,200 ms after the button is uncovered (a page each, no DevTools domain on it, a pen's press), the press to the frame with the new balance",
   },
   start_long_tasks: {
     target: 0,
@@ -578,16 +578,16 @@ async function measureFirstPresses(browser, appUrl, servicesUrl) {
 
 /**
  * In the page from its first script: the button drawn and uncovered (as above), the
- * first touch and the frame that shows the balance it changed, and every long task.
+ * first press and the frame that shows the balance it changed, and every long task.
  */
 function watchFirstTap() {
-  const marks = { drawn: null, uncovered: null, touched: null, shown: null, viewsUp: null };
+  const marks = { drawn: null, uncovered: null, pressed: null, shown: null, viewsUp: null };
   const longTasks = [];
   window.__firstTap = { marks, longTasks };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longTasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
-  window.addEventListener("touchstart", (event) => (marks.touched ??= event.timeStamp), {
+  window.addEventListener("pointerdown", (event) => (marks.pressed ??= event.timeStamp), {
     capture: true,
     passive: true,
   });
@@ -650,19 +650,22 @@ function watchFirstTap() {
 
 /**
  * One first tap, due `dueMs` after the button is uncovered, on a fresh page of the bare
- * browser. The touch is sent from here at that moment, stamped with it, whatever the
+ * browser. The press is sent from here at that moment, stamped with it, whatever the
  * page's main thread does; when this side learns of the uncovering too late, the tap is
- * due when it is sent.
+ * due when it is sent. It is a pen's: DevTools holds a touch until the page has drawn
+ * its next frame (so that listeners added meanwhile hear it), a wait no finger has; a
+ * pen's press goes from the browser to the page's compositor and main thread as a
+ * finger's does, and reaches the same press handler.
  */
 async function measureFirstTapAt(bare, appUrl, dueMs) {
   const page = await barePage(bare, {
+    url: appUrl,
     viewport,
     deviceScaleFactor,
     cpuThrottle: plan.cpuThrottle,
     initScript: watchFirstTap,
   });
   cleanups.push(() => page.close());
-  await page.goto(appUrl);
   const { origin, marks } = await inPage(
     page,
     `new Promise((resolve) => {
@@ -677,13 +680,14 @@ async function measureFirstTapAt(bare, appUrl, dueMs) {
   const due = origin + marks.uncovered + dueMs;
   if (due > now()) await sleep(due - now());
   const at = Math.max(due, now());
-  const point = { x: marks.x, y: marks.y };
-  await page.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [point],
+  const pen = { x: marks.x, y: marks.y, button: "left", clickCount: 1, pointerType: "pen" };
+  await page.send("Input.dispatchMouseEvent", {
+    ...pen,
+    type: "mousePressed",
+    buttons: 1,
     timestamp: at / 1000,
   });
-  await page.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await page.send("Input.dispatchMouseEvent", { ...pen, type: "mouseReleased", buttons: 0 });
   await inPage(
     page,
     `new Promise((resolve) => {
@@ -698,10 +702,10 @@ async function measureFirstTapAt(bare, appUrl, dueMs) {
   await sleep(1000);
   const { longTasks, marks: end } = await inPage(page, "window.__firstTap");
   await page.close();
-  const touched = end.touched ?? at - origin;
+  const pressed = end.pressed ?? at - origin;
   return {
-    dueAfterUncoveredMs: touched - end.uncovered,
-    shownMs: end.shown - touched,
+    dueAfterUncoveredMs: pressed - end.uncovered,
+    shownMs: end.shown - pressed,
     uncoveredAfterDrawnMs: end.uncovered - end.drawn,
     // Begun once the button is on screen: the task of the frame that draws it is not one a
     // tap on it can wait for.
@@ -728,7 +732,7 @@ async function inPage(page, expression) {
 }
 
 async function measureFirstTaps(bare, appUrl) {
-  // A browser's first touch ever sets up its input path (100 ms at 4x): not the app's.
+  // A browser's first press ever sets up its input path (100 ms at 4x): not the app's.
   if (!warmed.has(bare)) {
     warmed.add(bare);
     await measureFirstTapAt(bare, appUrl, plan.firstTapDueMs[0]);
