@@ -16,6 +16,7 @@ import { createVersionText } from "../version_app/version_dom";
 import { VersionAppController } from "../version_app/version_app_controller";
 import { createBalanceCard } from "../wallet/balance_card_dom";
 import { WalletBalance } from "../wallet/wallet_balance";
+import { DomSlot } from "../../shared/dom_slot";
 import { WalletController } from "../wallet/wallet_controller";
 import { BustButtonController } from "./bust_button_controller";
 import { createEarningIsland } from "./earning_island";
@@ -73,7 +74,7 @@ async function harness(stored: Record<string, string> = {}) {
     island.setOnEarned(onTap);
     document.body.append(island.button);
   };
-  return { timer, wallet, level, version, tapImpact, wrap, backButton, button };
+  return { registry, timer, wallet, level, version, tapImpact, wrap, backButton, button };
 }
 
 describe("the boost card", () => {
@@ -128,6 +129,37 @@ describe("the clicker button", () => {
     expect(wallet.walletDetails.balance).toBe("0.0000002");
     expect(tapImpact).toHaveBeenCalledTimes(2);
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the press from the views above it: their handlers hear none of it, the window its end", async () => {
+    const { wallet, wrap, registry } = await harness();
+    const island = createEarningIsland(registry, s);
+    const heard = vi.fn();
+    const lifted = vi.fn();
+    window.addEventListener("pointerup", lifted);
+    render(
+      wrap(
+        <div
+          onPointerDown={heard}
+          onPointerOver={heard}
+          onMouseOver={heard}
+          onTouchStart={heard}
+          onPointerEnter={heard}
+        >
+          <DomSlot node={island.button} />
+        </div>,
+      ),
+    );
+    const button = screen.getByRole("button", { name: "GET ZRB!" });
+    fireEvent.pointerOver(button, { pointerType: "pen" });
+    fireEvent.mouseOver(button);
+    fireEvent.pointerDown(button, { pointerType: "pen", pointerId: 3 });
+    fireEvent.pointerUp(button, { pointerType: "pen", pointerId: 3 });
+    fireEvent.touchStart(button, { changedTouches: [{ identifier: 1 }] });
+    expect(heard).not.toHaveBeenCalled();
+    expect(lifted).toHaveBeenCalledTimes(1);
+    expect(wallet.walletDetails.balance).toBe("0.0000001");
+    window.removeEventListener("pointerup", lifted);
   });
 
   it("counts a keyboard click as a press and ignores the click that follows a pointer press", async () => {

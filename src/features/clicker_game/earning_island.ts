@@ -22,6 +22,15 @@ export interface EarningIsland {
   setOnEarned(run: ((label: HTMLElement) => void) | undefined): void;
 }
 
+const pressEvents = [
+  "pointerover",
+  "pointerout",
+  "mouseover",
+  "mouseout",
+  "pointerdown",
+  "touchstart",
+] as const;
+
 /** The island, made once for the run by the clicker page. */
 export function createEarningIsland(registry: Registry, s: S): EarningIsland {
   const wallet = registry.get(IWallet);
@@ -139,6 +148,10 @@ export function createEarningIsland(registry: Registry, s: S): EarningIsland {
     if (event.repeat && (event.key === "Enter" || event.key === " ")) event.preventDefault();
   });
   button.addEventListener("contextmenu", (event) => event.preventDefault());
+  // The press is the island's alone: the events that come with it stop here, so the views'
+  // event system, listening at their roots above, does no work in the press's own task
+  // (3 ms of a first press at 4x). Those that end a press still reach the window.
+  for (const type of pressEvents) button.addEventListener(type, (event) => event.stopPropagation());
 
   return island;
 }
