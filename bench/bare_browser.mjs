@@ -60,6 +60,9 @@ export async function launchBare(executablePath, args) {
   });
   const send = (method, params = {}, sessionId) =>
     new Promise((resolve, reject) => {
+      // Asked after it is gone (a page closed in the clean-up, say), nothing would answer.
+      if (child.exitCode !== null || child.signalCode !== null)
+        return reject(new Error(`${method}: the browser exited`));
       const id = ++nextId;
       pending.set(id, { resolve, reject, method });
       toBrowser.write(JSON.stringify({ id, method, params, sessionId }) + "\0");
