@@ -3,9 +3,6 @@
 // records a detailed stack, source positions and all, for every Error created: a module
 // that creates one (React's DOM renderer does, at load) is parsed again, 80 ms at 4x,
 // a cost no user's web view pays. The first-tap figures are taken here for that reason.
-// Its pages open on their address, held before their first script: a tab opened on
-// about:blank and then sent to the app tears the blank document's compositor down a
-// second later, in the app's main thread (15-30 ms at 4x).
 import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -13,7 +10,7 @@ import { join } from "node:path";
 
 /**
  * Launches `executablePath` headless with `args` and returns a client for its pipe:
- * `send(method, params, sessionId)`, `on(method, listener)` for its events and `close()`.
+ * `send(method, params, sessionId)` and `close()`.
  */
 export async function launchBare(executablePath, args) {
   const profile = await mkdtemp(join(tmpdir(), "zorbet-bench-"));
@@ -36,7 +33,6 @@ export async function launchBare(executablePath, args) {
   let nextId = 0;
   const pending = new Map();
   const exited = new Promise((resolve) => child.once("exit", resolve));
-  const listeners = new Map();
   let buffered = "";
   fromBrowser.setEncoding("utf8");
   fromBrowser.on("data", (chunk) => {
@@ -45,8 +41,6 @@ export async function launchBare(executablePath, args) {
     while ((end = buffered.indexOf("\0")) >= 0) {
       const message = JSON.parse(buffered.slice(0, end));
       buffered = buffered.slice(end + 1);
-      if (message.method)
-        for (const listener of listeners.get(message.method) ?? []) listener(message.params);
       const waiting = message.id !== undefined && pending.get(message.id);
       if (!waiting) continue;
       pending.delete(message.id);
@@ -67,37 +61,8 @@ export async function launchBare(executablePath, args) {
       pending.set(id, { resolve, reject, method });
       toBrowser.write(JSON.stringify({ id, method, params, sessionId }) + "\0");
     });
-  const on = (method, listener) => {
-    if (!listeners.has(method)) listeners.set(method, new Set());
-    listeners.get(method).add(listener);
-    return () => listeners.get(method).delete(listener);
-  };
-  // Every new target waits for its client before its first script; the ones no page asked
-  // for (the service worker, say) are let go at once.
-  const claims = new Map();
-  on("Target.attachedToTarget", ({ sessionId, targetInfo, waitingForDebugger }) => {
-    const claim = targetInfo.type === "page" && claims.get(targetInfo.browserContextId);
-    if (claim) claim(sessionId);
-    else if (waitingForDebugger)
-      void send("Runtime.runIfWaitingForDebugger", {}, sessionId)
-        .then(() => send("Target.detachFromTarget", { sessionId }))
-        .catch(() => {});
-  });
-  await send("Target.setAutoAttach", {
-    autoAttach: true,
-    waitForDebuggerOnStart: true,
-    flatten: true,
-  });
   return {
     send,
-    /** The session of the page that opens next in `browserContextId`, held before its first script. */
-    claimPage: (browserContextId) =>
-      new Promise((resolve) =>
-        claims.set(browserContextId, (sessionId) => {
-          claims.delete(browserContextId);
-          resolve(sessionId);
-        }),
-      ),
     close: async () => {
       if (child.exitCode === null) {
         send("Browser.close").catch(() => {});
@@ -111,35 +76,34 @@ export async function launchBare(executablePath, args) {
 }
 
 /**
- * A fresh page on `url` in a context of its own, as a phone: `viewport`, touch,
- * `cpuThrottle`, with `initScript` run before the page's own. Only Page, Emulation and
- * Input are enabled; `evaluate` runs an expression without enabling the Runtime domain.
+ * A fresh page in a context of its own, as a phone: `viewport`, touch, `cpuThrottle`,
+ * with `initScript` run before the page's own. Only Page, Emulation and Input are enabled;
+ * `evaluate` runs an expression without enabling the Runtime domain.
  */
-export async function barePage(
-  browser,
-  { url, viewport, deviceScaleFactor, cpuThrottle, initScript },
-) {
+export async function barePage(browser, { viewport, deviceScaleFactor, cpuThrottle, initScript }) {
   const { browserContextId } = await browser.send("Target.createBrowserContext", {
     disposeOnDetach: true,
   });
-  const claimed = browser.claimPage(browserContextId);
-  await browser.send("Target.createTarget", { url, browserContextId });
-  const sessionId = await claimed;
+  const { targetId } = await browser.send("Target.createTarget", {
+    url: "about:blank",
+    browserContextId,
+  });
+  const { sessionId } = await browser.send("Target.attachToTarget", { targetId, flatten: true });
   const send = (method, params) => browser.send(method, params, sessionId);
-  // A held page answers these once it runs: sent first, they come before its first script.
-  const setUp = Promise.all([
-    send("Emulation.setDeviceMetricsOverride", { ...viewport, deviceScaleFactor, mobile: true }),
-    // As a page in the front: a background one gets its frames late.
-    send("Emulation.setFocusEmulationEnabled", { enabled: true }),
-    send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 }),
-    send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle }),
-    send("Page.enable"),
-    send("Page.addScriptToEvaluateOnNewDocument", { source: `(${initScript})();` }),
-  ]);
-  await send("Runtime.runIfWaitingForDebugger");
-  await setUp;
+  await send("Emulation.setDeviceMetricsOverride", {
+    ...viewport,
+    deviceScaleFactor,
+    mobile: true,
+  });
+  // As a page in the front: a background one gets its frames late.
+  await send("Emulation.setFocusEmulationEnabled", { enabled: true });
+  await send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+  await send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle });
+  await send("Page.enable");
+  await send("Page.addScriptToEvaluateOnNewDocument", { source: `(${initScript})();` });
   return {
     send,
+    goto: (url) => send("Page.navigate", { url }),
     /** The value of `expression` (awaited if it is a promise), as JSON. */
     evaluate: async (expression) => {
       const { result, exceptionDetails } = await send("Runtime.evaluate", {

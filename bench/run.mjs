@@ -591,8 +591,12 @@ function watchFirstTap() {
     capture: true,
     passive: true,
   });
+  // The button lives for the run: found once, not in every frame and every mutation.
+  let found = null;
   const find = () =>
-    [...document.querySelectorAll("button")].find((b) => b.textContent?.startsWith("GET ZRB!"));
+    (found ??= [...document.querySelectorAll("button")].find((b) =>
+      b.textContent?.startsWith("GET ZRB!"),
+    ));
   let centre = null;
   let watching = false;
   // Drawn in a frame: a box the page's own script lays out is not on screen yet, and
@@ -615,6 +619,8 @@ function watchFirstTap() {
       marks.uncovered = performance.now();
       marks.x = centre[0];
       marks.y = centre[1];
+      // From here on the frames watch alone: the page's own tasks carry none of this.
+      uncovering.disconnect();
     }
     if (!watching) {
       watching = true;
@@ -640,7 +646,8 @@ function watchFirstTap() {
     if (marks.viewsUp === null && performance.now() < 30_000) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  new MutationObserver(() => check(false)).observe(document, {
+  const uncovering = new MutationObserver(() => check(false));
+  uncovering.observe(document, {
     subtree: true,
     childList: true,
     attributes: true,
@@ -659,13 +666,28 @@ function watchFirstTap() {
  */
 async function measureFirstTapAt(bare, appUrl, dueMs) {
   const page = await barePage(bare, {
-    url: appUrl,
     viewport,
     deviceScaleFactor,
     cpuThrottle: plan.cpuThrottle,
     initScript: watchFirstTap,
   });
   cleanups.push(() => page.close());
+  // A document replaced in the app's own renderer is torn down there a second later (its
+  // compositor, 15-30 ms at 4x, in the app's main thread, as the taps due 800 ms come):
+  // the tab leaves about:blank for another site's small file first, whose renderer it is.
+  const elsewhere = `${appUrl.replace("127.0.0.1", "localhost")}/favicon.svg`;
+  await page.goto(elsewhere);
+  await inPage(
+    page,
+    `new Promise((resolve) => {
+      const check = () =>
+        location.href === ${JSON.stringify(elsewhere)} && document.readyState === "complete"
+          ? resolve()
+          : setTimeout(check, 5);
+      check();
+    })`,
+  );
+  await page.goto(appUrl);
   const { origin, marks } = await inPage(
     page,
     `new Promise((resolve) => {
@@ -675,7 +697,7 @@ async function measureFirstTapAt(bare, appUrl, dueMs) {
           : setTimeout(check, 5);
       check();
     })`,
-  );
+  ).catch(stuck(page, `the page for the tap due ${dueMs} ms`));
   const now = () => performance.timeOrigin + performance.now();
   const due = origin + marks.uncovered + dueMs;
   if (due > now()) await sleep(due - now());
@@ -697,7 +719,7 @@ async function measureFirstTapAt(bare, appUrl, dueMs) {
           : setTimeout(check, 50);
       check();
     })`,
-  );
+  ).catch(stuck(page, `the tap due ${dueMs} ms`));
   // A second of the views' own work after they are up.
   await sleep(1000);
   const { longTasks, marks: end } = await inPage(page, "window.__firstTap");
@@ -716,17 +738,40 @@ async function measureFirstTapAt(bare, appUrl, dueMs) {
   };
 }
 
+/** Rethrows a wait's failure with what the page shows, so a stuck start says where it is. */
+function stuck(page, what) {
+  return async (error) => {
+    const state = await page
+      .evaluate(
+        `JSON.stringify({ marks: window.__firstTap?.marks, href: location.href,
+          covered: document.querySelector('[data-testid="loading-backdrop"]') !== null,
+          text: document.body?.innerText.slice(0, 300) })`,
+      )
+      .catch(() => "unknown");
+    throw new Error(`${what}: ${error.message}; the page: ${state}`);
+  };
+}
+
 const warmed = new WeakSet();
 
 /** `expression` in the page, within 30 s; asked again while the navigation replaces it. */
 async function inPage(page, expression) {
   const deadline = Date.now() + 30_000;
   for (;;) {
+    let timer;
+    const late = new Promise((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`no answer from the page within 30 s: ${expression}`)),
+        Math.max(0, deadline - Date.now()),
+      );
+    });
     try {
-      return await page.evaluate(expression);
+      return await Promise.race([page.evaluate(expression), late]);
     } catch (error) {
       if (Date.now() > deadline) throw error;
       await sleep(20);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
