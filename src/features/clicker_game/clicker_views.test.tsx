@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { getObserverTree, runInAction } from "mobx";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { SharedPrefsController } from "../../core/local_storage/shared_prefs_controller";
 import { IBackButton, IHaptics } from "../../shared/registry/platform_tokens";
 import { RegistryContext } from "../../shared/registry/registry_context";
@@ -137,6 +137,7 @@ describe("the clicker button", () => {
     const heard = vi.fn();
     const lifted = vi.fn();
     window.addEventListener("pointerup", lifted);
+    onTestFinished(() => window.removeEventListener("pointerup", lifted));
     render(
       wrap(
         <div
@@ -159,7 +160,6 @@ describe("the clicker button", () => {
     expect(heard).not.toHaveBeenCalled();
     expect(lifted).toHaveBeenCalledTimes(1);
     expect(wallet.walletDetails.balance).toBe("0.0000001");
-    window.removeEventListener("pointerup", lifted);
   });
 
   it("counts a keyboard click as a press and ignores the click that follows a pointer press", async () => {
